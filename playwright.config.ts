@@ -1,0 +1,50 @@
+import { defineConfig, devices } from '@playwright/test';
+import { chromiumPath } from './scripts/chromium_path.mjs';
+
+const port = Number(process.env.E2E_PORT ?? 4178);
+const baseURL = `http://127.0.0.1:${port}`;
+
+const launchOptions = {
+  executablePath: chromiumPath(),
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+  ],
+};
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  outputDir: 'test-results',
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  retries: process.env.CI ? 1 : 0,
+  reporter: [['list']],
+  timeout: 60_000,
+  use: { baseURL, trace: 'retain-on-failure', launchOptions },
+  projects: [
+    {
+      name: 'phone',
+      use: { ...devices['Pixel 7'], launchOptions },
+    },
+    {
+      name: 'desktop',
+      use: { viewport: { width: 1400, height: 1000 }, launchOptions },
+      // Desktop runs only the tests that say they are about the desktop window.
+      grep: /@desktop/,
+    },
+  ],
+  webServer: {
+    command: `node --import tsx server/src/main.ts`,
+    url: `${baseURL}/`,
+    env: { PORT: String(port), STANDIN_TEST_MODE: '1' },
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
+});

@@ -1,0 +1,49 @@
+import { useCallback, useRef, useSyncExternalStore } from 'react';
+import type { Observable } from 'rxjs';
+import type { Bloc } from './bloc';
+import type { ChangeNotifier } from './change_notifier';
+
+/** Re-renders on every notification of the model and returns it. */
+export function useWatch<T extends ChangeNotifier>(model: T): T {
+  const version = useRef(0);
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      model.subscribe(() => {
+        version.current++;
+        onChange();
+      }),
+    [model],
+  );
+  useSyncExternalStore(subscribe, () => version.current);
+  return model;
+}
+
+/** The current state of a state machine, re-rendering when it announces a new one. */
+export function useBlocState<S>(bloc: Bloc<object, S>): S {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const sub = bloc.stream.subscribe(onChange);
+      return () => sub.unsubscribe();
+    },
+    [bloc],
+  );
+  return useSyncExternalStore(subscribe, () => bloc.state);
+}
+
+/** The latest value of a stream, `initial` until it sends one. A new stream starts from `initial` again. */
+export function useStream<T>(stream: Observable<T> | null | undefined, initial: T): T {
+  const cache = useRef<{ stream: Observable<T> | null | undefined; value: T }>({ stream, value: initial });
+  if (cache.current.stream !== stream) cache.current = { stream, value: initial };
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!stream) return () => undefined;
+      const sub = stream.subscribe((v) => {
+        if (cache.current.stream === stream) cache.current.value = v;
+        onChange();
+      });
+      return () => sub.unsubscribe();
+    },
+    [stream],
+  );
+  return useSyncExternalStore(subscribe, () => cache.current.value);
+}

@@ -1,0 +1,39 @@
+/** Navigation as views and code without a view see it: push by path with an optional parameter object. */
+export interface Navigation {
+  /** Pushes a location ("/topic?id=3"); `params` is kept with the new history entry. */
+  push(location: string, params?: unknown): void;
+  replace(location: string, params?: unknown): void;
+  pop(): void;
+  canPop(): boolean;
+}
+
+/** Parameter objects by history entry key; records also travel as JSON in `history.state` (see route_params). */
+export class RouteParamStore {
+  private readonly byKey = new Map<string, unknown>();
+
+  set(key: string, params: unknown): void {
+    if (params === undefined) this.byKey.delete(key);
+    else this.byKey.set(key, params);
+  }
+
+  get(key: string): unknown {
+    return this.byKey.get(key);
+  }
+
+  has(key: string): boolean {
+    return this.byKey.has(key);
+  }
+}
+
+export const kRouteParams = new RouteParamStore();
+
+/** The JSON form of a parameter object, for `history.state`; functions and cycles are never persisted. */
+export function paramsToJson(params: unknown): unknown {
+  if (params === undefined || params === null) return null;
+  try {
+    const text = JSON.stringify(params, (_k, v: unknown) => (typeof v === 'function' ? undefined : v));
+    return text === undefined ? null : (JSON.parse(text) as unknown);
+  } catch {
+    return null;
+  }
+}
