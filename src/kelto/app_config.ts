@@ -14,7 +14,9 @@ export class AppConfig {
 
   /** The raw value, null when the key is missing. */
   get(key: string): unknown {
-    return Object.prototype.hasOwnProperty.call(AppConfig._configs, key) ? (AppConfig._configs[key] ?? null) : null;
+    return Object.prototype.hasOwnProperty.call(AppConfig._configs, key)
+      ? (AppConfig._configs[key] ?? null)
+      : null;
   }
 
   getString(key: string, options?: { defaultValue?: string }): string | null {

@@ -27,7 +27,9 @@ export interface ScreenSize {
 
 export const RegistryContext = createContext<ProviderRegistry | null>(null);
 export const LocalizationsContext = createContext<Localizations>(identityLocalizations);
-export const NavigationContext = createContext<{ navigation: Navigation; location: RouteLocation } | null>(null);
+export const NavigationContext = createContext<{ navigation: Navigation; location: RouteLocation } | null>(
+  null,
+);
 
 export interface BuildContextInit {
   registry: ProviderRegistry;
@@ -96,7 +98,8 @@ function readScreen(): ScreenSize {
 let screenCache: ScreenSize | null = null;
 function screenSnapshot(): ScreenSize {
   const next = readScreen();
-  if (!screenCache || screenCache.width !== next.width || screenCache.height !== next.height) screenCache = next;
+  if (!screenCache || screenCache.width !== next.width || screenCache.height !== next.height)
+    screenCache = next;
   return screenCache;
 }
 

@@ -13,7 +13,9 @@ export class ClientConfig extends AppConfig {
   private constructor() {
     super();
     this.appApiUrl = this.getString('client__appApiUrl');
-    this.appId = this.getString('client__appId', { defaultValue: ClientConfig.defaultAppId }) ?? ClientConfig.defaultAppId;
+    this.appId =
+      this.getString('client__appId', { defaultValue: ClientConfig.defaultAppId }) ??
+      ClientConfig.defaultAppId;
     this.appName = this.getString('client__appName', { defaultValue: 'App' }) ?? 'App';
   }
 

@@ -42,7 +42,13 @@ export class OverlayController extends ChangeNotifier {
 export const kOverlay = new OverlayController();
 
 /** Renders the overlay's entries above its child, in the order they were shown. */
-export function OverlayHost({ controller = kOverlay, children }: { controller?: OverlayController; children?: ReactNode }) {
+export function OverlayHost({
+  controller = kOverlay,
+  children,
+}: {
+  controller?: OverlayController;
+  children?: ReactNode;
+}) {
   const entries = useSyncExternalStore(controller.subscribe, () => controller.entries);
   return (
     <>

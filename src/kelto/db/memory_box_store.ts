@@ -61,7 +61,8 @@ export class MemoryBoxStore implements BoxStore {
   }
 
   registerAdapter<T>(adapter: TypeAdapter<T>): void {
-    if (adapter.typeId < 0 || adapter.typeId > 223) throw new RangeError(`Type id ${adapter.typeId} is out of 0 to 223.`);
+    if (adapter.typeId < 0 || adapter.typeId > 223)
+      throw new RangeError(`Type id ${adapter.typeId} is out of 0 to 223.`);
     if (this.adapters.has(adapter.typeId)) {
       throw new Error(`There is already a TypeAdapter for typeId ${adapter.typeId}.`);
     }

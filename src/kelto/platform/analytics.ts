@@ -20,7 +20,8 @@ export class ConsoleAnalytics implements Analytics {
 
 export class MemoryAnalytics implements Analytics {
   readonly screens: string[] = [];
-  readonly events: { name: string; parameters?: Record<string, string | number | boolean> | undefined }[] = [];
+  readonly events: { name: string; parameters?: Record<string, string | number | boolean> | undefined }[] =
+    [];
 
   logScreenView(screenName: string): Promise<void> {
     this.screens.push(screenName);

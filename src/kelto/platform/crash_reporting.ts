@@ -1,15 +1,28 @@
 /** Where uncaught errors go. No service is reachable here, so the web layer writes to the debug console. */
 export interface CrashReporting {
-  recordError(error: unknown, stack?: string | null, context?: { fatal?: boolean; reason?: string }): Promise<void>;
+  recordError(
+    error: unknown,
+    stack?: string | null,
+    context?: { fatal?: boolean; reason?: string },
+  ): Promise<void>;
   setCollectionEnabled(enabled: boolean): Promise<void>;
 }
 
 export class ConsoleCrashReporting implements CrashReporting {
   private enabled = false;
 
-  recordError(error: unknown, stack?: string | null, context?: { fatal?: boolean; reason?: string }): Promise<void> {
+  recordError(
+    error: unknown,
+    stack?: string | null,
+    context?: { fatal?: boolean; reason?: string },
+  ): Promise<void> {
     if (this.enabled) {
-      console.error('[crash]', context?.reason ?? '', error, stack ?? (error instanceof Error ? error.stack : ''));
+      console.error(
+        '[crash]',
+        context?.reason ?? '',
+        error,
+        stack ?? (error instanceof Error ? error.stack : ''),
+      );
     }
     return Promise.resolve();
   }
@@ -25,7 +38,11 @@ export class MemoryCrashReporting implements CrashReporting {
   readonly errors: { error: unknown; stack?: string | null; reason?: string | undefined }[] = [];
   enabled = false;
 
-  recordError(error: unknown, stack?: string | null, context?: { fatal?: boolean; reason?: string }): Promise<void> {
+  recordError(
+    error: unknown,
+    stack?: string | null,
+    context?: { fatal?: boolean; reason?: string },
+  ): Promise<void> {
     this.errors.push({ error, stack, reason: context?.reason });
     return Promise.resolve();
   }

@@ -1,0 +1,25 @@
+/** The edition's settings that are not keys of the configuration map; bound once by the entry point. */
+export interface EditionSettings {
+  /** Basic authorisation pair of every API client. Never logged or shown. */
+  readonly clientId: string;
+  readonly clientSecret: string;
+  /** AES-256 key of the content answers, standard base64 (44 characters). */
+  readonly contentKey: string;
+  /** Base of the grammar API, ending in "/api/conv". */
+  readonly grammarBaseUrl: string;
+  /** Language code of the language this edition teaches. */
+  readonly learningLanguageCode: string;
+  /** HTTP time-out of every API call, in milliseconds. */
+  readonly httpTimeoutMs: number;
+}
+
+let current: EditionSettings | null = null;
+
+export function bindEditionSettings(settings: EditionSettings): void {
+  current = settings;
+}
+
+export function editionSettings(): EditionSettings {
+  if (!current) throw new Error('The edition settings are not bound yet.');
+  return current;
+}
