@@ -1,0 +1,85 @@
+import type { AnalyticsRouteObserver } from './platform/analytics';
+import { AppConfig, type ConfigMap } from './app_config';
+import type { AppModel } from './app_model';
+import type { BoxStore } from './db/box_store';
+import { boxStore } from './db/box_store_binding';
+import type { HiveBoxManager } from './db/hive_box_manager';
+import type { BootApp, BootPackageCreator } from './package/boot';
+import { PackageManager } from './package/manage';
+import type {
+  AppLifecycleState,
+  ProviderEntry,
+  ResponsiveBreakpoint,
+  RouteBuilder,
+  RouteWrapper,
+} from './routes';
+
+/** The application object: registers and boots the packages and collects what they contribute. */
+export class MainApplication {
+  readonly config: ConfigMap;
+  readonly appName: string;
+  readonly packageManager: PackageManager;
+  readonly providers: ProviderEntry[] = [];
+  readonly routeWrappers: RouteWrapper[] = [];
+  readonly providersAfterModel: ProviderEntry[] = [];
+  readonly routes = new Map<string, RouteBuilder>();
+  readonly navigatorObservers: AnalyticsRouteObserver[] = [];
+  readonly rootCreator: BootPackageCreator<BootApp>;
+  readonly hiveBoxManagers: HiveBoxManager<unknown>[] = [];
+  readonly breakpoints: ResponsiveBreakpoint[] = [];
+  initialRouteBuilder: RouteBuilder | null = null;
+  introRouteBuilder: RouteBuilder | null = null;
+  appModel: AppModel | null = null;
+
+  constructor(
+    appName: string,
+    rootCreator: BootPackageCreator<BootApp>,
+    config: ConfigMap,
+    options: { log?: (line: string) => void } = {},
+  ) {
+    this.appName = appName;
+    this.rootCreator = rootCreator;
+    this.config = config;
+    this.packageManager = new PackageManager(options.log);
+    this._initPackageManage();
+  }
+
+  private _initPackageManage(): void {
+    AppConfig.configs = this.config;
+    this.packageManager.registerPackage(this.rootCreator);
+    for (const pkg of this.packageManager.packages) pkg.bootPackage(this);
+  }
+
+  /** A path already present keeps its place and takes the new builder. */
+  registerRoutes(routes: Record<string, RouteBuilder>): void {
+    for (const [path, builder] of Object.entries(routes)) this.routes.set(path, builder);
+  }
+
+  setInitialRoute(builder: RouteBuilder): void {
+    this.routes.set('/home', builder);
+    this.initialRouteBuilder = builder;
+  }
+
+  setIntroRoute(builder: RouteBuilder): void {
+    this.routes.set('/app_intro', builder);
+    this.introRouteBuilder = builder;
+  }
+
+  registerHiveBoxs(managers: readonly HiveBoxManager<unknown>[]): void {
+    this.hiveBoxManagers.push(...managers);
+  }
+
+  async init(model: AppModel, store: BoxStore = boxStore.instance): Promise<boolean> {
+    this.appModel = model;
+    await store.init();
+    for (const manager of this.hiveBoxManagers) {
+      manager.registerAdapter(store);
+      if (manager.openAtStart) await manager.openBox(store);
+    }
+    return true;
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    for (const pkg of this.packageManager.packages) pkg.didChangeAppLifecycleState(state);
+  }
+}

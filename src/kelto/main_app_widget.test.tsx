@@ -1,0 +1,132 @@
+import { act, render, screen } from '@testing-library/react';
+import { createTheme } from '@mui/material/styles';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppModel } from './app_model';
+import type { AppTheme } from './app_theme';
+import { MemoryBoxStore } from './db/memory_box_store';
+import { MainApplication } from './main_app';
+import { MainApplicationWidget } from './main_app_widget';
+import { BootApp, BootPackage, BootPackageCreator } from './package/boot';
+import { MemoryCrashReporting, crashReporting } from './platform/crash_reporting';
+
+const theme = { name: 'ThemeCollection.Default', data: createTheme() } as AppTheme;
+
+/** Steps the tests drive by hand: each first-loading call waits for its own release. */
+const gate = {
+  calls: [] as string[],
+  releases: [] as (() => void)[],
+  failOnce: false,
+  reset() {
+    this.calls = [];
+    this.releases = [];
+    this.failOnce = false;
+  },
+  async releaseAll() {
+    await act(async () => {
+      while (this.releases.length > 0) {
+        this.releases.shift()?.();
+        await new Promise((r) => setTimeout(r, 0));
+      }
+    });
+  },
+};
+
+class SlowChild extends BootPackage {
+  static override readonly className = 'SlowChild';
+  constructor() {
+    super('slow_child');
+  }
+  override initLoadingFirst(): Promise<void> {
+    gate.calls.push('slow_child');
+    if (gate.failOnce) {
+      gate.failOnce = false;
+      return Promise.reject(new Error('first loading failed'));
+    }
+    return new Promise((resolve) => gate.releases.push(resolve));
+  }
+}
+class LastChild extends BootPackage {
+  static override readonly className = 'LastChild';
+  constructor() {
+    super('last_child');
+  }
+  override initLoadingFirst(): Promise<void> {
+    gate.calls.push('last_child');
+    return Promise.resolve();
+  }
+}
+class TestRoot extends BootApp {
+  static override readonly className = 'TestRoot';
+  constructor() {
+    super('test_root');
+  }
+  override packageForRegister() {
+    return [new BootPackageCreator(SlowChild), new BootPackageCreator(LastChild)];
+  }
+  override bootPackage(app: MainApplication): void {
+    app.setInitialRoute(() => <p>home page</p>);
+    app.setIntroRoute(() => <p>intro page</p>);
+  }
+}
+
+async function start(launched: boolean) {
+  const app = new MainApplication('Test', new BootPackageCreator(TestRoot), {});
+  const model = new AppModel({ theme, launched, locale: 'en', localeSecond: 'en' });
+  await app.init(model, new MemoryBoxStore());
+  render(<MainApplicationWidget application={app} />);
+  return { app, model };
+}
+
+let reports: MemoryCrashReporting;
+beforeEach(() => {
+  gate.reset();
+  window.history.replaceState(null, '', '/');
+  reports = new MemoryCrashReporting();
+  crashReporting.bind(reports);
+});
+afterEach(() => {
+  gate.reset();
+});
+
+describe('MainApplicationWidget', () => {
+  it.each([
+    [false, 'intro page'],
+    [true, 'home page'],
+  ])('shows the loading page while first loading runs, then (launched %s) the %s', async (launched, page) => {
+    await start(launched);
+    expect(await screen.findByTestId('app-loading')).toBeInTheDocument();
+    expect(screen.queryByText(page)).toBeNull();
+    await gate.releaseAll();
+    expect(await screen.findByText(page)).toBeInTheDocument();
+    expect(gate.calls).toEqual(['slow_child', 'last_child']);
+  });
+
+  it('reports a failing first-loading step, goes on with the next package and completes', async () => {
+    gate.failOnce = true;
+    const { model } = await start(true);
+    expect(await screen.findByText('home page')).toBeInTheDocument();
+    expect(gate.calls).toEqual(['slow_child', 'last_child']);
+    expect(model.loadingComplete).toBe(true);
+    expect(reports.errors.map((e) => (e.error as Error).message)).toEqual(['first loading failed']);
+  });
+
+  it('runs the first-loading steps once more when a restart is asked for during a run', async () => {
+    const { model } = await start(true);
+    await screen.findByTestId('app-loading');
+    act(() => model.restartApp());
+    await gate.releaseAll();
+    await gate.releaseAll();
+    expect(await screen.findByText('home page')).toBeInTheDocument();
+    expect(gate.calls).toEqual(['slow_child', 'last_child', 'slow_child', 'last_child']);
+  });
+
+  it('shows the home page after the introduction ends', async () => {
+    const { model } = await start(false);
+    await gate.releaseAll();
+    await screen.findByText('intro page');
+    act(() => model.setLaunched());
+    expect(await screen.findByTestId('app-loading')).toBeInTheDocument();
+    await gate.releaseAll();
+    expect(await screen.findByText('home page')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,311 @@
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider, createTheme, useTheme } from '@mui/material/styles';
+import { Outlet, RouterProvider, createBrowserRouter, useLocation, useNavigate } from 'react-router';
+import { AppModel } from './app_model';
+import { PageArgumentsContext } from './page_arguments';
+import {
+  BuildContext,
+  LocalizationsContext,
+  NavigationContext,
+  RegistryContext,
+  type Localizations,
+  identityLocalizations,
+  useBuildContext,
+  useScreenSize,
+} from './build_context';
+import { useWatch } from './hooks';
+import type { MainApplication } from './main_app';
+import { type Navigation, kRouteParams, paramsToJson } from './navigation';
+import { OverlayHost } from './overlay';
+import { reportError } from './platform/crash_reporting';
+import { ProviderRegistry } from './provider_registry';
+import {
+  type PageArguments,
+  type RouteBuilder,
+  kDefaultBreakpoints,
+  type ResponsiveBreakpoint,
+} from './routes';
+import { AppLoading } from './widgets/app_loading';
+import { ResponsiveContext, breakpointFor } from './responsive';
+
+/** The build context above the router: sees every provider and the app model. */
+export let kApplicationContext: BuildContext | null = null;
+/** The build context of the router's navigator, for dialogs and navigation from code without a view. */
+export let kNavigatorContext: BuildContext | null = null;
+
+/** Where the app finds the texts of its interface language; the localisation module installs the real one. */
+export type LocalizationsFactory = (application: MainApplication, locale: string) => Promise<Localizations>;
+let localizationsFactory: LocalizationsFactory = () => Promise.resolve(identityLocalizations);
+
+export function setLocalizationsFactory(factory: LocalizationsFactory): void {
+  localizationsFactory = factory;
+}
+
+interface HistoryState {
+  entryId?: string;
+  params?: unknown;
+}
+
+let entrySeq = 0;
+
+function NavigationBridge({ children }: { children: ReactNode }) {
+  const navigate = useNavigate();
+  const location = useLocation();
+  const value = useMemo(() => {
+    const go = (to: string, params: unknown, replace: boolean) => {
+      const entryId = `e${Date.now().toString(36)}${(entrySeq++).toString(36)}`;
+      kRouteParams.set(entryId, params);
+      const state: HistoryState = { entryId, params: paramsToJson(params) };
+      void Promise.resolve(navigate(to, { state, replace })).catch((e: unknown) =>
+        reportError(e, 'navigate'),
+      );
+    };
+    const navigation: Navigation = {
+      push: (to, params) => go(to, params, false),
+      replace: (to, params) => go(to, params, true),
+      pop: () => {
+        if (window.history.length > 1) void Promise.resolve(navigate(-1)).catch(() => undefined);
+        else go('/', undefined, true);
+      },
+      canPop: () => window.history.length > 1,
+    };
+    const state = (location.state ?? null) as HistoryState | null;
+    return {
+      navigation,
+      location: {
+        pathname: location.pathname,
+        search: location.search,
+        hash: location.hash,
+        key: state?.entryId ?? location.key,
+        state: location.state,
+      },
+    };
+  }, [navigate, location]);
+  return <NavigationContext.Provider value={value}>{children}</NavigationContext.Provider>;
+}
+
+function NavigatorContextFinder() {
+  const context = useBuildContext();
+  kNavigatorContext = context;
+  useEffect(() => {
+    kNavigatorContext = context;
+  }, [context]);
+  return null;
+}
+
+function RootLayout({ background }: { background: string }) {
+  return (
+    <NavigationBridge>
+      <NavigatorContextFinder />
+      <ResponsiveLayout background={background}>
+        <Outlet />
+      </ResponsiveLayout>
+    </NavigationBridge>
+  );
+}
+
+function ResponsiveLayout({ background, children }: { background: string; children: ReactNode }) {
+  const breakpoints = useContextBreakpoints();
+  const { width } = useScreenSize();
+  const bp = breakpointFor(breakpoints, width);
+  return (
+    <ResponsiveContext.Provider value={bp}>
+      <div data-breakpoint={bp?.name ?? 'MOBILE'} style={{ minHeight: '100dvh', background }}>
+        {children}
+      </div>
+    </ResponsiveContext.Provider>
+  );
+}
+
+let currentBreakpoints: readonly ResponsiveBreakpoint[] = kDefaultBreakpoints;
+function useContextBreakpoints(): readonly ResponsiveBreakpoint[] {
+  return currentBreakpoints;
+}
+
+/** One route's page: its arguments and its builder's view inside the packages' wrappers, the first outermost. */
+function RoutePage({
+  name,
+  builder,
+  application,
+}: {
+  name: string;
+  builder: RouteBuilder;
+  application: MainApplication;
+}) {
+  const context = useBuildContext();
+  const loc = context.location;
+  const state = (loc?.state ?? null) as HistoryState | null;
+  const args: PageArguments = {
+    name,
+    uri: loc ? `${loc.pathname}${loc.search}${loc.hash}` : name,
+    params: loc && kRouteParams.has(loc.key) ? kRouteParams.get(loc.key) : (state?.params ?? undefined),
+  };
+  let content = (
+    <PageArgumentsContext.Provider value={args}>{builder(context)}</PageArgumentsContext.Provider>
+  );
+  for (let i = application.routeWrappers.length - 1; i >= 0; i--) {
+    const wrap = application.routeWrappers[i];
+    if (wrap) content = <>{wrap(content)}</>;
+  }
+  return content;
+}
+
+function StartRoute({ application, model }: { application: MainApplication; model: AppModel }) {
+  useWatch(model);
+  const context = useBuildContext();
+  if (!model.isReady) {
+    return (
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '100dvh' }}>
+        <AppLoading />
+      </div>
+    );
+  }
+  const builder = model.launched ? application.initialRouteBuilder : application.introRouteBuilder;
+  return <>{builder ? builder(context) : null}</>;
+}
+
+function NotFoundPage() {
+  return (
+    <div style={{ padding: 24, textAlign: 'center', fontFamily: 'Nunito, sans-serif' }}>
+      <h1 style={{ fontSize: 20 }}>Page not found</h1>
+    </div>
+  );
+}
+
+function buildRouter(application: MainApplication, model: AppModel) {
+  const children = [...application.routes.entries()]
+    .filter(([path]) => path !== '/')
+    .map(([path, builder]) => ({
+      path,
+      element: <RoutePage name={path} builder={builder} application={application} />,
+    }));
+  const start: RouteBuilder = () => <StartRoute application={application} model={model} />;
+  children.push({ path: '/', element: <RoutePage name="/" builder={start} application={application} /> });
+  children.push({ path: '*', element: <NotFoundPage /> });
+  return createBrowserRouter([{ element: <RootLayout background="#F5F5F5" />, children }]);
+}
+
+function ApplicationOverlayFinder({ children }: { children: ReactNode }) {
+  const context = useBuildContext();
+  kApplicationContext = context;
+  return <>{children}</>;
+}
+
+/** Runs each package's first-loading step, one at a time in boot order; a failing step is reported and skipped. */
+export async function runFirstLoading(
+  application: MainApplication,
+  context: BuildContext,
+  model: AppModel,
+): Promise<void> {
+  for (const pkg of application.packageManager.packages) {
+    try {
+      await pkg.initLoadingFirst(context, model);
+    } catch (error) {
+      reportError(error, `initLoadingFirst of ${pkg.packageName}`);
+    }
+  }
+}
+
+function AppView({ application, model }: { application: MainApplication; model: AppModel }) {
+  useWatch(model);
+  const context = useBuildContext();
+  const loading = useRef(false);
+  const contextRef = useRef(context);
+  contextRef.current = context;
+  const [localizations, setLocalizations] = useState<Localizations>(identityLocalizations);
+
+  // Starts a first-loading run whenever the model says loading is not complete. A restart asked for during a run
+  // bumps the model's generation and runs the steps once more after it.
+  const { loadingComplete, loadingGeneration } = model;
+  useEffect(() => {
+    if (loadingComplete || loading.current) return;
+    loading.current = true;
+    const run = async () => {
+      let generation: number;
+      do {
+        generation = model.loadingGeneration;
+        await runFirstLoading(application, contextRef.current, model);
+      } while (generation !== model.loadingGeneration);
+      model.setLoadingComplete();
+    };
+    void run()
+      .catch((e: unknown) => reportError(e, 'first loading'))
+      .finally(() => {
+        loading.current = false;
+      });
+  }, [application, model, loadingComplete, loadingGeneration]);
+
+  useEffect(() => {
+    const onVisibility = () =>
+      application.didChangeAppLifecycleState(document.visibilityState === 'visible' ? 'resumed' : 'paused');
+    const onHide = () => application.didChangeAppLifecycleState('detached');
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', onHide);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', onHide);
+    };
+  }, [application]);
+
+  const locale = model.locale;
+  useEffect(() => {
+    if (!locale) return;
+    let cancelled = false;
+    localizationsFactory(application, locale)
+      .then((l) => {
+        if (!cancelled) setLocalizations(l);
+      })
+      .catch((e: unknown) => reportError(e, 'localisations'));
+    return () => {
+      cancelled = true;
+    };
+  }, [application, locale]);
+
+  currentBreakpoints = application.breakpoints.length > 0 ? application.breakpoints : kDefaultBreakpoints;
+  const key = model.key;
+  // A new key (the introduction has ended) rebuilds the whole app view from scratch.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const router = useMemo(() => buildRouter(application, model), [application, model, key]);
+  const parentTheme = useTheme();
+  const theme = model.theme?.data ?? parentTheme;
+
+  useEffect(() => {
+    document.title = application.appName;
+  }, [application.appName]);
+
+  return (
+    <LocalizationsContext.Provider value={localizations}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <OverlayHost>
+          <RouterProvider key={model.key} router={router} />
+        </OverlayHost>
+      </ThemeProvider>
+    </LocalizationsContext.Provider>
+  );
+}
+
+const fallbackTheme = createTheme();
+
+/** The root view: providers, the app model, then the router with every package's routes. */
+export function MainApplicationWidget({ application }: { application: MainApplication }) {
+  const model = application.appModel;
+  if (!model) throw new Error('MainApplication.init must run before the root view is built.');
+  const registry = useMemo(() => {
+    const r = new ProviderRegistry();
+    for (const p of application.providers) r.register(p.token, p.create);
+    r.register(AppModel, () => model);
+    for (const p of application.providersAfterModel) r.register(p.token, p.create);
+    return r;
+  }, [application, model]);
+  return (
+    <RegistryContext.Provider value={registry}>
+      <ThemeProvider theme={fallbackTheme}>
+        <ApplicationOverlayFinder>
+          <AppView application={application} model={model} />
+        </ApplicationOverlayFinder>
+      </ThemeProvider>
+    </RegistryContext.Provider>
+  );
+}

@@ -1,0 +1,40 @@
+export type DevicePlatform = 'android' | 'ios' | 'macos' | 'windows' | 'linux';
+
+const known: readonly DevicePlatform[] = ['android', 'ios', 'macos', 'windows', 'linux'];
+
+/** The device platform from the user agent; `override` (the VITE_PLATFORM setting) wins when it names one. */
+export function detectPlatform(
+  nav: { userAgent: string; userAgentData?: { platform?: string } } | undefined,
+  override?: string,
+): DevicePlatform {
+  const forced = override?.trim().toLowerCase();
+  if (forced && (known as readonly string[]).includes(forced)) return forced as DevicePlatform;
+  const hint = nav?.userAgentData?.platform?.toLowerCase() ?? '';
+  const ua = nav?.userAgent.toLowerCase() ?? '';
+  if (hint.includes('android') || ua.includes('android')) return 'android';
+  if (/iphone|ipad|ipod/.test(ua) || hint === 'ios') return 'ios';
+  if (hint.includes('mac') || ua.includes('mac os')) return 'macos';
+  if (hint.includes('win') || ua.includes('windows')) return 'windows';
+  return 'linux';
+}
+
+let current: DevicePlatform | null = null;
+
+export const devicePlatform = {
+  get current(): DevicePlatform {
+    if (!current) {
+      const env = import.meta.env as Record<string, string | undefined>;
+      current = detectPlatform(typeof navigator === 'undefined' ? undefined : navigator, env.VITE_PLATFORM);
+    }
+    return current;
+  },
+  bind(platform: DevicePlatform): void {
+    current = platform;
+  },
+  get isMobile(): boolean {
+    return this.current === 'android' || this.current === 'ios';
+  },
+  get isDesktop(): boolean {
+    return !this.isMobile;
+  },
+};

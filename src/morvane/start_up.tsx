@@ -1,0 +1,91 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppModel } from '../kelto/app_model';
+import { bindEditionSettings } from '../kelto/edition_settings';
+import { MainApplication } from '../kelto/main_app';
+import { MainApplicationWidget } from '../kelto/main_app_widget';
+import { BootPackageCreator } from '../kelto/package/boot';
+import { AnalyticsRouteObserver, ConsoleAnalytics } from '../kelto/platform/analytics';
+import { crashReporting } from '../kelto/platform/crash_reporting';
+import { LocalFirebaseCore } from '../kelto/platform/firebase_core';
+import { systemChrome } from '../kelto/platform/system_chrome';
+import { ErrorBoundary } from '../kelto/widgets/error_boundary';
+import { GameClientBootPackage } from '../conversation/boot';
+import { CoreConst } from '../kelto_core/const';
+import { CoreTheme } from '../kelto_core/theme';
+import { buildConfigMap, editionSettingsValues } from './edition';
+
+const zoneMessage = 'runZonedGuarded: Caught error in my root zone.';
+
+/** Hooks uncaught errors of the page and of promise chains to crash reporting. */
+export function installErrorHooks(target: Window = window): () => void {
+  const onError = (event: ErrorEvent) => {
+    const error: unknown = event.error ?? event.message;
+    void crashReporting.instance.recordError(error, error instanceof Error ? (error.stack ?? null) : null);
+  };
+  const onRejection = (event: PromiseRejectionEvent) => {
+    const reason: unknown = event.reason;
+    void crashReporting.instance.recordError(reason, reason instanceof Error ? (reason.stack ?? null) : null);
+  };
+  target.addEventListener('error', onError);
+  target.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    target.removeEventListener('error', onError);
+    target.removeEventListener('unhandledrejection', onRejection);
+  };
+}
+
+/** Start-up: from the edition's map to a running view tree. */
+export async function main(root: HTMLElement): Promise<MainApplication> {
+  bindEditionSettings(editionSettingsValues);
+  const config = buildConfigMap();
+  const rootCreator = new BootPackageCreator(GameClientBootPackage);
+  const analytics = new ConsoleAnalytics();
+  const appName = typeof config.client__appName === 'string' ? config.client__appName : 'App';
+  const application = new MainApplication(appName, rootCreator, config);
+  application.navigatorObservers.push(new AnalyticsRouteObserver(analytics));
+
+  const launched = await CoreConst.getLaunched();
+  const theme = await CoreTheme.getTheme();
+  const locale = await CoreConst.getAppLocale();
+  const localeSecond = await CoreConst.getAppLocaleSecond();
+  const model = new AppModel({ theme, launched, locale, localeSecond });
+  await application.init(model);
+  await new LocalFirebaseCore().initializeApp();
+
+  await systemChrome.setPreferredOrientationsPortrait();
+  await systemChrome.setEnabledSystemUIMode();
+
+  installErrorHooks();
+  void crashReporting.instance.setCollectionEnabled(true).catch(() => undefined);
+
+  try {
+    createRoot(root, {
+      onUncaughtError: (error) => {
+        console.debug(zoneMessage);
+        void crashReporting.instance.recordError(
+          error,
+          error instanceof Error ? (error.stack ?? null) : null,
+        );
+      },
+    }).render(
+      <StrictMode>
+        <ErrorBoundary
+          onError={(error, info) =>
+            void crashReporting.instance.recordError(error, info.componentStack ?? null, { reason: 'view' })
+          }
+        >
+          <MainApplicationWidget application={application} />
+        </ErrorBoundary>
+      </StrictMode>,
+    );
+  } catch (error) {
+    console.debug(zoneMessage);
+    void crashReporting.instance.recordError(error, error instanceof Error ? (error.stack ?? null) : null);
+  }
+
+  systemChrome.configureDesktopWindow(
+    typeof config.client__appName === 'string' ? config.client__appName : null,
+  );
+  return application;
+}
