@@ -22,7 +22,9 @@ export class AppConfig {
   getString(key: string, options?: { defaultValue?: string }): string | null {
     const value = this.get(key);
     if (value === null || value === undefined) return options?.defaultValue ?? null;
-    return typeof value === 'string' ? value : String(value);
+    if (typeof value === 'string') return value;
+    if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+    return JSON.stringify(value) ?? '';
   }
 
   /** A text is true exactly when it is "true"; a boolean as it is; anything else gives the default. */

@@ -4,12 +4,7 @@ export interface Equatable {
 }
 
 export function isEquatable(value: unknown): value is Equatable {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    'props' in value &&
-    Array.isArray((value as { props: unknown }).props)
-  );
+  return typeof value === 'object' && value !== null && 'props' in value && Array.isArray(value.props);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 import type { Bloc } from './bloc';
 import type { ChangeNotifier } from './change_notifier';
@@ -32,18 +32,14 @@ export function useBlocState<S>(bloc: Bloc<object, S>): S {
 
 /** The latest value of a stream, `initial` until it sends one. A new stream starts from `initial` again. */
 export function useStream<T>(stream: Observable<T> | null | undefined, initial: T): T {
-  const cache = useRef<{ stream: Observable<T> | null | undefined; value: T }>({ stream, value: initial });
-  if (cache.current.stream !== stream) cache.current = { stream, value: initial };
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (!stream) return () => undefined;
-      const sub = stream.subscribe((v) => {
-        if (cache.current.stream === stream) cache.current.value = v;
-        onChange();
-      });
-      return () => sub.unsubscribe();
-    },
-    [stream],
-  );
-  return useSyncExternalStore(subscribe, () => cache.current.value);
+  const [latest, setLatest] = useState<{ stream: Observable<T> | null | undefined; value: T }>({
+    stream,
+    value: initial,
+  });
+  useEffect(() => {
+    if (!stream) return;
+    const sub = stream.subscribe((value) => setLatest({ stream, value }));
+    return () => sub.unsubscribe();
+  }, [stream]);
+  return latest.stream === stream ? latest.value : initial;
 }

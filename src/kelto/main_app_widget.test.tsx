@@ -2,14 +2,14 @@ import { act, render, screen } from '@testing-library/react';
 import { createTheme } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppModel } from './app_model';
-import type { AppTheme } from './app_theme';
+import { AppTheme } from './app_theme';
 import { MemoryBoxStore } from './db/memory_box_store';
 import { MainApplication } from './main_app';
 import { MainApplicationWidget } from './main_app_widget';
 import { BootApp, BootPackage, BootPackageCreator } from './package/boot';
 import { MemoryCrashReporting, crashReporting } from './platform/crash_reporting';
 
-const theme = { name: 'ThemeCollection.Default', data: createTheme() } as AppTheme;
+const theme = new AppTheme('ThemeCollection.Default', createTheme());
 
 /** Steps the tests drive by hand: each first-loading call waits for its own release. */
 const gate = {

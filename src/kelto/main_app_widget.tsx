@@ -1,11 +1,11 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, createTheme, useTheme } from '@mui/material/styles';
 import { Outlet, RouterProvider, createBrowserRouter, useLocation, useNavigate } from 'react-router';
 import { AppModel } from './app_model';
 import { PageArgumentsContext } from './page_arguments';
 import {
-  BuildContext,
+  type BuildContext,
   LocalizationsContext,
   NavigationContext,
   RegistryContext,
@@ -29,10 +29,27 @@ import {
 import { AppLoading } from './widgets/app_loading';
 import { ResponsiveContext, breakpointFor } from './responsive';
 
+const appContexts: { application: BuildContext | null; navigator: BuildContext | null } = {
+  application: null,
+  navigator: null,
+};
+
 /** The build context above the router: sees every provider and the app model. */
-export let kApplicationContext: BuildContext | null = null;
+export function kApplicationContext(): BuildContext {
+  if (!appContexts.application) throw new Error('The application is not running yet.');
+  return appContexts.application;
+}
+
 /** The build context of the router's navigator, for dialogs and navigation from code without a view. */
-export let kNavigatorContext: BuildContext | null = null;
+export function kNavigatorContext(): BuildContext {
+  if (!appContexts.navigator) throw new Error('The router is not shown yet.');
+  return appContexts.navigator;
+}
+
+/** Whether the router's navigator context exists yet. */
+export function hasNavigatorContext(): boolean {
+  return appContexts.navigator !== null;
+}
 
 /** Where the app finds the texts of its interface language; the localisation module installs the real one. */
 export type LocalizationsFactory = (application: MainApplication, locale: string) => Promise<Localizations>;
@@ -48,6 +65,13 @@ interface HistoryState {
 }
 
 let entrySeq = 0;
+
+/** `history.state` is outside data: only an object with a text `entryId` is ours. */
+function readHistoryState(value: unknown): HistoryState | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const v = value as Record<string, unknown>;
+  return { entryId: typeof v.entryId === 'string' ? v.entryId : undefined, params: v.params };
+}
 
 function NavigationBridge({ children }: { children: ReactNode }) {
   const navigate = useNavigate();
@@ -70,7 +94,8 @@ function NavigationBridge({ children }: { children: ReactNode }) {
       },
       canPop: () => window.history.length > 1,
     };
-    const state = (location.state ?? null) as HistoryState | null;
+    const raw: unknown = location.state;
+    const state = readHistoryState(raw);
     return {
       navigation,
       location: {
@@ -78,7 +103,7 @@ function NavigationBridge({ children }: { children: ReactNode }) {
         search: location.search,
         hash: location.hash,
         key: state?.entryId ?? location.key,
-        state: location.state,
+        state: raw,
       },
     };
   }, [navigate, location]);
@@ -87,26 +112,38 @@ function NavigationBridge({ children }: { children: ReactNode }) {
 
 function NavigatorContextFinder() {
   const context = useBuildContext();
-  kNavigatorContext = context;
-  useEffect(() => {
-    kNavigatorContext = context;
+  useLayoutEffect(() => {
+    appContexts.navigator = context;
   }, [context]);
   return null;
 }
 
-function RootLayout({ background }: { background: string }) {
+function RootLayout({
+  background,
+  breakpoints,
+}: {
+  background: string;
+  breakpoints: readonly ResponsiveBreakpoint[];
+}) {
   return (
     <NavigationBridge>
       <NavigatorContextFinder />
-      <ResponsiveLayout background={background}>
+      <ResponsiveLayout background={background} breakpoints={breakpoints}>
         <Outlet />
       </ResponsiveLayout>
     </NavigationBridge>
   );
 }
 
-function ResponsiveLayout({ background, children }: { background: string; children: ReactNode }) {
-  const breakpoints = useContextBreakpoints();
+function ResponsiveLayout({
+  background,
+  breakpoints,
+  children,
+}: {
+  background: string;
+  breakpoints: readonly ResponsiveBreakpoint[];
+  children: ReactNode;
+}) {
   const { width } = useScreenSize();
   const bp = breakpointFor(breakpoints, width);
   return (
@@ -116,11 +153,6 @@ function ResponsiveLayout({ background, children }: { background: string; childr
       </div>
     </ResponsiveContext.Provider>
   );
-}
-
-let currentBreakpoints: readonly ResponsiveBreakpoint[] = kDefaultBreakpoints;
-function useContextBreakpoints(): readonly ResponsiveBreakpoint[] {
-  return currentBreakpoints;
 }
 
 /** One route's page: its arguments and its builder's view inside the packages' wrappers, the first outermost. */
@@ -135,7 +167,7 @@ function RoutePage({
 }) {
   const context = useBuildContext();
   const loc = context.location;
-  const state = (loc?.state ?? null) as HistoryState | null;
+  const state = readHistoryState(loc?.state);
   const args: PageArguments = {
     name,
     uri: loc ? `${loc.pathname}${loc.search}${loc.hash}` : name,
@@ -183,12 +215,17 @@ function buildRouter(application: MainApplication, model: AppModel) {
   const start: RouteBuilder = () => <StartRoute application={application} model={model} />;
   children.push({ path: '/', element: <RoutePage name="/" builder={start} application={application} /> });
   children.push({ path: '*', element: <NotFoundPage /> });
-  return createBrowserRouter([{ element: <RootLayout background="#F5F5F5" />, children }]);
+  const breakpoints = application.breakpoints.length > 0 ? application.breakpoints : kDefaultBreakpoints;
+  return createBrowserRouter([
+    { element: <RootLayout background="#F5F5F5" breakpoints={breakpoints} />, children },
+  ]);
 }
 
 function ApplicationOverlayFinder({ children }: { children: ReactNode }) {
   const context = useBuildContext();
-  kApplicationContext = context;
+  useLayoutEffect(() => {
+    appContexts.application = context;
+  }, [context]);
   return <>{children}</>;
 }
 
@@ -212,7 +249,9 @@ function AppView({ application, model }: { application: MainApplication; model: 
   const context = useBuildContext();
   const loading = useRef(false);
   const contextRef = useRef(context);
-  contextRef.current = context;
+  useLayoutEffect(() => {
+    contextRef.current = context;
+  }, [context]);
   const [localizations, setLocalizations] = useState<Localizations>(identityLocalizations);
 
   // Starts a first-loading run whenever the model says loading is not complete. A restart asked for during a run
@@ -262,7 +301,6 @@ function AppView({ application, model }: { application: MainApplication; model: 
     };
   }, [application, locale]);
 
-  currentBreakpoints = application.breakpoints.length > 0 ? application.breakpoints : kDefaultBreakpoints;
   const key = model.key;
   // A new key (the introduction has ended) rebuilds the whole app view from scratch.
   // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -21,7 +21,7 @@ export function provider<T>(
   token: ProviderToken<T>,
   create: (registry: ProviderRegistry) => T,
 ): ProviderEntry {
-  return { token, create } as ProviderEntry;
+  return { token, create };
 }
 
 /** The arguments every page receives. */

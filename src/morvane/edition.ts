@@ -1,7 +1,7 @@
 import { MaterialColor } from '../kelto/material_color';
 import type { EditionSettings } from '../kelto/edition_settings';
 
-const env: Record<string, string | undefined> = import.meta.env as Record<string, string | undefined>;
+const env: Record<string, string | undefined> = import.meta.env;
 
 function setting(name: string, fallback: string): string {
   const v = env[name];
