@@ -166,12 +166,17 @@ describe('date parsing', () => {
     expect(toDateTimeOrNull(text)?.getTime()).toBe(ms);
   });
 
-  it.each([['not a date'], ['March 5 2024'], ['2024-02-30'], ['2024-13-01'], ['2024-03-05T25:00'], [''], [null]])(
-    'toDateTimeOrNull(%j) is null',
-    (text) => {
-      expect(toDateTimeOrNull(text)).toBeNull();
-    },
-  );
+  it.each([
+    ['not a date'],
+    ['March 5 2024'],
+    ['2024-02-30'],
+    ['2024-13-01'],
+    ['2024-03-05T25:00'],
+    [''],
+    [null],
+  ])('toDateTimeOrNull(%j) is null', (text) => {
+    expect(toDateTimeOrNull(text)).toBeNull();
+  });
 
   it('toDateTimeOr gives the fallback', () => {
     const fallback = new Date(0);
