@@ -1,0 +1,165 @@
+// @vitest-environment node
+import { randomBytes } from 'node:crypto';
+import { gzipSync } from 'node:zlib';
+import { afterEach, describe, expect, it } from 'vitest';
+import { bindEditionSettings, editionSettings } from '../../kelto/edition_settings';
+import { Decrypt, DecryptError, decodeBase64, gunzipStrict } from './decrypt';
+import { encryptCbc, keyBytes, outerBody, seal, sealParts } from './testing/envelope';
+
+const key = keyBytes(editionSettings().contentKey);
+const payload = {
+  data: {
+    talks: [
+      { id: 1, learnTranslate: { sentence: 'How are you?' }, nativeTranslate: { sentence: 'Nasılsın?' } },
+      { id: 2, learnTranslate: { sentence: 'Fine, thanks — ünïcödé 😀' } },
+    ],
+  },
+  extra: null,
+};
+
+/** An envelope whose plaintext layer is the given bytes, encrypted properly. */
+function withPlaintext(plaintext: Buffer): string {
+  const iv = randomBytes(16);
+  return outerBody({ iv: iv.toString('base64'), value: encryptCbc(key, iv, plaintext).toString('base64') });
+}
+
+/** An envelope whose gzip layer is the given bytes. */
+function withGzip(gz: Uint8Array): string {
+  return withPlaintext(Buffer.from(Buffer.from(gz).toString('base64'), 'utf8'));
+}
+
+describe('Decrypt', () => {
+  it('opens an envelope sealed with the edition key into the answer object', async () => {
+    const body = seal(payload, key);
+    await expect(Decrypt.decryptJsonResponse({ data: body })).resolves.toEqual(payload);
+  });
+
+  it('exposes each layer: decrypt gives the base64 of the gzip stream, gzDecode its text', async () => {
+    const parts = sealParts(payload, key);
+    const plain = await Decrypt.decrypt(parts.body);
+    expect(plain).toBe(parts.gzip.toString('base64'));
+    expect(Decrypt.gzDecode(plain)).toBe(JSON.stringify(payload));
+  });
+
+  it('ignores members of the envelope besides "iv" and "value"', async () => {
+    const parts = sealParts(payload, key);
+    const body = outerBody({ mac: 'x', ...parts.outer, tag: 1 });
+    await expect(Decrypt.decryptJsonResponse({ data: body })).resolves.toEqual(payload);
+  });
+
+  it('replaces malformed UTF-8 in the plaintext layer instead of rejecting it', async () => {
+    const body = withPlaintext(Buffer.from([0x41, 0xff, 0x42, 0xc3]));
+    await expect(Decrypt.decrypt(body)).resolves.toBe('A\uFFFDB\uFFFD');
+    // The replaced text is then no base64, so the full decode fails.
+    await expect(Decrypt.decryptJsonResponse({ data: body })).rejects.toThrow(DecryptError);
+  });
+
+  const gz = gzipSync(Buffer.from(JSON.stringify(payload)));
+  const crcFlipped = Buffer.from(gz);
+  crcFlipped[crcFlipped.length - 8]! ^= 1;
+  const sizeFlipped = Buffer.from(gz);
+  sizeFlipped[sizeFlipped.length - 4]! ^= 1;
+  const hugeSize = Buffer.from(gz);
+  hugeSize.writeUInt32LE(0xffffffff, hugeSize.length - 4);
+  const good = sealParts(payload, key);
+  const badPadding = (() => {
+    const plain = Buffer.concat([good.plaintext, Buffer.alloc(16 - (good.plaintext.length % 16), 0)]);
+    plain[plain.length - 1] = 17;
+    return outerBody({ iv: good.outer.iv, value: encryptCbc(key, good.iv, plain, false).toString('base64') });
+  })();
+
+  const failures: [string, unknown][] = [
+    ['a body that is not text', { iv: 'x' }],
+    ['a body with a trailing newline', `${good.body}\n`],
+    ['a body in the URL-safe alphabet', good.body.replace(/\+/g, '-').replace(/\//g, '_') + '-_'],
+    ['a body cut to a length that is no multiple of 4', good.body.slice(0, -1)],
+    ['an empty body', ''],
+    ['a body that is not UTF-8', Buffer.from([0x7b, 0xff, 0x7d]).toString('base64')],
+    ['a body that is not JSON', Buffer.from('{iv:1}').toString('base64')],
+    ['an envelope that is an array', outerBody([good.outer.iv, good.outer.value])],
+    ['an envelope without "iv"', outerBody({ value: good.outer.value })],
+    ['an envelope with a numeric "iv"', outerBody({ iv: 5, value: good.outer.value })],
+    ['an envelope without "value"', outerBody({ iv: good.outer.iv })],
+    ['an IV of 12 bytes', outerBody({ iv: randomBytes(12).toString('base64'), value: good.outer.value })],
+    ['a ciphertext that is no whole number of blocks', outerBody({ ...good.outer, value: 'AAAA' })],
+    ['an empty ciphertext', outerBody({ ...good.outer, value: '' })],
+    [
+      'a wrong key',
+      outerBody({
+        ...good.outer,
+        value: encryptCbc(randomBytes(32), good.iv, good.plaintext).toString('base64'),
+      }),
+    ],
+    ['bad padding', badPadding],
+    ['a plaintext that is not base64', withPlaintext(Buffer.from('H4sI not base64'))],
+    ['a plaintext that is not gzip', withGzip(Buffer.from('plain text, not compressed'))],
+    ['a gzip stream cut short', withGzip(gz.subarray(0, gz.length - 12))],
+    ['a gzip stream with a wrong CRC', withGzip(crcFlipped)],
+    ['a gzip stream with a wrong length', withGzip(sizeFlipped)],
+    ['a gzip stream claiming 4 GiB', withGzip(hugeSize)],
+    ['decompressed bytes that are not UTF-8', withGzip(gzipSync(Buffer.from([0x7b, 0xfe, 0x7d])))],
+    ['decompressed text that is not JSON', withGzip(gzipSync(Buffer.from('{"data":')))],
+    ['decompressed JSON that is an array', withGzip(gzipSync(Buffer.from('[1,2]')))],
+    ['decompressed JSON that is null', withGzip(gzipSync(Buffer.from('null')))],
+  ];
+
+  it.each(failures)('fails with a DecryptError on %s', async (_name, data) => {
+    await expect(Decrypt.decryptJsonResponse({ data })).rejects.toThrow(DecryptError);
+  });
+
+  it('fails on bad padding in decrypt itself, giving no plaintext', async () => {
+    await expect(Decrypt.decrypt(badPadding)).rejects.toThrow(/padding/);
+  });
+
+  describe('key setting', () => {
+    const saved = editionSettings();
+    afterEach(() => {
+      bindEditionSettings(saved);
+      Decrypt.resetKeyForTest();
+    });
+
+    it.each([
+      ['not base64', 'not a key!'],
+      ['16 bytes', randomBytes(16).toString('base64')],
+    ])('rejects a key setting that is %s without echoing it', async (_name, contentKey) => {
+      bindEditionSettings({ ...saved, contentKey });
+      Decrypt.resetKeyForTest();
+      const error = await Decrypt.decrypt(good.body).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(DecryptError);
+      expect(String(error)).not.toContain(contentKey);
+    });
+  });
+});
+
+describe('decodeBase64', () => {
+  it('agrees with the platform decoder on canonical texts of every length up to 64 bytes', () => {
+    for (let n = 0; n <= 64; n++) {
+      const bytes = randomBytes(n);
+      expect(Buffer.from(decodeBase64(bytes.toString('base64')))).toEqual(bytes);
+    }
+  });
+
+  it.each([
+    ['a missing padding', 'QQ'],
+    ['padding in the middle', 'QQ==QUFB'],
+    ['three padding characters', 'Q==='],
+    ['non-zero unused bits before "=="', 'QR=='],
+    ['non-zero unused bits before "="', 'QUF='],
+    ['a blank', 'QU FB'],
+    ['a non-ASCII letter', 'QUFé'],
+    ['a character above 0xff', 'QUF\u0141'],
+  ])('rejects %s', (_name, text) => {
+    expect(() => decodeBase64(text)).toThrow(DecryptError);
+  });
+});
+
+describe('gunzipStrict', () => {
+  it('gives the bytes of an intact stream, including an empty one', () => {
+    const text = Buffer.from('x'.repeat(100_000));
+    expect(Buffer.from(gunzipStrict(gzipSync(text)))).toEqual(text);
+    expect(gunzipStrict(gzipSync(Buffer.alloc(0)))).toHaveLength(0);
+  });
+});
