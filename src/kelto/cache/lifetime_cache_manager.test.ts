@@ -1,0 +1,189 @@
+// @vitest-environment node
+import Fastify from 'fastify';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryMediaBodyStore } from '../platform/media_body_store';
+import type { SqliteDatabase } from '../platform/sqlite_database';
+import { openMemorySqliteDatabase } from '../platform/sqlite_memory_database';
+import { LifetimeCacheManager, parseMaxAge, resolveMediaUrl } from './lifetime_cache_manager';
+
+const day = 24 * 60 * 60 * 1000;
+const audio = new Uint8Array([0x49, 0x44, 0x33, 1, 2, 3]);
+
+let base: string;
+let hits: string[];
+let close: () => Promise<void>;
+let now: number;
+let db: Promise<SqliteDatabase>;
+let bodies: MemoryMediaBodyStore;
+
+beforeEach(async () => {
+  const app = Fastify({ logger: false });
+  hits = [];
+  app.addHook('onRequest', (req, _reply, done) => {
+    hits.push(req.url);
+    done();
+  });
+  app.get('/media/a.mp3', (_req, reply) => reply.type('audio/mpeg').send(Buffer.from(audio)));
+  app.get('/media/b.png', (_req, reply) => reply.type('image/png').send(Buffer.from([1])));
+  base = await app.listen({ host: '127.0.0.1', port: 0 });
+  close = () => app.close();
+  now = 1_700_000_000_000;
+  db = openMemorySqliteDatabase();
+  bodies = new MemoryMediaBodyStore();
+});
+
+afterEach(async () => {
+  await close();
+});
+
+function manager(): LifetimeCacheManager {
+  return new LifetimeCacheManager({ database: () => db, bodies, clock: () => now, timeoutMs: () => 5000 });
+}
+
+async function bytes(blob: Blob): Promise<number[]> {
+  return [...new Uint8Array(await blob.arrayBuffer())];
+}
+
+describe('LifetimeCacheManager', () => {
+  it('downloads a file once and serves it again without the network', async () => {
+    const cache = manager();
+    const url = `${base}/media/a.mp3`;
+    expect(await cache.isCached(url)).toBe(false);
+    const first = await cache.getSingleFile(url);
+    expect(first.contentType).toBe('audio/mpeg');
+    expect(await bytes(first.blob)).toEqual([...audio]);
+    await close();
+    // A later run, same stores.
+    const again = await manager().getSingleFile(url);
+    expect(again.file).toBe(first.file);
+    expect(await bytes(again.blob)).toEqual([...audio]);
+    expect(hits).toEqual(['/media/a.mp3']);
+  });
+
+  it('shares one download between concurrent fetches of one URL', async () => {
+    const cache = manager();
+    const url = `${base}/media/a.mp3`;
+    const [a, b, c] = await Promise.all([
+      cache.getSingleFile(url),
+      cache.getSingleFile(url),
+      cache.getSingleFile(url),
+    ]);
+    expect(hits).toEqual(['/media/a.mp3']);
+    expect(b.file).toBe(a.file);
+    expect(c.file).toBe(a.file);
+    expect(bodies.bodies.size).toBe(1);
+  });
+
+  it('fails on a missing file and caches nothing', async () => {
+    const cache = manager();
+    await expect(cache.getSingleFile(`${base}/media/none.mp3`)).rejects.toThrow(
+      'Media download failed with status 404',
+    );
+    expect(await cache.isCached(`${base}/media/none.mp3`)).toBe(false);
+    expect(bodies.bodies.size).toBe(0);
+  });
+
+  it('downloads again when the body store lost the body', async () => {
+    const cache = manager();
+    const url = `${base}/media/a.mp3`;
+    await cache.getSingleFile(url);
+    bodies.bodies.clear();
+    expect(await cache.getFileFromCache(url)).toBeNull();
+    await cache.getSingleFile(url);
+    expect(hits).toHaveLength(2);
+  });
+
+  it('removes files not used within the stale period at the next clean-up', async () => {
+    const a = `${base}/media/a.mp3`;
+    const b = `${base}/media/b.png`;
+    const cache = manager();
+    await cache.getSingleFile(a);
+    await cache.getSingleFile(b);
+    now += 998 * day;
+    await cache.getFileFromCache(b);
+    now += 2 * day;
+    await cache.cleanUp();
+    expect(await cache.isCached(a)).toBe(false);
+    expect(await cache.isCached(b)).toBe(true);
+    expect(bodies.bodies.size).toBe(1);
+  });
+
+  it('keeps at most the allowed number of files, the most recently used', async () => {
+    const cache = new LifetimeCacheManager({
+      database: () => db,
+      bodies,
+      clock: () => now,
+      maxNrOfCacheObjects: 1,
+    });
+    await cache.getSingleFile(`${base}/media/a.mp3`);
+    now += 1;
+    await cache.getSingleFile(`${base}/media/b.png`);
+    await cache.cleanUp();
+    expect(await cache.isCached(`${base}/media/a.mp3`)).toBe(false);
+    expect(await cache.isCached(`${base}/media/b.png`)).toBe(true);
+  });
+
+  it.each(['data:audio/mpeg;base64,AAAA', 'file:///etc/passwd', 'javascript:alert(1)', 'http://[bad'])(
+    'refuses %s',
+    async (url) => {
+      await expect(manager().getSingleFile(url)).rejects.toThrow('Unsupported media URL');
+    },
+  );
+});
+
+describe('MediaObjectUrls', () => {
+  it('shares one object URL per media URL and revokes it after the last release', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    const urls = manager().objectUrls;
+    const url = `${base}/media/a.mp3`;
+    const [x, y] = await Promise.all([urls.acquire(url), urls.acquire(url)]);
+    expect(y).toBe(x);
+    urls.release(url);
+    await Promise.resolve();
+    expect(revoke).not.toHaveBeenCalled();
+    urls.release(url);
+    await vi.waitFor(() => expect(revoke).toHaveBeenCalledWith(x));
+    expect(hits).toHaveLength(1);
+  });
+
+  it('forgets a failed fetch so a later view can try again', async () => {
+    const urls = manager().objectUrls;
+    const url = `${base}/media/none.mp3`;
+    await expect(urls.acquire(url)).rejects.toThrow();
+    await expect(urls.acquire(url)).rejects.toThrow();
+    expect(hits).toHaveLength(2);
+  });
+});
+
+describe('parseMaxAge', () => {
+  it.each([
+    [null, null],
+    ['max-age=60', 60_000],
+    ['public, max-age="5"', 5_000],
+    ['no-store', 0],
+    ['max-age=-1', null],
+    ['max-age=1e9', null],
+    ['max-age', null],
+  ])('%j gives %j', (header, expected) => {
+    expect(parseMaxAge(header)).toBe(expected);
+  });
+
+  it('survives random headers', () => {
+    let seed = 0x5eed;
+    const next = () => ((seed = (seed * 1103515245 + 12345) >>> 0) >>> 8) / 0x1000000;
+    const alphabet = 'max-ge=,;" 0123456789no-storecpublic\u0000\uffff';
+    for (let i = 0; i < 2000; i++) {
+      let h = '';
+      const n = Math.floor(next() * 40);
+      for (let j = 0; j < n; j++) h += alphabet[Math.floor(next() * alphabet.length)] ?? '';
+      const v = parseMaxAge(h);
+      expect(v === null || (Number.isSafeInteger(v) && v >= 0)).toBe(true);
+    }
+  });
+});
+
+describe('resolveMediaUrl', () => {
+  it('keeps an http URL', () => {
+    expect(resolveMediaUrl('http://127.0.0.1:1/media/a.mp3')).toBe('http://127.0.0.1:1/media/a.mp3');
+  });
+});
