@@ -1,7 +1,13 @@
-import { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
+import { type ReactNode, createContext, useContext, useMemo, useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
 import { type Theme, useTheme } from '@mui/material/styles';
+import { AppModel } from './app_model';
+import type { Bloc } from './bloc';
+import { kWrongRouteName } from './extensions/string_ex';
+import { CustomTransitionRoute, type RouteFrame, ViewRouteNavigation } from './fade_route';
 import type { Navigation } from './navigation';
 import { kRouteParams } from './navigation';
+import { devicePlatform } from './platform/device_platform';
 import { type ProviderRegistry, type ProviderToken } from './provider_registry';
 
 /** Translates text keys; a missing key shows the key itself. */
@@ -88,6 +94,73 @@ export class BuildContext {
   get params(): unknown {
     const loc = this.init.location;
     return loc ? kRouteParams.get(loc.key) : undefined;
+  }
+
+  get isDarkMode(): boolean {
+    return this.theme.palette.mode === 'dark';
+  }
+
+  /** macOS, Windows and Linux. */
+  get isDesktopPlatform(): boolean {
+    return devicePlatform.isDesktop;
+  }
+
+  /** The interface locale of the app model, read without subscribing. */
+  get locale(): string | null {
+    return this.read(AppModel).locale;
+  }
+
+  /** The learning locale of the app model, read without subscribing. */
+  get localeSecond(): string | null {
+    return this.read(AppModel).localeSecond;
+  }
+
+  /** Shows the view on a page of its own, fading in; resolves with the value that page is popped with. */
+  pushToMe<T = unknown>(view: ReactNode): Promise<T | undefined> {
+    const navigation = this.init.navigation;
+    if (!navigation) return Promise.reject(new Error('No navigator above this context.'));
+    const below = navigation instanceof ViewRouteNavigation ? navigation.route.below : navigation;
+    return new CustomTransitionRoute<T>(view, below, this.routeFrame()).open();
+  }
+
+  /** Puts the view in place of the current view page; above a path page it is shown on top of it. */
+  pushReplacementToMe<T = unknown>(view: ReactNode): Promise<T | undefined> {
+    const navigation = this.init.navigation;
+    if (navigation instanceof ViewRouteNavigation) return navigation.route.replaceWith<T>(view);
+    return this.pushToMe<T>(view);
+  }
+
+  /** Replaces the current page by the page of the path; any failure is the wrong-route error. */
+  pushReplacementNamedToMe(path: string): void {
+    try {
+      this.navigation.replace(path);
+    } catch {
+      throw new Error(kWrongRouteName);
+    }
+  }
+
+  /** Pops the nearest navigator with the result when it can pop; otherwise nothing. */
+  pop<T = unknown>(result?: T): void {
+    const navigation = this.init.navigation;
+    if (navigation instanceof ViewRouteNavigation) navigation.route.pop(result);
+    else if (navigation?.canPop()) navigation.pop();
+  }
+
+  addBlocEvent<E extends object>(type: ProviderToken<Bloc<E, unknown>>, event: E): void {
+    this.read(type).add(event);
+  }
+
+  blocProvider<B extends Bloc<object, unknown>>(type: ProviderToken<B>): B {
+    return this.read(type);
+  }
+
+  private routeFrame(): RouteFrame {
+    const location = this.init.location ?? { pathname: '/', search: '', hash: '', key: 'view', state: null };
+    return (view, navigation) => (
+      <NavigationContext.Provider value={{ navigation, location }}>
+        <Box sx={{ minHeight: '100%', bgcolor: 'background.default', color: 'text.primary' }}>{view}</Box>
+      </NavigationContext.Provider>
+    );
   }
 }
 

@@ -1,0 +1,142 @@
+import { type ReactNode, useSyncExternalStore } from 'react';
+import Fade from '@mui/material/Fade';
+import { ChangeNotifier } from './change_notifier';
+import type { Navigation } from './navigation';
+import { type OverlayController, type OverlayEntry, kOverlay } from './overlay';
+
+export const kFadeDurationMs = 300;
+
+/** Fades its child in when it appears and out when `show` turns false. */
+export function FadeTransition({
+  show = true,
+  onExited,
+  children,
+}: {
+  show?: boolean;
+  onExited?: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Fade in={show} appear timeout={kFadeDurationMs} onExited={onExited} unmountOnExit>
+      <div style={{ position: 'fixed', inset: 0, overflow: 'auto' }}>{children}</div>
+    </Fade>
+  );
+}
+
+/** Wraps a route's view with what it needs around it (its navigation, theme…). */
+export type RouteFrame = (view: ReactNode, navigation: Navigation) => ReactNode;
+
+const openRoutes: CustomTransitionRoute<unknown>[] = [];
+
+/**
+ * A page that builds one view above the path pages, fading in and out. Its future is the value it is popped
+ * with; closing every such page when a path is pushed keeps the path's page visible.
+ */
+export class CustomTransitionRoute<T> extends ChangeNotifier {
+  private _view: ReactNode;
+  private _closing = false;
+  private _entry: OverlayEntry | null = null;
+  private _resolve: (value: T | undefined) => void = () => undefined;
+  readonly result: Promise<T | undefined>;
+  readonly navigation: ViewRouteNavigation;
+
+  constructor(
+    view: ReactNode,
+    readonly below: Navigation,
+    private readonly frame: RouteFrame,
+    private readonly overlay: OverlayController = kOverlay,
+  ) {
+    super();
+    this._view = view;
+    this.navigation = new ViewRouteNavigation(this as CustomTransitionRoute<unknown>);
+    this.result = new Promise<T | undefined>((resolve) => (this._resolve = resolve));
+  }
+
+  get view(): ReactNode {
+    return this._view;
+  }
+
+  get isClosing(): boolean {
+    return this._closing;
+  }
+
+  get isOpen(): boolean {
+    return this._entry !== null && !this._closing;
+  }
+
+  open(): Promise<T | undefined> {
+    if (this._entry) return this.result;
+    openRoutes.push(this as CustomTransitionRoute<unknown>);
+    this._entry = this.overlay.show(<RouteView route={this as CustomTransitionRoute<unknown>} />);
+    return this.result;
+  }
+
+  /** Completes the route's future at once; the page leaves when its fade has run. */
+  pop(result?: T): void {
+    if (this._closing || !this._entry) return;
+    this._closing = true;
+    const i = openRoutes.indexOf(this as CustomTransitionRoute<unknown>);
+    if (i >= 0) openRoutes.splice(i, 1);
+    this._resolve(result);
+    this.notifyListeners();
+  }
+
+  /** Puts another view in this route's place; this route's future completes without a value. */
+  replaceWith<R>(view: ReactNode): Promise<R | undefined> {
+    const next = new CustomTransitionRoute<R>(view, this.below, this.frame, this.overlay);
+    const promise = next.open();
+    this.pop();
+    return promise;
+  }
+
+  /** @internal */
+  removeEntry(): void {
+    this._entry?.remove();
+  }
+
+  /** @internal */
+  framed(): ReactNode {
+    return this.frame(this._view, this.navigation);
+  }
+
+  /** Pops every open route, newest first. */
+  static closeAll(): void {
+    for (const route of [...openRoutes].reverse()) route.pop();
+  }
+
+  static get openCount(): number {
+    return openRoutes.length;
+  }
+}
+
+function RouteView({ route }: { route: CustomTransitionRoute<unknown> }) {
+  const closing = useSyncExternalStore(route.subscribe, () => route.isClosing);
+  return (
+    <FadeTransition show={!closing} onExited={() => route.removeEntry()}>
+      {route.framed()}
+    </FadeTransition>
+  );
+}
+
+/** What a view inside a `CustomTransitionRoute` sees as its navigator. */
+export class ViewRouteNavigation implements Navigation {
+  constructor(readonly route: CustomTransitionRoute<unknown>) {}
+
+  push(location: string, params?: unknown): void {
+    CustomTransitionRoute.closeAll();
+    this.route.below.push(location, params);
+  }
+
+  replace(location: string, params?: unknown): void {
+    CustomTransitionRoute.closeAll();
+    this.route.below.replace(location, params);
+  }
+
+  pop(): void {
+    this.route.pop();
+  }
+
+  canPop(): boolean {
+    return true;
+  }
+}
