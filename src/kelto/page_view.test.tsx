@@ -1,0 +1,231 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  type FrameClock,
+  PageController,
+  type PageControllerOptions,
+  roundHalfAwayFromZero,
+} from './page_controller';
+import { PageView, type PageViewProps } from './page_view';
+
+class TestClock implements FrameClock {
+  time = 0;
+  private frames: (() => void)[] = [];
+  now() {
+    return this.time;
+  }
+  requestFrame(callback: () => void) {
+    this.frames.push(callback);
+    return () => {
+      this.frames = this.frames.filter((f) => f !== callback);
+    };
+  }
+  advance(ms: number) {
+    act(() => {
+      this.time += ms;
+      const due = this.frames;
+      this.frames = [];
+      for (const frame of due) frame();
+    });
+  }
+}
+
+function setUp(options: PageControllerOptions = {}, props: Partial<PageViewProps> = {}) {
+  const clock = new TestClock();
+  const controller = new PageController({ clock, ...options });
+  const changes: number[] = [];
+  const view = render(
+    <PageView
+      controller={controller}
+      itemCount={5}
+      itemBuilder={(page) => <button onClick={() => changes.push(-100 - page)}>card {page}</button>}
+      onPageChanged={(page) => changes.push(page)}
+      {...props}
+    />,
+  );
+  const root = view.container.firstElementChild as HTMLElement;
+  vi.spyOn(root, 'getBoundingClientRect').mockReturnValue({ width: 200 } as DOMRect);
+  return { clock, controller, changes, view, root };
+}
+
+/** Drags from x = 300 by the given [dx, ms] steps and lets go. */
+function drag(root: HTMLElement, clock: TestClock, steps: [number, number][]) {
+  let x = 300;
+  fireEvent.pointerDown(root, { pointerId: 1, clientX: x, clientY: 0, button: 0, pointerType: 'touch' });
+  for (const [dx, ms] of steps) {
+    clock.time += ms;
+    x += dx;
+    fireEvent.pointerMove(root, { pointerId: 1, clientX: x, clientY: 0, pointerType: 'touch' });
+  }
+  fireEvent.pointerUp(root, { pointerId: 1, clientX: x, clientY: 0, pointerType: 'touch' });
+}
+
+describe('PageController on a PageView', () => {
+  it('has no page before it is laid out, attaches with the view and detaches when it goes', () => {
+    const controller = new PageController({ initialPage: 2, clock: new TestClock() });
+    expect([controller.hasClients, controller.page]).toEqual([false, null]);
+    const view = render(<PageView controller={controller} itemCount={5} itemBuilder={(p) => p} />);
+    expect([controller.hasClients, controller.page]).toEqual([true, 2]);
+    view.unmount();
+    expect([controller.hasClients, controller.page]).toEqual([false, null]);
+  });
+
+  it.each([
+    [true, 3],
+    [false, 1],
+  ])('with keepPage %s a pager built again opens on page %i', (keepPage, expected) => {
+    const controller = new PageController({ initialPage: 1, keepPage, clock: new TestClock() });
+    const first = render(<PageView controller={controller} itemCount={5} itemBuilder={(p) => p} />);
+    act(() => controller.jumpToPage(3));
+    first.unmount();
+    render(<PageView controller={controller} itemCount={5} itemBuilder={(p) => p} />);
+    expect(controller.page).toBe(expected);
+  });
+
+  it('reaches the page in the given time along the curve', async () => {
+    const { clock, controller } = setUp();
+    let done = false;
+    const arrival = controller.animateToPage(4, 300, (t) => t * t).then(() => (done = true));
+    clock.advance(150);
+    expect(controller.page).toBeCloseTo(1);
+    clock.advance(149);
+    expect(controller.page).toBeLessThan(4);
+    clock.advance(1);
+    await arrival;
+    expect([controller.page, done]).toEqual([4, true]);
+  });
+
+  it('tells the page change as soon as the next page passes the middle', () => {
+    const { clock, controller, changes } = setUp();
+    void controller.animateToPage(1, 100, (t) => t);
+    clock.advance(49);
+    expect(changes).toEqual([]);
+    clock.advance(2);
+    expect(changes).toEqual([1]);
+    clock.advance(60);
+    expect(changes).toEqual([1]);
+  });
+
+  it('follows a drag and reports the page when the finger passes the middle', () => {
+    const { clock, controller, changes, root } = setUp();
+    fireEvent.pointerDown(root, { pointerId: 1, clientX: 300, clientY: 0, pointerType: 'touch' });
+    fireEvent.pointerMove(root, { pointerId: 1, clientX: 290, clientY: 0, pointerType: 'touch' });
+    expect(controller.page).toBeCloseTo(0.05);
+    clock.time += 1000;
+    fireEvent.pointerMove(root, { pointerId: 1, clientX: 201, clientY: 0, pointerType: 'touch' });
+    expect(changes).toEqual([]);
+    clock.time += 1000;
+    fireEvent.pointerMove(root, { pointerId: 1, clientX: 199, clientY: 0, pointerType: 'touch' });
+    expect(changes).toEqual([1]);
+  });
+
+  const fast = (dx: number): [number, number] => [dx, 10];
+  const slow = (dx: number): [number, number] => [dx, 200];
+  it.each([
+    ['a fling forward turns one page', [fast(-10), fast(-20), fast(-20)], 1],
+    ['a fast fling turns no more than one page', [fast(-60), fast(-60), fast(-60)], 1],
+    ['a fling back from past the middle returns', [slow(-60), slow(-60), fast(5), fast(5), fast(5)], 0],
+    ['a slow short drag settles back', [slow(-10), slow(-10)], 0],
+    ['a slow long drag settles on the nearer page', [slow(-60), slow(-60)], 1],
+  ])('%s', (_name, steps, expected) => {
+    const { clock, controller, root } = setUp();
+    drag(root, clock, steps);
+    clock.advance(500);
+    expect(controller.page).toBe(expected);
+  });
+
+  it('ignores a mostly vertical movement, leaving it to the page scroll', () => {
+    const { controller, root } = setUp();
+    fireEvent.pointerDown(root, { pointerId: 1, clientX: 300, clientY: 0, pointerType: 'touch' });
+    fireEvent.pointerMove(root, { pointerId: 1, clientX: 290, clientY: 30, pointerType: 'touch' });
+    fireEvent.pointerMove(root, { pointerId: 1, clientX: 200, clientY: 30, pointerType: 'touch' });
+    expect(controller.page).toBe(0);
+  });
+
+  it.each([
+    ['clamping', 0],
+    ['bouncing', -1],
+  ] as const)('with %s physics a drag before page 0 moves %i-wards', (physics, sign) => {
+    const { clock, controller, root } = setUp({}, { physics });
+    fireEvent.pointerDown(root, { pointerId: 1, clientX: 100, clientY: 0, pointerType: 'touch' });
+    fireEvent.pointerMove(root, { pointerId: 1, clientX: 150, clientY: 0, pointerType: 'touch' });
+    expect(Math.sign(controller.page!)).toBe(sign);
+    fireEvent.pointerUp(root, { pointerId: 1, clientX: 150, clientY: 0, pointerType: 'touch' });
+    clock.advance(500);
+    expect(controller.page).toBe(0);
+  });
+
+  it('stops at the last page', () => {
+    const { clock, controller, root } = setUp({ initialPage: 4 });
+    drag(root, clock, [fast(-60), fast(-60), fast(-60)]);
+    clock.advance(500);
+    expect(controller.page).toBe(4);
+  });
+
+  it('is not dragged with the no-drag physics but still animates', () => {
+    const { clock, controller, root } = setUp({}, { physics: 'never' });
+    drag(root, clock, [fast(-60), fast(-60), fast(-60)]);
+    clock.advance(500);
+    expect(controller.page).toBe(0);
+    void controller.animateToPage(2, 100, (t) => t);
+    clock.advance(100);
+    expect(controller.page).toBe(2);
+  });
+
+  it('drags with the mouse too, and the click that ends a drag is not a tap', () => {
+    const { clock, controller, changes, root } = setUp();
+    fireEvent.pointerDown(root, { pointerId: 7, clientX: 300, clientY: 0, button: 0, pointerType: 'mouse' });
+    clock.time += 10;
+    fireEvent.pointerMove(root, { pointerId: 7, clientX: 250, clientY: 0, pointerType: 'mouse' });
+    clock.time += 10;
+    fireEvent.pointerMove(root, { pointerId: 7, clientX: 180, clientY: 0, pointerType: 'mouse' });
+    fireEvent.pointerUp(root, { pointerId: 7, clientX: 180, clientY: 0, pointerType: 'mouse' });
+    fireEvent.click(screen.getByText('card 0'));
+    clock.advance(500);
+    expect(controller.page).toBe(1);
+    fireEvent.click(screen.getByText('card 1'));
+    expect(changes).toEqual([1, -101]);
+  });
+
+  it('renders only the pages within two of the position', () => {
+    const { clock, controller, view } = setUp({ initialPage: 5 }, { itemCount: 10 });
+    const rendered = () => [...view.container.querySelectorAll('[data-page]')].map((e) => e.textContent);
+    expect(rendered()).toEqual(['card 3', 'card 4', 'card 5', 'card 6', 'card 7']);
+    void controller.animateToPage(9, 100, (t) => t);
+    clock.advance(100);
+    expect(rendered()).toEqual(['card 7', 'card 8', 'card 9']);
+  });
+
+  it('has no end without an item count, and pulls back in when the count shrinks', () => {
+    const { controller, view } = setUp({}, { itemCount: undefined });
+    act(() => controller.jumpToPage(1000));
+    expect(screen.getByText('card 1002')).toBeInTheDocument();
+    view.rerender(<PageView controller={controller} itemCount={3} itemBuilder={(p) => p} />);
+    expect(controller.page).toBe(2);
+  });
+
+  it('keeps the page when the view is rebuilt with new props', () => {
+    const { controller, view } = setUp({ initialPage: 3 });
+    view.rerender(<PageView controller={controller} itemCount={6} itemBuilder={(p) => `new ${p}`} />);
+    expect([controller.page, screen.getByText('new 3').textContent]).toEqual([3, 'new 3']);
+  });
+
+  it('does nothing when asked to move without a pager', async () => {
+    const controller = new PageController({ clock: new TestClock() });
+    controller.jumpToPage(3);
+    await controller.animateToPage(3, 300, (t) => t);
+    expect(controller.layoutPage).toBe(0);
+  });
+});
+
+describe('roundHalfAwayFromZero', () => {
+  it.each([
+    [1.5, 2],
+    [1.49, 1],
+    [-1.5, -2],
+    [-0.4, 0],
+    [2, 2],
+  ])('%d rounds to %d', (value, expected) => {
+    expect(roundHalfAwayFromZero(value) + 0).toBe(expected);
+  });
+});
