@@ -1,0 +1,61 @@
+import type { CSSProperties } from 'react';
+import mdiFontUrl from '@mdi/font/fonts/materialdesignicons-webfont.woff2?url';
+
+export const kMdiFontFamily = 'Material Design Icons';
+
+// Only the font face, not the package's stylesheet of several thousand class rules.
+function installFontFace(): void {
+  if (typeof document === 'undefined' || document.getElementById('kelto-mdi-font')) return;
+  const style = document.createElement('style');
+  style.id = 'kelto-mdi-font';
+  style.textContent =
+    `@font-face{font-family:'${kMdiFontFamily}';src:url('${mdiFontUrl}') format('woff2');` +
+    'font-weight:normal;font-style:normal;font-display:block;}';
+  document.head.appendChild(style);
+}
+installFontFace();
+
+function isCodePoint(n: number): boolean {
+  return Number.isInteger(n) && n >= 0 && n <= 0x10ffff;
+}
+
+export interface MdiIconProps {
+  /** The glyph's code point in the icon font, e.g. 0xF0004. */
+  codePoint: number;
+  size?: number;
+  color?: string;
+  /** Names the icon for assistive technology; without it the icon is decoration. */
+  label?: string;
+  style?: CSSProperties;
+}
+
+/** A glyph of the bundled Material Design Icons webfont. */
+export function MdiIcon({ codePoint, size = 24, color, label, style }: MdiIconProps) {
+  if (!isCodePoint(codePoint)) return null;
+  return (
+    <span
+      data-testid="mdi-icon"
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      style={{
+        fontFamily: `'${kMdiFontFamily}'`,
+        fontSize: size,
+        lineHeight: 1,
+        width: size,
+        height: size,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontStyle: 'normal',
+        fontWeight: 'normal',
+        color,
+        userSelect: 'none',
+        flex: 'none',
+        ...style,
+      }}
+    >
+      {String.fromCodePoint(codePoint)}
+    </span>
+  );
+}
