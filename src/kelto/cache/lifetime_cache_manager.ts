@@ -90,7 +90,7 @@ export class LifetimeCacheManager {
     try {
       target = resolveMediaUrl(url);
     } catch (e) {
-      return Promise.reject(e as Error);
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
     }
     let job = this.pending.get(target);
     if (!job) {
