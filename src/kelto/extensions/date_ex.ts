@@ -37,3 +37,6 @@ export function toAgo(date: Date | null | undefined, context: Translate, now: nu
     .filter((part) => part.length > 0)
     .join(t('wordSeparator'));
 }
+
+/** The date members, for callers that like them grouped. */
+export const DateTimeEx = { dateOnly, toAgo } as const;

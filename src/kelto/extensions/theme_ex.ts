@@ -1,5 +1,6 @@
 import type { Theme } from '@mui/material/styles';
 
-export function isDarkTheme(theme: Theme): boolean {
+/** The colour scheme has dark brightness. */
+export function isDarkMode(theme: Theme): boolean {
   return theme.palette.mode === 'dark';
 }
