@@ -1,24 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
+import { browserFrameClock, type FrameClock, FrameClockContext } from './animation_driver';
 import { ChangeNotifier } from './change_notifier';
-
-/** Maps the progress of an animation, 0 to 1, to the share of the way covered. */
-export type Curve = (t: number) => number;
-
-/** Time and frames; injected in tests so that animations advance only when the test says so. */
-export interface FrameClock {
-  now(): number;
-  /** Runs the callback on the next frame; the returned function cancels it. */
-  requestFrame(callback: () => void): () => void;
-}
-
-/** Reads the browser's clock and frames at each call, so that faked timers apply too. */
-export const browserFrameClock: FrameClock = {
-  now: () => performance.now(),
-  requestFrame: (callback) => {
-    const id = requestAnimationFrame(() => callback());
-    return () => cancelAnimationFrame(id);
-  },
-};
+import { type Curve, Curves } from './curves';
 
 /** How the pager answers a drag: stops at its ends, overshoots and springs back, or ignores drags. */
 export type PagePhysics = 'clamping' | 'bouncing' | 'never';
@@ -45,7 +28,6 @@ export interface PageControllerOptions {
   clock?: FrameClock;
 }
 
-const settleCurve: Curve = (t) => 1 - (1 - t) ** 3;
 // Fling speeds below this (in pages per second) settle on the nearest page instead of turning one.
 const minFlingPagesPerSecond = 0.2;
 
@@ -186,7 +168,7 @@ export class PageController extends ChangeNotifier {
     const distance = Math.abs(target - this._position);
     if (distance === 0) return Promise.resolve();
     const duration = Math.min(400, Math.max(120, distance * 500));
-    return this._animate(target, duration, settleCurve);
+    return this._animate(target, duration, Curves.easeOutCubic);
   }
 
   override dispose(): void {
@@ -205,10 +187,10 @@ export class PageController extends ChangeNotifier {
     const clock = this.clock;
     const start = clock.now();
     return new Promise<void>((resolve) => {
-      let cancelFrame: () => void = () => {};
+      let handle = 0;
       const animation: RunningAnimation = {
         cancel: () => {
-          cancelFrame();
+          clock.cancelFrame(handle);
           resolve();
         },
       };
@@ -219,11 +201,11 @@ export class PageController extends ChangeNotifier {
           if (this._animation === animation) this._animation = null;
           resolve();
         } else {
-          cancelFrame = clock.requestFrame(frame);
+          handle = clock.requestFrame(frame);
         }
       };
       this._animation = animation;
-      cancelFrame = clock.requestFrame(frame);
+      handle = clock.requestFrame(frame);
     });
   }
 
@@ -272,7 +254,8 @@ function release(controller: PageController): void {
 
 /** A controller owned by the calling view: created once with the first options, disposed when the view goes. */
 export function usePageController(options: PageControllerOptions = {}): PageController {
-  const [controller] = useState(() => new PageController(options));
+  const contextClock = useContext(FrameClockContext);
+  const [controller] = useState(() => new PageController({ clock: contextClock, ...options }));
   useEffect(() => {
     hold(controller);
     return () => release(controller);

@@ -1,32 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import {
-  type FrameClock,
-  PageController,
-  type PageControllerOptions,
-  roundHalfAwayFromZero,
-} from './page_controller';
+import { ManualFrameClock } from './animation_driver';
+import { PageController, type PageControllerOptions, roundHalfAwayFromZero } from './page_controller';
 import { PageView, type PageViewProps } from './page_view';
 
-class TestClock implements FrameClock {
-  time = 0;
-  private frames: (() => void)[] = [];
-  now() {
-    return this.time;
-  }
-  requestFrame(callback: () => void) {
-    this.frames.push(callback);
-    return () => {
-      this.frames = this.frames.filter((f) => f !== callback);
-    };
-  }
-  advance(ms: number) {
-    act(() => {
-      this.time += ms;
-      const due = this.frames;
-      this.frames = [];
-      for (const frame of due) frame();
-    });
+class TestClock extends ManualFrameClock {
+  /** Moves the time on inside `act`, running the frames due. */
+  tick(ms: number) {
+    act(() => this.advance(ms));
   }
 }
 
@@ -53,7 +34,7 @@ function drag(root: HTMLElement, clock: TestClock, steps: [number, number][]) {
   let x = 300;
   fireEvent.pointerDown(root, { pointerId: 1, clientX: x, clientY: 0, button: 0, pointerType: 'touch' });
   for (const [dx, ms] of steps) {
-    clock.time += ms;
+    clock.tick(ms);
     x += dx;
     fireEvent.pointerMove(root, { pointerId: 1, clientX: x, clientY: 0, pointerType: 'touch' });
   }
@@ -86,11 +67,11 @@ describe('PageController on a PageView', () => {
     const { clock, controller } = setUp();
     let done = false;
     const arrival = controller.animateToPage(4, 300, (t) => t * t).then(() => (done = true));
-    clock.advance(150);
+    clock.tick(150);
     expect(controller.page).toBeCloseTo(1);
-    clock.advance(149);
+    clock.tick(149);
     expect(controller.page).toBeLessThan(4);
-    clock.advance(1);
+    clock.tick(1);
     await arrival;
     expect([controller.page, done]).toEqual([4, true]);
   });
@@ -98,11 +79,11 @@ describe('PageController on a PageView', () => {
   it('tells the page change as soon as the next page passes the middle', () => {
     const { clock, controller, changes } = setUp();
     void controller.animateToPage(1, 100, (t) => t);
-    clock.advance(49);
+    clock.tick(49);
     expect(changes).toEqual([]);
-    clock.advance(2);
+    clock.tick(2);
     expect(changes).toEqual([1]);
-    clock.advance(60);
+    clock.tick(60);
     expect(changes).toEqual([1]);
   });
 
@@ -111,10 +92,10 @@ describe('PageController on a PageView', () => {
     fireEvent.pointerDown(root, { pointerId: 1, clientX: 300, clientY: 0, pointerType: 'touch' });
     fireEvent.pointerMove(root, { pointerId: 1, clientX: 290, clientY: 0, pointerType: 'touch' });
     expect(controller.page).toBeCloseTo(0.05);
-    clock.time += 1000;
+    clock.tick(1000);
     fireEvent.pointerMove(root, { pointerId: 1, clientX: 201, clientY: 0, pointerType: 'touch' });
     expect(changes).toEqual([]);
-    clock.time += 1000;
+    clock.tick(1000);
     fireEvent.pointerMove(root, { pointerId: 1, clientX: 199, clientY: 0, pointerType: 'touch' });
     expect(changes).toEqual([1]);
   });
@@ -130,7 +111,7 @@ describe('PageController on a PageView', () => {
   ])('%s', (_name, steps, expected) => {
     const { clock, controller, root } = setUp();
     drag(root, clock, steps);
-    clock.advance(500);
+    clock.tick(500);
     expect(controller.page).toBe(expected);
   });
 
@@ -151,37 +132,37 @@ describe('PageController on a PageView', () => {
     fireEvent.pointerMove(root, { pointerId: 1, clientX: 150, clientY: 0, pointerType: 'touch' });
     expect(Math.sign(controller.page!)).toBe(sign);
     fireEvent.pointerUp(root, { pointerId: 1, clientX: 150, clientY: 0, pointerType: 'touch' });
-    clock.advance(500);
+    clock.tick(500);
     expect(controller.page).toBe(0);
   });
 
   it('stops at the last page', () => {
     const { clock, controller, root } = setUp({ initialPage: 4 });
     drag(root, clock, [fast(-60), fast(-60), fast(-60)]);
-    clock.advance(500);
+    clock.tick(500);
     expect(controller.page).toBe(4);
   });
 
   it('is not dragged with the no-drag physics but still animates', () => {
     const { clock, controller, root } = setUp({}, { physics: 'never' });
     drag(root, clock, [fast(-60), fast(-60), fast(-60)]);
-    clock.advance(500);
+    clock.tick(500);
     expect(controller.page).toBe(0);
     void controller.animateToPage(2, 100, (t) => t);
-    clock.advance(100);
+    clock.tick(100);
     expect(controller.page).toBe(2);
   });
 
   it('drags with the mouse too, and the click that ends a drag is not a tap', () => {
     const { clock, controller, changes, root } = setUp();
     fireEvent.pointerDown(root, { pointerId: 7, clientX: 300, clientY: 0, button: 0, pointerType: 'mouse' });
-    clock.time += 10;
+    clock.tick(10);
     fireEvent.pointerMove(root, { pointerId: 7, clientX: 250, clientY: 0, pointerType: 'mouse' });
-    clock.time += 10;
+    clock.tick(10);
     fireEvent.pointerMove(root, { pointerId: 7, clientX: 180, clientY: 0, pointerType: 'mouse' });
     fireEvent.pointerUp(root, { pointerId: 7, clientX: 180, clientY: 0, pointerType: 'mouse' });
     fireEvent.click(screen.getByText('card 0'));
-    clock.advance(500);
+    clock.tick(500);
     expect(controller.page).toBe(1);
     fireEvent.click(screen.getByText('card 1'));
     expect(changes).toEqual([1, -101]);
@@ -192,7 +173,7 @@ describe('PageController on a PageView', () => {
     const rendered = () => [...view.container.querySelectorAll('[data-page]')].map((e) => e.textContent);
     expect(rendered()).toEqual(['card 3', 'card 4', 'card 5', 'card 6', 'card 7']);
     void controller.animateToPage(9, 100, (t) => t);
-    clock.advance(100);
+    clock.tick(100);
     expect(rendered()).toEqual(['card 7', 'card 8', 'card 9']);
   });
 
