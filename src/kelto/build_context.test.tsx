@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModel } from './app_model';
 import { Bloc } from './bloc';
 import {
@@ -12,7 +12,7 @@ import {
   useBuildContext,
 } from './build_context';
 import { kWrongRouteName } from './extensions/string_ex';
-import { CustomTransitionRoute } from './fade_route';
+import { CustomTransitionRoute, kFadeDurationMs } from './fade_route';
 import type { Navigation } from './navigation';
 import { OverlayHost, kOverlay } from './overlay';
 import { ProviderRegistry } from './provider_registry';
@@ -113,6 +113,13 @@ describe('BuildContext shortcuts', () => {
 });
 
 describe('view pages', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   function Page({ label, onContext }: { label: string; onContext: (c: BuildContext) => void }) {
     const context = useBuildContext();
     onContext(context);
@@ -148,7 +155,11 @@ describe('view pages', () => {
     expect(screen.getByText('word study')).toBeInTheDocument();
     act(() => contexts.study!.pop('learned'));
     await expect(result).resolves.toBe('learned');
-    await waitFor(() => expect(screen.queryByText('word study')).not.toBeInTheDocument());
+    expect(screen.getByText('word study')).toBeInTheDocument();
+    act(() => {
+      vi.advanceTimersByTime(kFadeDurationMs);
+    });
+    expect(screen.queryByText('word study')).not.toBeInTheDocument();
     expect(CustomTransitionRoute.openCount).toBe(0);
   });
 
@@ -168,7 +179,7 @@ describe('view pages', () => {
     await expect(second).resolves.toBe(7);
   });
 
-  it('a path pushed from a view page closes the view pages and goes to the path navigator', async () => {
+  it('a path pushed from a view page closes the view pages and goes to the path navigator', () => {
     const { navigation, contexts, keep } = setUp();
     act(() => {
       void contexts.home!.pushToMe(<Page label="one" onContext={keep('one')} />);
@@ -180,7 +191,10 @@ describe('view pages', () => {
     act(() => contexts.two!.navigation.push('/search'));
     expect(CustomTransitionRoute.openCount).toBe(0);
     expect(navigation.calls).toEqual(['push /search']);
-    await waitFor(() => expect(screen.queryByText('one')).not.toBeInTheDocument());
+    act(() => {
+      vi.advanceTimersByTime(kFadeDurationMs);
+    });
+    expect(screen.queryByText('one')).not.toBeInTheDocument();
   });
 
   it('a button inside the pushed view can pop it', async () => {
