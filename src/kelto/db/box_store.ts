@@ -1,3 +1,7 @@
+import type { ChangeNotifier } from '../change_notifier';
+import type { BinaryReader } from './binary_reader';
+import type { BinaryWriter } from './binary_writer';
+
 /**
  * The store of typed boxes as the application object sees it. Records are encoded by adapters registered by type id;
  * untyped boxes hold plain values.
@@ -9,10 +13,24 @@ export interface TypeAdapter<T> {
   readonly typeName: string;
   /** Tells whether a value belongs to this adapter's record type. */
   matches(value: unknown): value is T;
+  /** Reads one value written by `write`; fails with a `BoxFormatError`. */
+  read(reader: BinaryReader): T;
+  write(writer: BinaryWriter, value: T): void;
 }
 
 export type BoxKey = number | string;
 
+/** One change of a box: a value put under a key, or the key deleted. */
+export interface BoxEvent<T> {
+  readonly key: BoxKey;
+  readonly value: T | undefined;
+  readonly deleted: boolean;
+}
+
+/**
+ * A box keeps all its values in memory once open, so reads are synchronous; every change is made in memory at once
+ * and its promise settles when it is on disk. Keys are in order: integers ascending, then texts.
+ */
 export interface Box<T> {
   readonly name: string;
   get(key: BoxKey): T | undefined;
@@ -25,6 +43,10 @@ export interface Box<T> {
   readonly keys: readonly BoxKey[];
   readonly values: readonly T[];
   readonly length: number;
+  /** Calls the listener with every change until the returned function is called. */
+  watch(listener: (event: BoxEvent<T>) => void): () => void;
+  /** The "listenable box": notified after every change, for views. */
+  listenable(): ChangeNotifier;
 }
 
 export interface BoxStore {
@@ -35,4 +57,6 @@ export interface BoxStore {
   openBox<T>(name: string, adapter?: TypeAdapter<T>): Promise<Box<T>>;
   isBoxOpen(name: string): boolean;
   box<T>(name: string): Box<T>;
+  /** Waits for the pending writes and closes every box. */
+  close(): Promise<void>;
 }
