@@ -15,6 +15,8 @@ export class JsonFormatError extends Error {
 function describe(value: unknown): string {
   if (Array.isArray(value)) return 'an array';
   if (typeof value === 'number' && !Number.isInteger(value)) return 'a real number';
+  if (typeof value === 'number' && !Number.isSafeInteger(value))
+    return 'an integer too large to hold exactly';
   return `a ${typeof value}`;
 }
 
