@@ -15,7 +15,11 @@ function turnsOf(el: HTMLElement): number {
   return Number(m?.[1]);
 }
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+function advance(ms: number): void {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
