@@ -1,10 +1,19 @@
 import { buildServer } from './app.ts';
 
-const port = Number.parseInt(process.env.PORT ?? '8080', 10);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`PORT must be a port number, got "${process.env.PORT ?? ''}"`);
+const rawPort = process.env.PORT ?? '8080';
+const port = /^\d{1,5}$/.test(rawPort) ? Number(rawPort) : NaN;
+if (!(port >= 0 && port <= 65535)) {
+  console.error(`PORT must be a port number, got "${rawPort}"`);
   process.exit(1);
 }
-const app = await buildServer({ testMode: process.env.STANDIN_TEST_MODE === '1' });
+const testMode = process.env.STANDIN_TEST_MODE === '1';
+const app = await buildServer({ testMode });
 await app.listen({ host: '127.0.0.1', port });
+if (testMode) console.log('Test mode: fault switches and the request log are on under /__test/');
 console.log(`Serving on http://localhost:${port}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,254 @@
+import type { IncomingHttpHeaders } from 'node:http';
+
+/** One request as the tests see it. Sequence numbers order starts and ends on one clock. */
+export interface RequestLogEntry {
+  method: string;
+  /** Path and query, as requested. */
+  path: string;
+  headers: Record<string, string>;
+  /** Milliseconds since the epoch when the request arrived. */
+  time: number;
+  startSeq: number;
+  /** Set once the response has been sent in full (or the connection was dropped). */
+  endTime?: number;
+  endSeq?: number;
+  status?: number;
+}
+
+const LOG_LIMIT = 5000;
+
+export class RequestLog {
+  readonly entries: RequestLogEntry[] = [];
+  private seq = 0;
+
+  start(method: string, path: string, headers: IncomingHttpHeaders): RequestLogEntry {
+    const entry: RequestLogEntry = {
+      method,
+      path,
+      headers: redactHeaders(headers),
+      time: Date.now(),
+      startSeq: ++this.seq,
+    };
+    this.entries.push(entry);
+    if (this.entries.length > LOG_LIMIT) this.entries.splice(0, this.entries.length - LOG_LIMIT);
+    return entry;
+  }
+
+  end(entry: RequestLogEntry, status: number | undefined): void {
+    if (entry.endSeq !== undefined) return;
+    entry.endTime = Date.now();
+    entry.endSeq = ++this.seq;
+    if (status !== undefined) entry.status = status;
+  }
+
+  clear(): void {
+    this.entries.length = 0;
+  }
+}
+
+function redactHeaders(headers: IncomingHttpHeaders): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === undefined) continue;
+    const text = Array.isArray(value) ? value.join(', ') : value;
+    if (name === 'authorization') {
+      const scheme = /^(\S+)\s/.exec(text)?.[1];
+      out[name] = scheme ? `${scheme} ***` : '***';
+    } else if (name === 'cookie') {
+      out[name] = '***';
+    } else {
+      out[name] = text;
+    }
+  }
+  return out;
+}
+
+/** The most requests under `pathPrefix` that were being answered at the same moment. */
+export function maxInFlight(entries: readonly RequestLogEntry[], pathPrefix = '/media/'): number {
+  const events: [number, number][] = [];
+  for (const e of entries) {
+    if (!e.path.startsWith(pathPrefix)) continue;
+    events.push([e.startSeq, 1]);
+    if (e.endSeq !== undefined) events.push([e.endSeq, -1]);
+  }
+  events.sort((a, b) => a[0] - b[0]);
+  let current = 0;
+  let max = 0;
+  for (const [, step] of events) {
+    current += step;
+    max = Math.max(max, current);
+  }
+  return max;
+}
+
+export interface FaultSettings {
+  /** Answer with this status instead (no body of content). */
+  status: number | null;
+  /** Encrypt content answers with a final block whose padding is invalid. */
+  badPadding: boolean;
+  /** Cut the gzip stream of content answers short. */
+  brokenGzip: boolean;
+  /** Hold each answer this long before it is handled; 0 releases the held ones at once. */
+  delayMs: number;
+  /** Close the connection without an answer. */
+  dropConnection: boolean;
+  /** Only requests whose path starts with this are affected. */
+  pathPrefix: string;
+  /** How many more requests the faults apply to before they switch themselves off; null: no limit. */
+  times: number | null;
+}
+
+const MAX_DELAY_MS = 120_000;
+
+function defaults(): FaultSettings {
+  return {
+    status: null,
+    badPadding: false,
+    brokenGzip: false,
+    delayMs: 0,
+    dropConnection: false,
+    pathPrefix: '/api/',
+    times: null,
+  };
+}
+
+/** Test-only fault switches. Setting them through `set` (or the properties) takes effect on the next request. */
+export class FaultSwitches implements FaultSettings {
+  private current = defaults();
+  private held = new Set<() => void>();
+
+  get status(): number | null {
+    return this.current.status;
+  }
+  set status(v: number | null) {
+    this.set({ status: v });
+  }
+  get badPadding(): boolean {
+    return this.current.badPadding;
+  }
+  set badPadding(v: boolean) {
+    this.set({ badPadding: v });
+  }
+  get brokenGzip(): boolean {
+    return this.current.brokenGzip;
+  }
+  set brokenGzip(v: boolean) {
+    this.set({ brokenGzip: v });
+  }
+  get delayMs(): number {
+    return this.current.delayMs;
+  }
+  set delayMs(v: number) {
+    this.set({ delayMs: v });
+  }
+  get dropConnection(): boolean {
+    return this.current.dropConnection;
+  }
+  set dropConnection(v: boolean) {
+    this.set({ dropConnection: v });
+  }
+  get pathPrefix(): string {
+    return this.current.pathPrefix;
+  }
+  set pathPrefix(v: string) {
+    this.set({ pathPrefix: v });
+  }
+  get times(): number | null {
+    return this.current.times;
+  }
+  set times(v: number | null) {
+    this.set({ times: v });
+  }
+
+  /** Changes some switches; throws on values of the wrong kind (the test endpoint turns that into 400). */
+  set(changes: Partial<FaultSettings>): void {
+    const next = { ...this.current };
+    for (const [name, value] of Object.entries(changes as Record<string, unknown>)) {
+      switch (name) {
+        case 'status':
+          if (
+            value !== null &&
+            !(Number.isInteger(value) && (value as number) >= 200 && (value as number) <= 599)
+          ) {
+            throw new Error('status must be null or an integer from 200 to 599');
+          }
+          next.status = value as number | null;
+          break;
+        case 'badPadding':
+        case 'brokenGzip':
+        case 'dropConnection':
+          if (typeof value !== 'boolean') throw new Error(`${name} must be a boolean`);
+          next[name] = value;
+          break;
+        case 'delayMs':
+          if (!Number.isInteger(value) || (value as number) < 0 || (value as number) > MAX_DELAY_MS) {
+            throw new Error(`delayMs must be an integer from 0 to ${MAX_DELAY_MS}`);
+          }
+          next.delayMs = value as number;
+          break;
+        case 'pathPrefix':
+          if (typeof value !== 'string' || !value.startsWith('/'))
+            throw new Error('pathPrefix must start with /');
+          next.pathPrefix = value;
+          break;
+        case 'times':
+          if (value !== null && !(Number.isInteger(value) && (value as number) > 0)) {
+            throw new Error('times must be null or a positive integer');
+          }
+          next.times = value as number | null;
+          break;
+        default:
+          throw new Error(`Unknown fault switch "${name}"`);
+      }
+    }
+    this.current = next;
+    if (next.delayMs === 0) this.releaseHeld();
+  }
+
+  reset(): void {
+    this.current = defaults();
+    this.releaseHeld();
+  }
+
+  snapshot(): FaultSettings {
+    return { ...this.current };
+  }
+
+  /**
+   * The faults for one request, or null when none apply. Counts the request against `times`;
+   * the test endpoints themselves are never affected.
+   */
+  take(path: string): FaultSettings | null {
+    const c = this.current;
+    const active = c.status !== null || c.badPadding || c.brokenGzip || c.delayMs > 0 || c.dropConnection;
+    if (!active || path.startsWith('/__test/') || !path.startsWith(c.pathPrefix)) return null;
+    const taken = { ...c };
+    if (c.times !== null) {
+      if (c.times <= 1) this.current = { ...defaults() };
+      else this.current = { ...c, times: c.times - 1 };
+    }
+    return taken;
+  }
+
+  /** Waits `ms`, or less when the delay is switched off or reset meanwhile. */
+  hold(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const release = (): void => {
+        clearTimeout(timer);
+        this.held.delete(release);
+        resolve();
+      };
+      const timer = setTimeout(release, ms);
+      this.held.add(release);
+    });
+  }
+
+  /** How many requests are being held by the delay right now. */
+  get heldCount(): number {
+    return this.held.size;
+  }
+
+  private releaseHeld(): void {
+    for (const release of [...this.held]) release();
+  }
+}
