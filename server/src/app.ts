@@ -148,7 +148,10 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
   // Content API: Basic client authorisation, answers in the encrypted envelope.
   await app.register((api, _opts, done) => {
     api.addHook('onRequest', async (request, reply) => {
-      const given = request.headers.authorization ?? '';
+      // The scheme name is case-insensitive; the credentials are compared exactly.
+      const given = /^basic /i.test(request.headers.authorization ?? '')
+        ? `Basic ${(request.headers.authorization ?? '').slice(6)}`
+        : '';
       if (!sameText(given, expectedAuthorization)) {
         await reply.code(401).send({ message: 'Unauthorized' });
       }
