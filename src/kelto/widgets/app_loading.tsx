@@ -1,57 +1,92 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 
-const orbit = keyframes`
+const spin = keyframes`
   from { transform: rotate(0deg); }
   to { transform: rotate(360deg); }
 `;
 
-const pulse = keyframes`
-  0%, 100% { transform: scale(0.6); opacity: 0.7; }
-  50% { transform: scale(1); opacity: 1; }
+const breathe = keyframes`
+  0%, 100% { transform: scale(0.75); }
+  50% { transform: scale(1); }
 `;
 
 export interface AppLoadingProps {
   width?: number;
   height?: number;
-  /** CSS colours of the orbiting dots; the theme's primary and secondary when not given. */
+  /** CSS colours of the core, the inner and the outer satellite, repeated when fewer are given. */
   colors?: readonly string[];
 }
 
-/** The shared loading animation: dots orbiting a centre, 75 by 75 unless told otherwise. */
+const kOwnColors = ['primary.main', 'secondary.main', 'primary.light'] as const;
+
+/** The shared loading indicator: a core with two satellites circling it both ways, 75 by 75 unless told otherwise. */
 export function AppLoading({ width = 75, height = 75, colors }: AppLoadingProps) {
-  const dot = Math.max(4, Math.min(width, height) * 0.18);
-  const palette = colors && colors.length > 0 ? colors : ['primary.main', 'secondary.main', 'primary.light'];
+  const palette: readonly string[] = colors && colors.length > 0 ? colors : kOwnColors;
+  const color = (i: number) => palette[i % palette.length] ?? kOwnColors[0];
+  const side = Math.min(width, height);
+  const core = side * 0.28;
+  const moon = Math.max(3, side * 0.14);
+  const orbits = [
+    { inset: side * 0.16, period: 1.1, reverse: false },
+    { inset: moon / 2, period: 1.7, reverse: true },
+  ];
   return (
     <Box
       role="progressbar"
       aria-label="Loading"
       data-testid="app-loading"
-      sx={{ width, height, position: 'relative', flex: 'none' }}
+      style={{ width, height }}
+      sx={{
+        position: 'relative',
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
-      {[0, 1, 2].map((i) => (
-        <Box
-          key={i}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            animation: `${orbit} ${1.2 + i * 0.35}s linear infinite`,
-            animationDelay: `${-i * 0.2}s`,
-            '@media (prefers-reduced-motion: reduce)': { animationDuration: '4s' },
-          }}
-        >
+      <Box
+        sx={{
+          width: core,
+          height: core,
+          borderRadius: '50%',
+          bgcolor: color(0),
+          animation: `${breathe} 1.4s ease-in-out infinite`,
+        }}
+      />
+      {orbits.map((o, i) => (
+        <Box key={i} sx={{ position: 'absolute', inset: `${o.inset}px` }}>
           <Box
             sx={{
               position: 'absolute',
-              top: i * (dot * 0.6),
-              left: `calc(50% - ${dot / 2}px)`,
-              width: dot,
-              height: dot,
+              inset: 0,
               borderRadius: '50%',
-              bgcolor: palette[i % palette.length],
-              animation: `${pulse} 1.2s ease-in-out infinite`,
+              border: '1px solid',
+              borderColor: color(i + 1),
+              opacity: 0.35,
             }}
           />
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              animation: `${spin} ${o.period}s linear infinite`,
+              animationDirection: o.reverse ? 'reverse' : 'normal',
+              '@media (prefers-reduced-motion: reduce)': { animationDuration: '4s' },
+            }}
+          >
+            <Box
+              sx={{
+                position: 'absolute',
+                top: -moon / 2,
+                left: `calc(50% - ${moon / 2}px)`,
+                width: moon,
+                height: moon,
+                borderRadius: '50%',
+                bgcolor: color(i + 1),
+              }}
+            />
+          </Box>
         </Box>
       ))}
     </Box>
