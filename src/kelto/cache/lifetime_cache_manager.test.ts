@@ -1,39 +1,38 @@
 // @vitest-environment node
-import Fastify from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { repoRoot } from '../../../server/src/app';
+import { startStandIn, type StandIn } from '../../../server/src/testing';
 import { MemoryMediaBodyStore } from '../platform/media_body_store';
 import type { SqliteDatabase } from '../platform/sqlite_database';
 import { openMemorySqliteDatabase } from '../platform/sqlite_memory_database';
 import { LifetimeCacheManager, parseMaxAge, resolveMediaUrl } from './lifetime_cache_manager';
 
 const day = 24 * 60 * 60 * 1000;
-const audio = new Uint8Array([0x49, 0x44, 0x33, 1, 2, 3]);
+const pictureA = '/media/categories/6_512x512.jpg';
+const pictureB = '/media/categories/7_512x512.jpg';
+const bytesA = [...fs.readFileSync(path.join(repoRoot, 'server', pictureA))];
 
+let standIn: StandIn;
 let base: string;
-let hits: string[];
-let close: () => Promise<void>;
 let now: number;
 let db: Promise<SqliteDatabase>;
 let bodies: MemoryMediaBodyStore;
 
+const hits = () => standIn.requestLog.map((e) => e.path);
+const close = () => standIn.close();
+
 beforeEach(async () => {
-  const app = Fastify({ logger: false });
-  hits = [];
-  app.addHook('onRequest', (req, _reply, done) => {
-    hits.push(req.url);
-    done();
-  });
-  app.get('/media/a.mp3', (_req, reply) => reply.type('audio/mpeg').send(Buffer.from(audio)));
-  app.get('/media/b.png', (_req, reply) => reply.type('image/png').send(Buffer.from([1])));
-  base = await app.listen({ host: '127.0.0.1', port: 0 });
-  close = () => app.close();
+  standIn = await startStandIn();
+  base = standIn.url;
   now = 1_700_000_000_000;
   db = openMemorySqliteDatabase();
   bodies = new MemoryMediaBodyStore();
 });
 
 afterEach(async () => {
-  await close();
+  await standIn.close().catch(() => undefined);
 });
 
 function manager(): LifetimeCacheManager {
@@ -47,28 +46,28 @@ async function bytes(blob: Blob): Promise<number[]> {
 describe('LifetimeCacheManager', () => {
   it('downloads a file once and serves it again without the network', async () => {
     const cache = manager();
-    const url = `${base}/media/a.mp3`;
+    const url = `${base}${pictureA}`;
     expect(await cache.isCached(url)).toBe(false);
     const first = await cache.getSingleFile(url);
-    expect(first.contentType).toBe('audio/mpeg');
-    expect(await bytes(first.blob)).toEqual([...audio]);
+    expect(first.contentType).toBe('image/jpeg');
+    expect(await bytes(first.blob)).toEqual(bytesA);
     await close();
     // A later run, same stores.
     const again = await manager().getSingleFile(url);
     expect(again.file).toBe(first.file);
-    expect(await bytes(again.blob)).toEqual([...audio]);
-    expect(hits).toEqual(['/media/a.mp3']);
+    expect(await bytes(again.blob)).toEqual(bytesA);
+    expect(hits()).toEqual([pictureA]);
   });
 
   it('shares one download between concurrent fetches of one URL', async () => {
     const cache = manager();
-    const url = `${base}/media/a.mp3`;
+    const url = `${base}${pictureA}`;
     const [a, b, c] = await Promise.all([
       cache.getSingleFile(url),
       cache.getSingleFile(url),
       cache.getSingleFile(url),
     ]);
-    expect(hits).toEqual(['/media/a.mp3']);
+    expect(hits()).toEqual([pictureA]);
     expect(b.file).toBe(a.file);
     expect(c.file).toBe(a.file);
     expect(bodies.bodies.size).toBe(1);
@@ -85,17 +84,17 @@ describe('LifetimeCacheManager', () => {
 
   it('downloads again when the body store lost the body', async () => {
     const cache = manager();
-    const url = `${base}/media/a.mp3`;
+    const url = `${base}${pictureA}`;
     await cache.getSingleFile(url);
     bodies.bodies.clear();
     expect(await cache.getFileFromCache(url)).toBeNull();
     await cache.getSingleFile(url);
-    expect(hits).toHaveLength(2);
+    expect(hits()).toHaveLength(2);
   });
 
   it('removes files not used within the stale period at the next clean-up', async () => {
-    const a = `${base}/media/a.mp3`;
-    const b = `${base}/media/b.png`;
+    const a = `${base}${pictureA}`;
+    const b = `${base}${pictureB}`;
     const cache = manager();
     await cache.getSingleFile(a);
     await cache.getSingleFile(b);
@@ -115,12 +114,12 @@ describe('LifetimeCacheManager', () => {
       clock: () => now,
       maxNrOfCacheObjects: 1,
     });
-    await cache.getSingleFile(`${base}/media/a.mp3`);
+    await cache.getSingleFile(`${base}${pictureA}`);
     now += 1;
-    await cache.getSingleFile(`${base}/media/b.png`);
+    await cache.getSingleFile(`${base}${pictureB}`);
     await cache.cleanUp();
-    expect(await cache.isCached(`${base}/media/a.mp3`)).toBe(false);
-    expect(await cache.isCached(`${base}/media/b.png`)).toBe(true);
+    expect(await cache.isCached(`${base}${pictureA}`)).toBe(false);
+    expect(await cache.isCached(`${base}${pictureB}`)).toBe(true);
   });
 
   it.each(['data:audio/mpeg;base64,AAAA', 'file:///etc/passwd', 'javascript:alert(1)', 'http://[bad'])(
@@ -135,7 +134,7 @@ describe('MediaObjectUrls', () => {
   it('shares one object URL per media URL and revokes it after the last release', async () => {
     const revoke = vi.spyOn(URL, 'revokeObjectURL');
     const urls = manager().objectUrls;
-    const url = `${base}/media/a.mp3`;
+    const url = `${base}${pictureA}`;
     const [x, y] = await Promise.all([urls.acquire(url), urls.acquire(url)]);
     expect(y).toBe(x);
     urls.release(url);
@@ -143,7 +142,7 @@ describe('MediaObjectUrls', () => {
     expect(revoke).not.toHaveBeenCalled();
     urls.release(url);
     await vi.waitFor(() => expect(revoke).toHaveBeenCalledWith(x));
-    expect(hits).toHaveLength(1);
+    expect(hits()).toHaveLength(1);
   });
 
   it('forgets a failed fetch so a later view can try again', async () => {
@@ -151,7 +150,7 @@ describe('MediaObjectUrls', () => {
     const url = `${base}/media/none.mp3`;
     await expect(urls.acquire(url)).rejects.toThrow();
     await expect(urls.acquire(url)).rejects.toThrow();
-    expect(hits).toHaveLength(2);
+    expect(hits()).toHaveLength(2);
   });
 });
 

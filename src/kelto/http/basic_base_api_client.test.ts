@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { inspect } from 'node:util';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify from 'fastify';
 import axios, { type AxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startStandIn, type StandIn } from '../../../server/src/testing';
 import { bindEditionSettings, editionSettings } from '../edition_settings';
 import { openMemorySqliteDatabase } from '../platform/sqlite_memory_database';
 import { BasicBaseApiClient } from './basic_base_api_client';
@@ -12,47 +13,17 @@ import { enableCache } from './dio_ex';
 const boundSettings = editionSettings();
 const hour = 60 * 60 * 1000;
 const day = 24 * hour;
-
-interface TestServer {
-  url: string;
-  hits: string[];
-  /** Status the "/flip" route answers with. */
-  flip: { status: number; hang: boolean };
-  close(): Promise<void>;
-}
-
-async function startServer(): Promise<TestServer> {
-  const app: FastifyInstance = Fastify({ logger: false });
-  const hits: string[] = [];
-  const flip = { status: 200, hang: false };
-  app.addHook('onRequest', (req, _reply, done) => {
-    hits.push(req.url);
-    done();
-  });
-  app.get('/echo', (req) => ({ auth: req.headers.authorization ?? null, query: req.query }));
-  app.get<{ Params: { code: string } }>('/status/:code', (req, reply) =>
-    reply.code(Number(req.params.code)).send({ status: Number(req.params.code) }),
-  );
-  app.get('/flip', (_req, reply) =>
-    flip.hang
-      ? new Promise(() => undefined)
-      : reply.code(flip.status).send({ status: flip.status, n: hits.length }),
-  );
-  app.get('/bad-json', (_req, reply) => reply.type('application/json').send('{"not json'));
-  app.get('/text', (_req, reply) => reply.type('text/plain').send('{"plain":1}'));
-  app.get<{ Querystring: { to: string } }>('/redirect', (req, reply) => reply.redirect(req.query.to, 302));
-  const url = await app.listen({ host: '127.0.0.1', port: 0 });
-  return { url, hits, flip, close: () => app.close() };
-}
+const cache = { maxAge: hour, maxStale: day };
+const languages = '/api/pimo/languages';
 
 class TestClient extends BasicBaseApiClient {
   async get(
     path: string,
-    cache?: { maxAge: number; maxStale: number },
+    marks?: { maxAge: number; maxStale: number },
     config?: AxiosRequestConfig,
   ): Promise<unknown> {
     const client = this.dioClient;
-    if (cache) enableCache(client, cache);
+    if (marks) enableCache(client, marks);
     const response = await client.get(path, config);
     return this.onSuccess(response, () => response.data as unknown);
   }
@@ -62,21 +33,23 @@ class TestClient extends BasicBaseApiClient {
   }
 }
 
-let server: TestServer;
+let standIn: StandIn;
 let now: number;
-const cache = { maxAge: hour, maxStale: day };
+
+const client = () => new TestClient(standIn.url);
+const hits = (path: string) => standIn.requestLog.filter((e) => e.path === path).length;
 
 beforeEach(async () => {
-  server = await startServer();
+  standIn = await startStandIn();
   now = 1_700_000_000_000;
   const db = openMemorySqliteDatabase();
   BasicBaseApiClient.useDioCacheManager(
-    new DioCacheManager({ baseUrl: server.url, database: () => db, clock: () => now }),
+    new DioCacheManager({ baseUrl: standIn.url, database: () => db, clock: () => now }),
   );
 });
 
 afterEach(async () => {
-  await server.close();
+  await standIn.close().catch(() => undefined);
   BasicBaseApiClient.useDioCacheManager(null);
   bindEditionSettings(boundSettings);
 });
@@ -95,164 +68,202 @@ describe('Basic authorisation', () => {
     ['com.test.app', 'kolbunax', 'Basic Y29tLnRlc3QuYXBwOmtvbGJ1bmF4'],
     ['com.test.app', '', 'Basic Y29tLnRlc3QuYXBwOg=='],
     ['id', 'sécret', 'Basic aWQ6c+ljcmV0'],
-  ])('id %j and secret %j reach the server as %s', async (id, secret, expected) => {
-    const body = (await new TestClient(server.url, id, secret).get('/echo')) as { auth: string };
-    expect(body.auth).toBe(expected);
+  ])('id %j and secret %j give %s, which the server accepts', async (id, secret, expected) => {
+    await standIn.close();
+    standIn = await startStandIn({ clientId: id, clientSecret: secret });
+    const c = new TestClient(standIn.url, id, secret);
+    expect(c.header).toBe(expected);
+    expect(standIn.authorization).toBe(expected);
+    expect(typeof (await c.get(languages))).toBe('string');
   });
 
   it('defaults to the edition pair', () => {
-    expect(new TestClient(server.url).header).toBe('Basic Y29tLnRlc3QuYXBwOmtvbGJ1bmF4');
+    expect(client().header).toBe('Basic Y29tLnRlc3QuYXBwOmtvbGJ1bmF4');
   });
 
   it('dio sends no authorisation', async () => {
-    const response = await new TestClient(server.url).dio.get<{ auth: string | null }>('/echo');
-    expect(response.data.auth).toBeNull();
+    const e = await failure(client().dio.get(languages));
+    expect(axios.isAxiosError(e) && e.response?.status).toBe(401);
   });
 
   it('keeps the pair out of inspection and JSON', () => {
-    const client = new TestClient(server.url, 'the-id', 'the-secret');
-    for (const text of [inspect(client, { showHidden: true, depth: 5 }), JSON.stringify(client)]) {
+    const c = new TestClient(standIn.url, 'the-id', 'the-secret');
+    for (const text of [inspect(c, { showHidden: true, depth: 5 }), JSON.stringify(c)]) {
       expect(text).not.toContain('the-secret');
       expect(text).not.toContain('the-id');
     }
   });
 
-  it('does not send the header to another origin on a redirect', async () => {
-    const other = await startServer();
-    try {
-      const body = (await new TestClient(server.url).get(
-        `/redirect?to=${encodeURIComponent(`${other.url}/echo`)}`,
-      )) as { auth: string | null };
-      expect(other.hits).toEqual(['/echo']);
-      expect(body.auth).toBeNull();
-    } finally {
-      await other.close();
-    }
-  });
-
-  it('keeps the header on a redirect within the origin', async () => {
-    const body = (await new TestClient(server.url).get(`/redirect?to=${encodeURIComponent('/echo')}`)) as {
-      auth: string | null;
-    };
-    expect(body.auth).toBe('Basic Y29tLnRlc3QuYXBwOmtvbGJ1bmF4');
-  });
-
   it('appends an absolute URL to the base instead of leaving the origin', async () => {
-    await failure(new TestClient(server.url).get('http://example.invalid/echo'));
-    expect(server.hits).toEqual(['/http://example.invalid/echo']);
+    await failure(client().get('http://example.invalid/x'));
+    expect(standIn.requestLog.map((e) => e.path)).toEqual(['/http://example.invalid/x']);
+  });
+});
+
+describe('redirects', () => {
+  it('send the header within the origin only', async () => {
+    const seen: (string | null)[] = [];
+    const app = Fastify({ logger: false });
+    app.get('/echo', (req) => {
+      seen.push(req.headers.authorization ?? null);
+      return {};
+    });
+    app.get<{ Querystring: { to: string } }>('/redirect', (req, reply) => reply.redirect(req.query.to, 302));
+    const url = await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      await new TestClient(url).get(`/redirect?to=${encodeURIComponent('/echo')}`);
+      expect(seen).toEqual(['Basic Y29tLnRlc3QuYXBwOmtvbGJ1bmF4']);
+      // The stand-in is another origin: the header must not follow, so it refuses the request.
+      const e = await failure(
+        new TestClient(url).get(`/redirect?to=${encodeURIComponent(`${standIn.url}${languages}`)}`),
+      );
+      expect(axios.isAxiosError(e) && e.response?.status).toBe(401);
+      expect(standIn.requestLog.map((r) => [r.path, r.headers.authorization ?? null])).toEqual([
+        [languages, null],
+      ]);
+    } finally {
+      await app.close();
+    }
   });
 });
 
 describe('status rule', () => {
-  it.each([200, 201, 202])('status %i gives the parsed value', async (code) => {
-    expect(await new TestClient(server.url).get(`/status/${code}`)).toEqual({ status: code });
+  it('gives the parsed value for 200', async () => {
+    expect(typeof (await client().get(languages))).toBe('string');
   });
 
-  it.each([203, 204, 206])('status %i gives "Error code: %i"', async (code) => {
-    const e = await failure(new TestClient(server.url).get(`/status/${code}`));
+  it.each([201, 202])('gives the parsed value for %i', async (code) => {
+    standIn.faults.set({ status: code });
+    expect(await client().get(languages)).toBe(`Fault status ${code}`);
+  });
+
+  it.each([203, 204, 206])('gives "Error code: %i" for %i', async (code) => {
+    standIn.faults.set({ status: code });
+    const e = await failure(client().get(languages));
     expect((e as Error).message).toBe(`Error code: ${code}`);
   });
 
   it('gives null without a parse step', async () => {
-    const client = new TestClient(server.url);
-    expect(await client.onSuccess(await client.dioClient.get('/echo'))).toBeNull();
+    const c = client();
+    expect(await c.onSuccess(await c.dioClient.get(languages))).toBeNull();
   });
 
   it('decodes JSON only when the server marks it so', async () => {
-    expect(await new TestClient(server.url).get('/text')).toBe('{"plain":1}');
+    expect(typeof (await client().get(languages))).toBe('string');
+    const e = await failure(client().get('/api/conv/topic/999999'));
+    expect(axios.isAxiosError(e) && e.response?.data).toEqual({ message: 'No topic 999999' });
   });
 });
 
 describe('response cache', () => {
-  it('answers a marked GET within its maximum age from the store', async () => {
-    const first = await new TestClient(server.url).get('/echo?a=1', cache);
+  it('answers a marked GET within its maximum age from the store, for any client', async () => {
+    const first = await client().get(languages, cache);
     now += hour - 1;
-    const second = await new TestClient(server.url).get('/echo?a=1', cache);
-    expect(second).toEqual(first);
-    expect(server.hits).toEqual(['/echo?a=1']);
+    expect(await new TestClient(standIn.url).get(languages, cache)).toBe(first);
+    expect(hits(languages)).toBe(1);
   });
 
   it('asks again after the maximum age', async () => {
-    await new TestClient(server.url).get('/echo?a=1', cache);
+    await client().get(languages, cache);
     now += hour;
-    await new TestClient(server.url).get('/echo?a=1', cache);
-    expect(server.hits).toHaveLength(2);
+    await client().get(languages, cache);
+    expect(hits(languages)).toBe(2);
   });
 
   it('keeps a query value apart', async () => {
-    await new TestClient(server.url).get('/echo?a=1', cache);
-    await new TestClient(server.url).get('/echo?a=2', cache);
-    expect(server.hits).toEqual(['/echo?a=1', '/echo?a=2']);
+    await client().get(`${languages}?a=1`, cache);
+    await client().get(`${languages}?a=2`, cache);
+    await client().get(`${languages}?a=1`, cache);
+    expect(standIn.requestLog.map((e) => e.path)).toEqual([`${languages}?a=1`, `${languages}?a=2`]);
   });
 
   it('lets unmarked requests pass', async () => {
-    await new TestClient(server.url).get('/echo');
-    await new TestClient(server.url).get('/echo');
-    expect(server.hits).toHaveLength(2);
+    await client().get(languages);
+    await client().get(languages);
+    expect(hits(languages)).toBe(2);
   });
 
   it('with the server down answers within the maximum staleness and fails beyond it', async () => {
-    const first = await new TestClient(server.url).get('/echo', cache);
-    await server.close();
+    const first = await client().get(languages, cache);
+    await standIn.close();
     now += day - 1;
-    expect(await new TestClient(server.url).get('/echo', cache)).toEqual(first);
+    expect(await client().get(languages, cache)).toBe(first);
     now += 1;
-    const e = await failure(new TestClient(server.url).get('/echo', cache));
+    const e = await failure(client().get(languages, cache));
     expect(axios.isAxiosError(e) && e.code).toBe('ECONNREFUSED');
   });
 
-  it('falls back on a 5xx answer but passes a 4xx answer to the caller', async () => {
-    const first = await new TestClient(server.url).get('/flip', cache);
+  it('answers from the store on a dropped connection', async () => {
+    const first = await client().get(languages, cache);
     now += 2 * hour;
-    server.flip.status = 503;
-    expect(await new TestClient(server.url).get('/flip', cache)).toEqual(first);
-    server.flip.status = 404;
-    const e = await failure(new TestClient(server.url).get('/flip', cache));
+    standIn.faults.set({ dropConnection: true });
+    expect(await client().get(languages, cache)).toBe(first);
+  });
+
+  it('falls back on a 5xx answer but passes a 4xx answer to the caller', async () => {
+    const first = await client().get(languages, cache);
+    now += 2 * hour;
+    standIn.faults.set({ status: 503 });
+    expect(await client().get(languages, cache)).toBe(first);
+    standIn.faults.set({ status: 404 });
+    const e = await failure(client().get(languages, cache));
     expect(axios.isAxiosError(e) && e.response?.status).toBe(404);
   });
 
   it('falls back to the store when the connection stalls past the time-out', async () => {
     bindEditionSettings({ ...editionSettings(), httpTimeoutMs: 200 });
-    const first = await new TestClient(server.url).get('/flip', cache);
+    const first = await client().get(languages, cache);
     now += 2 * hour;
-    server.flip.hang = true;
-    expect(await new TestClient(server.url).get('/flip', cache)).toEqual(first);
-    const e = await failure(new TestClient(server.url).get('/flip'));
+    standIn.faults.set({ delayMs: 60_000 });
+    expect(await client().get(languages, cache)).toBe(first);
+    const e = await failure(client().get(languages));
     expect(axios.isAxiosError(e) && e.code).toBe('ECONNABORTED');
+    standIn.faults.set({ delayMs: 0 });
   });
 
   it('stores only 200, 201 and 202', async () => {
-    server.flip.status = 204;
-    await failure(new TestClient(server.url).get('/flip', cache));
-    server.flip.status = 200;
-    await new TestClient(server.url).get('/flip', cache);
-    expect(server.hits).toHaveLength(2);
+    standIn.faults.set({ status: 203, times: 1 });
+    await failure(client().get(languages, cache));
+    const fresh = await client().get(languages, cache);
+    expect(typeof fresh).toBe('string');
+    expect(hits(languages)).toBe(2);
   });
 
   it('evicts an entry whose parse step fails', async () => {
-    const client = new TestClient(server.url);
-    const c = client.dioClient;
-    enableCache(c, cache);
-    const response = await c.get('/echo');
+    const c = client();
+    const http = c.dioClient;
+    enableCache(http, cache);
+    const response = await http.get(languages);
     const e = await failure(
-      client.onSuccess(response, () => {
+      c.onSuccess(response, () => {
         throw new Error('bad envelope');
       }),
     );
     expect((e as Error).message).toBe('bad envelope');
-    await new TestClient(server.url).get('/echo', cache);
-    expect(server.hits).toHaveLength(2);
+    await client().get(languages, cache);
+    expect(hits(languages)).toBe(2);
   });
 
   it('does not store an answer marked JSON that is not JSON', async () => {
-    await failure(new TestClient(server.url).get('/bad-json', cache));
-    await failure(new TestClient(server.url).get('/bad-json', cache));
-    expect(server.hits).toHaveLength(2);
+    const app = Fastify({ logger: false });
+    let n = 0;
+    app.get('/bad', (_req, reply) => {
+      n++;
+      return reply.type('application/json').send('{"not json');
+    });
+    const url = await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      await failure(new TestClient(url).get('/bad', cache));
+      await failure(new TestClient(url).get('/bad', cache));
+      expect(n).toBe(2);
+    } finally {
+      await app.close();
+    }
   });
 
   it('rejects a stream response type before sending', async () => {
-    const e = await failure(new TestClient(server.url).get('/echo', cache, { responseType: 'stream' }));
+    const e = await failure(client().get(languages, cache, { responseType: 'stream' }));
     expect((e as Error).message).toBe('ResponseType.stream is not supported');
-    expect(server.hits).toHaveLength(0);
+    expect(standIn.requestLog).toHaveLength(0);
   });
 });
