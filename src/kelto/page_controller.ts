@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { browserFrameClock, type FrameClock, FrameClockContext } from './animation_driver';
 import { ChangeNotifier } from './change_notifier';
 import { type Curve, Curves } from './curves';
@@ -261,4 +261,14 @@ export function usePageController(options: PageControllerOptions = {}): PageCont
     return () => release(controller);
   }, [controller]);
   return controller;
+}
+
+/** The controller's page, re-rendering on every move; null until a pager lays it out. */
+export function usePage(controller: PageController): number | null {
+  return useSyncExternalStore(controller.subscribe, () => controller.page);
+}
+
+/** The position a pager draws, also before it is attached, re-rendering on every move. */
+export function useLayoutPage(controller: PageController): number {
+  return useSyncExternalStore(controller.subscribe, () => controller.layoutPage);
 }

@@ -185,6 +185,12 @@ describe('PageController on a PageView', () => {
     expect(controller.page).toBe(2);
   });
 
+  it('opens on the last page when asked to start past it', () => {
+    const { controller, view } = setUp({ initialPage: 10 });
+    const rendered = [...view.container.querySelectorAll('[data-page]')].map((e) => e.textContent);
+    expect([controller.page, rendered]).toEqual([4, ['card 2', 'card 3', 'card 4']]);
+  });
+
   it('keeps the page when the view is rebuilt with new props', () => {
     const { controller, view } = setUp({ initialPage: 3 });
     view.rerender(<PageView controller={controller} itemCount={6} itemBuilder={(p) => `new ${p}`} />);

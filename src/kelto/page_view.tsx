@@ -7,8 +7,13 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useWatch } from './hooks';
-import { type PageClient, type PageController, type PagePhysics, usePageController } from './page_controller';
+import {
+  type PageClient,
+  type PageController,
+  type PagePhysics,
+  useLayoutPage,
+  usePageController,
+} from './page_controller';
 
 export interface PageViewProps {
   /** The pager's position; without one the view keeps its own, starting at page 0. */
@@ -71,7 +76,9 @@ export function PageView({
   style,
 }: PageViewProps) {
   const own = usePageController();
-  const controller = useWatch(given ?? own);
+  const controller = given ?? own;
+  // Read through the store, so that a move between render and subscription (the clamp at attach) is not missed.
+  const position = useLayoutPage(controller);
   const count = children ? children.length : itemCount;
   const rootRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<PointerTrack | null>(null);
@@ -100,7 +107,6 @@ export function PageView({
     controller.updateClient(client);
   }, [controller, count, physics, onPageChanged]);
 
-  const position = controller.layoutPage;
   const fraction = controller.viewportFraction;
   const last = count === undefined ? Infinity : count - 1;
   const first = Math.max(0, Math.floor(position) - renderedReach);

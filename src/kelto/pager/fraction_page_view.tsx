@@ -10,11 +10,11 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { type BuildContext, useBuildContext } from '../build_context';
 import { cubic, Curves } from '../curves';
-import { useWatch } from '../hooks';
 import {
   type PageController,
   type PagePhysics,
   roundHalfAwayFromZero,
+  useLayoutPage,
   usePageController,
 } from '../page_controller';
 import { PageView } from '../page_view';
@@ -176,9 +176,8 @@ export function FractionPageView<T>(props: FractionPageViewProps<T>) {
     return { index, page: n * 10 + index };
   });
   const [currentIndex, setCurrentIndex] = useState(start.index);
-  const controller = useWatch(
-    usePageController({ initialPage: start.page, keepPage: true, viewportFraction }),
-  );
+  const controller = usePageController({ initialPage: start.page, keepPage: true, viewportFraction });
+  const currentPage = useLayoutPage(controller);
   const [state] = useState(() => new CarouselState<T>(controller, props, start.index, setCurrentIndex));
 
   useLayoutEffect(() => {
@@ -189,7 +188,6 @@ export function FractionPageView<T>(props: FractionPageViewProps<T>) {
 
   if (!data || n === 0) return <Box sx={{ width: '100%', height: '100%' }} />;
 
-  const currentPage = controller.layoutPage;
   const buildItem = (page: number) => {
     const item = data[virtualIndex(page, n)] as T;
     const scale = viewportFraction >= 1 ? 1 : Math.max(minScale, 1 - Math.abs(page - currentPage));
