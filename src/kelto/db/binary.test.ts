@@ -111,6 +111,18 @@ describe('value encoding', () => {
     expect(() => bytes((w) => w.writeInt(value as number))).toThrow(TypeError);
   });
 
+  it('keeps every value when it grows past its first buffer', () => {
+    const numbers = Array.from({ length: 300 }, (_, i) => i * 1.5);
+    const long = 'ü'.repeat(5000);
+    const data = bytes((w) => {
+      for (const n of numbers) w.writeReal(n);
+      w.writeText(long);
+    });
+    const reader = new BinaryReader(data);
+    expect(numbers.map(() => reader.read())).toEqual(numbers);
+    expect(reader.read()).toBe(long);
+  });
+
   it('refuses an invalid date and an object without adapter', () => {
     expect(() => bytes((w) => w.writeDate(new Date(NaN)))).toThrow(TypeError);
     expect(() => bytes((w) => w.write({ a: 1 }))).toThrow(TypeError);

@@ -36,25 +36,30 @@ export class BinaryWriter {
 
   writeByte(byte: number): void {
     if (!Number.isInteger(byte) || byte < 0 || byte > 0xff) throw new RangeError(`Not a byte: ${byte}`);
-    this.buffer[this.reserve(1)] = byte;
+    const at = this.reserve(1);
+    this.buffer[at] = byte;
   }
 
   writeUint32(value: number): void {
     if (!Number.isInteger(value) || value < 0 || value > 0xffffffff) {
       throw new RangeError(`Not an unsigned 32-bit integer: ${value}`);
     }
-    this.view.setUint32(this.reserve(4), value, true);
+    // Reserve first: growing replaces the view.
+    const at = this.reserve(4);
+    this.view.setUint32(at, value, true);
   }
 
   writeFloat64(value: number): void {
-    this.view.setFloat64(this.reserve(8), value, true);
+    const at = this.reserve(8);
+    this.view.setFloat64(at, value, true);
   }
 
   /** The UTF-8 bytes of the text after their count. */
   writeUtf8(text: string): void {
     const bytes = encoder.encode(text);
     this.writeUint32(bytes.length);
-    this.buffer.set(bytes, this.reserve(bytes.length));
+    const at = this.reserve(bytes.length);
+    this.buffer.set(bytes, at);
   }
 
   writeNull(): void {

@@ -1,0 +1,139 @@
+import { type BinaryReader, storedAs } from '../../../kelto/db/binary_reader';
+import type { BinaryWriter } from '../../../kelto/db/binary_writer';
+import { BoxObject } from '../../../kelto/db/box_object';
+import type { Box } from '../../../kelto/db/box_store';
+import { RecordAdapter } from '../../../kelto/db/record_adapter';
+import type { Equatable } from '../../../kelto/equality';
+import type { ConvTopic } from '../conv_topic';
+import type { JsonMap } from '../json_fields';
+import { PimoWord } from '../pimo_word';
+import { toIso8601String } from './date_text';
+import { LocalBox, startSave, storedIdOf } from './local_box';
+
+const kRecord = 'ConvWordLocal';
+
+/** A word the learner has opened, stored under the word's id. */
+export class ConvWordLocal extends BoxObject implements Equatable {
+  favorite: boolean;
+  topicId: number;
+  wordId: number;
+  wordJson: string;
+  learningProgress: number;
+  done: boolean;
+  updateDate: Date;
+
+  constructor(
+    favorite: boolean | null | undefined,
+    topicId: number,
+    wordId: number,
+    wordJson: string,
+    options: { done?: boolean | null; learningProgress?: number | null; updateDate?: Date | null } = {},
+  ) {
+    super();
+    this.favorite = favorite ?? false;
+    this.topicId = topicId;
+    this.wordId = wordId;
+    this.wordJson = wordJson;
+    this.done = options.done ?? false;
+    this.learningProgress = options.learningProgress ?? 0.0;
+    this.updateDate = options.updateDate ?? new Date();
+  }
+
+  get props(): readonly unknown[] {
+    return [
+      this.wordId,
+      this.favorite,
+      this.wordJson,
+      this.learningProgress,
+      this.done,
+      this.topicId,
+      this.updateDate,
+    ];
+  }
+
+  private static readonly local = new LocalBox<ConvWordLocal>(kRecord, () => new ConvWordLocalAdapter());
+
+  static get listenableBox(): Box<ConvWordLocal> {
+    return ConvWordLocal.local.box;
+  }
+
+  static async getWord(word: PimoWord, topic?: ConvTopic | null): Promise<ConvWordLocal> {
+    return (
+      ConvWordLocal.listenableBox.get(storedIdOf(word, 'word')) ?? ConvWordLocal._createWord(word, topic)
+    );
+  }
+
+  private static async _createWord(word: PimoWord, topic?: ConvTopic | null): Promise<ConvWordLocal> {
+    const wordId = storedIdOf(word, 'word');
+    const record = new ConvWordLocal(false, topic?.id ?? -1, wordId, JSON.stringify(word.toJson()));
+    await ConvWordLocal.listenableBox.put(wordId, record);
+    return record;
+  }
+
+  /** Sets the time of the save, then writes the record back. */
+  override save(): Promise<void> {
+    this.updateDate = new Date();
+    return super.save();
+  }
+
+  toggleFavorite(): void {
+    this.favorite = !this.favorite;
+    startSave(this, kRecord);
+  }
+
+  /** The word as it was when the record was made, decoded anew at every use. */
+  get word(): PimoWord {
+    return PimoWord.fromJson(JSON.parse(this.wordJson));
+  }
+
+  toJson(): JsonMap {
+    return {
+      wordId: this.wordId,
+      topicId: this.topicId,
+      favorite: this.favorite,
+      done: this.done,
+      updateDate: toIso8601String(this.updateDate),
+    };
+  }
+}
+
+export class ConvWordLocalAdapter extends RecordAdapter<ConvWordLocal> {
+  readonly typeName = kRecord;
+
+  constructor(typeId = 31) {
+    super(typeId);
+  }
+
+  matches(value: unknown): value is ConvWordLocal {
+    return value instanceof ConvWordLocal;
+  }
+
+  read(reader: BinaryReader): ConvWordLocal {
+    const fields = reader.readFields();
+    return new ConvWordLocal(
+      fields.bool(1),
+      fields.int(5) ?? -1,
+      fields.required(0, storedAs.int),
+      fields.required(2, storedAs.text),
+      { learningProgress: fields.real(3), done: fields.bool(4), updateDate: fields.date(6) },
+    );
+  }
+
+  write(writer: BinaryWriter, value: ConvWordLocal): void {
+    writer.writeByte(7);
+    writer.writeByte(0);
+    writer.writeInt(value.wordId);
+    writer.writeByte(1);
+    writer.writeBool(value.favorite);
+    writer.writeByte(2);
+    writer.writeText(value.wordJson);
+    writer.writeByte(3);
+    writer.writeReal(value.learningProgress);
+    writer.writeByte(4);
+    writer.writeBool(value.done);
+    writer.writeByte(5);
+    writer.writeInt(value.topicId);
+    writer.writeByte(6);
+    writer.writeDate(value.updateDate);
+  }
+}

@@ -1,0 +1,184 @@
+import type { BinaryReader } from '../../../kelto/db/binary_reader';
+import type { BinaryWriter } from '../../../kelto/db/binary_writer';
+import { BoxObject } from '../../../kelto/db/box_object';
+import type { Box } from '../../../kelto/db/box_store';
+import { RecordAdapter } from '../../../kelto/db/record_adapter';
+import type { Equatable } from '../../../kelto/equality';
+import { toDateTimeOrNull } from '../../../kelto/extensions/string_ex';
+import { type JsonMap, asJsonMap, readBool, readInt, readValue } from '../json_fields';
+import { dateOnly, toIso8601String } from './date_text';
+import { LocalBox } from './local_box';
+
+const kRecord = 'DailyStatisticsHive';
+
+export interface DailyStatisticsFields {
+  learningWords?: number | null;
+  completedWords?: number | null;
+  learningMinutes?: number | null;
+  targetWords?: number | null;
+  targetMinutes?: number | null;
+  /** Left out it is today at midnight; given as null the record has no day. */
+  learnAt?: Date | null;
+  lessonMinutes?: number | null;
+  targetLessonMinutes?: number | null;
+  wrongTimes?: number | null;
+  correctTimes?: number | null;
+  rewarded?: boolean | null;
+  ticked?: boolean | null;
+}
+
+/** The learner's counters of one day, added to its box under an automatic key. */
+export class DailyStatisticsHive extends BoxObject implements Equatable {
+  learningWords: number;
+  completedWords: number;
+  learningMinutes: number;
+  targetWords: number;
+  targetMinutes: number;
+  learnAt: Date | null;
+  lessonMinutes: number;
+  targetLessonMinutes: number;
+  wrongTimes: number;
+  correctTimes: number;
+  rewarded: boolean;
+  ticked: boolean;
+
+  constructor(fields: DailyStatisticsFields = {}) {
+    super();
+    this.learningWords = fields.learningWords ?? 0;
+    this.completedWords = fields.completedWords ?? 0;
+    this.learningMinutes = fields.learningMinutes ?? 0;
+    this.targetWords = fields.targetWords ?? 0;
+    this.targetMinutes = fields.targetMinutes ?? 0;
+    this.learnAt = fields.learnAt === undefined ? dateOnly(new Date()) : fields.learnAt;
+    this.lessonMinutes = fields.lessonMinutes ?? 0;
+    this.targetLessonMinutes = fields.targetLessonMinutes ?? 0;
+    this.wrongTimes = fields.wrongTimes ?? 0;
+    this.correctTimes = fields.correctTimes ?? 0;
+    this.rewarded = fields.rewarded ?? false;
+    this.ticked = fields.ticked ?? false;
+  }
+
+  get props(): readonly unknown[] {
+    return [
+      this.learningWords,
+      this.completedWords,
+      this.learningMinutes,
+      this.targetWords,
+      this.targetMinutes,
+      this.learnAt,
+      this.lessonMinutes,
+      this.targetLessonMinutes,
+      this.wrongTimes,
+      this.correctTimes,
+      this.rewarded,
+      this.ticked,
+    ];
+  }
+
+  private static readonly local = new LocalBox<DailyStatisticsHive>(
+    kRecord,
+    () => new DailyStatisticsHiveAdapter(),
+  );
+
+  /** The box of the class, opened at the first use when needed. */
+  static currentBox(): Promise<Box<DailyStatisticsHive>> {
+    return DailyStatisticsHive.local.open();
+  }
+
+  toJson(): JsonMap {
+    return {
+      learningWords: this.learningWords,
+      learnAt: this.learnAt === null ? null : toIso8601String(this.learnAt),
+      completedWords: this.completedWords,
+      learningMinutes: this.learningMinutes,
+      targetWords: this.targetWords,
+      targetMinutes: this.targetMinutes,
+      lessonMinutes: this.lessonMinutes,
+      targetLessonMinutes: this.targetLessonMinutes,
+      wrongTimes: this.wrongTimes,
+      correctTimes: this.correctTimes,
+      rewarded: this.rewarded,
+      ticked: this.ticked,
+    };
+  }
+
+  /** Fails on a counter that is not an integer or a flag that is not a boolean; missing ones take the defaults. */
+  static fromJson(json: unknown): DailyStatisticsHive {
+    const map = asJsonMap(json, kRecord);
+    const int = (key: string) => readInt(map, key, kRecord);
+    const learnAt = readValue(map, 'learnAt');
+    return new DailyStatisticsHive({
+      learningWords: int('learningWords'),
+      completedWords: int('completedWords'),
+      learningMinutes: int('learningMinutes'),
+      targetWords: int('targetWords'),
+      targetMinutes: int('targetMinutes'),
+      lessonMinutes: int('lessonMinutes'),
+      targetLessonMinutes: int('targetLessonMinutes'),
+      learnAt: typeof learnAt === 'string' ? toDateTimeOrNull(learnAt) : null,
+      wrongTimes: int('wrongTimes'),
+      correctTimes: int('correctTimes'),
+      rewarded: readBool(map, 'rewarded', kRecord),
+      ticked: readBool(map, 'ticked', kRecord),
+    });
+  }
+}
+
+export class DailyStatisticsHiveAdapter extends RecordAdapter<DailyStatisticsHive> {
+  readonly typeName = kRecord;
+
+  constructor(typeId = 10) {
+    super(typeId);
+  }
+
+  matches(value: unknown): value is DailyStatisticsHive {
+    return value instanceof DailyStatisticsHive;
+  }
+
+  read(reader: BinaryReader): DailyStatisticsHive {
+    const fields = reader.readFields();
+    return new DailyStatisticsHive({
+      learningWords: fields.int(1),
+      completedWords: fields.int(2),
+      learningMinutes: fields.int(3),
+      targetWords: fields.int(4),
+      targetMinutes: fields.int(5),
+      learnAt: fields.date(6),
+      lessonMinutes: fields.int(7),
+      targetLessonMinutes: fields.int(8),
+      wrongTimes: fields.int(9),
+      correctTimes: fields.int(10),
+      rewarded: fields.bool(11),
+      ticked: fields.bool(12),
+    });
+  }
+
+  write(writer: BinaryWriter, value: DailyStatisticsHive): void {
+    const counters: [number, number][] = [
+      [1, value.learningWords],
+      [2, value.completedWords],
+      [3, value.learningMinutes],
+      [4, value.targetWords],
+      [5, value.targetMinutes],
+    ];
+    writer.writeByte(12);
+    for (const [number, counter] of counters) {
+      writer.writeByte(number);
+      writer.writeInt(counter);
+    }
+    writer.writeByte(6);
+    writer.writeDate(value.learnAt);
+    writer.writeByte(7);
+    writer.writeInt(value.lessonMinutes);
+    writer.writeByte(8);
+    writer.writeInt(value.targetLessonMinutes);
+    writer.writeByte(9);
+    writer.writeInt(value.wrongTimes);
+    writer.writeByte(10);
+    writer.writeInt(value.correctTimes);
+    writer.writeByte(11);
+    writer.writeBool(value.rewarded);
+    writer.writeByte(12);
+    writer.writeBool(value.ticked);
+  }
+}

@@ -1,0 +1,96 @@
+import { type BinaryReader, storedAs } from '../../../kelto/db/binary_reader';
+import type { BinaryWriter } from '../../../kelto/db/binary_writer';
+import { BoxObject } from '../../../kelto/db/box_object';
+import type { Box } from '../../../kelto/db/box_store';
+import { RecordAdapter } from '../../../kelto/db/record_adapter';
+import type { Equatable } from '../../../kelto/equality';
+import { reportError } from '../../../kelto/platform/crash_reporting';
+import { LocalBox, addToProgress, startSave } from './local_box';
+
+const kRecord = 'ProCategoryLocal';
+
+/** The progress of one pronunciation category, stored under the category's id. */
+export class ProCategoryLocal extends BoxObject implements Equatable {
+  constructor(
+    public categoryId: number,
+    public progress = 0.0,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.categoryId, this.progress];
+  }
+
+  private static readonly local = new LocalBox<ProCategoryLocal>(
+    kRecord,
+    () => new ProCategoryLocalAdapter(),
+  );
+
+  static get listenableBox(): Box<ProCategoryLocal> {
+    return ProCategoryLocal.local.box;
+  }
+
+  static async getCategory(categoryId: number): Promise<ProCategoryLocal> {
+    return ProCategoryLocal.listenableBox.get(categoryId) ?? ProCategoryLocal._createCategory(categoryId);
+  }
+
+  private static async _createCategory(categoryId: number): Promise<ProCategoryLocal> {
+    const record = new ProCategoryLocal(categoryId, 0.0);
+    await ProCategoryLocal.listenableBox.put(categoryId, record);
+    return record;
+  }
+
+  private static change(categoryId: number, apply: (record: ProCategoryLocal) => void): void {
+    const stored = ProCategoryLocal.listenableBox.get(categoryId);
+    if (stored) {
+      apply(stored);
+      startSave(stored, kRecord);
+      return;
+    }
+    ProCategoryLocal._createCategory(categoryId)
+      .then((record) => {
+        apply(record);
+        return record.save();
+      })
+      .catch((error: unknown) => reportError(error, `Changing ${kRecord} ${categoryId} failed.`));
+  }
+
+  /** Adds to the progress, kept within 0.0 and 1.0. */
+  static addProgress(categoryId: number, amount: number): void {
+    ProCategoryLocal.change(categoryId, (record) => {
+      record.progress = addToProgress(record.progress, amount);
+    });
+  }
+
+  static setProgress(categoryId: number): void {
+    ProCategoryLocal.change(categoryId, (record) => {
+      record.progress = 1.0;
+    });
+  }
+}
+
+export class ProCategoryLocalAdapter extends RecordAdapter<ProCategoryLocal> {
+  readonly typeName = kRecord;
+
+  constructor(typeId = 35) {
+    super(typeId);
+  }
+
+  matches(value: unknown): value is ProCategoryLocal {
+    return value instanceof ProCategoryLocal;
+  }
+
+  read(reader: BinaryReader): ProCategoryLocal {
+    const fields = reader.readFields();
+    return new ProCategoryLocal(fields.required(0, storedAs.int), fields.real(1) ?? 0.0);
+  }
+
+  write(writer: BinaryWriter, value: ProCategoryLocal): void {
+    writer.writeByte(2);
+    writer.writeByte(0);
+    writer.writeInt(value.categoryId);
+    writer.writeByte(1);
+    writer.writeReal(value.progress);
+  }
+}
