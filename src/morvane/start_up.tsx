@@ -3,7 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { AppModel } from '../kelto/app_model';
 import { bindEditionSettings } from '../kelto/edition_settings';
 import { MainApplication } from '../kelto/main_app';
-import { MainApplicationWidget } from '../kelto/main_app_widget';
+import { MainApplicationWidget, setLocalizationsFactory } from '../kelto/main_app_widget';
+import { appLocalizationsFactory } from '../kelto/localization';
 import { BootPackageCreator } from '../kelto/package/boot';
 import { AnalyticsRouteObserver, ConsoleAnalytics } from '../kelto/platform/analytics';
 import { crashReporting } from '../kelto/platform/crash_reporting';
@@ -14,6 +15,7 @@ import { GameClientBootPackage } from '../conversation/boot';
 import { CoreConst } from '../kelto_core/const';
 import { CoreTheme } from '../kelto_core/theme';
 import { buildConfigMap, editionSettingsValues } from './edition';
+import { tryFirstLaunch } from './first_launch';
 
 const zoneMessage = 'runZonedGuarded: Caught error in my root zone.';
 
@@ -38,6 +40,7 @@ export function installErrorHooks(target: Window = window): () => void {
 /** Start-up: from the edition's map to a running view tree. */
 export async function main(root: HTMLElement): Promise<MainApplication> {
   bindEditionSettings(editionSettingsValues);
+  setLocalizationsFactory(appLocalizationsFactory);
   const config = buildConfigMap();
   const rootCreator = new BootPackageCreator(GameClientBootPackage);
   const analytics = new ConsoleAnalytics();
@@ -46,6 +49,7 @@ export async function main(root: HTMLElement): Promise<MainApplication> {
   application.navigatorObservers.push(new AnalyticsRouteObserver(analytics));
 
   const launched = await CoreConst.getLaunched();
+  if (!launched) await tryFirstLaunch();
   const theme = await CoreTheme.getTheme();
   const locale = await CoreConst.getAppLocale();
   const localeSecond = await CoreConst.getAppLocaleSecond();

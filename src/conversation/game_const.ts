@@ -1,0 +1,133 @@
+import { editionSettings } from '../kelto/edition_settings';
+import type { ConvCategory } from './models/conv_category';
+import type { ConvTopic } from './models/conv_topic';
+import type { PimoLanguage } from './models/pimo_language';
+import { type GameModeLevel, GameLocalStorage, kDefaultLanguageId } from './local_storage';
+
+/** What the language list is fetched from. */
+export interface LanguageSource {
+  getLanguages(): Promise<readonly PimoLanguage[]>;
+}
+
+const kTabPatterns: readonly (readonly [number, string])[] = [
+  [0, 'library'],
+  [1, 'search'],
+  [2, 'trending'],
+  [3, 'history'],
+  [4, 'settings'],
+];
+
+/** The app's static services facade: languages and learning settings. */
+export class GameConst {
+  private static _listLanguage: PimoLanguage[] | null = null;
+  /** Makes a short-lived repository for the language list; the root package installs it at boot. */
+  static languageRepositoryFactory: () => LanguageSource = () => {
+    throw new Error('No content repository is configured.');
+  };
+
+  static get gameLocalStorage(): Promise<GameLocalStorage> {
+    return GameLocalStorage.getInstance();
+  }
+
+  /** The content API's languages, held for the run once a non-empty list has come. */
+  static async getLanguages(): Promise<PimoLanguage[]> {
+    const cached = GameConst._listLanguage;
+    if (cached && cached.length > 0) return cached;
+    const list = await GameConst.languageRepositoryFactory().getLanguages();
+    GameConst._listLanguage = [...list];
+    return GameConst._listLanguage;
+  }
+
+  static async getCurrentLearningLanguage(): Promise<PimoLanguage> {
+    const storage = await GameConst.gameLocalStorage;
+    const languages = await GameConst.getLanguages();
+    return GameConst._languageOf(languages, storage.currentLearnLanguageId, 'learning', storage);
+  }
+
+  static async getCurrentNativeLanguage(): Promise<PimoLanguage> {
+    const storage = await GameConst.gameLocalStorage;
+    const languages = await GameConst.getLanguages();
+    return GameConst._languageOf(languages, storage.currentNativeLanguageId, 'native', storage);
+  }
+
+  /**
+   * The one listed language of the stored id. When neither stored id is listed (a fresh install whose server
+   * lacks the default id), the edition's learning language and the first other listed language stand in, so the
+   * catalogue can still load. One id unlisted while the other is listed, or two languages with one id, fail.
+   */
+  private static _languageOf(
+    languages: readonly PimoLanguage[],
+    storedId: number | null,
+    role: 'learning' | 'native',
+    storage: GameLocalStorage,
+  ): PimoLanguage {
+    const id = storedId ?? kDefaultLanguageId;
+    const matches = languages.filter((l) => l.id === id);
+    if (matches.length === 1 && matches[0]) return matches[0];
+    if (matches.length > 1) throw new Error(`Bad state: more than one language has the id ${id}.`);
+    const learnId = storage.currentLearnLanguageId ?? kDefaultLanguageId;
+    const nativeId = storage.currentNativeLanguageId ?? kDefaultLanguageId;
+    const neitherListed = !languages.some((l) => l.id === learnId || l.id === nativeId);
+    if (neitherListed) {
+      const code = editionSettings().learningLanguageCode;
+      const learning = languages.find((l) => l.langCode === code) ?? null;
+      const fallback = role === 'learning' ? learning : (languages.find((l) => l !== learning) ?? null);
+      if (fallback) return fallback;
+    }
+    throw new Error(`Bad state: no language has the id ${id}.`);
+  }
+
+  static async setCurrentLearningLanguage(language: PimoLanguage): Promise<boolean> {
+    const storage = await GameConst.gameLocalStorage;
+    storage.currentLearnLanguageId = language.id ?? null;
+    return storage.save();
+  }
+
+  static async setCurrentNativeLanguage(language: PimoLanguage): Promise<boolean> {
+    const storage = await GameConst.gameLocalStorage;
+    storage.currentNativeLanguageId = language.id ?? null;
+    return storage.save();
+  }
+
+  static async getShowWordMean(): Promise<boolean> {
+    return (await GameConst.gameLocalStorage).showWordMean;
+  }
+
+  static async getGameModeLevel(): Promise<GameModeLevel> {
+    return (await GameConst.gameLocalStorage).gameModeLevel;
+  }
+
+  static get totalWords(): Promise<number> {
+    return GameConst.gameLocalStorage.then((s) => s.totalWords);
+  }
+
+  static async setTotalWords(value: number): Promise<boolean> {
+    const storage = await GameConst.gameLocalStorage;
+    storage.totalWords = value;
+    return storage.save();
+  }
+
+  /** The topic whose word games were started last, among the given categories' own topics. */
+  static async getCurrentLearnCategory(categories: readonly ConvCategory[]): Promise<ConvTopic | null> {
+    const storage = await GameConst.gameLocalStorage;
+    const id = storage.currentLearnCategoryId;
+    if (id === null) return null;
+    for (const category of categories) {
+      const topic = category.topics.find((t) => t.id === id);
+      if (topic) return topic;
+    }
+    return null;
+  }
+
+  static get tabPatterns(): Map<number, string> {
+    return new Map(kTabPatterns);
+  }
+
+  static getTabPattern(index: number): string | null {
+    return GameConst.tabPatterns.get(index) ?? null;
+  }
+
+  static resetForTest(): void {
+    GameConst._listLanguage = null;
+  }
+}
