@@ -1,0 +1,43 @@
+import { WebTextToSpeech } from './text_to_speech_web';
+
+/**
+ * The platform's text-to-speech engine. Speech rates are on the app's scale, where 0.5 is normal speech and
+ * 0.2 is slow; each engine maps them onto its own.
+ */
+export interface TextToSpeech {
+  isLanguageAvailable(languageCode: string): Promise<boolean>;
+  setLanguage(languageCode: string): Promise<void>;
+  setSpeechRate(rate: number): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  setPitch(pitch: number): Promise<void>;
+  /** With it on, `speak` resolves only when the utterance has ended. */
+  awaitSpeakCompletion(enabled: boolean): Promise<void>;
+  /** Called whenever an utterance has been spoken to its end. */
+  setCompletionHandler(handler: () => void): void;
+  /** Speaks the text; true when it was spoken to its end, false when `stop` cut it off; rejects on a failure. */
+  speak(text: string): Promise<boolean>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** The app's rate of normal speech. */
+export const kNormalSpeechRate = 0.5;
+
+/** The app's speech rate on the browser's scale, where 1.0 is normal speech (allowed 0.1 to 10). */
+export function browserSpeechRate(rate: number): number {
+  return Math.min(Math.max(rate / kNormalSpeechRate, 0.1), 10);
+}
+
+export type TextToSpeechFactory = () => TextToSpeech;
+
+let factory: TextToSpeechFactory | null = null;
+
+/** Makes text-to-speech engines; the browser's unless another is bound. */
+export const textToSpeech = {
+  create(): TextToSpeech {
+    return (factory ??= () => new WebTextToSpeech())();
+  },
+  bind(impl: TextToSpeechFactory): void {
+    factory = impl;
+  },
+};

@@ -1,0 +1,24 @@
+import type { Vibration, VibrationRequest } from './vibration';
+
+/** A device in memory: whether it has a vibrator and amplitude control, and every request. */
+export class FakeVibration implements Vibration {
+  readonly requests: VibrationRequest[] = [];
+
+  constructor(
+    public vibrator = true,
+    public amplitudeControl = true,
+  ) {}
+
+  hasVibrator(): Promise<boolean> {
+    return Promise.resolve(this.vibrator);
+  }
+
+  hasAmplitudeControl(): Promise<boolean> {
+    return Promise.resolve(this.amplitudeControl);
+  }
+
+  vibrate(request: VibrationRequest): Promise<void> {
+    this.requests.push(request);
+    return Promise.resolve();
+  }
+}
