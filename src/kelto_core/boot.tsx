@@ -1,0 +1,34 @@
+import type { AppModel } from '../kelto/app_model';
+import type { BuildContext } from '../kelto/build_context';
+import type { MainApplication } from '../kelto/main_app';
+import { BootPackage } from '../kelto/package/boot';
+import { provider } from '../kelto/routes';
+import { CoreConst } from './const';
+import { CoreTheme } from './theme';
+import { ConnectivityDetector, ConnectivityModel, ConnectivityUtils } from './widgets/connectivity_detector';
+
+/** The core package: theme, locales and connectivity of the shell. */
+export class CoreBootPackage extends BootPackage {
+  static override readonly className = 'CoreBootPackage';
+
+  constructor() {
+    super('kelto_core');
+  }
+
+  override bootPackage(application: MainApplication): void {
+    const connectivity = new ConnectivityModel();
+    application.providers.push(provider(ConnectivityModel, () => connectivity));
+    application.routeWrappers.push((child) => <ConnectivityDetector>{child}</ConnectivityDetector>);
+  }
+
+  /** Reloads the stored locales and theme into the model (a download may have changed them), then checks the network. */
+  override async initLoadingFirst(_context: BuildContext, model: AppModel): Promise<void> {
+    if (model.launched) {
+      const locale = await CoreConst.getAppLocale();
+      const localeSecond = await CoreConst.getAppLocaleSecond();
+      const theme = await CoreTheme.getTheme();
+      model.setAll(locale, localeSecond, theme);
+    }
+    await ConnectivityUtils.instance.init();
+  }
+}
