@@ -132,10 +132,13 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
       if (fault.dropConnection) {
         reply.hijack();
         request.raw.socket.destroy();
-        return;
+        return reply;
       }
       if (fault.status !== null) {
-        await reply.code(fault.status).type('text/plain; charset=utf-8').send(`Fault status ${fault.status}`);
+        return reply
+          .code(fault.status)
+          .type('text/plain; charset=utf-8')
+          .send(`Fault status ${fault.status}`);
       }
     });
     app.addHook('onResponse', async (request, reply) => {
@@ -153,7 +156,7 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
         ? `Basic ${(request.headers.authorization ?? '').slice(6)}`
         : '';
       if (!sameText(given, expectedAuthorization)) {
-        await reply.code(401).send({ message: 'Unauthorized' });
+        return reply.code(401).send({ message: 'Unauthorized' });
       }
     });
 
