@@ -113,6 +113,7 @@ export class PageController extends ChangeNotifier {
 
   jumpToPage(page: number): void {
     if (!this._client) return;
+    this._dragging = false;
     this._stopAnimation();
     this._setPosition(this._clamp(page));
   }
@@ -120,6 +121,8 @@ export class PageController extends ChangeNotifier {
   /** Glides to the page over `duration` ms along `curve`; resolves when it arrives or is interrupted. */
   animateToPage(page: number, duration: number, curve: Curve): Promise<void> {
     if (!this._client) return Promise.resolve();
+    // A move asked for during a drag takes the pager out of the finger's hold.
+    this._dragging = false;
     return this._animate(this._clamp(page), duration, curve);
   }
 

@@ -115,6 +115,17 @@ describe('PageController on a PageView', () => {
     expect(controller.page).toBe(expected);
   });
 
+  it('lets an animation asked for during a drag take over from the finger', () => {
+    const { clock, controller, root } = setUp();
+    fireEvent.pointerDown(root, { pointerId: 1, clientX: 300, clientY: 0, pointerType: 'touch' });
+    fireEvent.pointerMove(root, { pointerId: 1, clientX: 280, clientY: 0, pointerType: 'touch' });
+    void controller.animateToPage(3, 100, (t) => t);
+    fireEvent.pointerMove(root, { pointerId: 1, clientX: 100, clientY: 0, pointerType: 'touch' });
+    fireEvent.pointerUp(root, { pointerId: 1, clientX: 100, clientY: 0, pointerType: 'touch' });
+    clock.tick(500);
+    expect(controller.page).toBe(3);
+  });
+
   it('ignores a mostly vertical movement, leaving it to the page scroll', () => {
     const { controller, root } = setUp();
     fireEvent.pointerDown(root, { pointerId: 1, clientX: 300, clientY: 0, pointerType: 'touch' });
