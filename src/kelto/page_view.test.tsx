@@ -120,8 +120,11 @@ describe('PageController on a PageView', () => {
     fireEvent.pointerDown(root, { pointerId: 1, clientX: 300, clientY: 0, pointerType: 'touch' });
     fireEvent.pointerMove(root, { pointerId: 1, clientX: 280, clientY: 0, pointerType: 'touch' });
     void controller.animateToPage(3, 100, (t) => t);
-    fireEvent.pointerMove(root, { pointerId: 1, clientX: 100, clientY: 0, pointerType: 'touch' });
-    fireEvent.pointerUp(root, { pointerId: 1, clientX: 100, clientY: 0, pointerType: 'touch' });
+    clock.tick(50);
+    fireEvent.pointerMove(root, { pointerId: 1, clientX: 330, clientY: 0, pointerType: 'touch' });
+    clock.tick(10);
+    fireEvent.pointerMove(root, { pointerId: 1, clientX: 380, clientY: 0, pointerType: 'touch' });
+    fireEvent.pointerUp(root, { pointerId: 1, clientX: 380, clientY: 0, pointerType: 'touch' });
     clock.tick(500);
     expect(controller.page).toBe(3);
   });
