@@ -3,6 +3,7 @@ import type { MainApplication } from '../kelto/main_app';
 import { CoreBootPackage } from '../kelto_core/boot';
 import { NotificationClientBootPackage } from '../kelto_notification/boot';
 import { UserBootPackage } from '../kelto_user/boot';
+import { convHiveBoxManagers } from './models/local/box_managers';
 import { PlaceholderPage } from './screens/placeholder/placeholder_page';
 
 /** The app's root package. */
@@ -29,5 +30,6 @@ export class GameClientBootPackage extends BootApp {
   override bootPackage(application: MainApplication): void {
     application.setInitialRoute(() => <PlaceholderPage screen="ConversationHomeScreen" />);
     application.setIntroRoute(() => <PlaceholderPage screen="AppIntroScreen" />);
+    application.registerHiveBoxs(convHiveBoxManagers());
   }
 }

@@ -2,6 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppModel } from '../kelto/app_model';
 import { bindEditionSettings } from '../kelto/edition_settings';
+import { boxStore } from '../kelto/db/box_store_binding';
+import { IndexedDbBoxStore } from '../kelto/db/indexed_db_box_store';
 import { MainApplication } from '../kelto/main_app';
 import { MainApplicationWidget, setLocalizationsFactory } from '../kelto/main_app_widget';
 import { appLocalizationsFactory } from '../kelto/localization';
@@ -41,6 +43,7 @@ export function installErrorHooks(target: Window = window): () => void {
 export async function main(root: HTMLElement): Promise<MainApplication> {
   bindEditionSettings(editionSettingsValues);
   setLocalizationsFactory(appLocalizationsFactory);
+  boxStore.bind(new IndexedDbBoxStore());
   const config = buildConfigMap();
   const rootCreator = new BootPackageCreator(GameClientBootPackage);
   const analytics = new ConsoleAnalytics();
