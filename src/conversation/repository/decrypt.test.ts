@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { bindEditionSettings, editionSettings } from '../../kelto/edition_settings';
+import { ConvTalk } from '../models/conv_talk';
 import { Decrypt, DecryptError, decodeBase64, gunzipStrict } from './decrypt';
 import { encryptCbc, keyBytes, outerBody, seal, sealParts } from './testing/envelope';
 
@@ -32,6 +33,15 @@ describe('Decrypt', () => {
   it('opens an envelope sealed with the edition key into the answer object', async () => {
     const body = seal(payload, key);
     await expect(Decrypt.decryptJsonResponse({ data: body })).resolves.toEqual(payload);
+  });
+
+  it('opens an envelope of talks that the talk reader turns into the talk list', async () => {
+    const answer = await Decrypt.decryptJsonResponse({ data: seal(payload, key) });
+    const talks = ((answer.data as { talks: unknown[] }).talks ?? []).map((t) => ConvTalk.fromJson(t));
+    expect(talks.map((t) => [t.id, t.sentenceLearn, t.sentenceNative])).toEqual([
+      [1, 'How are you?', 'Nasılsın?'],
+      [2, 'Fine, thanks — ünïcödé 😀', ''],
+    ]);
   });
 
   it('exposes each layer: decrypt gives the base64 of the gzip stream, gzDecode its text', async () => {

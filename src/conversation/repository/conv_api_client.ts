@@ -1,0 +1,229 @@
+import type { AxiosRequestConfig, AxiosResponse } from 'axios';
+import { ClientConfig } from '../../kelto/config';
+import { editionSettings } from '../../kelto/edition_settings';
+import { BasicBaseApiClient } from '../../kelto/http/basic_base_api_client';
+import { type CacheDurations, enableCache } from '../../kelto/http/dio_ex';
+import { kNavigatorContext } from '../../kelto/main_app_widget';
+import { Sentence } from '../../grammar/models/sentence';
+import { isUsingAPIV2 } from '../helpers/api_version';
+import { ConvCategory } from '../models/conv_category';
+import { ConvSearch } from '../models/conv_search';
+import { ConvSearchKeyword } from '../models/conv_search_keyword';
+import { ConvTalk } from '../models/conv_talk';
+import { ConvTopic } from '../models/conv_topic';
+import { ConvTrend } from '../models/conv_trend';
+import { JsonFormatError, isJsonMap } from '../models/json_fields';
+import { PimoLanguage } from '../models/pimo_language';
+import { PimoWord } from '../models/pimo_word';
+import { ProCategory } from '../models/pro_category';
+import { ProVocabulary } from '../models/pro_vocabulary';
+import { Decrypt } from './decrypt';
+
+const day = 24 * 60 * 60 * 1000;
+const cacheWeek: CacheDurations = { maxAge: 7 * day, maxStale: 100 * day };
+const cacheWeekYear: CacheDurations = { maxAge: 7 * day, maxStale: 365 * day };
+const cacheLong: CacheDurations = { maxAge: 100 * day, maxStale: 365 * day };
+const cacheDay: CacheDurations = { maxAge: day, maxStale: 100 * day };
+
+type Query = Record<string, string | number>;
+
+/** The body exactly as it came: decryption needs the text even when a server marks it as JSON. */
+const asText: AxiosRequestConfig = { responseType: 'text', transformResponse: [(data: unknown) => data] };
+
+/** Ids and pages go into paths and queries in decimal; anything else is a caller's fault. */
+function decimal(value: number, what: string): number {
+  if (!Number.isSafeInteger(value)) throw new RangeError(`${what} must be an integer, got ${value}`);
+  return value;
+}
+
+function languages(learn: number, native: number): Query {
+  return { learnLang: decimal(learn, 'learnLang'), nativeLang: decimal(native, 'nativeLang') };
+}
+
+function listAt(value: unknown, where: string): readonly unknown[] {
+  if (!Array.isArray(value)) throw new JsonFormatError(`${where} must be an array`);
+  return value as readonly unknown[];
+}
+
+function mapAt(value: unknown, where: string): Record<string, unknown> {
+  if (!isJsonMap(value)) throw new JsonFormatError(`${where} must be an object`);
+  return value;
+}
+
+function own(map: Record<string, unknown>, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
+/**
+ * One grammar entry's sentence: the second of its first two alternatives when the first's best graph is less
+ * confident, or when only the second has a graph; else the first.
+ */
+export function chooseSentence(entry: unknown): Sentence {
+  const alternatives = own(mapAt(entry, 'A grammar entry'), 'alternatives');
+  const list = listAt(alternatives, 'A grammar entry\'s "alternatives"');
+  if (list.length === 0) throw new JsonFormatError('A grammar entry has no alternatives');
+  const a = Sentence.fromJson(list[0]);
+  if (list.length < 2) return a;
+  const b = Sentence.fromJson(list[1]);
+  const ga = a.firstGraph;
+  const gb = b.firstGraph;
+  if (ga && gb) return ga.confidence < gb.confidence ? b : a;
+  return !ga && gb ? b : a;
+}
+
+export interface ConvApiClientOptions {
+  /** The learning-language code that picks the categories endpoint, read at each call. */
+  learningLanguageCode?: () => string | null | undefined;
+}
+
+/** The content API: one GET per endpoint, answers decrypted and read into records. */
+export class ConvApiClient extends BasicBaseApiClient {
+  readonly #learningLanguageCode: () => string | null | undefined;
+
+  constructor(baseUrl: string = ClientConfig.appApiUrl ?? '', options: ConvApiClientOptions = {}) {
+    super(baseUrl);
+    this.#learningLanguageCode = options.learningLanguageCode ?? (() => kNavigatorContext().localeSecond);
+  }
+
+  /** GET with "gzencode", on the response cache; `read` gets the answer's "data" member. */
+  private async content<T>(
+    path: string,
+    query: Query | undefined,
+    cache: CacheDurations,
+    read: (data: unknown) => T,
+    config: AxiosRequestConfig = {},
+  ): Promise<T> {
+    const client = this.dioClient;
+    enableCache(client, cache);
+    const response: AxiosResponse = await client.get(path, {
+      ...asText,
+      ...config,
+      params: query,
+      headers: { gzencode: '1' },
+    });
+    return this.onSuccess(response, async () =>
+      read(own(await Decrypt.decryptJsonResponse(response), 'data')),
+    );
+  }
+
+  /** GET with the authorisation header only; the answer is dropped. */
+  private async counter(path: string): Promise<void> {
+    await this.dioClient.get(path, asText);
+  }
+
+  async getLanguages(): Promise<PimoLanguage[]> {
+    return this.content('/api/pimo/languages', undefined, cacheLong, (data) =>
+      listAt(data, '"data"').map((e) => PimoLanguage.fromJson(e)),
+    );
+  }
+
+  async getTalks(learn: number, native: number, topicId: number): Promise<ConvTalk[]> {
+    return this.content(
+      `/api/conv/topic/${decimal(topicId, 'topic id')}`,
+      languages(learn, native),
+      cacheWeek,
+      (d) => listAt(own(mapAt(d, '"data"'), 'talks'), '"data.talks"').map((e) => ConvTalk.fromJson(e)),
+    );
+  }
+
+  async getWords(learn: number, native: number, topicId: number): Promise<PimoWord[]> {
+    return this.content(
+      `/api/conv/words/${decimal(topicId, 'topic id')}`,
+      languages(learn, native),
+      cacheWeek,
+      (d) => listAt(own(mapAt(d, '"data"'), 'words'), '"data.words"').map((e) => PimoWord.fromJson(e)),
+    );
+  }
+
+  async getWelcome(learn: number, native: number): Promise<ConvTalk> {
+    return this.content('/api/conv/welcome/', languages(learn, native), cacheLong, (d) =>
+      ConvTalk.fromJson(mapAt(d, '"data"')),
+    );
+  }
+
+  async fetchRootCategories(isDarkMode: boolean, learn: number, native: number): Promise<ConvCategory[]> {
+    const path = isUsingAPIV2(this.#learningLanguageCode())
+      ? '/api/conv/categoriesV2'
+      : '/api/conv/categories';
+    return this.content(path, languages(learn, native), cacheWeek, (d) =>
+      listAt(d, '"data"').map((e) => ConvCategory.fromJson(e, isDarkMode)),
+    );
+  }
+
+  async trends(learn: number, native: number, page: number): Promise<ConvTrend[]> {
+    const query = { ...languages(learn, native), page: decimal(page, 'page') };
+    return this.content('/api/conv/trends', query, cacheDay, (d) =>
+      listAt(d, '"data"').map((e) => ConvTrend.fromJson(e)),
+    );
+  }
+
+  async searchTopicsSuggest(learn: number, native: number, page: number): Promise<ConvTopic[]> {
+    const query = { ...languages(learn, native), page: decimal(page, 'page') };
+    return this.content('/api/conv/searchTopicsSuggest', query, cacheDay, (d) =>
+      ConvTopic.listFromJson(listAt(d, '"data"')),
+    );
+  }
+
+  async keywords(learn: number, native: number, page: number, text: string): Promise<ConvSearchKeyword[]> {
+    const query = { search: text, ...languages(learn, native), page: decimal(page, 'page') };
+    return this.content('/api/conv/keywords', query, cacheDay, (d) =>
+      listAt(d, '"data"').map((e) => ConvSearchKeyword.fromJson(e)),
+    );
+  }
+
+  async search(learn: number, native: number, page: number, text: string): Promise<ConvSearch[]> {
+    const query = { search: text, ...languages(learn, native), page: decimal(page, 'page') };
+    return this.content('/api/conv/search', query, cacheDay, (d) =>
+      listAt(d, '"data"').map((e) => ConvSearch.fromJson(e)),
+    );
+  }
+
+  async fetchProCategories(): Promise<ProCategory[]> {
+    return this.content('/api/conv/pronun/en', undefined, cacheWeekYear, (d) =>
+      listAt(own(mapAt(d, '"data"'), 'category'), '"data.category"').map((e) => ProCategory.fromJson(e)),
+    );
+  }
+
+  async fetchProVocabularies(): Promise<ProVocabulary[]> {
+    return this.content('/api/conv/pronun/en', undefined, cacheWeekYear, (d) =>
+      listAt(own(mapAt(d, '"data"'), 'vocabulary'), '"data.vocabulary"').map((e) =>
+        ProVocabulary.fromJson(e),
+      ),
+    );
+  }
+
+  async getSentences(talkId: number): Promise<Sentence[]> {
+    const path = `/grammarly/${decimal(talkId, 'talk id')}`;
+    // The grammar base is a setting of its own, not the configured base URL.
+    const config = { baseURL: editionSettings().grammarBaseUrl };
+    return this.content(
+      path,
+      undefined,
+      cacheWeekYear,
+      (d) => {
+        const grammaly = own(mapAt(d, '"data"'), 'grammaly');
+        if (grammaly === undefined || grammaly === null) return [];
+        const list = own(mapAt(grammaly, '"data.grammaly"'), 'data');
+        if (list === undefined || list === null) return [];
+        return listAt(list, '"data.grammaly.data"').map(chooseSentence);
+      },
+      config,
+    );
+  }
+
+  async incrementViewTalk(talkId: number): Promise<void> {
+    return this.counter(`/api/conv/incrementViewTalk/${decimal(talkId, 'talk id')}`);
+  }
+
+  async incrementViewTopic(topicId: number): Promise<void> {
+    return this.counter(`/api/conv/incrementViewTopic/${decimal(topicId, 'topic id')}`);
+  }
+
+  async incrementLikeTopic(topicId: number): Promise<void> {
+    return this.counter(`/api/conv/incrementLikeTopic/${decimal(topicId, 'topic id')}`);
+  }
+
+  async decrementLikeTopic(topicId: number): Promise<void> {
+    return this.counter(`/api/conv/decrementLikeTopic/${decimal(topicId, 'topic id')}`);
+  }
+}
