@@ -2,6 +2,7 @@ import { editionSettings } from '../kelto/edition_settings';
 import type { ConvCategory } from './models/conv_category';
 import type { ConvTopic } from './models/conv_topic';
 import type { PimoLanguage } from './models/pimo_language';
+import { GameConstAudio } from './game_const_audio';
 import { type GameModeLevel, GameLocalStorage, kDefaultLanguageId } from './local_storage';
 
 /** What the language list is fetched from. */
@@ -129,5 +130,47 @@ export class GameConst {
 
   static resetForTest(): void {
     GameConst._listLanguage = null;
+  }
+
+  // --- Sounds, vibration and text-to-speech (implemented in game_const_audio) ---
+
+  static getEnableSoundEffect(): Promise<boolean> {
+    return GameConstAudio.getEnableSoundEffect();
+  }
+  static setEnableSoundEffect(value: boolean): Promise<boolean> {
+    return GameConstAudio.setEnableSoundEffect(value);
+  }
+  static getEnableVibrating(): Promise<boolean> {
+    return GameConstAudio.getEnableVibrating();
+  }
+  static setEnableVibrating(value: boolean): Promise<boolean> {
+    return GameConstAudio.setEnableVibrating(value);
+  }
+  static getEnableWordPronounce(): Promise<boolean> {
+    return GameConstAudio.getEnableWordPronounce();
+  }
+  static setEnableWordPronounce(value: boolean): Promise<boolean> {
+    return GameConstAudio.setEnableWordPronounce(value);
+  }
+  static soundEffect(correct = false): Promise<void> {
+    return GameConstAudio.soundEffect(correct);
+  }
+  static soundEffectByName(name: string): Promise<void> {
+    return GameConstAudio.soundEffectByName(name);
+  }
+  static vibrating(): Promise<void> {
+    return GameConstAudio.vibrating();
+  }
+  static get ttsSpeechRate(): number {
+    return GameConstAudio.ttsSpeechRate;
+  }
+  static get ttsSpeechRateSlow(): number {
+    return GameConstAudio.ttsSpeechRateSlow;
+  }
+  static isLanguageAvailableFlutterTts(): Promise<boolean> {
+    return GameConstAudio.isLanguageAvailableFlutterTts();
+  }
+  static isEnablePronounceMode(): Promise<boolean> {
+    return GameConstAudio.isEnablePronounceMode();
   }
 }
