@@ -39,6 +39,10 @@ export const edition = {
     900: 0xff010c67,
   }),
   ads: {
+    /** Comma- or space-separated device ids the ad network treats as test devices. */
+    testDevices: setting('VITE_ADS_TEST_DEVICES', '')
+      .split(/[\s,]+/)
+      .filter((id) => id !== ''),
     android: {
       appId: setting('VITE_ADS_ANDROID_APP_ID', ''),
       units: [
