@@ -1,3 +1,5 @@
+import { PageArgumentsContext } from './page_arguments';
+import type { PageArguments } from './routes';
 import { type ReactNode, createContext, useContext, useMemo, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import { type Theme, useTheme } from '@mui/material/styles';
@@ -44,7 +46,15 @@ export interface BuildContextInit {
   location: RouteLocation | null;
   theme: Theme | null;
   screen: ScreenSize;
+  /** The "name", "uri" and "params" of the page around this context, when there is one. */
+  pageArguments?: PageArguments | null;
 }
+
+/** A record type a page can ask its parameter object to be: an instance, or its JSON after a reload. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ParamRecordType<T> = (abstract new (...args: any[]) => T) & {
+  fromJson?: (json: unknown) => T | null;
+};
 
 /** What a view or a piece of code sees of the app around it: providers, texts, theme, screen and navigation. */
 export class BuildContext {
@@ -88,6 +98,67 @@ export class BuildContext {
 
   get location(): RouteLocation | null {
     return this.init.location;
+  }
+
+  get pageArguments(): PageArguments | null {
+    return this.init.pageArguments ?? null;
+  }
+
+  /** The location of the current page as a URL (relative to the page's origin); null without one. */
+  get uri(): URL | null {
+    const uri = this.init.pageArguments?.uri;
+    if (uri === undefined) return null;
+    try {
+      return new URL(uri, 'http://app.invalid');
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * The page's parameter object when it is a T. After a reload the object comes back as its JSON, which is read
+   * with the type's `fromJson`; anything else gives null.
+   */
+  routeParams<T>(type: ParamRecordType<T>): T | null {
+    const params = this.init.pageArguments?.params;
+    if (params instanceof type) return params;
+    if (params === undefined || params === null || typeof params !== 'object' || !type.fromJson) return null;
+    try {
+      return type.fromJson(params);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The page's parameter object when it is a list of T (instances, or their JSON after a reload). */
+  routeParamsList<T>(type: ParamRecordType<T>): T[] | null {
+    const params = this.init.pageArguments?.params;
+    if (!Array.isArray(params)) return null;
+    const out: T[] = [];
+    for (const item of params as unknown[]) {
+      if (item instanceof type) out.push(item);
+      else if (item !== null && typeof item === 'object' && type.fromJson) {
+        try {
+          const read = type.fromJson(item);
+          if (read !== null) out.push(read);
+        } catch {
+          return null;
+        }
+      } else return null;
+    }
+    return out;
+  }
+
+  /** The page's parameter object when it is a text. */
+  get routeParamsText(): string | null {
+    const params = this.init.pageArguments?.params;
+    return typeof params === 'string' ? params : null;
+  }
+
+  /** The page's parameter object when it is a whole number. */
+  get routeParamsInt(): number | null {
+    const params = this.init.pageArguments?.params;
+    return typeof params === 'number' && Number.isInteger(params) ? params : null;
   }
 
   /** The parameter object handed to the current page, if any. */
@@ -194,6 +265,7 @@ export function useBuildContext(): BuildContext {
   const nav = useContext(NavigationContext);
   const theme = useTheme();
   const screen = useScreenSize();
+  const pageArguments = useContext(PageArgumentsContext);
   return useMemo(
     () =>
       new BuildContext({
@@ -203,7 +275,8 @@ export function useBuildContext(): BuildContext {
         location: nav?.location ?? null,
         theme,
         screen,
+        pageArguments,
       }),
-    [registry, localizations, nav, theme, screen],
+    [registry, localizations, nav, theme, screen, pageArguments],
   );
 }
