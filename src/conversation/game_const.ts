@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { editionSettings } from '../kelto/edition_settings';
 import type { ConvCategory } from './models/conv_category';
 import type { ConvTopic } from './models/conv_topic';
@@ -130,6 +131,13 @@ export class GameConst {
 
   static resetForTest(): void {
     GameConst._listLanguage = null;
+  }
+
+  // --- Speakers' avatars ---
+
+  /** The generated face of a speaker name; none yet, so callers show the default picture. */
+  static getAvatarByName(_name: string): ReactElement | null {
+    return null;
   }
 
   // --- Sounds, vibration and text-to-speech (implemented in game_const_audio) ---
