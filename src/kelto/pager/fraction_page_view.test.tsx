@@ -1,5 +1,5 @@
-import { act, fireEvent, render } from '@testing-library/react';
-import { createRef } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createRef, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RegistryContext } from '../build_context';
 import { ProviderRegistry } from '../provider_registry';
@@ -163,6 +163,37 @@ describe('FractionPageView', () => {
     view.unmount();
     await wait(0);
     expect([vi.getTimerCount(), kept.page]).toEqual([0, -1]);
+  });
+
+  it('keeps its pager and timer through the double set-up of strict mode', async () => {
+    const ref = createRef<FractionPageViewState>();
+    render(
+      <StrictMode>
+        <RegistryContext.Provider value={new ProviderRegistry()}>
+          <FractionPageView<string>
+            ref={ref}
+            data={items}
+            showIndicator
+            autoPlayInterval={1000}
+            minScale={0.8}
+            spacing={0}
+            viewportFraction={0.5}
+            itemBuilder={(_context, item, page) => `${item}${page}`}
+          />
+        </RegistryContext.Provider>
+      </StrictMode>,
+    );
+    const pager = document.querySelector('[data-page]')!.parentElement!;
+    vi.spyOn(pager, 'getBoundingClientRect').mockReturnValue({ width: 400 } as DOMRect);
+    await wait(900);
+    // The scroll step of a held drag puts the advance a full period off, through the pager's listeners.
+    holdDragged(pager, 20);
+    await wait(400);
+    expect(ref.current!.page).toBe(50);
+    fireEvent.pointerUp(pager, { pointerId: 1, clientX: 280, clientY: 0, pointerType: 'touch' });
+    await wait(1700);
+    expect(ref.current!.page).toBe(51);
+    expect(screen.getByText('b51').style.transform).toBe('scale(1)');
   });
 
   it.each([[[]], [undefined]])('over an empty list (%j) shows an empty box', async (data) => {
