@@ -133,6 +133,16 @@ export class GameConst {
     GameConst._listLanguage = null;
   }
 
+  // --- Learning reminder ---
+
+  /**
+   * Cancels and reschedules the learning reminder. A stand-in that schedules nothing until the reminder service
+   * is wired in.
+   */
+  static setReminderNotification(_options: { remindTime?: string } = {}): Promise<void> {
+    return Promise.resolve();
+  }
+
   // --- Speakers' avatars ---
 
   /** The generated face of a speaker name; none yet, so callers show the default picture. */
