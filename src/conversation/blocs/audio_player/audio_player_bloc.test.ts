@@ -1,0 +1,333 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeAudioPlayers } from '../../../kelto/platform/audio_player_fake';
+import { localAudioFiles } from '../../../kelto/platform/audio_player_files';
+import { devicePlatform } from '../../../kelto/platform/device_platform';
+import { FakeTextToSpeechEngines } from '../../../kelto/platform/text_to_speech_fake';
+import { GameConstAudio } from '../../game_const_audio';
+import { ConvTalk } from '../../models/conv_talk';
+import { ConvTalkTranslate } from '../../models/conv_talk_translate';
+import { AudioPlayerBloc, type VoiceFiles } from './audio_player_bloc';
+import { AudioData, AudioPaused, AudioPlayed, AudioResumed, AudioStopped } from './audio_player_event';
+import { AudioDataState, AudioEndedState } from './audio_player_state';
+
+const talk = (id: number, audioUrl: string) =>
+  new ConvTalk(id, { learnTranslate: new ConvTalkTranslate({ id, sentence: 'Hello there', audioUrl }) });
+
+const lineA = talk(1, 'http://media.test/a.mp3');
+const lineB = talk(2, 'http://media.test/b.mp3');
+
+/** Voice files in memory; `hold` keeps the next fetch waiting until `releaseHeld`. */
+class MemoryVoices implements VoiceFiles {
+  readonly acquired: string[] = [];
+  readonly released: string[] = [];
+  readonly missing = new Set<string>();
+  private held: (() => void) | null = null;
+  hold = false;
+
+  async acquire(url: string): Promise<string> {
+    this.acquired.push(url);
+    if (this.hold) await new Promise<void>((r) => (this.held = r));
+    if (this.missing.has(url)) throw new Error(`Media download failed with status 404`);
+    return `blob:${url}`;
+  }
+  release(url: string): void {
+    this.released.push(url);
+  }
+  releaseHeld(): void {
+    this.held?.();
+  }
+}
+
+let players: FakeAudioPlayers;
+let engines: FakeTextToSpeechEngines;
+let voices: MemoryVoices;
+let bloc: AudioPlayerBloc;
+let log: string[];
+
+async function settle() {
+  for (let i = 0; i < 5; i++) {
+    await bloc.settled();
+    for (let j = 0; j < 10; j++) await Promise.resolve();
+  }
+}
+
+function played(
+  line: ConvTalk,
+  name: string,
+  fields: Partial<ConstructorParameters<typeof AudioPlayed>[0]> = {},
+) {
+  return new AudioPlayed({
+    data: new AudioData({ target: line }),
+    onCompleted: () => log.push(`${name} completed`),
+    ...fields,
+  });
+}
+
+const main = () => players.created[0]!;
+
+beforeEach(() => {
+  devicePlatform.bind('android');
+  GameConstAudio.resetForTest();
+  players = new FakeAudioPlayers();
+  engines = new FakeTextToSpeechEngines();
+  engines.autoComplete = false;
+  engines.languages.add('en');
+  voices = new MemoryVoices();
+  log = [];
+  bloc = new AudioPlayerBloc({
+    createPlayer: players.factory,
+    createTts: engines.factory,
+    voiceFiles: voices,
+    learningLanguageCode: () => Promise.resolve('en'),
+  });
+  bloc.stream.subscribe((s) => log.push(s.constructor.name));
+});
+
+afterEach(async () => {
+  await bloc.close();
+  localAudioFiles.bind(() => Promise.resolve(null));
+  devicePlatform.bind('linux');
+});
+
+describe('main channel', () => {
+  it.each([
+    [false, 1.0],
+    [true, 0.6],
+  ])(
+    'with slowMode %s plays the cached voice at speed %f, then completes before it stops',
+    async (slow, speed) => {
+      players.durations.set('blob:http://media.test/a.mp3', 2000);
+      bloc.add(played(lineA, 'a', { slowMode: slow }));
+      await settle();
+      expect(main().source).toBe('blob:http://media.test/a.mp3');
+      expect(main().playing).toBe(true);
+      expect(main().speed).toBe(speed);
+      expect(main().volume).toBe(1);
+      expect(bloc.state).toEqual(new AudioDataState(true, 2000));
+      main().complete();
+      await settle();
+      expect(log).toEqual(['AudioDataState', 'a completed', 'AudioEndedState']);
+    },
+  );
+
+  it('reports progress as the played fraction, 0 for 0 of 0 and 1 past the end', async () => {
+    const fractions: number[] = [];
+    players.durations.set('blob:http://media.test/a.mp3', 1000);
+    bloc.add(played(lineA, 'a', { progress: (f) => fractions.push(f) }));
+    await settle();
+    main().advance(250);
+    main().advance(1000);
+    expect(fractions).toEqual([0.25, 1]);
+
+    players.durations.set('blob:http://media.test/b.mp3', 0);
+    bloc.add(played(lineB, 'b', { progress: (f) => fractions.push(f) }));
+    await settle();
+    main().advance(0);
+    expect(fractions.at(-1)).toBe(0);
+  });
+
+  it('reports no progress while the file has no length', async () => {
+    const fractions: number[] = [];
+    players.durations.set('blob:http://media.test/a.mp3', null);
+    bloc.add(played(lineA, 'a', { progress: (f) => fractions.push(f) }));
+    await settle();
+    main().advance(300);
+    expect(fractions).toEqual([]);
+  });
+
+  it('stops the first play at once for a second one; the first never completes', async () => {
+    bloc.add(played(lineA, 'a'));
+    bloc.add(played(lineB, 'b'));
+    await settle();
+    expect(main().source).toBe('blob:http://media.test/b.mp3');
+    main().complete();
+    await settle();
+    expect(log.filter((l) => l.endsWith('completed'))).toEqual(['b completed']);
+    // The first voice is let go once the second holds the channel.
+    expect(voices.released).toContain('http://media.test/a.mp3');
+  });
+
+  it('handles a stop that arrives while the file is fetched after that play has started', async () => {
+    voices.hold = true;
+    bloc.add(played(lineA, 'a'));
+    bloc.add(AudioStopped.all);
+    await Promise.resolve();
+    voices.releaseHeld();
+    await settle();
+    expect(main().loaded).toEqual(['blob:http://media.test/a.mp3']);
+    expect(main().playing).toBe(false);
+    main().complete();
+    await settle();
+    expect(log).toEqual(['AudioDataState', 'AudioEndedState']);
+  });
+
+  it('plays the learner recording when the request has an id', async () => {
+    localAudioFiles.bind((path) =>
+      Promise.resolve(path === '/temporary/_talk_record_1.m4a' ? 'blob:recording-1' : null),
+    );
+    bloc.add(played(lineA, 'a', { id: 1 }));
+    await settle();
+    expect(main().source).toBe('blob:recording-1');
+    expect(voices.acquired).toEqual([]);
+    // Without a recording the request ends as finished.
+    bloc.add(played(lineB, 'b', { id: 2 }));
+    await settle();
+    expect(log.at(-2)).toBe('b completed');
+  });
+
+  it('pauses and resumes the main player', async () => {
+    players.durations.set('blob:http://media.test/a.mp3', 1500);
+    bloc.add(played(lineA, 'a'));
+    bloc.add(new AudioPaused());
+    await settle();
+    expect(main().playing).toBe(false);
+    expect(bloc.state).toEqual(new AudioDataState(false, 1500));
+    bloc.add(new AudioResumed());
+    await settle();
+    expect(main().playing).toBe(true);
+    expect(bloc.state).toEqual(new AudioDataState(true, 1500));
+    expect(engines.created[0]!.pauses).toBe(0);
+  });
+});
+
+describe('a play that cannot sound ends as finished', () => {
+  it.each([
+    ['a voice that cannot be downloaded', () => voices.missing.add('http://media.test/a.mp3'), lineA],
+    ['a voice that cannot be decoded', () => players.failing.add('blob:http://media.test/a.mp3'), lineA],
+    ['an item without a voice', () => undefined, talk(3, '')],
+  ])('%s completes and stops', async (_name, arrange, line) => {
+    arrange();
+    bloc.add(played(line, 'a'));
+    await settle();
+    expect(log).toEqual(['a completed', 'AudioEndedState']);
+  });
+
+  it('a voice that fails while playing completes once', async () => {
+    const fractions: number[] = [];
+    bloc.add(played(lineA, 'a', { progress: (f) => fractions.push(f) }));
+    await settle();
+    main().fail();
+    main().advance(100);
+    await settle();
+    expect(log).toEqual(['AudioDataState', 'a completed', 'AudioEndedState']);
+    expect(fractions).toEqual([]);
+  });
+});
+
+describe('text-to-speech', () => {
+  const spoken = (name: string, fields: { slowMode?: boolean; languageCode?: string; text?: string } = {}) =>
+    played(lineA, name, {
+      ttsMode: true,
+      slowMode: fields.slowMode ?? false,
+      data: new AudioData({
+        target: lineA,
+        getValue: () => fields.text ?? 'apple',
+        ...(fields.languageCode === undefined ? {} : { languageCode: fields.languageCode }),
+      }),
+    });
+
+  it.each([
+    [false, 0.5],
+    [true, 0.2],
+  ])('slowMode %s speaks at the rate %f, then completes and stops', async (slow, rate) => {
+    bloc.add(spoken('word', { slowMode: slow }));
+    await settle();
+    expect(engines.spoken).toEqual([{ text: 'apple', language: 'en', rate }]);
+    engines.created[0]!.finish();
+    await settle();
+    expect(log).toEqual(['word completed', 'AudioEndedState']);
+  });
+
+  it('speaks in the language of the request', async () => {
+    engines.languages.add('de');
+    bloc.add(spoken('word', { languageCode: 'de' }));
+    await settle();
+    expect(engines.spoken.map((s) => s.language)).toEqual(['de']);
+  });
+
+  it.each([
+    ['an empty text', { text: '' }],
+    ['a language the engine lacks', { languageCode: 'xx' }],
+  ])('%s speaks nothing and completes', async (_name, fields) => {
+    bloc.add(spoken('word', fields));
+    await settle();
+    expect(engines.spoken).toEqual([]);
+    expect(log).toEqual(['word completed', 'AudioEndedState']);
+  });
+
+  it('stops a file on the main channel, and a file play cuts an utterance off without its completion', async () => {
+    bloc.add(played(lineA, 'a'));
+    bloc.add(spoken('word'));
+    await settle();
+    expect(main().playing).toBe(false);
+    bloc.add(played(lineB, 'b'));
+    await settle();
+    expect(engines.created[0]!.speaking).toBe(false);
+    main().complete();
+    await settle();
+    expect(log.filter((l) => l.endsWith('completed'))).toEqual(['b completed']);
+  });
+
+  it('speaks a request that also asks for the private channel, interrupting the main channel', async () => {
+    bloc.add(played(lineA, 'a'));
+    bloc.add(
+      new AudioPlayed({ ...spoken('word'), privateChannel: true, ttsMode: true, data: spoken('w').data }),
+    );
+    await settle();
+    expect(engines.spoken).toHaveLength(1);
+    expect(main().playing).toBe(false);
+    expect(players.created).toHaveLength(1);
+  });
+
+  it('pauses the engine but only logs a resume', async () => {
+    bloc.add(new AudioPaused({ ttsMode: true }));
+    bloc.add(new AudioResumed({ ttsMode: true }));
+    await settle();
+    expect(engines.created[0]!.pauses).toBe(1);
+  });
+});
+
+describe('private channel', () => {
+  it('sounds over the main play, which keeps playing and reporting progress', async () => {
+    const fractions: number[] = [];
+    bloc.add(played(lineA, 'a', { progress: (f) => fractions.push(f) }));
+    bloc.add(played(lineB, 'b', { privateChannel: true }));
+    await settle();
+    const priv = players.created[1]!;
+    expect(priv.playing).toBe(true);
+    expect(main().playing).toBe(true);
+    main().advance(500);
+    expect(fractions).toEqual([0.5]);
+    priv.complete();
+    await settle();
+    expect(log).toContain('b completed');
+    expect(priv.disposed).toBe(true);
+    expect(main().playing).toBe(true);
+  });
+
+  it('a second private play cuts the first off without its completion', async () => {
+    bloc.add(played(lineA, 'first', { privateChannel: true }));
+    bloc.add(played(lineB, 'second', { privateChannel: true }));
+    await settle();
+    const [, first, second] = players.created;
+    expect(first!.disposed).toBe(true);
+    second!.complete();
+    await settle();
+    expect(log.filter((l) => l.endsWith('completed'))).toEqual(['second completed']);
+  });
+
+  it('is not stopped by a stop of everything', async () => {
+    bloc.add(played(lineB, 'b', { privateChannel: true }));
+    bloc.add(AudioStopped.all);
+    await settle();
+    expect(players.created[1]!.playing).toBe(true);
+  });
+
+  it('a private voice that fails completes and releases its player', async () => {
+    voices.missing.add('http://media.test/b.mp3');
+    bloc.add(played(lineB, 'b', { privateChannel: true }));
+    await settle();
+    expect(log).toEqual(['b completed']);
+    expect(players.created[1]!.disposed).toBe(true);
+  });
+});

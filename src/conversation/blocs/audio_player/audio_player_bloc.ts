@@ -1,0 +1,299 @@
+import type { Subscription } from 'rxjs';
+import { Bloc, type Emitter } from '../../../kelto/bloc';
+import { LifetimeCacheManager } from '../../../kelto/cache/lifetime_cache_manager';
+import { percentWith } from '../../../kelto/extensions/number_ex';
+import { type AudioPlayer, audioPlayers } from '../../../kelto/platform/audio_player';
+import { localAudioFiles } from '../../../kelto/platform/audio_player_files';
+import { reportError } from '../../../kelto/platform/crash_reporting';
+import { type TextToSpeech, textToSpeech } from '../../../kelto/platform/text_to_speech';
+import { GameConst } from '../../game_const';
+import {
+  type AnyPractice,
+  AudioPaused,
+  AudioPlayed,
+  type AudioPlayerEvent,
+  AudioResumed,
+  AudioStopped,
+} from './audio_player_event';
+import {
+  AudioDataState,
+  AudioDefaultState,
+  AudioEndedState,
+  type AudioPlayerState,
+} from './audio_player_state';
+
+/** Playable addresses of remote voices, held while a play uses them. */
+export interface VoiceFiles {
+  acquire(url: string): Promise<string>;
+  release(url: string): void;
+}
+
+export interface AudioPlayerBlocOptions {
+  createPlayer?: () => AudioPlayer;
+  createTts?: () => TextToSpeech;
+  /** Default: object URLs of the long-lived media cache. */
+  voiceFiles?: VoiceFiles;
+  /** Default: the code of the current learning language. */
+  learningLanguageCode?: () => Promise<string>;
+}
+
+/** Where the learner's recording of an item is kept; the empty text when the item names no file. */
+export function recordFilePathOf(item: AnyPractice | undefined): string {
+  const name = item?.fileName ?? '';
+  return name === '' ? '' : `${localAudioFiles.temporaryDirectory}/${name}`;
+}
+
+const kSlowSpeed = 0.6;
+
+/**
+ * The one app-wide player: a main channel (interrupted by every main play, speech and stop), a private channel
+ * for plays that must leave it alone, and text-to-speech. A play that cannot sound ends as finished, so a caller
+ * waiting for `onCompleted` goes on; a play cut off by another never calls back.
+ */
+export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
+  private _audioPlayer!: AudioPlayer;
+  private _tts!: TextToSpeech;
+  private _playerStateSubscription: Subscription | null = null;
+  private _positionSubscription: Subscription | null = null;
+  private _privateAudioPlayer: AudioPlayer | null = null;
+  /** The remote voice each channel holds, released when the channel moves on. */
+  private _mainVoice: string | null = null;
+  private readonly _privateVoices = new Map<AudioPlayer, string>();
+  private readonly options: Required<Omit<AudioPlayerBlocOptions, 'voiceFiles'>>;
+  private readonly voiceFiles: () => VoiceFiles;
+
+  constructor(options: AudioPlayerBlocOptions = {}) {
+    super(new AudioDefaultState());
+    this.options = {
+      createPlayer: options.createPlayer ?? (() => audioPlayers.create()),
+      createTts: options.createTts ?? (() => textToSpeech.create()),
+      learningLanguageCode:
+        options.learningLanguageCode ??
+        (async () => (await GameConst.getCurrentLearningLanguage()).langCode ?? ''),
+    };
+    const given = options.voiceFiles;
+    this.voiceFiles = () => given ?? LifetimeCacheManager.instance.objectUrls;
+    this.on(AudioPlayed, (event, emit) => {
+      if (event.ttsMode) return this._mapTTSPlayedToState(event);
+      if (event.privateChannel) return this._mapAudioPlayedPrivateChannelToState(event, emit);
+      return this._mapAudioPlayedToState(event, emit);
+    });
+    this.on(AudioPaused, (event, emit) => this._mapAudioPausedToState(event, emit));
+    this.on(AudioResumed, (event, emit) => this._mapAudioResumedToState(event, emit));
+    this.on(AudioStopped, (event, emit) => this._mapAudioStoppedToState(event, emit));
+    this._initAudio();
+  }
+
+  private _initAudio(): void {
+    this._audioPlayer = this.options.createPlayer();
+    this.background(this._audioPlayer.setVolume(1.0));
+    this._tts = this.options.createTts();
+    this.background(this._tts.setVolume(1.0));
+    this.background(this._tts.setPitch(1.0));
+  }
+
+  private async _mapAudioPlayedToState(event: AudioPlayed, emit: Emitter<AudioPlayerState>): Promise<void> {
+    this._stop();
+    const player = this._audioPlayer;
+    const previousVoice = this._mainVoice;
+    this._mainVoice = null;
+    let duration: number | null;
+    try {
+      const { path, voice } = await this.fileOf(event);
+      this._mainVoice = voice;
+      duration = await player.setFilePath(path);
+    } catch (error) {
+      this.failed(error, event, () => this.add(AudioStopped.main));
+      return;
+    } finally {
+      if (previousVoice !== null) this.voiceFiles().release(previousVoice);
+    }
+    emit(new AudioDataState(true, duration));
+    this._playerStateSubscription = player.playerStateStream.subscribe((state) => {
+      if (state.processingState === 'completed') {
+        this.cancelMainSubscriptions();
+        this.callBack(event);
+        this.add(AudioStopped.main);
+      } else if (state.processingState === 'failed') {
+        this.cancelMainSubscriptions();
+        this.failed(new Error('The voice could not be played'), event, () => this.add(AudioStopped.main));
+      }
+    });
+    this._positionSubscription = this.reportProgress(player, event);
+    await player.setVolume(1.0);
+    await player.setSpeed(event.slowMode ? kSlowSpeed : 1.0);
+    // A failure of playback arrives through the state updates.
+    player.play().catch(() => undefined);
+  }
+
+  private async _mapAudioPlayedPrivateChannelToState(
+    event: AudioPlayed,
+    emit: Emitter<AudioPlayerState>,
+  ): Promise<void> {
+    if (this._privateAudioPlayer) await this.releasePrivate(this._privateAudioPlayer);
+    const player = this.options.createPlayer();
+    this._privateAudioPlayer = player;
+    let duration: number | null;
+    try {
+      await player.setVolume(1.0);
+      const { path, voice } = await this.fileOf(event);
+      if (voice !== null) this._privateVoices.set(player, voice);
+      duration = await player.setFilePath(path);
+    } catch (error) {
+      this.failed(error, event, () => void this.releasePrivate(player));
+      return;
+    }
+    emit(new AudioDataState(true, duration));
+    const subscription = player.playerStateStream.subscribe((state) => {
+      if (state.processingState === 'completed') {
+        subscription.unsubscribe();
+        this.callBack(event);
+        void this.releasePrivate(player);
+      } else if (state.processingState === 'failed') {
+        subscription.unsubscribe();
+        this.failed(
+          new Error('The voice could not be played'),
+          event,
+          () => void this.releasePrivate(player),
+        );
+      }
+    });
+    this.reportProgress(player, event);
+    await player.setVolume(1.0);
+    await player.setSpeed(event.slowMode ? kSlowSpeed : 1.0);
+    player.play().catch(() => undefined);
+  }
+
+  private async _mapTTSPlayedToState(event: AudioPlayed): Promise<void> {
+    this._stop();
+    const stopThenCallBack = () => {
+      this.add(AudioStopped.speech);
+      this.callBack(event);
+    };
+    try {
+      const code = event.data?.languageCode ?? (await this.options.learningLanguageCode());
+      const text = event.data?.getValue?.() ?? '';
+      if (text === '') throw new Error('Nothing to speak');
+      if (!(await this._tts.isLanguageAvailable(code)))
+        throw new Error(`Cannot speak the language "${code}"`);
+      await this._tts.setLanguage(code);
+      await this._tts.setSpeechRate(event.slowMode ? GameConst.ttsSpeechRateSlow : GameConst.ttsSpeechRate);
+      await this._tts.awaitSpeakCompletion(true);
+      this._tts.setCompletionHandler(() => undefined);
+      this._tts.speak(text).then(
+        (spokenToEnd) => {
+          // An utterance cut off by a later request does not call back.
+          if (spokenToEnd) stopThenCallBack();
+        },
+        (error: unknown) => this.failed(error, event, () => this.add(AudioStopped.speech), 'speechFirst'),
+      );
+    } catch (error) {
+      this.failed(error, event, () => this.add(AudioStopped.speech), 'speechFirst');
+    }
+  }
+
+  private async _mapAudioPausedToState(event: AudioPaused, emit: Emitter<AudioPlayerState>): Promise<void> {
+    if (event.ttsMode) await this._tts.pause();
+    else await this._audioPlayer.pause();
+    emit(new AudioDataState(false, this._audioPlayer.duration));
+  }
+
+  private _mapAudioResumedToState(event: AudioResumed, emit: Emitter<AudioPlayerState>): void {
+    if (event.ttsMode) console.debug("text-to-speech resuming feature's not supported yet");
+    // `play` resolves only when playback ends, so it is not waited for.
+    else this._audioPlayer.play().catch(() => undefined);
+    emit(new AudioDataState(true, this._audioPlayer.duration));
+  }
+
+  private async _mapAudioStoppedToState(event: AudioStopped, emit: Emitter<AudioPlayerState>): Promise<void> {
+    if (event.stopAll) {
+      this._stop();
+    } else if (event.ttsMode) {
+      await this._tts.stop();
+    } else {
+      await this._audioPlayer.stop();
+      this.cancelMainSubscriptions();
+    }
+    emit(new AudioEndedState());
+  }
+
+  /** Stops the engine and the main player and forgets the main play's callbacks; the private channel plays on. */
+  private _stop(): void {
+    this.background(this._tts.stop());
+    this.background(this._audioPlayer.stop());
+    this.cancelMainSubscriptions();
+  }
+
+  override async close(): Promise<void> {
+    this.background(this._tts.stop());
+    this.cancelMainSubscriptions();
+    await super.close();
+    await this._audioPlayer.dispose();
+    if (this._privateAudioPlayer) await this.releasePrivate(this._privateAudioPlayer);
+    if (this._mainVoice !== null) this.voiceFiles().release(this._mainVoice);
+    this._mainVoice = null;
+  }
+
+  /** The file of a request: the learner's recording when it has an id, else the voice through the cache. */
+  private async fileOf(event: AudioPlayed): Promise<{ path: string; voice: string | null }> {
+    if (event.id !== undefined) return { path: recordFilePathOf(event.data?.target), voice: null };
+    const url = event.data?.voiceUrl ?? event.data?.target?.voiceUrl ?? '';
+    if (url === '') throw new Error('The item has no voice');
+    return { path: await this.voiceFiles().acquire(url), voice: url };
+  }
+
+  private reportProgress(player: AudioPlayer, event: AudioPlayed): Subscription | null {
+    const progress = event.progress;
+    if (!progress) return null;
+    return player.positionStream.subscribe((position) => {
+      const length = player.duration;
+      if (length === null) return;
+      progress(percentWith(Math.trunc(position), Math.trunc(length)));
+    });
+  }
+
+  private async releasePrivate(player: AudioPlayer): Promise<void> {
+    if (this._privateAudioPlayer === player) this._privateAudioPlayer = null;
+    await player.dispose();
+    const voice = this._privateVoices.get(player);
+    if (voice !== undefined) {
+      this._privateVoices.delete(player);
+      this.voiceFiles().release(voice);
+    }
+  }
+
+  private cancelMainSubscriptions(): void {
+    this._playerStateSubscription?.unsubscribe();
+    this._positionSubscription?.unsubscribe();
+    this._playerStateSubscription = null;
+    this._positionSubscription = null;
+  }
+
+  private callBack(event: AudioPlayed): void {
+    try {
+      event.onCompleted?.();
+    } catch (error) {
+      reportError(error, 'audio play completion');
+    }
+  }
+
+  /**
+   * A play that cannot sound is reported and then ends as if it had played: its stop and its completion run,
+   * in the order of a file play unless `order` says speech.
+   */
+  private failed(
+    error: unknown,
+    event: AudioPlayed,
+    stop: () => void,
+    order: 'completionFirst' | 'speechFirst' = 'completionFirst',
+  ): void {
+    reportError(error, 'audio play');
+    if (order === 'speechFirst') stop();
+    this.callBack(event);
+    if (order === 'completionFirst') stop();
+  }
+
+  private background(task: Promise<void>): void {
+    task.catch((e: unknown) => reportError(e, 'audio player'));
+  }
+}
