@@ -8,7 +8,7 @@ import { ConvTalk } from '../../models/conv_talk';
 import { ConvTalkTranslate } from '../../models/conv_talk_translate';
 import { AudioPlayerBloc, type VoiceFiles } from './audio_player_bloc';
 import { AudioData, AudioPaused, AudioPlayed, AudioResumed, AudioStopped } from './audio_player_event';
-import { AudioDataState, AudioEndedState } from './audio_player_state';
+import { AudioDataState } from './audio_player_state';
 
 const talk = (id: number, audioUrl: string) =>
   new ConvTalk(id, { learnTranslate: new ConvTalkTranslate({ id, sentence: 'Hello there', audioUrl }) });
