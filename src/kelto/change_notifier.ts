@@ -7,6 +7,12 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private _listeners: Listener[] = [];
   private _disposed = false;
+  private _version = 0;
+
+  /** Grows with every notification, so views can tell a change they subscribed too late to hear. */
+  get changeVersion(): number {
+    return this._version;
+  }
 
   get hasListeners(): boolean {
     return this._listeners.length > 0;
@@ -34,6 +40,7 @@ export class ChangeNotifier {
 
   notifyListeners(): void {
     if (this._disposed) return;
+    this._version++;
     for (const listener of [...this._listeners]) {
       if (this._listeners.includes(listener)) listener();
     }

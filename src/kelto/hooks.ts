@@ -1,20 +1,11 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 import type { Bloc } from './bloc';
 import type { ChangeNotifier } from './change_notifier';
 
 /** Re-renders on every notification of the model and returns it. */
 export function useWatch<T extends ChangeNotifier>(model: T): T {
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) =>
-      model.subscribe(() => {
-        version.current++;
-        onChange();
-      }),
-    [model],
-  );
-  useSyncExternalStore(subscribe, () => version.current);
+  useSyncExternalStore(model.subscribe, () => model.changeVersion);
   return model;
 }
 

@@ -31,7 +31,14 @@ export const kRouteParams = new RouteParamStore();
 export function paramsToJson(params: unknown): unknown {
   if (params === undefined || params === null) return null;
   try {
-    const text = JSON.stringify(params, (_k, v: unknown) => (typeof v === 'function' ? undefined : v));
+    // Records write their own JSON form (`toJson`), the one their `fromJson` reads back after a reload.
+    const text = JSON.stringify(params, (_k, v: unknown) => {
+      if (typeof v === 'function') return undefined;
+      if (typeof v === 'object' && v !== null && typeof (v as { toJson?: unknown }).toJson === 'function') {
+        return (v as { toJson(): unknown }).toJson();
+      }
+      return v;
+    });
     return text === undefined ? null : (JSON.parse(text) as unknown);
   } catch {
     return null;
