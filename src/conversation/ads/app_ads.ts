@@ -81,7 +81,7 @@ export class AppAds {
   }
 
   initializeAppOpen(): Promise<void> {
-    return this.network.initializeAppOpen(this.appOpenAdUnitId ?? kTestAppOpenAdUnitId, {});
+    return this.network.initializeAppOpen(this.appOpenAdUnitId ?? kTestAppOpenAdUnitId, this.adRequest);
   }
 
   /** Starts loading an interstitial and returns at once. */
@@ -89,30 +89,32 @@ export class AppAds {
     // One ad at a time: a second load would replace a held ad without releasing it.
     if (this._loading || this.interstitialAd) return;
     this._loading = true;
-    this.network.loadInterstitial(this.interstitialAdUnitId ?? kTestInterstitialAdUnitId, {}).then(
-      (ad) => {
-        this._loading = false;
-        this.interstitialAd = ad;
-        ad.fullScreenCallbacks = {
-          onShowed: () => console.debug('Interstitial shown'),
-          onImpression: () => console.debug('Interstitial impression'),
-          onDismissed: () => {
-            console.debug('Interstitial dismissed');
-            this._release(ad);
-            this._reloadLater();
-          },
-          onFailedToShow: (error) => {
-            console.debug('Interstitial failed to show', error);
-            this._release(ad);
-            this._reloadLater();
-          },
-        };
-      },
-      (error: unknown) => {
-        this._loading = false;
-        console.debug('Interstitial failed to load', error);
-      },
-    );
+    this.network
+      .loadInterstitial(this.interstitialAdUnitId ?? kTestInterstitialAdUnitId, this.adRequest)
+      .then(
+        (ad) => {
+          this._loading = false;
+          this.interstitialAd = ad;
+          ad.fullScreenCallbacks = {
+            onShowed: () => console.debug('Interstitial shown'),
+            onImpression: () => console.debug('Interstitial impression'),
+            onDismissed: () => {
+              console.debug('Interstitial dismissed');
+              this._release(ad);
+              this._reloadLater();
+            },
+            onFailedToShow: (error) => {
+              console.debug('Interstitial failed to show', error);
+              this._release(ad);
+              this._reloadLater();
+            },
+          };
+        },
+        (error: unknown) => {
+          this._loading = false;
+          console.debug('Interstitial failed to load', error);
+        },
+      );
   }
 
   /** True when an interstitial was shown; false when none was due, none was loaded or the show failed. */

@@ -27,7 +27,7 @@ export function NativeAdmobCustom({ type, height }: NativeAdmobCustomProps) {
     const ad = ads.network.createNativeAd({
       adUnitId: ads.nativeAdUnitId ?? kTestNativeAdUnitId,
       factoryId: kNativeAdFactoryIds[type],
-      request: {},
+      request: ads.adRequest,
       listener: {
         onLoaded: () => setLoadedAd(ad),
         onFailedToLoad: (error) => {
