@@ -3,6 +3,12 @@ import { enumItemFrom, isNullOrBlank, toDateTimeOrNow } from '../kelto/extension
 import { JsonReal, jsonEncode, toIso8601Local } from '../kelto/json_text';
 import { reportError } from '../kelto/platform/crash_reporting';
 import { preferenceStore } from '../kelto/platform/preference_store';
+import type { ConvTopic } from './models/conv_topic';
+import type { PimoWord } from './models/pimo_word';
+import type { DailyStatisticsHive } from './models/local/daily_statistics_hive';
+import type { LocalLearnCategoryHive } from './models/local/local_learn_category_hive';
+import type { LocalLearnWordHive } from './models/local/local_learn_word_hive';
+import * as statistics from './local_storage_statistics';
 
 export const kLocalAppsStorageKey = '_CURRENT_LOCAL_APPS_STORAGE';
 export const kDefaultLanguageId = 22;
@@ -107,7 +113,7 @@ export class GameLocalStorage {
   appLaunches = 0;
   ratedPoint = 0;
   /** Today's statistics record; in memory only. */
-  dailyStatisticsToday: unknown = null;
+  dailyStatisticsToday: DailyStatisticsHive | null = null;
 
   /** The shared record; concurrent first calls share one read. */
   static getInstance(): Promise<GameLocalStorage> {
@@ -208,6 +214,45 @@ export class GameLocalStorage {
   /** Makes a record the shared one (the restore of synchronised data). */
   static replaceInstance(record: GameLocalStorage): void {
     GameLocalStorage._instance = record;
+  }
+
+  // --- Daily statistics and learned words (implemented in local_storage_statistics) ---
+
+  get dailyStatistics(): Promise<DailyStatisticsHive> {
+    return statistics.dailyStatistics(this);
+  }
+  addCorrectTimeToStatistics(): Promise<void> {
+    return statistics.addCorrectTimeToStatistics(this);
+  }
+  addWrongTimeToStatistics(): Promise<void> {
+    return statistics.addWrongTimeToStatistics(this);
+  }
+  setDailyTicked(): Promise<void> {
+    return statistics.setDailyTicked(this);
+  }
+  get isDailyTicked(): Promise<boolean> {
+    return statistics.isDailyTicked(this);
+  }
+  listTickedDaily(): Promise<Date[]> {
+    return statistics.listTickedDaily(this);
+  }
+  addLearnCategory(topic: ConvTopic): Promise<LocalLearnCategoryHive> {
+    return statistics.addLearnCategory(this, topic);
+  }
+  addLearnWord(word: PimoWord, topic: ConvTopic): Promise<LocalLearnWordHive> {
+    return statistics.addLearnWord(this, word, topic);
+  }
+  addWordToStatistics(): Promise<void> {
+    return statistics.addWordToStatistics(this);
+  }
+  get learnWords(): Promise<number> {
+    return statistics.learnWords();
+  }
+  getCurrentLearnWordByCategory(topic: ConvTopic): Promise<LocalLearnWordHive | null> {
+    return statistics.getCurrentLearnWordByCategory(this, topic);
+  }
+  countCompleted(topicId: number): Promise<number> {
+    return statistics.countCompleted(topicId);
   }
 
   static resetForTest(): void {
