@@ -1,4 +1,7 @@
 import type { Sentence } from '../../grammar/models/sentence';
+import { GameConst } from '../game_const';
+import type { CardGameItem } from '../models/game/card_game_item';
+import type { GameModes } from '../models/game/game_modes';
 import type { ConvCategory } from '../models/conv_category';
 import type { ConvSearch } from '../models/conv_search';
 import type { ConvSearchKeyword } from '../models/conv_search_keyword';
@@ -9,7 +12,9 @@ import type { PimoLanguage } from '../models/pimo_language';
 import type { PimoWord } from '../models/pimo_word';
 import type { ProCategory } from '../models/pro_category';
 import type { ProVocabulary } from '../models/pro_vocabulary';
+import type { RandomSource } from '../theme/game_const_colors';
 import type { ConvApiClient } from './conv_api_client';
+import * as words from './word_utils';
 
 /** The facade through which the app reaches the content API; failures reach the caller unchanged. */
 export class ConvRepository {
@@ -92,5 +97,62 @@ export class ConvRepository {
       else groups.set(key, [category]);
     }
     return groups;
+  }
+
+  /** The line-matching colours, reordered by every `getColorfulVocabularies`. */
+  static get connectingGameColors(): number[] {
+    return words.getConnectingGameColors();
+  }
+
+  static readonly matchingGameColors: readonly number[] = words.kMatchingGameColors;
+
+  /** The game modes for the word at `index` of the topic's words, by the stored level. */
+  async getModes(index: number, random?: RandomSource): Promise<GameModes[]> {
+    const level = await GameConst.getGameModeLevel();
+    const modes = words.modesOfLevel(level, await GameConst.isEnablePronounceMode());
+    return words.getAvailableModes(modes, index, random);
+  }
+
+  getAvailableModes(modes: readonly GameModes[], index: number, random?: RandomSource): GameModes[] {
+    return words.getAvailableModes(modes, index, random);
+  }
+
+  getRelatedVocabularies(
+    list: readonly PimoWord[],
+    word: PimoWord,
+    n: number,
+    random?: RandomSource,
+  ): PimoWord[] {
+    return words.getRelatedVocabularies(list, word, n, random);
+  }
+
+  getColorfulVocabularies(list: readonly PimoWord[], word: PimoWord, random?: RandomSource): PimoWord[] {
+    return words.getColorfulVocabularies(list, word, random);
+  }
+
+  getPairColorfulVocabularies(
+    list: readonly PimoWord[],
+    word: PimoWord,
+    n: number,
+    random?: RandomSource,
+  ): Map<number, CardGameItem> {
+    return words.getPairColorfulVocabularies(list, word, n, random);
+  }
+
+  getPimoCharsList(text: string): string[][] {
+    return words.getPimoCharsList(text);
+  }
+
+  getRandomWord(list: readonly PimoWord[], id?: number, random?: RandomSource): PimoWord {
+    return words.getRandomWord(list, id, random);
+  }
+
+  getWordList(
+    id: number | undefined,
+    count: number,
+    list: readonly PimoWord[],
+    random?: RandomSource,
+  ): PimoWord[] {
+    return words.getWordList(id, count, list, random);
   }
 }
