@@ -1,0 +1,181 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { type ReactNode, useEffect } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FrameClockContext, ManualFrameClock } from '../animation_driver';
+import {
+  type BuildContext,
+  LocalizationsContext,
+  type Localizations,
+  NavigationContext,
+  RegistryContext,
+  useBuildContext,
+} from '../build_context';
+import { CustomTransitionRoute } from '../fade_route';
+import type { Navigation } from '../navigation';
+import { OverlayController, OverlayHost } from '../overlay';
+import { ProviderRegistry } from '../provider_registry';
+import { DialogButtonWidget } from './dialog_button_widget';
+import { DialogWrapper } from './dialog_wrapper';
+import { type GeneralDialogOptions, showGeneralDialog } from './general_dialog';
+
+const l10n: Localizations = { localeName: 'en', translate: (key) => (key === 'cv_close' ? 'Close' : key) };
+const location = { pathname: '/', search: '', hash: '', key: 'k', state: null };
+
+function fakeNavigation(canPop: boolean): Navigation & { pop: ReturnType<typeof vi.fn> } {
+  return { push: vi.fn(), replace: vi.fn(), pop: vi.fn(), canPop: () => canPop };
+}
+
+function setUp(navigation: Navigation = fakeNavigation(true)) {
+  const clock = new ManualFrameClock();
+  const overlay = new OverlayController();
+  const captured: { context: BuildContext | null } = { context: null };
+  function Capture() {
+    const context = useBuildContext();
+    useEffect(() => {
+      captured.context = context;
+    }, [context]);
+    return null;
+  }
+  const view = (children?: ReactNode) => (
+    <RegistryContext value={new ProviderRegistry()}>
+      <LocalizationsContext value={l10n}>
+        <ThemeProvider theme={createTheme()}>
+          <FrameClockContext value={clock}>
+            <OverlayHost controller={overlay}>
+              <NavigationContext value={{ navigation, location }}>
+                <Capture />
+                {children}
+              </NavigationContext>
+            </OverlayHost>
+          </FrameClockContext>
+        </ThemeProvider>
+      </LocalizationsContext>
+    </RegistryContext>
+  );
+  const utils = render(view());
+  const open = <T,>(content: ReactNode, options?: GeneralDialogOptions) => {
+    let answer!: Promise<T | undefined>;
+    act(() => {
+      answer = showGeneralDialog<T>(captured.context!, content, options, overlay);
+    });
+    return answer;
+  };
+  const advance = (ms: number) => act(() => clock.advance(ms));
+  return { ...utils, view, open, advance, overlay, navigation };
+}
+
+function PopWith({ value }: { value: unknown }) {
+  const context = useBuildContext();
+  return <button onClick={() => context.pop(value)}>answer</button>;
+}
+
+function offsetOf(): string {
+  return screen.getByTestId('dialog-content').style.transform;
+}
+
+afterEach(() => {
+  CustomTransitionRoute.closeAll();
+});
+
+describe('showGeneralDialog', () => {
+  it('enters in the given time, rising from 300 below along the ease curve', () => {
+    const { open, advance } = setUp();
+    void open(<p>hello</p>, { transitionDuration: 100 });
+    expect(offsetOf()).toBe('translateY(300px)');
+    advance(48);
+    const mid = Number(/translateY\((.*)px\)/.exec(offsetOf())?.[1]);
+    // ease(0.48) is about 0.76: already past the middle of its way.
+    expect(mid).toBeGreaterThan(40);
+    expect(mid).toBeLessThan(150);
+    advance(60);
+    expect(offsetOf()).toBe('translateY(0px)');
+  });
+
+  it('answers with the value the content pops it with, then leaves', async () => {
+    const { open, advance } = setUp();
+    const answer = open<boolean>(<PopWith value={true} />);
+    advance(200);
+    fireEvent.click(screen.getByRole('button', { name: 'answer' }));
+    await expect(answer).resolves.toBe(true);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    advance(200);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    { barrierDismissible: true, closes: true },
+    { barrierDismissible: false, closes: false },
+  ])(
+    'a barrier tap with dismissible $barrierDismissible closes: $closes',
+    async ({ barrierDismissible, closes }) => {
+      const { open, advance } = setUp();
+      const settled = vi.fn();
+      const answer = open(<p>body</p>, { barrierDismissible });
+      void answer.then(settled);
+      advance(200);
+      fireEvent.click(screen.getByTestId('dialog-barrier'));
+      await act(() => Promise.resolve());
+      expect(settled).toHaveBeenCalledTimes(closes ? 1 : 0);
+      if (closes) expect(settled).toHaveBeenCalledWith(undefined);
+      advance(200);
+      expect(screen.queryByRole('dialog') !== null).toBe(!closes);
+    },
+  );
+
+  it('closes without a value when a path is pushed from it, and the path goes to the pages below', async () => {
+    const navigation = fakeNavigation(true);
+    const { open } = setUp(navigation);
+    function Go() {
+      const context = useBuildContext();
+      return <button onClick={() => context.navigation.push('/topic')}>go</button>;
+    }
+    const answer = open(<Go />);
+    fireEvent.click(screen.getByRole('button', { name: 'go' }));
+    await expect(answer).resolves.toBeUndefined();
+    expect(navigation.push).toHaveBeenCalledWith('/topic', undefined);
+  });
+});
+
+describe('DialogWrapper', () => {
+  it.each([{ onClose: true }, { onClose: false }])(
+    'in a dialog, the close button closes it without a value (onClose given: $onClose)',
+    async ({ onClose }) => {
+      const { open } = setUp();
+      const closed = vi.fn();
+      const answer = open(<DialogWrapper onClose={onClose ? closed : undefined} child={<p>text</p>} />);
+      fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+      await expect(answer).resolves.toBeUndefined();
+      expect(closed).toHaveBeenCalledTimes(onClose ? 1 : 0);
+    },
+  );
+
+  it('at the bottom of the stack pops nothing but still calls onClose', () => {
+    const navigation = fakeNavigation(false);
+    const { rerender, view } = setUp(navigation);
+    const closed = vi.fn();
+    rerender(view(<DialogWrapper onClose={closed} child={<p>text</p>} />));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(navigation.pop).not.toHaveBeenCalled();
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the close button over the top right corner of its content', () => {
+    const { rerender, view } = setUp();
+    rerender(view(<DialogWrapper child={<p>text</p>} />));
+    const button = screen.getByRole('button', { name: 'Close' });
+    expect(button).toHaveStyle({ position: 'absolute', top: '0px', right: '0px' });
+    expect(screen.getByTestId('dialog-wrapper')).toHaveStyle({ overflowY: 'auto' });
+  });
+});
+
+describe('DialogButtonWidget', () => {
+  it('without a label is an empty button that still reacts', () => {
+    const pressed = vi.fn();
+    render(<DialogButtonWidget onPressed={pressed} />);
+    const button = screen.getByRole('button');
+    expect(button).toHaveTextContent(/^$/);
+    fireEvent.click(button);
+    expect(pressed).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,227 @@
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import Paper from '@mui/material/Paper';
+import { useAnimationDriver, useAnimationValue } from '../animation_driver';
+import { type BuildContext, NavigationContext, type RouteLocation } from '../build_context';
+import { type Curve, Curves } from '../curves';
+import { CustomTransitionRoute, ViewRouteNavigation } from '../fade_route';
+import type { Navigation } from '../navigation';
+import { OverlayController, kOverlay } from '../overlay';
+
+export interface GeneralDialogOptions {
+  /** A tap on the barrier closes the dialog without a value. Default true. */
+  barrierDismissible?: boolean;
+  /** Default black at 38 %. */
+  barrierColor?: string;
+  /** Names the barrier for assistive technology; empty names nothing. */
+  barrierLabel?: string;
+  /** Milliseconds of the entrance; the exit runs it backwards. Default 200. */
+  transitionDuration?: number;
+  /** `slideUp`: the content rises from `slideDistance` below its place; `fade`: it fades in. */
+  transition?: 'slideUp' | 'fade';
+  /** Default 300. */
+  slideDistance?: number;
+  /** Default ease. */
+  curve?: Curve;
+}
+
+type Resolved = Required<GeneralDialogOptions>;
+
+const defaults: Resolved = {
+  barrierDismissible: true,
+  barrierColor: 'rgba(0, 0, 0, 0.38)',
+  barrierLabel: '',
+  transitionDuration: 200,
+  transition: 'slideUp',
+  slideDistance: 300,
+  curve: Curves.ease,
+};
+
+const fallbackLocation: RouteLocation = { pathname: '/', search: '', hash: '', key: 'dialog', state: null };
+
+const noNavigation: Navigation = {
+  push: () => {
+    throw new Error('No navigator above this context.');
+  },
+  replace: () => {
+    throw new Error('No navigator above this context.');
+  },
+  pop: () => undefined,
+  canPop: () => false,
+};
+
+// The base route keeps the future, the closing state and the route's place among the open routes (a path push
+// closes it); its own fading page goes to this overlay, which nobody shows. The dialog is drawn on the real one.
+const unshownOverlay = new OverlayController();
+
+/**
+ * A modal dialog over a barrier, above the pages. Views inside see it as their navigator, so
+ * `BuildContext.pop(value)` closes it with that value.
+ */
+export class GeneralDialogRoute<T> extends CustomTransitionRoute<T> {
+  private _shown: { remove(): void } | null = null;
+
+  constructor(
+    content: ReactNode,
+    below: Navigation,
+    readonly options: Resolved,
+    private readonly location: RouteLocation,
+    private readonly host: OverlayController = kOverlay,
+  ) {
+    super(content, below, () => null, unshownOverlay);
+  }
+
+  override open(): Promise<T | undefined> {
+    if (this._shown) return this.result;
+    const result = super.open();
+    this._shown = this.host.show(<GeneralDialogView route={this as GeneralDialogRoute<unknown>} />);
+    return result;
+  }
+
+  /** A dialog replaced by a view shows that view as a dialog of the same kind. */
+  override replaceWith<R>(view: ReactNode): Promise<R | undefined> {
+    const next = new GeneralDialogRoute<R>(view, this.below, this.options, this.location, this.host);
+    const promise = next.open();
+    this.pop();
+    return promise;
+  }
+
+  /** @internal */
+  override removeEntry(): void {
+    super.removeEntry();
+    this._shown?.remove();
+  }
+
+  /** @internal */
+  get content(): ReactNode {
+    return (
+      <NavigationContext.Provider value={{ navigation: this.navigation, location: this.location }}>
+        {this.view}
+      </NavigationContext.Provider>
+    );
+  }
+}
+
+function GeneralDialogView({ route }: { route: GeneralDialogRoute<unknown> }) {
+  const {
+    barrierDismissible,
+    barrierColor,
+    barrierLabel,
+    transitionDuration,
+    transition,
+    slideDistance,
+    curve,
+  } = route.options;
+  const closing = useSyncExternalStore(route.subscribe, () => route.isClosing);
+  const driver = useAnimationDriver({ duration: transitionDuration });
+  const t = useAnimationValue(driver);
+
+  useEffect(() => {
+    if (!closing) {
+      driver.forward();
+      return;
+    }
+    const off = driver.addStatusListener((status) => {
+      if (status === 'dismissed') route.removeEntry();
+    });
+    driver.reverse();
+    // Already at rest at the start: no status change to wait for.
+    if (driver.status === 'dismissed') route.removeEntry();
+    return off;
+  }, [closing, driver, route]);
+
+  const eased = curve(t);
+  const content =
+    transition === 'slideUp'
+      ? { transform: `translateY(${(1 - eased) * slideDistance}px)` }
+      : { opacity: Math.min(1, Math.max(0, eased)) };
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      data-testid="general-dialog"
+      style={{ position: 'fixed', inset: 0, pointerEvents: closing ? 'none' : 'auto' }}
+    >
+      <div
+        data-testid="dialog-barrier"
+        aria-label={barrierLabel === '' ? undefined : barrierLabel}
+        aria-hidden={barrierLabel === '' ? true : undefined}
+        onClick={() => {
+          if (barrierDismissible) route.pop();
+        }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          backgroundColor: barrierColor,
+          opacity: Math.min(1, Math.max(0, eased)),
+        }}
+      />
+      <div
+        data-testid="dialog-content"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+          ...content,
+        }}
+      >
+        <div style={{ pointerEvents: 'auto', display: 'flex', maxWidth: '100%', maxHeight: '100%' }}>
+          {route.content}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Shows `content` as a modal dialog on the context's navigator; the answer is the value it is popped with
+ * (none when the barrier closed it).
+ */
+export function showGeneralDialog<T = unknown>(
+  context: BuildContext,
+  content: ReactNode,
+  options: GeneralDialogOptions = {},
+  host: OverlayController = kOverlay,
+): Promise<T | undefined> {
+  const resolved: Resolved = { ...defaults };
+  for (const [key, value] of Object.entries(options)) {
+    if (value !== undefined) (resolved as Record<string, unknown>)[key] = value;
+  }
+  const navigation = context.hasNavigation ? context.navigation : noNavigation;
+  // A dialog opened from inside a view page or another dialog sits above the same pages as that one.
+  const below = navigation instanceof ViewRouteNavigation ? navigation.route.below : navigation;
+  const location = context.location ?? fallbackLocation;
+  return new GeneralDialogRoute<T>(content, below, resolved, location, host).open();
+}
+
+export interface DialogCardProps {
+  children: ReactNode;
+  /** Corner radius; default 15. */
+  radius?: number;
+  /** Space left free on each side of the screen; default 40. */
+  insetX?: number;
+}
+
+/** The material surface of a dialog: raised, rounded, kept inside the screen, its content scrolling when taller. */
+export function DialogCard({ children, radius = 15, insetX = 40 }: DialogCardProps) {
+  return (
+    <Paper
+      elevation={24}
+      sx={{
+        borderRadius: `${radius}px`,
+        mx: `${insetX}px`,
+        my: '24px',
+        minWidth: 280,
+        maxWidth: `calc(100vw - ${2 * insetX}px)`,
+        maxHeight: 'calc(100dvh - 48px)',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
+      {children}
+    </Paper>
+  );
+}
