@@ -22,8 +22,13 @@ import { type GeneralDialogOptions, showGeneralDialog } from './general_dialog';
 const l10n: Localizations = { localeName: 'en', translate: (key) => (key === 'cv_close' ? 'Close' : key) };
 const location = { pathname: '/', search: '', hash: '', key: 'k', state: null };
 
-function fakeNavigation(canPop: boolean): Navigation & { pop: ReturnType<typeof vi.fn> } {
-  return { push: vi.fn(), replace: vi.fn(), pop: vi.fn(), canPop: () => canPop };
+function fakeNavigation(canPop: boolean) {
+  return {
+    push: vi.fn<Navigation['push']>(),
+    replace: vi.fn<Navigation['replace']>(),
+    pop: vi.fn<Navigation['pop']>(),
+    canPop: () => canPop,
+  } satisfies Navigation;
 }
 
 function setUp(navigation: Navigation = fakeNavigation(true)) {
