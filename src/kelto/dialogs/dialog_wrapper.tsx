@@ -18,7 +18,7 @@ export function DialogWrapper({ onClose, child }: DialogWrapperProps) {
       <Box sx={{ position: 'relative' }}>
         {child}
         <IconButton
-          aria-label={context.t('cv_close')}
+          aria-label={context.t('close')}
           sx={{ position: 'absolute', top: 0, right: 0 }}
           onClick={() => {
             context.pop();

@@ -19,7 +19,7 @@ import { DialogButtonWidget } from './dialog_button_widget';
 import { DialogWrapper } from './dialog_wrapper';
 import { type GeneralDialogOptions, showGeneralDialog } from './general_dialog';
 
-const l10n: Localizations = { localeName: 'en', translate: (key) => (key === 'cv_close' ? 'Close' : key) };
+const l10n: Localizations = { localeName: 'en', translate: (key) => (key === 'close' ? 'Close' : key) };
 const location = { pathname: '/', search: '', hash: '', key: 'k', state: null };
 
 function fakeNavigation(canPop: boolean) {
