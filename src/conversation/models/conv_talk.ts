@@ -1,7 +1,11 @@
+import type { BuildContext } from '../../kelto/build_context';
+import { type PlayOptions, pauseTalk, playTalk, resumeTalk } from './audio_player_mixin';
 import { BasePractice } from './base_practice';
 import { ConvTalkTranslate } from './conv_talk_translate';
 import { type JsonMap, type JsonWriteOptions, asJsonMap, readInt, readObject } from './json_fields';
 import { fetchIntoMediaCache } from './media_address';
+import { type PracticeWordGroup, toGroup } from './practice_word_group';
+import type { RandomSource } from '../theme/game_const_colors';
 
 const kRecord = 'ConvTalk';
 
@@ -69,6 +73,36 @@ export class ConvTalk extends BasePractice<ConvTalk> {
 
   override toString(): string {
     return `talkid : ${this.id ?? ''} => ${this.sentenceLearn} - ${this.sentenceNative}`;
+  }
+
+  playWithAudioBloc(context: BuildContext, options: PlayOptions<ConvTalk> = {}): void {
+    playTalk(this, context, options);
+  }
+
+  playRecorderTalk(
+    context: BuildContext,
+    options: { onCompleted?: () => void; privateChannel?: boolean; slow?: boolean } = {},
+  ): void {
+    this.playWithAudioBloc(context, {
+      id: this.id,
+      slowMode: options.slow ?? false,
+      withSettings: true,
+      onCompleted: options.onCompleted,
+      privateChannel: options.privateChannel ?? false,
+    });
+  }
+
+  pause(context: BuildContext): void {
+    pauseTalk(context);
+  }
+
+  resume(context: BuildContext): void {
+    resumeTalk(context);
+  }
+
+  /** The line with one word hidden for quick practice, or null when no word may be hidden. */
+  toGroup(random?: RandomSource): PracticeWordGroup | null {
+    return toGroup(this, random);
   }
 
   /** Pre-fetches the learn audio once; a failure leaves `cached` false so a later call tries again. */

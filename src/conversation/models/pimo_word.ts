@@ -1,3 +1,5 @@
+import type { BuildContext } from '../../kelto/build_context';
+import { type WordPlayOptions, playWord } from './audio_player_mixin';
 import { BasePractice } from './base_practice';
 import { type JsonMap, type JsonWriteOptions, asJsonMap, readInt, readObject, readText } from './json_fields';
 import { type PictureSource, fetchIntoMediaCache, pictureOf, sizedImageUrl } from './media_address';
@@ -137,6 +139,14 @@ export class PimoWord extends BasePractice<PimoWord> {
     }
     const native = this.sentenceNative;
     return [this.pimoWord, native === '' ? this.pimoWord : native];
+  }
+
+  playWithAudioBloc(context: BuildContext, options: WordPlayOptions = {}): void {
+    playWord(this, context, options);
+  }
+
+  playRecorderTalk(context: BuildContext): void {
+    this.playWithAudioBloc(context, { id: this.id, slowMode: false, withSettings: true });
   }
 
   /** Pre-fetches the learn audio, then the picture; never fails. */

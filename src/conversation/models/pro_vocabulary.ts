@@ -1,3 +1,5 @@
+import type { BuildContext } from '../../kelto/build_context';
+import { type PlayOptions, playProVocabulary } from './audio_player_mixin';
 import { BasePractice } from './base_practice';
 import { type JsonMap, type JsonWriteOptions, asJsonMap, readInt, readText } from './json_fields';
 
@@ -71,5 +73,13 @@ export class ProVocabulary extends BasePractice<ProVocabulary> {
 
   get fileName(): string {
     return `_pro_vocabulary_record_${this.id ?? ''}.m4a`;
+  }
+
+  playWithAudioBloc(context: BuildContext, options: PlayOptions<ProVocabulary> = {}): void {
+    playProVocabulary(this, context, options);
+  }
+
+  playRecorderTalk(context: BuildContext): void {
+    this.playWithAudioBloc(context, { id: this.id, slowMode: false, withSettings: true });
   }
 }
