@@ -20,6 +20,8 @@ export type CategoryRepository = Pick<ConvRepository, 'fetchRootCategories'>;
 export interface CategoryBlocOptions {
   /** Whether the current theme is dark; read at each load. */
   isDarkMode?: () => boolean;
+  /** The picture pre-fetch started after each load; tests wrap it to wait for it. */
+  preFetch?: (categories: readonly ConvCategory[]) => Promise<void>;
 }
 
 function languageId(language: PimoLanguage, role: string): number {
@@ -49,6 +51,7 @@ export async function doCaching(categories: readonly ConvCategory[]): Promise<vo
 /** Loads the catalogue for a pair of languages and completes it with the learner's progress. */
 export class CategoryBloc extends Bloc<CategoryEvent, CategoryState> {
   private readonly _isDarkMode: () => boolean;
+  private readonly _preFetch: (categories: readonly ConvCategory[]) => Promise<void>;
 
   constructor(
     readonly repository: CategoryRepository,
@@ -57,6 +60,7 @@ export class CategoryBloc extends Bloc<CategoryEvent, CategoryState> {
   ) {
     super(CategoryLoading.instance);
     this._isDarkMode = options.isDarkMode ?? (() => kApplicationContext().isDarkMode);
+    this._preFetch = options.preFetch ?? doCaching;
     this.on(FetchCategories, (event, emit) => this.mapEventToState(event, emit));
   }
 
@@ -135,6 +139,6 @@ export class CategoryBloc extends Bloc<CategoryEvent, CategoryState> {
   }
 
   private _startCaching(categories: readonly ConvCategory[]): void {
-    doCaching(categories).catch((error: unknown) => reportError(error, 'Pre-fetching pictures failed.'));
+    this._preFetch(categories).catch((error: unknown) => reportError(error, 'Pre-fetching pictures failed.'));
   }
 }
