@@ -1,0 +1,45 @@
+import { WebAudioPlayer } from '../../src/kelto/platform/audio_player_web';
+
+const kSounds = ['correct_sound.mp3', 'incorrect_sound.mp3', 'voice_start.mp3', 'voice_stop.mp3'];
+
+async function playVoice() {
+  const player = new WebAudioPlayer();
+  const positions: { at: number; position: number }[] = [];
+  const states: string[] = [];
+  player.positionStream.subscribe((position) => positions.push({ at: performance.now(), position }));
+  player.playerStateStream.subscribe((s) => states.push(`${s.playing}:${s.processingState}`));
+  const duration = await player.setFilePath('/voice.mp3');
+  await player.setSpeed(0.6);
+  const started = performance.now();
+  await player.play();
+  const elapsed = performance.now() - started;
+  await player.dispose();
+  return { duration, elapsed, started, positions, states };
+}
+
+async function playSounds() {
+  const ended: Record<string, number | null> = {};
+  for (const name of kSounds) {
+    const player = new WebAudioPlayer();
+    ended[name] = await player.setFilePath(`/app/assets/sound/${name}`);
+    await player.play();
+    await player.dispose();
+  }
+  return ended;
+}
+
+async function loadMissing(): Promise<string> {
+  const player = new WebAudioPlayer();
+  try {
+    await player.setFilePath('/missing.mp3');
+    return 'loaded';
+  } catch (e) {
+    return `${player.processingState}: ${e instanceof Error ? e.message : String(e)}`;
+  }
+}
+
+const out = document.getElementById('result')!;
+Promise.all([playVoice(), playSounds(), loadMissing()]).then(
+  ([voice, sounds, missing]) => (out.textContent = JSON.stringify({ ok: true, voice, sounds, missing })),
+  (e: unknown) => (out.textContent = JSON.stringify({ ok: false, error: String(e) })),
+);
