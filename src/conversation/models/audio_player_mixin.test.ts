@@ -20,7 +20,8 @@ import { GameConstAudio } from '../game_const_audio';
 import { GameLocalStorage } from '../local_storage';
 import { ConvApiClient } from '../repository/conv_api_client';
 import { ConvRepository } from '../repository/conv_repository';
-import { AudioPlayerMixin, bindTalkPlayServices } from './audio_player_mixin';
+import { ConvTopicModel } from '../providers/conv_topic_model';
+import { AudioPlayerMixin, bindTalkPlayServices, talkPlayServices } from './audio_player_mixin';
 import { ConvTalk } from './conv_talk';
 import { ConvTalkLocal } from './local/conv_talk_local';
 import { openedMemoryStore } from './local/local_records_fixtures';
@@ -36,6 +37,7 @@ let engines: FakeTextToSpeechEngines;
 let bloc: AudioPlayerBloc;
 let model: AppModel;
 let context: BuildContext;
+let topics: ConvTopicModel;
 /** View reports under way, so that none lands in the next test's log. */
 const reports: Promise<unknown>[] = [];
 
@@ -47,9 +49,11 @@ beforeAll(async () => {
   );
   const repository = new ConvRepository(new ConvApiClient(s.url, { learningLanguageCode: () => 'en' }));
   lines = await repository.getTalks(101, 1, 22);
+  topics = new ConvTopicModel(repository);
+  const reportView = talkPlayServices.reportView;
   bindTalkPlayServices({
-    reportView: (talk) => {
-      const report = repository.incrementViewTalk(talk.id ?? -1);
+    reportView: (talk, context) => {
+      const report = reportView(talk, context);
       reports.push(report.catch(() => undefined));
       return report;
     },
@@ -86,6 +90,7 @@ beforeEach(async () => {
   const registry = new ProviderRegistry();
   registry.register(AppModel, () => model);
   registry.register(AudioPlayerBloc, () => bloc);
+  registry.register(ConvTopicModel, () => topics);
   context = new BuildContext({
     registry,
     localizations: identityLocalizations,

@@ -40,15 +40,19 @@ export interface WordPlayOptions extends PlayOptions<PimoWord> {
 /** How long a play that the settings silence stands in for. */
 const kSilentPlayMs = 1000;
 
-/** What a line's play reports to the content layer; the root package may bind its own. */
+/** What a line's play reports to the content layer: the view through the topic model's repository. */
 export interface TalkPlayServices {
   reportView(talk: ConvTalk, context: BuildContext): Promise<void>;
   addLearningProgress(talk: ConvTalk): Promise<void>;
 }
 
+// Both modules are loaded when first needed: they depend on the talk line themselves.
 export const talkPlayServices: TalkPlayServices = {
-  reportView: () => Promise.reject(new Error('No view report is configured')),
-  // Loaded when first needed: the talk record module itself depends on the talk line.
+  reportView: async (talk, context) => {
+    const { ConvTopicModel } = await import('../providers/conv_topic_model');
+    if (talk.id === undefined) throw new Error('A line without an id has no views.');
+    await context.read(ConvTopicModel).repository.incrementViewTalk(talk.id);
+  },
   addLearningProgress: async (talk) =>
     (await import('./local/conv_talk_local')).ConvTalkLocal.addLearningProgress(talk),
 };
