@@ -5,6 +5,11 @@ import type { ConvTopic } from './models/conv_topic';
 import type { PimoLanguage } from './models/pimo_language';
 import { GameConstAudio } from './game_const_audio';
 import { type GameModeLevel, GameLocalStorage, kDefaultLanguageId } from './local_storage';
+import type { DailyTargetLearning, DailyTargetLearningWords } from './local_storage';
+import { dailyTargetLearningToNumber, dailyTargetLearningWordsToNumber } from './local_storage_statistics';
+import type { LocalLearnWordHive } from './models/local/local_learn_word_hive';
+import { GameConstRating } from './rating/game_const_rating';
+import { GameConstReminder } from './reminder/game_const_reminder';
 
 /** What the language list is fetched from. */
 export interface LanguageSource {
@@ -133,14 +138,54 @@ export class GameConst {
     GameConst._listLanguage = null;
   }
 
-  // --- Learning reminder ---
+  // --- Daily statistics and learned words (implemented in local_storage_statistics) ---
 
-  /**
-   * Cancels and reschedules the learning reminder. A stand-in that schedules nothing until the reminder service
-   * is wired in.
-   */
-  static setReminderNotification(_options: { remindTime?: string } = {}): Promise<void> {
-    return Promise.resolve();
+  static async addCorrectTimeToStatistics(): Promise<void> {
+    return (await GameConst.gameLocalStorage).addCorrectTimeToStatistics();
+  }
+  static async addWrongTimeToStatistics(): Promise<void> {
+    return (await GameConst.gameLocalStorage).addWrongTimeToStatistics();
+  }
+  static dailyTargetLearningToNumber(target: DailyTargetLearning | null | undefined): number {
+    return dailyTargetLearningToNumber(target);
+  }
+  static dailyTargetLearningWordsToNumber(target: DailyTargetLearningWords | null | undefined): number {
+    return dailyTargetLearningWordsToNumber(target);
+  }
+  static get learnWords(): Promise<number> {
+    return GameConst.gameLocalStorage.then((s) => s.learnWords);
+  }
+  static async getCurrentLearnWordByCategory(topic: ConvTopic): Promise<LocalLearnWordHive | null> {
+    return (await GameConst.gameLocalStorage).getCurrentLearnWordByCategory(topic);
+  }
+
+  // --- Rating (implemented in rating/game_const_rating) ---
+
+  static addAppLaunch(): Promise<void> {
+    return GameConstRating.addAppLaunch();
+  }
+  static checkAllowRate(): Promise<boolean> {
+    return GameConstRating.checkAllowRate();
+  }
+  static showRateDialog(options: { forceShow?: boolean } = {}): Promise<void> {
+    return GameConstRating.showRateDialog(options);
+  }
+  static setRated(stars: number): Promise<void> {
+    return GameConstRating.setRated(stars);
+  }
+  static openReview(): void {
+    GameConstRating.openReview();
+  }
+
+  // --- Learning reminder (implemented in reminder/game_const_reminder) ---
+
+  /** Stores a valid reminder window and moves the reminder by it; an invalid window is refused. */
+  static setRemindTime(remindTime: string): Promise<void> {
+    return GameConstReminder.setRemindTime(remindTime);
+  }
+  /** Cancels and reschedules the learning reminder a window's length from now. */
+  static setReminderNotification(options: { remindTime?: string } = {}): Promise<void> {
+    return GameConstReminder.setReminderNotification(options);
   }
 
   // --- Speakers' avatars ---
