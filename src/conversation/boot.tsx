@@ -1,10 +1,44 @@
-import { BootApp, BootPackageCreator } from '../kelto/package/boot';
+import type { AppModel } from '../kelto/app_model';
+import type { BuildContext } from '../kelto/build_context';
 import type { MainApplication } from '../kelto/main_app';
+import { BootApp, BootPackageCreator } from '../kelto/package/boot';
+import { reportError } from '../kelto/platform/crash_reporting';
+import { devicePlatform } from '../kelto/platform/device_platform';
+import { provider } from '../kelto/routes';
 import { CoreBootPackage } from '../kelto_core/boot';
 import { NotificationClientBootPackage } from '../kelto_notification/boot';
 import { UserBootPackage } from '../kelto_user/boot';
+import { AppAds } from './ads/app_ads';
+import { AudioPlayerBloc } from './blocs/audio_player/audio_player_bloc';
+import { SpeechBloc } from './blocs/audio_player/speech_bloc';
+import { CategoryBloc } from './blocs/category/category_bloc';
+import { CategoryFilterBloc } from './blocs/category_filter/category_filter_bloc';
+import { GameConst } from './game_const';
 import { convHiveBoxManagers } from './models/local/box_managers';
-import { PlaceholderPage } from './screens/placeholder/placeholder_page';
+import { CategoryProviderModel } from './providers/category_provider_model';
+import { ConvSearchKeywordModel } from './providers/conv_search_keyword_model';
+import { ConvSearchModel } from './providers/conv_search_model';
+import { ConvTopicModel } from './providers/conv_topic_model';
+import { ConvTopicSuggestModel } from './providers/conv_topic_suggest_model';
+import { ConvTrendModel } from './providers/conv_trend_model';
+import { ConvWelcomeModel } from './providers/conv_welcome_model';
+import { HomeTabManager } from './providers/home_tab_manager';
+import { NotificationRegister } from './reminder/notification_register';
+import { ConvApiClient } from './repository/conv_api_client';
+import { ConvRepository } from './repository/conv_repository';
+import { conversationRoutes } from './routes';
+import { HomePlaceholder } from './screens/placeholder/home_placeholder';
+import { IntroPlaceholder } from './screens/placeholder/intro_placeholder';
+import { TopicPlaceholder } from './screens/placeholder/topic_placeholder';
+import { appSettingsHiveBoxManager } from './settings/app_settings';
+
+const kRateDelayMs = 10_000;
+
+/** Per run of the app: the one pending ads-and-rating timer, and whether this start was counted. */
+const runState: { timer: ReturnType<typeof setTimeout> | null; launchCounted: boolean } = {
+  timer: null,
+  launchCounted: false,
+};
 
 /** The app's root package. */
 export class GameClientBootPackage extends BootApp {
@@ -28,8 +62,62 @@ export class GameClientBootPackage extends BootApp {
   }
 
   override bootPackage(application: MainApplication): void {
-    application.setInitialRoute(() => <PlaceholderPage screen="ConversationHomeScreen" />);
-    application.setIntroRoute(() => <PlaceholderPage screen="AppIntroScreen" />);
-    application.registerHiveBoxs(convHiveBoxManagers());
+    const repository = new ConvRepository(new ConvApiClient());
+    GameConst.languageRepositoryFactory = () => new ConvRepository(new ConvApiClient());
+
+    application.providers.push(
+      provider(HomeTabManager, () => new HomeTabManager()),
+      provider(CategoryProviderModel, () => new CategoryProviderModel()),
+      provider(ConvTopicModel, () => new ConvTopicModel(repository)),
+      provider(ConvWelcomeModel, () => new ConvWelcomeModel(repository)),
+      provider(ConvSearchModel, () => new ConvSearchModel(repository)),
+      provider(ConvSearchKeywordModel, () => new ConvSearchKeywordModel(repository)),
+      provider(ConvTrendModel, () => new ConvTrendModel(repository)),
+      provider(ConvTopicSuggestModel, () => new ConvTopicSuggestModel(repository)),
+      provider(CategoryBloc, (r) => new CategoryBloc(repository, r.read(CategoryProviderModel))),
+      provider(CategoryFilterBloc, (r) => new CategoryFilterBloc(r.read(CategoryBloc))),
+      provider(AudioPlayerBloc, () => new AudioPlayerBloc()),
+      provider(SpeechBloc, () => new SpeechBloc()),
+    );
+    application.routeWrappers.push((child) => <NotificationRegister child={child} />);
+
+    application.setInitialRoute(() => <HomePlaceholder />);
+    application.setIntroRoute(() => <IntroPlaceholder />);
+    application.registerRoutes(
+      conversationRoutes({
+        home: () => <HomePlaceholder />,
+        topic: (_context, topic) => <TopicPlaceholder topic={topic} />,
+        lookUpCategory: (context, id) => context.read(CategoryProviderModel).getCategory(id),
+      }),
+    );
+    application.registerHiveBoxs([...convHiveBoxManagers(), appSettingsHiveBoxManager()]);
+  }
+
+  /**
+   * Counts the launch once per start of the app (not again after a restart or the end of the introduction) and,
+   * on phones, loads the ads and offers the rate dialog 10 s later; a later run replaces a pending timer.
+   */
+  override async initLoadingFirst(_context: BuildContext, model: AppModel): Promise<void> {
+    if (!model.launched) return;
+    if (!runState.launchCounted) {
+      runState.launchCounted = true;
+      await GameConst.addAppLaunch();
+    }
+    if (devicePlatform.isDesktop) return;
+    if (runState.timer !== null) clearTimeout(runState.timer);
+    runState.timer = setTimeout(() => {
+      runState.timer = null;
+      void AppAds.instance
+        .loadAds()
+        .then(() => GameConst.showRateDialog())
+        .catch((e: unknown) => reportError(e, 'ads and rating'));
+    }, kRateDelayMs);
+  }
+
+  /** Forgets this run's launch count and timer, for tests. */
+  static resetRunForTest(): void {
+    if (runState.timer !== null) clearTimeout(runState.timer);
+    runState.timer = null;
+    runState.launchCounted = false;
   }
 }

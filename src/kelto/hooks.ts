@@ -10,7 +10,7 @@ export function useWatch<T extends ChangeNotifier>(model: T): T {
 }
 
 /** The current state of a state machine, re-rendering when it announces a new one. */
-export function useBlocState<S>(bloc: Bloc<object, S>): S {
+export function useBlocState<E extends object, S>(bloc: Bloc<E, S>): S {
   const subscribe = useCallback(
     (onChange: () => void) => {
       const sub = bloc.stream.subscribe(onChange);

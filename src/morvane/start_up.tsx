@@ -16,7 +16,10 @@ import { ErrorBoundary } from '../kelto/widgets/error_boundary';
 import { GameClientBootPackage } from '../conversation/boot';
 import { CoreConst } from '../kelto_core/const';
 import { CoreTheme } from '../kelto_core/theme';
-import { buildConfigMap, editionSettingsValues } from './edition';
+import { buildConfigMap, edition, editionSettingsValues } from './edition';
+import { AppAds } from '../conversation/ads/app_ads';
+import { devicePlatform } from '../kelto/platform/device_platform';
+import { reportError } from '../kelto/platform/crash_reporting';
 import { tryFirstLaunch } from './first_launch';
 
 const zoneMessage = 'runZonedGuarded: Caught error in my root zone.';
@@ -39,6 +42,16 @@ export function installErrorHooks(target: Window = window): () => void {
   };
 }
 
+/** On phones, starts the ads service with this platform's ids without waiting for it. */
+function startAds(): void {
+  const platform = devicePlatform.current;
+  if (platform !== 'android' && platform !== 'ios') return;
+  const { appId, units } = platform === 'android' ? edition.ads.android : edition.ads.ios;
+  AppAds.testDevices = edition.ads.testDevices;
+  const [u1 = '', u2 = '', u3 = '', u4 = '', u5 = ''] = units;
+  void AppAds.instance.initialize(appId, u1, u2, u3, u4, u5).catch((e: unknown) => reportError(e, 'ads'));
+}
+
 /** Start-up: from the edition's map to a running view tree. */
 export async function main(root: HTMLElement): Promise<MainApplication> {
   bindEditionSettings(editionSettingsValues);
@@ -59,6 +72,7 @@ export async function main(root: HTMLElement): Promise<MainApplication> {
   const model = new AppModel({ theme, launched, locale, localeSecond });
   await application.init(model);
   await new LocalFirebaseCore().initializeApp();
+  startAds();
 
   await systemChrome.setPreferredOrientationsPortrait();
   await systemChrome.setEnabledSystemUIMode();

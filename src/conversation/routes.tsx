@@ -1,0 +1,77 @@
+import type { ReactNode } from 'react';
+import type { BuildContext } from '../kelto/build_context';
+import type { RouteBuilder } from '../kelto/routes';
+import { ConvCategory } from './models/conv_category';
+import { ConvTopic } from './models/conv_topic';
+import { ConvTrend } from './models/conv_trend';
+import { historyPageOf, topicsPageOf } from './route_rules';
+import { PlaceholderPage } from '../kelto/widgets/placeholder_page';
+
+/** Looks a category up in the loaded catalogue; the catalogue provider installs the real one. */
+export type CategoryLookUp = (context: BuildContext, id: number) => ConvCategory | null;
+
+export interface RouteScreens {
+  /** The home screen ("/home", "/page", and "/history" without a known "ref"). */
+  home: RouteBuilder;
+  /** The topic hub of a topic ("/topic"). */
+  topic: (context: BuildContext, topic: ConvTopic | null) => ReactNode;
+  lookUpCategory: CategoryLookUp;
+}
+
+function describe(value: unknown): string {
+  if (value === null || value === undefined) return 'none';
+  if (Array.isArray(value)) return `${value.length} item(s)`;
+  if (value instanceof ConvTopic || value instanceof ConvCategory || value instanceof ConvTrend) {
+    return `${value.constructor.name} ${String(value.id)}`;
+  }
+  return typeof value === 'object' ? (value.constructor?.name ?? 'object') : JSON.stringify(value);
+}
+
+/** A page for a screen that is not built yet, naming it and what its route handed it. */
+export function placeholder(screen: string, params?: (context: BuildContext) => unknown): RouteBuilder {
+  return (context) => {
+    const uri = context.pageArguments?.uri ?? '';
+    const handed = params ? describe(params(context)) : 'none';
+    return <PlaceholderPage screen={screen} details={`${uri} · params: ${handed}`} />;
+  };
+}
+
+/** The root package's 22 routes, in table order. */
+export function conversationRoutes(screens: RouteScreens): Record<string, RouteBuilder> {
+  return {
+    '/page': screens.home,
+    '/login': placeholder('LoginPage'),
+    '/profile': placeholder('ViewProfilePage'),
+    '/settings/more': placeholder('MiniSettingAppPage'),
+    '/settings/notification': placeholder('NotificationsScreen'),
+    '/search-result': placeholder('ConversationSearchResult', (c) => c.routeParamsText),
+    '/history': (context) => {
+      const page = historyPageOf(context.uri?.searchParams.get('ref') ?? null);
+      return page === 'HomeScreen' ? screens.home(context) : placeholder(page)(context);
+    },
+    '/topic': (context) => screens.topic(context, context.routeParams(ConvTopic) ?? null),
+    '/trending-topics': placeholder('ConversationTrendAll', (c) => c.routeParams(ConvTrend)),
+    '/mixed-media-player': placeholder('ConversationPlayingScreen', (c) => c.routeParamsList(ConvTopic)),
+    '/suggested-topics': placeholder('ConversationPlayingScreen', (c) => c.routeParamsList(ConvTopic)),
+    '/topics': (context) => {
+      const uri = context.uri;
+      const choice = topicsPageOf(
+        uri?.searchParams ?? new URLSearchParams(),
+        uri?.hash.replace(/^#/, '') ?? '',
+        context.routeParams(ConvCategory),
+        (id) => screens.lookUpCategory(context, id),
+      );
+      return placeholder(choice.page, () => choice.category)(context);
+    },
+    '/pronunciation': placeholder('ConversationPronunciationScreen'),
+    '/pronunciation/consonants': placeholder('PronunciationDetailPage'),
+    '/pronunciation/overview': placeholder('PronunciationExample', (c) => c.routeParamsInt),
+    '/pronunciation/practice': placeholder('ConversationPracticeScreen'),
+    '/grammar': placeholder('GrammarSentenceScreen'),
+    '/grammar/tense': placeholder('GrammarSentenceDetail'),
+    '/quick-topics': placeholder('SelectTopicQuickPracticePage'),
+    '/quick-practice': placeholder('QuickPracticeScreen', (c) => c.routeParams(ConvTopic)),
+    '/vocabulary': placeholder('SelectTopicWordPage'),
+    '/vocabulary-topics': placeholder('ConversationWordsScreen', (c) => c.routeParams(ConvTopic)),
+  };
+}
