@@ -7,6 +7,7 @@ import { useBuildContext } from '../../../kelto/build_context';
 import { useBlocState } from '../../../kelto/hooks';
 import { AppLoading } from '../../../kelto/widgets/app_loading';
 import { PlaceholderPage } from '../../../kelto/widgets/placeholder_page';
+import { DialogInternetOffline } from '../../../kelto_core/widgets/dialog_internet_offline';
 import { CategoryBloc } from '../../blocs/category/category_bloc';
 import { FetchCategories } from '../../blocs/category/category_event';
 import { CategoryLoaded, CategoryLoading } from '../../blocs/category/category_state';
@@ -30,6 +31,7 @@ export function HomePlaceholder() {
   const categories = state instanceof CategoryLoaded ? allCategories(state.categories) : [];
   return (
     <PlaceholderPage screen="HomeScreen" details="The library tab's catalogue">
+      <DialogInternetOffline />
       {state instanceof CategoryLoaded ? (
         <List data-catalogue-ready="true" sx={{ mt: 1 }}>
           {categories
