@@ -54,6 +54,7 @@ interface HarnessResult {
     states: string[];
   };
   sounds: Record<string, number | null>;
+  playlist: { indexes: (number | null)[]; state: string };
   missing: string;
 }
 
@@ -88,5 +89,7 @@ test('a local voice played at speed 0.6 ends, with position reports at least eve
     expect(length).toBeGreaterThan(50);
     expect(length).toBeLessThan(500);
   }
+  // With a random source of 0 the shuffle puts the last item right after the first.
+  expect(result.playlist).toEqual({ indexes: [0, 2, 1], state: 'completed' });
   expect(result.missing).toMatch(/^failed: Audio failed to load/);
 });

@@ -28,6 +28,23 @@ async function playSounds() {
   return ended;
 }
 
+/** Two sounds as a playlist, shuffled with a fixed random source: both play, in the shuffled order. */
+async function playPlaylist() {
+  const player = new WebAudioPlayer(undefined, () => 0);
+  const indexes: (number | null)[] = [];
+  player.playerStateStream.subscribe((s) => {
+    if (s.processingState === 'ready' && indexes.at(-1) !== player.currentIndex)
+      indexes.push(player.currentIndex);
+  });
+  const names = ['voice_start.mp3', 'voice_stop.mp3', 'correct_sound.mp3'];
+  await player.setPlaylist(names.map((n) => `/app/assets/sound/${n}`));
+  await player.setShuffleModeEnabled(true);
+  await player.play();
+  const result = { indexes, state: player.processingState };
+  await player.dispose();
+  return result;
+}
+
 async function loadMissing(): Promise<string> {
   const player = new WebAudioPlayer();
   try {
@@ -39,7 +56,8 @@ async function loadMissing(): Promise<string> {
 }
 
 const out = document.getElementById('result')!;
-Promise.all([playVoice(), playSounds(), loadMissing()]).then(
-  ([voice, sounds, missing]) => (out.textContent = JSON.stringify({ ok: true, voice, sounds, missing })),
+Promise.all([playVoice(), playSounds(), playPlaylist(), loadMissing()]).then(
+  ([voice, sounds, playlist, missing]) =>
+    (out.textContent = JSON.stringify({ ok: true, voice, sounds, playlist, missing })),
   (e: unknown) => (out.textContent = JSON.stringify({ ok: false, error: String(e) })),
 );
