@@ -59,6 +59,8 @@ const unshownOverlay = new OverlayController();
  */
 export class GeneralDialogRoute<T> extends CustomTransitionRoute<T> {
   private _shown: { remove(): void } | null = null;
+  // One value for the dialog's life, so the content does not re-render on every frame of its entrance.
+  private readonly navigationValue: { navigation: Navigation; location: RouteLocation };
 
   constructor(
     content: ReactNode,
@@ -68,6 +70,7 @@ export class GeneralDialogRoute<T> extends CustomTransitionRoute<T> {
     private readonly host: OverlayController = kOverlay,
   ) {
     super(content, below, () => null, unshownOverlay);
+    this.navigationValue = { navigation: this.navigation, location };
   }
 
   override open(): Promise<T | undefined> {
@@ -93,11 +96,7 @@ export class GeneralDialogRoute<T> extends CustomTransitionRoute<T> {
 
   /** @internal */
   get content(): ReactNode {
-    return (
-      <NavigationContext.Provider value={{ navigation: this.navigation, location: this.location }}>
-        {this.view}
-      </NavigationContext.Provider>
-    );
+    return <NavigationContext.Provider value={this.navigationValue}>{this.view}</NavigationContext.Provider>;
   }
 }
 
