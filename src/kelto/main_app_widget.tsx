@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, createTheme, useTheme } from '@mui/material/styles';
 import { Outlet, RouterProvider, createBrowserRouter, useLocation, useNavigate } from 'react-router';
@@ -155,6 +155,12 @@ function ResponsiveLayout({
   );
 }
 
+/** The route's builder, called with a context that sees the page's arguments. */
+function RouteContent({ builder }: { builder: RouteBuilder }) {
+  const context = useBuildContext();
+  return <>{builder(context)}</>;
+}
+
 /** One route's page: its arguments and its builder's view inside the packages' wrappers, the first outermost. */
 function RoutePage({
   name,
@@ -165,16 +171,20 @@ function RoutePage({
   builder: RouteBuilder;
   application: MainApplication;
 }) {
-  const context = useBuildContext();
-  const loc = context.location;
-  const state = readHistoryState(loc?.state);
-  const args: PageArguments = {
-    name,
-    uri: loc ? `${loc.pathname}${loc.search}${loc.hash}` : name,
-    params: loc && kRouteParams.has(loc.key) ? kRouteParams.get(loc.key) : (state?.params ?? undefined),
-  };
-  let content = (
-    <PageArgumentsContext.Provider value={args}>{builder(context)}</PageArgumentsContext.Provider>
+  const nav = useContext(NavigationContext);
+  const loc = nav?.location ?? null;
+  const args = useMemo<PageArguments>(() => {
+    const state = readHistoryState(loc?.state);
+    return {
+      name,
+      uri: loc ? `${loc.pathname}${loc.search}${loc.hash}` : name,
+      params: loc && kRouteParams.has(loc.key) ? kRouteParams.get(loc.key) : (state?.params ?? undefined),
+    };
+  }, [name, loc]);
+  let content: ReactNode = (
+    <PageArgumentsContext.Provider value={args}>
+      <RouteContent builder={builder} />
+    </PageArgumentsContext.Provider>
   );
   for (let i = application.routeWrappers.length - 1; i >= 0; i--) {
     const wrap = application.routeWrappers[i];
