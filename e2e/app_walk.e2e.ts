@@ -19,11 +19,11 @@ test.describe('the app end to end', () => {
     const lines = page.locator('[data-topic-lines]');
     await expect(lines).toBeVisible({ timeout: 20_000 });
     const count = await lines.getAttribute('data-topic-lines');
-    const firstLine = await lines.locator('li').first().innerText();
+    const firstLine = await lines.locator('li').first().textContent();
 
     await page.reload();
     await expect(page.locator('[data-topic-lines]')).toHaveAttribute('data-topic-lines', count ?? '');
-    await expect(page.locator('[data-topic-lines] li').first()).toHaveText(firstLine);
+    await expect(page.locator('[data-topic-lines] li').first()).toHaveText(firstLine ?? '');
 
     await page.goto('/no/such/page');
     await expect(page.getByText('Page not found')).toBeVisible();
