@@ -12,6 +12,7 @@ import { AnalyticsRouteObserver, ConsoleAnalytics } from '../kelto/platform/anal
 import { crashReporting } from '../kelto/platform/crash_reporting';
 import { LocalFirebaseCore } from '../kelto/platform/firebase_core';
 import { systemChrome } from '../kelto/platform/system_chrome';
+import { registerServiceWorker } from '../kelto/platform/local_notifications_sw';
 import { ErrorBoundary } from '../kelto/widgets/error_boundary';
 import { GameClientBootPackage } from '../conversation/boot';
 import { CoreConst } from '../kelto_core/const';
@@ -105,6 +106,7 @@ export async function main(root: HTMLElement): Promise<MainApplication> {
     void crashReporting.instance.recordError(error, error instanceof Error ? (error.stack ?? null) : null);
   }
 
+  void registerServiceWorker().catch((e: unknown) => reportError(e, 'service worker'));
   systemChrome.configureDesktopWindow(
     typeof config.client__appName === 'string' ? config.client__appName : null,
   );
