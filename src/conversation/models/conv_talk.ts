@@ -1,6 +1,6 @@
 import type { BuildContext } from '../../kelto/build_context';
 import { type PlayOptions, pauseTalk, playTalk, resumeTalk } from './audio_player_mixin';
-import { BasePractice } from './base_practice';
+import { SpeechRecordMixin } from './speech_record_mixin';
 import { ConvTalkTranslate } from './conv_talk_translate';
 import { type JsonMap, type JsonWriteOptions, asJsonMap, readInt, readObject } from './json_fields';
 import { fetchIntoMediaCache } from './media_address';
@@ -10,7 +10,7 @@ import type { RandomSource } from '../theme/game_const_colors';
 const kRecord = 'ConvTalk';
 
 /** One line of a conversation. */
-export class ConvTalk extends BasePractice<ConvTalk> {
+export class ConvTalk extends SpeechRecordMixin<ConvTalk> {
   readonly learnTranslate: ConvTalkTranslate | undefined;
   readonly nativeTranslate: ConvTalkTranslate | undefined;
   /** True once the learn audio is in the long-lived media cache; not part of equality. */

@@ -1,6 +1,6 @@
 import type { BuildContext } from '../../kelto/build_context';
 import { type WordPlayOptions, playWord } from './audio_player_mixin';
-import { BasePractice } from './base_practice';
+import { SpeechRecordMixin } from './speech_record_mixin';
 import { type JsonMap, type JsonWriteOptions, asJsonMap, readInt, readObject, readText } from './json_fields';
 import { type PictureSource, fetchIntoMediaCache, pictureOf, sizedImageUrl } from './media_address';
 import { PimoWordTranslate } from './pimo_word_translate';
@@ -16,7 +16,7 @@ export interface PimoWordOptions {
 }
 
 /** A word of a topic. */
-export class PimoWord extends BasePractice<PimoWord> {
+export class PimoWord extends SpeechRecordMixin<PimoWord> {
   /** The picture address as stored, with its file extension; `imageUrl` is the derived one. */
   readonly imageUrlFull: string;
   readonly learnTranslate: PimoWordTranslate | undefined;

@@ -1,12 +1,12 @@
 import type { BuildContext } from '../../kelto/build_context';
 import { type PlayOptions, playProVocabulary } from './audio_player_mixin';
-import { BasePractice } from './base_practice';
+import { SpeechRecordMixin } from './speech_record_mixin';
 import { type JsonMap, type JsonWriteOptions, asJsonMap, readInt, readText } from './json_fields';
 
 const kRecord = 'ProVocabulary';
 
 /** A pronunciation example: an English word with its audio and transcription. */
-export class ProVocabulary extends BasePractice<ProVocabulary> {
+export class ProVocabulary extends SpeechRecordMixin<ProVocabulary> {
   readonly mp3: string | undefined;
   readonly english: string | undefined;
   readonly phonetic: string | undefined;
