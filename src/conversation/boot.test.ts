@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppModel } from '../kelto/app_model';
+import type { BuildContext } from '../kelto/build_context';
+import { devicePlatform } from '../kelto/platform/device_platform';
+import { AppAds } from './ads/app_ads';
+import { GameClientBootPackage } from './boot';
+import { GameConst } from './game_const';
+
+const context = {} as BuildContext;
+const model = (launched: boolean) =>
+  new AppModel({ theme: null, launched, locale: 'en', localeSecond: 'en' });
+
+let launches: ReturnType<typeof vi.spyOn>;
+let loads: ReturnType<typeof vi.spyOn>;
+let rates: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  GameClientBootPackage.resetRunForTest();
+  devicePlatform.bind('android');
+  launches = vi.spyOn(GameConst, 'addAppLaunch').mockResolvedValue(undefined);
+  loads = vi.spyOn(AppAds.instance, 'loadAds').mockResolvedValue(undefined);
+  rates = vi.spyOn(GameConst, 'showRateDialog').mockResolvedValue(undefined);
+});
+afterEach(() => {
+  GameClientBootPackage.resetRunForTest();
+  vi.useRealTimers();
+  devicePlatform.bind('linux');
+});
+
+describe('the root package first loading', () => {
+  it('does nothing before the introduction has ended', async () => {
+    await new GameClientBootPackage().initLoadingFirst(context, model(false));
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect([launches.mock.calls.length, loads.mock.calls.length, rates.mock.calls.length]).toEqual([0, 0, 0]);
+  });
+
+  it('counts the launch once per start and loads ads and rating once, 10 s after the last run', async () => {
+    const pkg = new GameClientBootPackage();
+    await pkg.initLoadingFirst(context, model(true));
+    await vi.advanceTimersByTimeAsync(6_000);
+    // A restart within the 10 s replaces the pending timer.
+    await pkg.initLoadingFirst(context, model(true));
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(loads).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect([launches.mock.calls.length, loads.mock.calls.length, rates.mock.calls.length]).toEqual([1, 1, 1]);
+  });
+
+  it('counts the launch but starts no timer on a desktop system', async () => {
+    devicePlatform.bind('macos');
+    await new GameClientBootPackage().initLoadingFirst(context, model(true));
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect([launches.mock.calls.length, loads.mock.calls.length]).toEqual([1, 0]);
+  });
+});
