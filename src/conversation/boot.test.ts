@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModel } from '../kelto/app_model';
 import type { BuildContext } from '../kelto/build_context';
 import { devicePlatform } from '../kelto/platform/device_platform';
@@ -10,9 +10,9 @@ const context = {} as BuildContext;
 const model = (launched: boolean) =>
   new AppModel({ theme: null, launched, locale: 'en', localeSecond: 'en' });
 
-let launches: ReturnType<typeof vi.spyOn>;
-let loads: ReturnType<typeof vi.spyOn>;
-let rates: ReturnType<typeof vi.spyOn>;
+let launches: MockInstance<() => Promise<void>>;
+let loads: MockInstance<() => Promise<void>>;
+let rates: MockInstance<(options?: { forceShow?: boolean }) => Promise<void>>;
 
 beforeEach(() => {
   vi.useFakeTimers();
