@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
 import { chromiumPath } from './scripts/chromium_path.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 4178);
@@ -18,6 +19,16 @@ const launchOptions = {
   ],
 };
 
+// The phone's fake microphone says a committed sentence; recordings play back without a gesture.
+const phoneLaunchOptions = {
+  ...launchOptions,
+  args: [
+    ...launchOptions.args,
+    `--use-file-for-fake-audio-capture=${fileURLToPath(new URL('./e2e/fixtures/voice.wav', import.meta.url))}`,
+    '--autoplay-policy=no-user-gesture-required',
+  ],
+};
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -31,7 +42,7 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
-      use: { ...devices['Pixel 7'], launchOptions },
+      use: { ...devices['Pixel 7'], launchOptions: phoneLaunchOptions },
     },
     {
       name: 'desktop',

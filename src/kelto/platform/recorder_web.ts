@@ -76,6 +76,11 @@ export class WebAudioRecorder implements AudioRecorder {
         });
         recorder.start();
       });
+      // Released while starting: the recording is not kept.
+      if (this.disposed) {
+        recorder.stop();
+        throw new Error('The recorder was released');
+      }
       this.take = { recorder, path, chunks, stopped };
     } catch (error) {
       this.releaseStream();
