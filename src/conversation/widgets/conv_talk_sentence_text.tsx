@@ -1,0 +1,69 @@
+import { type CSSProperties, useMemo } from 'react';
+import { useStream } from '../../kelto/hooks';
+import type { ConvTalk } from '../models/conv_talk';
+import type { ConvTalkVoicePlayProgress } from '../models/conv_talk_voice_play_progress';
+
+/** Green 700, the word being spoken when the user gives no highlight style. */
+export const kDefaultHighlightColor = '#388E3C';
+
+export interface ConvTalkSentenceTextProps {
+  talk: ConvTalk;
+  style?: CSSProperties;
+  highlightStyle?: CSSProperties;
+  textAlign?: 'start' | 'center';
+}
+
+function withUnderline(style: CSSProperties | undefined): CSSProperties {
+  const decoration = style?.textDecoration;
+  const line =
+    typeof decoration === 'string' && decoration !== '' && decoration !== 'none'
+      ? decoration.includes('underline')
+        ? decoration
+        : `${decoration} underline`
+      : 'underline';
+  return { ...style, color: kDefaultHighlightColor, textDecoration: line };
+}
+
+const filled = (text: string | undefined): text is string => text !== undefined && text !== '';
+
+/** The runs of a progress value: spoken text, current word and rest, with single blanks between them. */
+function runsOf(
+  value: ConvTalkVoicePlayProgress,
+  base: CSSProperties | undefined,
+  highlight: CSSProperties,
+): { text: string; style: CSSProperties | undefined; current?: true }[] {
+  const runs: { text: string; style: CSSProperties | undefined; current?: true }[] = [];
+  const { playedText, currentWord, remainingText } = value;
+  if (filled(playedText)) runs.push({ text: playedText, style: base });
+  if (filled(playedText) && filled(currentWord)) runs.push({ text: ' ', style: base });
+  if (filled(currentWord)) runs.push({ text: currentWord, style: highlight, current: true });
+  if (filled(remainingText)) {
+    runs.push({ text: ' ', style: base });
+    runs.push({ text: remainingText, style: base });
+  }
+  return runs;
+}
+
+/** The learning sentence of a line, following its voice word by word while it plays. */
+export function ConvTalkSentenceText({ talk, style, highlightStyle, textAlign }: ConvTalkSentenceTextProps) {
+  const stream = useMemo(() => talk.audioPlayingProgressStream, [talk]);
+  const value = useStream<ConvTalkVoicePlayProgress | null>(stream, null);
+  const fraction = value?.progress;
+  if (value === null || fraction === undefined || Number.isNaN(fraction) || fraction >= 1) {
+    return (
+      <div data-testid="talk-sentence" style={{ ...style, textAlign }}>
+        {talk.sentenceLearn}
+      </div>
+    );
+  }
+  const highlight = highlightStyle ?? withUnderline(style);
+  return (
+    <div data-testid="talk-sentence" style={{ textAlign }}>
+      {runsOf(value, style, highlight).map((run, i) => (
+        <span key={i} style={run.style} data-current={run.current}>
+          {run.text}
+        </span>
+      ))}
+    </div>
+  );
+}
