@@ -1,9 +1,3 @@
-import { useContext } from 'react';
-import { motion } from 'motion/react';
-import Button from '@mui/material/Button';
-import Paper from '@mui/material/Paper';
-import NotificationsIcon from '@mui/icons-material/Notifications';
-import { LocalizationsContext } from '../kelto/build_context';
 import { type OverlayController, kOverlay } from '../kelto/overlay';
 
 /** The presentations of a notification; compared by identity only. */
@@ -18,52 +12,11 @@ export enum ShowNotificationType {
 }
 
 export const kBannerMs = 3000;
-/** A horizontal swipe of this many pixels dismisses a banner. */
-const kSwipeDismissPx = 80;
 
 export interface ShowNotificationOptions {
   background?: boolean;
   data?: Record<string, unknown>;
   saveToLocalDb?: boolean;
-}
-
-function MaterialBanner({ title, body, onDismiss }: { title: string; body: string; onDismiss: () => void }) {
-  const localizations = useContext(LocalizationsContext);
-  return (
-    <motion.div
-      initial={{ y: -120 }}
-      animate={{ y: 0 }}
-      drag="x"
-      dragSnapToOrigin
-      onDragEnd={(_e, info) => {
-        if (Math.abs(info.offset.x) >= kSwipeDismissPx) onDismiss();
-      }}
-      style={{
-        position: 'fixed',
-        top: 0,
-        left: 0,
-        right: 0,
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingLeft: 'env(safe-area-inset-left)',
-        paddingRight: 'env(safe-area-inset-right)',
-      }}
-    >
-      <Paper
-        role="status"
-        data-notification="material-banner"
-        square
-        elevation={3}
-        sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}
-      >
-        <NotificationsIcon color="primary" />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          {title !== '' && <div style={{ fontWeight: 700 }}>{title}</div>}
-          <div>{body}</div>
-        </div>
-        <Button onClick={onDismiss}>{localizations.translate('dismiss')}</Button>
-      </Paper>
-    </motion.div>
-  );
 }
 
 /** Shows notifications from anywhere: here the in-app banner; the other presentations come with their package. */
@@ -101,11 +54,12 @@ export class NotificationManager {
     if (type !== ShowNotificationType.MaterialBanner) {
       return Promise.reject(new Error(`The ${type} presentation is not built yet`));
     }
-    this.showBanner(title, body);
-    return Promise.resolve();
+    return this.showBanner(title, body);
   }
 
-  private showBanner(title: string, body: string): void {
+  /** The banner's code (and its animation library) loads on the first banner, not at start-up. */
+  private async showBanner(title: string, body: string): Promise<void> {
+    const { MaterialBanner } = await import('./notification_banner');
     const dismiss = () => {
       clearTimeout(timer);
       entry.remove();
