@@ -31,6 +31,7 @@ import { HomePlaceholder } from './screens/placeholder/home_placeholder';
 import { IntroPlaceholder } from './screens/placeholder/intro_placeholder';
 import { TopicPlaceholder } from './screens/placeholder/topic_placeholder';
 import { appSettingsHiveBoxManager } from './settings/app_settings';
+import { rootPackageSyncData, rootPackageSyncDataFromServer } from './sync/root_package_sync';
 
 const kRateDelayMs = 10_000;
 
@@ -112,6 +113,14 @@ export class GameClientBootPackage extends BootApp {
         .then(() => GameConst.showRateDialog())
         .catch((e: unknown) => reportError(e, 'ads and rating'));
     }, kRateDelayMs);
+  }
+
+  override packageSyncData(): Promise<Record<string, unknown>> {
+    return rootPackageSyncData();
+  }
+
+  override packageSyncDataFromServer(data: Record<string, unknown>): Promise<boolean> {
+    return rootPackageSyncDataFromServer(data);
   }
 
   /** Forgets this run's launch count and timer, for tests. */

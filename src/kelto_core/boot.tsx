@@ -4,6 +4,7 @@ import type { MainApplication } from '../kelto/main_app';
 import { BootPackage } from '../kelto/package/boot';
 import { provider } from '../kelto/routes';
 import { CoreConst } from './const';
+import { corePackageSyncData, corePackageSyncDataFromServer } from './package_sync';
 import { CoreTheme } from './theme';
 import { ConnectivityDetector, ConnectivityModel, ConnectivityUtils } from './widgets/connectivity_detector';
 
@@ -30,5 +31,13 @@ export class CoreBootPackage extends BootPackage {
       model.setAll(locale, localeSecond, theme);
     }
     await ConnectivityUtils.instance.init();
+  }
+
+  override packageSyncData(): Promise<Record<string, unknown>> {
+    return corePackageSyncData();
+  }
+
+  override packageSyncDataFromServer(data: Record<string, unknown>): Promise<boolean> {
+    return corePackageSyncDataFromServer(data);
   }
 }
