@@ -5,7 +5,15 @@ import globals from 'globals';
 
 // Dependencies point one way between packages; each entry lists what a package may not import.
 const forbidden = {
-  kelto: ['kelto_core', 'kelto_user', 'kelto_notification', 'conversation', 'grammar', 'avataar_generator', 'morvane'],
+  kelto: [
+    'kelto_core',
+    'kelto_user',
+    'kelto_notification',
+    'conversation',
+    'grammar',
+    'avataar_generator',
+    'morvane',
+  ],
   kelto_core: ['kelto_user', 'kelto_notification', 'conversation', 'grammar', 'avataar_generator', 'morvane'],
   grammar: ['kelto_core', 'kelto_user', 'kelto_notification', 'conversation', 'avataar_generator', 'morvane'],
   avataar_generator: ['kelto_core', 'kelto_user', 'kelto_notification', 'conversation', 'grammar', 'morvane'],

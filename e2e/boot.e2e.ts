@@ -22,7 +22,9 @@ test.describe('start-up', () => {
     });
     await page.goto('/');
     await expect(page.locator('[data-screen="AppIntroScreen"]')).toBeVisible({ timeout: 15_000 });
-    expect(await page.evaluate(() => (window as unknown as { __sawLoading?: boolean }).__sawLoading)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { __sawLoading?: boolean }).__sawLoading)).toBe(
+      true,
+    );
   });
 
   test('the manifest keeps the app in portrait', async ({ request }) => {

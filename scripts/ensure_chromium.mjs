@@ -12,14 +12,16 @@ if (!chromiumPath()) {
     hasApt = false;
   }
   if (isRoot && hasApt) {
-    console.log('chromium is missing: installing Debian\'s chromium package…');
+    console.log("chromium is missing: installing Debian's chromium package…");
     execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', {
       stdio: 'inherit',
       shell: '/bin/sh',
     });
   }
   if (!chromiumPath()) {
-    console.error('chromium not found: install it with "sudo apt-get install chromium" or set CHROMIUM_PATH.');
+    console.error(
+      'chromium not found: install it with "sudo apt-get install chromium" or set CHROMIUM_PATH.',
+    );
     process.exit(1);
   }
 }

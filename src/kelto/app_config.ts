@@ -23,7 +23,8 @@ export class AppConfig {
     const value = this.get(key);
     if (value === null || value === undefined) return options?.defaultValue ?? null;
     if (typeof value === 'string') return value;
-    if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+    if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+      return String(value);
     return JSON.stringify(value) ?? '';
   }
 
