@@ -1,0 +1,155 @@
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { alpha } from '@mui/material/styles';
+import { useBuildContext } from '../../../kelto/build_context';
+import { AnimatedPageItem } from '../../../kelto/flip/animated_page_item';
+import { MdiIcon } from '../../../kelto/icons/mdi_icon';
+import type { PageController } from '../../../kelto/page_controller';
+import { PageView } from '../../../kelto/page_view';
+import { isDesktop } from '../../helpers/extensions';
+import { Hover } from '../../widgets/category/hover';
+import { useMoreController } from '../../widgets/pager_arrows';
+import { type LearnMoreData, kTamrelTitle } from './categories_home_page_data';
+import { FitText } from './categories_home_page_fit_text';
+
+function LearnMoreCard({
+  data,
+  index,
+  controller,
+}: {
+  data: LearnMoreData;
+  index: number;
+  controller: PageController;
+}) {
+  const context = useBuildContext();
+  const dark = context.isDarkMode;
+  const promotion = data.title === kTamrelTitle;
+  const action = data.action;
+  const card = (
+    <AnimatedPageItem
+      index={index}
+      controller={controller}
+      scaleFactor={0.3}
+      child={null}
+      builder={(_context, scale) => {
+        const t = Math.min(1, Math.max(0, scale));
+        return (
+          <Box
+            data-testid="learn-more-card"
+            data-title={data.title}
+            aria-disabled={action === null}
+            onClick={action === null ? undefined : () => action(context)}
+            sx={{
+              height: '100%',
+              borderRadius: '16px',
+              bgcolor: dark ? context.theme.palette.primary.main : `rgba(255, 255, 255, ${t})`,
+              boxShadow: dark ? 'none' : `0 0 ${6 * t}px ${context.theme.palette.action.focus}`,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              px: '12px',
+              boxSizing: 'border-box',
+              opacity: action === null ? 0.5 : 1,
+            }}
+          >
+            <Box sx={{ mr: '10px', flex: 'none', display: 'flex' }}>
+              {/* The sibling app's own picture is not in the assets; its glyph stands in. */}
+              <MdiIcon
+                codePoint={data.icon}
+                size={promotion ? 60 : 40}
+                color={alpha(context.theme.palette.text.primary, 0.3)}
+              />
+            </Box>
+            <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+              <FitText text={context.t(data.title)} maxSize={25} minSize={12} style={{ fontWeight: 700 }} />
+              <FitText
+                text={context.t(data.description)}
+                maxSize={15}
+                minSize={12}
+                style={{ fontWeight: 300, marginTop: 8 }}
+              />
+            </Box>
+          </Box>
+        );
+      }}
+    />
+  );
+  return (
+    <Box sx={{ position: 'relative', height: '100%', p: '8px', boxSizing: 'border-box' }}>
+      {action === null ? card : <Hover child={card} />}
+      {promotion && (
+        <Box
+          component="span"
+          sx={{
+            position: 'absolute',
+            top: 8,
+            left: 8,
+            px: '4px',
+            fontSize: 12,
+            color: '#ffffff',
+            bgcolor: '#FFD54F',
+            borderTopLeftRadius: '16px',
+          }}
+        >
+          Ad
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+const arrowSx = {
+  position: 'absolute',
+  top: '50%',
+  transform: 'translateY(-50%)',
+  minWidth: 50,
+  minHeight: 50,
+} as const;
+
+/** The row of cards to the app's other sections, with arrows on desktop-wide layouts. */
+export function LearnMoreRow({
+  items,
+  controller,
+}: {
+  items: readonly LearnMoreData[];
+  controller: PageController;
+}) {
+  const context = useBuildContext();
+  const desktop = isDesktop(context);
+  const more = useMoreController(controller, items.length);
+  const arrowColors = {
+    color: context.theme.palette.text.secondary,
+    bgcolor: context.theme.palette.action.hover,
+  };
+  return (
+    <Box data-testid="learn-more-row" sx={{ position: 'relative', height: desktop ? 250 : 150 }}>
+      <PageView controller={controller}>
+        {items.map((data, index) => (
+          <LearnMoreCard key={data.title} data={data} index={index} controller={controller} />
+        ))}
+      </PageView>
+      {desktop && (
+        <>
+          <IconButton
+            aria-label="previous card"
+            disabled={!more.moreHasPrev()}
+            onClick={() => more.moreNavigateTo(true)}
+            sx={{ ...arrowSx, ...arrowColors, left: 10 }}
+          >
+            <ChevronLeftIcon sx={{ fontSize: 25 }} />
+          </IconButton>
+          <IconButton
+            aria-label="next card"
+            disabled={!more.moreHasNext()}
+            onClick={() => more.moreNavigateTo(false)}
+            sx={{ ...arrowSx, ...arrowColors, right: 10 }}
+          >
+            <ChevronRightIcon sx={{ fontSize: 25 }} />
+          </IconButton>
+        </>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,110 @@
+import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
+import Box from '@mui/material/Box';
+import { motion } from 'motion/react';
+import type { ConvTopicLocal } from '../models/local/conv_topic_local';
+import type { ConversationModes } from '../models/local/conversation_modes';
+
+/** The modes that make a topic complete, in their declared order. */
+export const kBadgeModes: readonly ConversationModes[] = ['Listening', 'Sentences', 'Practice', 'Speaking'];
+
+/** A ring 26 across, so that four badges and their gaps fit the 200-wide row. */
+const kRingSize = 26;
+const kLine = 3;
+const kRingRadius = (kRingSize - kLine) / 2;
+const kCircumference = 2 * Math.PI * kRingRadius;
+
+export type ModeBadge =
+  | { mode: ConversationModes; kind: 'check' }
+  | { mode: ConversationModes; kind: 'ring'; progress: number; label: string | null };
+
+/** The whole percentage of a progress; the small epsilon keeps 0.29 from reading as 28 through rounding. */
+export function wholePercent(progress: number): number {
+  return Math.floor(progress * 100 + 1e-9);
+}
+
+/** What each badge shows for a record; nothing without one. */
+export function modeBadgesOf(record: ConvTopicLocal | null | undefined): ModeBadge[] {
+  if (!record) return [];
+  return kBadgeModes.map((mode): ModeBadge => {
+    if (record.isCompleted(mode)) return { mode, kind: 'check' };
+    const progress = record.completeProgress(mode);
+    return { mode, kind: 'ring', progress, label: progress > 0 ? `${wholePercent(progress)}%` : null };
+  });
+}
+
+function Ring({ progress, label }: { progress: number; label: string | null }) {
+  return (
+    <Box sx={{ position: 'relative', width: kRingSize, height: kRingSize, flex: 'none' }}>
+      <svg width={kRingSize} height={kRingSize} viewBox={`0 0 ${kRingSize} ${kRingSize}`}>
+        <circle
+          cx={kRingSize / 2}
+          cy={kRingSize / 2}
+          r={kRingRadius}
+          fill="none"
+          stroke="rgba(255, 255, 255, 0.24)"
+          strokeWidth={kLine}
+        />
+        <motion.circle
+          cx={kRingSize / 2}
+          cy={kRingSize / 2}
+          r={kRingRadius}
+          fill="none"
+          stroke="#ffffff"
+          strokeWidth={kLine}
+          strokeDasharray={kCircumference}
+          transform={`rotate(-90 ${kRingSize / 2} ${kRingSize / 2})`}
+          initial={{ strokeDashoffset: kCircumference }}
+          // motion starts every change from the value on screen, so the arc grows from its previous value.
+          animate={{ strokeDashoffset: kCircumference * (1 - progress) }}
+          transition={{ duration: 0.5, ease: 'easeOut' }}
+        />
+      </svg>
+      {label !== null && (
+        <Box
+          component="span"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#ffffff',
+            fontSize: '8pt',
+            lineHeight: 1,
+          }}
+        >
+          {label}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** Four small badges telling how far a topic's counted modes have come; nothing for a topic never opened. */
+export function ConversationModeCompletedWidget({ record }: { record?: ConvTopicLocal | null }) {
+  const badges = modeBadgesOf(record);
+  if (badges.length === 0) return null;
+  return (
+    <Box
+      data-testid="mode-badges"
+      sx={{ width: '100%', maxWidth: 200, display: 'flex', justifyContent: 'flex-end' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '5px', flexWrap: 'nowrap' }}>
+        {badges.map((badge) =>
+          badge.kind === 'check' ? (
+            <CheckCircleRoundedIcon
+              key={badge.mode}
+              data-badge={badge.mode}
+              data-kind="check"
+              sx={{ fontSize: 30, color: '#ffffff', flex: 'none' }}
+            />
+          ) : (
+            <Box key={badge.mode} data-badge={badge.mode} data-kind="ring" data-progress={badge.progress}>
+              <Ring progress={badge.progress} label={badge.label} />
+            </Box>
+          ),
+        )}
+      </Box>
+    </Box>
+  );
+}

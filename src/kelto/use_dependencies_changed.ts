@@ -1,0 +1,31 @@
+import { useContext, useEffect, useEffectEvent, useSyncExternalStore } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { AppModel } from './app_model';
+import { LocalizationsContext, RegistryContext, useScreenSize } from './build_context';
+import { breakpointFor, useBreakpoint } from './responsive';
+import { kDefaultBreakpoints } from './routes';
+
+const noSubscription = () => () => {};
+
+/** The learning locale of the app model, when the registry above holds one. */
+function useLearningLocale(): string | null {
+  const registry = useContext(RegistryContext);
+  const model = registry?.has(AppModel) ? registry.read(AppModel) : null;
+  return useSyncExternalStore(model?.subscribe ?? noSubscription, () => model?.localeSecond ?? null);
+}
+
+/**
+ * Runs the effect after the first render and again whenever the view's surroundings change: the breakpoint
+ * class (not every pixel of a resize), the theme, or the interface or learning locale. The effect may return a
+ * clean-up, called before the next run and when the view goes away.
+ */
+export function useDependenciesChanged(effect: () => void | (() => void)): void {
+  const { width } = useScreenSize();
+  const given = useBreakpoint();
+  const breakpoint = (given ?? breakpointFor(kDefaultBreakpoints, width))?.name ?? 'none';
+  const theme = useTheme();
+  const { localeName } = useContext(LocalizationsContext);
+  const learning = useLearningLocale();
+  const run = useEffectEvent(effect);
+  useEffect(() => run(), [breakpoint, theme, localeName, learning]);
+}
