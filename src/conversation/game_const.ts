@@ -3,13 +3,28 @@ import { editionSettings } from '../kelto/edition_settings';
 import type { ConvCategory } from './models/conv_category';
 import type { ConvTopic } from './models/conv_topic';
 import type { PimoLanguage } from './models/pimo_language';
-import { GameConstAudio } from './game_const_audio';
+import type { GameConstAudio } from './game_const_audio';
+import { speechRates } from './game_const_speech_rates';
 import { type GameModeLevel, GameLocalStorage, kDefaultLanguageId } from './local_storage';
 import type { DailyTargetLearning, DailyTargetLearningWords } from './local_storage';
 import { dailyTargetLearningToNumber, dailyTargetLearningWordsToNumber } from './local_storage_statistics';
 import type { LocalLearnWordHive } from './models/local/local_learn_word_hive';
 import { GameConstRating } from './rating/game_const_rating';
-import { GameConstReminder } from './reminder/game_const_reminder';
+
+type Audio = typeof GameConstAudio;
+let loadedAudio: Audio | null = null;
+
+/** Called by the audio module when it loads, so that later calls reach it without a wait. */
+export function audioMembersLoaded(members: Audio): void {
+  loadedAudio = members;
+}
+
+// The audio and reminder members load their code at first use: the first screen needs neither.
+function withAudio<T>(call: (audio: Audio) => Promise<T>): Promise<T> {
+  if (loadedAudio) return call(loadedAudio);
+  return import('./game_const_audio').then((m) => call(m.GameConstAudio));
+}
+const reminder = () => import('./reminder/game_const_reminder').then((m) => m.GameConstReminder);
 
 /** What the language list is fetched from. */
 export interface LanguageSource {
@@ -181,11 +196,11 @@ export class GameConst {
 
   /** Stores a valid reminder window and moves the reminder by it; an invalid window is refused. */
   static setRemindTime(remindTime: string): Promise<void> {
-    return GameConstReminder.setRemindTime(remindTime);
+    return reminder().then((r) => r.setRemindTime(remindTime));
   }
   /** Cancels and reschedules the learning reminder a window's length from now. */
   static setReminderNotification(options: { remindTime?: string } = {}): Promise<void> {
-    return GameConstReminder.setReminderNotification(options);
+    return reminder().then((r) => r.setReminderNotification(options));
   }
 
   // --- Speakers' avatars ---
@@ -198,42 +213,42 @@ export class GameConst {
   // --- Sounds, vibration and text-to-speech (implemented in game_const_audio) ---
 
   static getEnableSoundEffect(): Promise<boolean> {
-    return GameConstAudio.getEnableSoundEffect();
+    return withAudio((a) => a.getEnableSoundEffect());
   }
   static setEnableSoundEffect(value: boolean): Promise<boolean> {
-    return GameConstAudio.setEnableSoundEffect(value);
+    return withAudio((a) => a.setEnableSoundEffect(value));
   }
   static getEnableVibrating(): Promise<boolean> {
-    return GameConstAudio.getEnableVibrating();
+    return withAudio((a) => a.getEnableVibrating());
   }
   static setEnableVibrating(value: boolean): Promise<boolean> {
-    return GameConstAudio.setEnableVibrating(value);
+    return withAudio((a) => a.setEnableVibrating(value));
   }
   static getEnableWordPronounce(): Promise<boolean> {
-    return GameConstAudio.getEnableWordPronounce();
+    return withAudio((a) => a.getEnableWordPronounce());
   }
   static setEnableWordPronounce(value: boolean): Promise<boolean> {
-    return GameConstAudio.setEnableWordPronounce(value);
+    return withAudio((a) => a.setEnableWordPronounce(value));
   }
   static soundEffect(correct = false): Promise<void> {
-    return GameConstAudio.soundEffect(correct);
+    return withAudio((a) => a.soundEffect(correct));
   }
   static soundEffectByName(name: string): Promise<void> {
-    return GameConstAudio.soundEffectByName(name);
+    return withAudio((a) => a.soundEffectByName(name));
   }
   static vibrating(): Promise<void> {
-    return GameConstAudio.vibrating();
+    return withAudio((a) => a.vibrating());
   }
   static get ttsSpeechRate(): number {
-    return GameConstAudio.ttsSpeechRate;
+    return speechRates().normal;
   }
   static get ttsSpeechRateSlow(): number {
-    return GameConstAudio.ttsSpeechRateSlow;
+    return speechRates().slow;
   }
   static isLanguageAvailableFlutterTts(): Promise<boolean> {
-    return GameConstAudio.isLanguageAvailableFlutterTts();
+    return withAudio((a) => a.isLanguageAvailableFlutterTts());
   }
   static isEnablePronounceMode(): Promise<boolean> {
-    return GameConstAudio.isEnablePronounceMode();
+    return withAudio((a) => a.isEnablePronounceMode());
   }
 }

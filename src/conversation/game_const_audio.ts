@@ -1,9 +1,9 @@
 import { audioPlayers } from '../kelto/platform/audio_player';
 import { reportError } from '../kelto/platform/crash_reporting';
-import { devicePlatform } from '../kelto/platform/device_platform';
 import { type TextToSpeech, textToSpeech } from '../kelto/platform/text_to_speech';
 import { vibration } from '../kelto/platform/vibration';
-import { GameConst } from './game_const';
+import { GameConst, audioMembersLoaded } from './game_const';
+import { resetSpeechRates, speechRates } from './game_const_speech_rates';
 
 /** Languages taken as speakable without asking the engine. */
 const kAlwaysSpeakable: readonly string[] = ['en', 'vi'];
@@ -20,7 +20,6 @@ function startWithoutWaiting(task: Promise<void>, what: string): void {
 /** The facade's feedback members: sound and vibration switches, feedback sounds, speech rates and speakability. */
 export class GameConstAudio {
   private static _tts: TextToSpeech | null = null;
-  private static _rates: { normal: number; slow: number } | null = null;
 
   static async getEnableSoundEffect(): Promise<boolean> {
     return (await GameConst.gameLocalStorage).enableSoundEffect === true;
@@ -85,19 +84,12 @@ export class GameConstAudio {
     else await device.vibrate({ duration: 100 });
   }
 
-  private static get rates(): { normal: number; slow: number } {
-    return (GameConstAudio._rates ??= {
-      normal: devicePlatform.current === 'android' ? 0.5 : 0.395,
-      slow: 0.2,
-    });
-  }
-
   static get ttsSpeechRate(): number {
-    return GameConstAudio.rates.normal;
+    return speechRates().normal;
   }
 
   static get ttsSpeechRateSlow(): number {
-    return GameConstAudio.rates.slow;
+    return speechRates().slow;
   }
 
   /** Whether the current learning language can be spoken by the device's text-to-speech. */
@@ -116,6 +108,8 @@ export class GameConstAudio {
 
   static resetForTest(): void {
     GameConstAudio._tts = null;
-    GameConstAudio._rates = null;
+    resetSpeechRates();
   }
 }
+
+audioMembersLoaded(GameConstAudio);

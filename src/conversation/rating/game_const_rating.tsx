@@ -1,12 +1,10 @@
-import type { ReactNode } from 'react';
 import type { BuildContext } from '../../kelto/build_context';
 import { Curves } from '../../kelto/curves';
-import { type GeneralDialogOptions, showGeneralDialog } from '../../kelto/dialogs/general_dialog';
+import type { GeneralDialogOptions } from '../../kelto/dialogs/general_dialog';
 import { kNavigatorContext } from '../../kelto/main_app_widget';
 import { reportError } from '../../kelto/platform/crash_reporting';
 import { PimoConfig } from '../config';
 import { GameLocalStorage } from '../local_storage';
-import { DialogRateApp } from './dialog_rate_app';
 import { type InAppReview, inAppReview } from './in_app_review';
 
 /** The rate dialog rises 300 px into place in 100 ms over a black barrier at 38 %; a tap outside closes it. */
@@ -50,8 +48,12 @@ export class GameConstRating {
   static async showRateDialog({ forceShow = false }: { forceShow?: boolean } = {}): Promise<void> {
     const allowed = await GameConstRating.checkAllowRate();
     if (!forceShow && !allowed) return;
-    const content: ReactNode = <DialogRateApp />;
-    showGeneralDialog(GameConstRating.navigatorContext(), content, kRateDialogOptions).catch(
+    // The dialog's code loads only when it is shown: most starts never show it.
+    const [{ DialogRateApp }, { showGeneralDialog }] = await Promise.all([
+      import('./dialog_rate_app'),
+      import('../../kelto/dialogs/general_dialog'),
+    ]);
+    showGeneralDialog(GameConstRating.navigatorContext(), <DialogRateApp />, kRateDialogOptions).catch(
       (error: unknown) => reportError(error, 'rate dialog'),
     );
   }
