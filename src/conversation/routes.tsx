@@ -6,6 +6,16 @@ import { ConvTopic } from './models/conv_topic';
 import { ConvTrend } from './models/conv_trend';
 import { historyPageOf, topicsPageOf } from './route_rules';
 import { PlaceholderPage } from '../kelto/widgets/placeholder_page';
+import { lazyPage } from '../kelto/lazy_page';
+
+const ConversationCategoryScreen = lazyPage(
+  () => import('./screens/category/conversation_category_screen'),
+  (m) => m.ConversationCategoryScreen,
+);
+const SelectTopicWordPage = lazyPage(
+  () => import('./screens/vocabulary/select_topic_word_page'),
+  (m) => m.SelectTopicWordPage,
+);
 
 /** Looks a category up in the loaded catalogue; the catalogue provider installs the real one. */
 export type CategoryLookUp = (context: BuildContext, id: number) => ConvCategory | null;
@@ -61,6 +71,9 @@ export function conversationRoutes(screens: RouteScreens): Record<string, RouteB
         context.routeParams(ConvCategory),
         (id) => screens.lookUpCategory(context, id),
       );
+      if (choice.page === 'ConversationCategoryScreen') {
+        return <ConversationCategoryScreen category={choice.category} />;
+      }
       return placeholder(choice.page, () => choice.category)(context);
     },
     '/pronunciation': placeholder('ConversationPronunciationScreen'),
@@ -71,7 +84,7 @@ export function conversationRoutes(screens: RouteScreens): Record<string, RouteB
     '/grammar/tense': placeholder('GrammarSentenceDetail'),
     '/quick-topics': placeholder('SelectTopicQuickPracticePage'),
     '/quick-practice': placeholder('QuickPracticeScreen', (c) => c.routeParams(ConvTopic)),
-    '/vocabulary': placeholder('SelectTopicWordPage'),
+    '/vocabulary': () => <SelectTopicWordPage />,
     '/vocabulary-topics': placeholder('ConversationWordsScreen', (c) => c.routeParams(ConvTopic)),
   };
 }

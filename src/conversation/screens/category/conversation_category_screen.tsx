@@ -1,0 +1,342 @@
+import { useEffect, useRef, useState } from 'react';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useBuildContext } from '../../../kelto/build_context';
+import { useBlocState, useWatch } from '../../../kelto/hooks';
+import { reportError } from '../../../kelto/platform/crash_reporting';
+import { AppLoading } from '../../../kelto/widgets/app_loading';
+import { cssUrl, useImageSourceUrl } from '../../../kelto/widgets/custom_image';
+import { EmptyDataWidget } from '../../../kelto/widgets/empty_data_widget';
+import { TransparentScaffold } from '../../../kelto/widgets/transparent_scaffold';
+import { AppAds } from '../../ads/app_ads';
+import { CategoryBloc } from '../../blocs/category/category_bloc';
+import { FetchCategories } from '../../blocs/category/category_event';
+import { CategoryLoading } from '../../blocs/category/category_state';
+import { hasTopicAudio, isDesktop } from '../../helpers/extensions';
+import type { ConvCategory } from '../../models/conv_category';
+import type { ConvTopic } from '../../models/conv_topic';
+import { ConvCategoryLocal } from '../../models/local/conv_category_local';
+import { ConvTopicLocal } from '../../models/local/conv_topic_local';
+import { CategoryProviderModel } from '../../providers/category_provider_model';
+import { parseIntLenient } from '../../route_rules';
+import { AppSettings } from '../../settings/app_settings';
+import { RowItemSearch } from '../../widgets/row_item_search';
+import { ExpandingSearchField } from './expanding_search_field';
+import { FloatingTitleBar, kToolbarHeight } from './floating_title_bar';
+import { filterTopicsByName } from './topic_name_filter';
+
+export const kExpandedDesktop = 300;
+export const kExpandedOther = 200;
+export const kDesktopCardHeight = 400;
+
+/** Asks for an ad on leaving, without waiting; the answer does not matter here. */
+function askInterstitial(): void {
+  AppAds.instance.interstitialShow().catch((error: unknown) => reportError(error, 'interstitial'));
+}
+
+function Header({ category }: { category: ConvCategory }) {
+  const context = useBuildContext();
+  const dark = context.isDarkMode;
+  return (
+    <Box
+      data-testid="category-header"
+      sx={{
+        pt: `${kToolbarHeight}px`,
+        px: '16px',
+        textAlign: 'right',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <Typography
+        data-testid="category-native"
+        sx={{
+          fontSize: 30,
+          fontWeight: 900,
+          lineHeight: 1.15,
+          color: dark ? '#FFFFFF' : '#000000',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {category.nameNative}
+      </Typography>
+      <Typography
+        data-testid="category-learn"
+        sx={{
+          fontSize: 18,
+          fontWeight: 300,
+          color: dark ? 'rgba(255, 255, 255, 0.6)' : 'rgba(0, 0, 0, 0.54)',
+        }}
+      >
+        {category.nameLearn}
+      </Typography>
+      <Typography
+        data-testid="category-count"
+        sx={{
+          fontSize: 15,
+          fontWeight: 300,
+          color: dark ? 'rgba(255, 255, 255, 0.38)' : 'rgba(0, 0, 0, 0.38)',
+        }}
+      >
+        {`${category.topics.length} ${context.t('lessons')}`}
+      </Typography>
+    </Box>
+  );
+}
+
+function BlurredBackground({ category }: { category: ConvCategory }) {
+  const context = useBuildContext();
+  const src = useImageSourceUrl(category.assetImage);
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {/* Drawn larger than the page so that the blur does not fade its edges. */}
+      <Box
+        data-testid="category-background"
+        sx={{
+          position: 'absolute',
+          inset: '-160px',
+          backgroundImage: src === null ? 'none' : cssUrl(src),
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          filter: 'blur(80px)',
+        }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          bgcolor: context.isDarkMode ? 'rgba(0, 0, 0, 0.54)' : 'rgba(255, 255, 255, 0.38)',
+        }}
+      />
+    </Box>
+  );
+}
+
+function ListenAllButton({ onPressed }: { onPressed: () => void }) {
+  const context = useBuildContext();
+  const card = context.theme.palette.background.paper;
+  return (
+    <ButtonBase
+      data-testid="listen-all"
+      onClick={onPressed}
+      sx={{
+        width: 200,
+        height: 48,
+        borderRadius: '24px',
+        bgcolor: context.isDarkMode ? '#FFFFFF' : 'primary.main',
+        color: card,
+        gap: '8px',
+        boxShadow: 6,
+      }}
+    >
+      <Typography sx={{ fontSize: 18, color: card }}>{context.t('cv_listen_all')}</Typography>
+      <PlayCircleFilledIcon sx={{ fontSize: 25, color: card }} />
+    </ButtonBase>
+  );
+}
+
+function TopicCards({
+  topics,
+  desktop,
+  onTopicPressed,
+}: {
+  topics: readonly ConvTopic[];
+  desktop: boolean;
+  onTopicPressed: (topic: ConvTopic) => void;
+}) {
+  // Any change of any progress record rebuilds the cards, so the badges follow it.
+  const box = ConvTopicLocal.listenableBox;
+  useWatch(box.listenable());
+  const record = (topic: ConvTopic) => (topic.id === undefined ? null : (box.get(topic.id) ?? null));
+  if (desktop) {
+    return (
+      <Box
+        data-testid="topic-cards"
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+          gridAutoRows: `${kDesktopCardHeight}px`,
+          gap: '16px',
+          px: '16px',
+        }}
+      >
+        {topics.map((topic) => (
+          <RowItemSearch
+            key={topic.id}
+            topic={topic}
+            record={record(topic)}
+            onTap={() => onTopicPressed(topic)}
+          />
+        ))}
+      </Box>
+    );
+  }
+  return (
+    <Box data-testid="topic-cards" sx={{ px: '16px' }}>
+      {topics.map((topic) => (
+        <Box key={topic.id} sx={{ mb: '30px' }}>
+          <RowItemSearch topic={topic} record={record(topic)} onTap={() => onTopicPressed(topic)} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function scrollbarOf(desktop: boolean) {
+  if (!desktop) return { scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } } as const;
+  return {
+    '&::-webkit-scrollbar': { width: '10px' },
+    '&::-webkit-scrollbar-thumb': { borderRadius: '5px', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+    '&::-webkit-scrollbar-track': { backgroundColor: 'transparent' },
+  } as const;
+}
+
+function CategoryPage({ category: given }: { category: ConvCategory }) {
+  const context = useBuildContext();
+  // The category never changes for the page's life; a record read back from history is new at every build.
+  const [category] = useState(given);
+  const [text, setText] = useState('');
+  const [shownTopics, setShownTopics] = useState<readonly ConvTopic[]>(() => [...category.topics]);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const desktop = isDesktop(context);
+
+  const onText = (next: string) => {
+    setText(next);
+    setShownTopics(filterTopicsByName(category.topics, next));
+  };
+
+  // The system back asks for an ad on its way out.
+  useEffect(() => {
+    window.addEventListener('popstate', askInterstitial);
+    return () => window.removeEventListener('popstate', askInterstitial);
+  }, []);
+
+  const onBack = () => {
+    if (!context.navigation.canPop()) askInterstitial();
+    context.pop();
+  };
+
+  const onTopicPressed = (topic: ConvTopic) => {
+    const categoryId = category.id;
+    const topicId = topic.id;
+    context.navigation.push(`/topic?category=${String(categoryId)}&id=${String(topicId)}`, topic);
+    if (categoryId === undefined || topicId === undefined) return;
+    try {
+      AppSettings.currentConvCategoryId = categoryId;
+      ConvCategoryLocal.setCurrentTopic(categoryId, topicId);
+    } catch (error) {
+      reportError(error, 'remembering the opened topic');
+    }
+  };
+
+  const onListenAll = () => {
+    context.navigation.push(`/topics?category=${String(category.id)}#media-player`, shownTopics);
+  };
+
+  const white = '#FFFFFF';
+  return (
+    <TransparentScaffold
+      hideAppBar
+      background={<BlurredBackground category={category} />}
+      floatingButton={hasTopicAudio(context) ? <ListenAllButton onPressed={onListenAll} /> : undefined}
+      body={
+        <Box
+          ref={scrollRef}
+          data-testid="category-scroll"
+          sx={{
+            height: '100%',
+            overflowY: 'auto',
+            overscrollBehavior: 'contain',
+            pt: 'env(safe-area-inset-top)',
+            pb: 'env(safe-area-inset-bottom)',
+            pl: 'env(safe-area-inset-left)',
+            pr: 'env(safe-area-inset-right)',
+            boxSizing: 'border-box',
+            ...scrollbarOf(desktop),
+          }}
+        >
+          <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
+            <FloatingTitleBar
+              scrollRef={scrollRef}
+              expandedHeight={desktop ? kExpandedDesktop : kExpandedOther}
+              background={<Header category={category} />}
+              leading={
+                <IconButton aria-label={context.t('back')} onClick={onBack} sx={{ color: white }}>
+                  <ArrowBackIcon />
+                </IconButton>
+              }
+              actions={
+                <ExpandingSearchField
+                  value={text}
+                  onChange={onText}
+                  color="rgba(0, 0, 0, 0.54)"
+                  textColor={white}
+                  iconColor={white}
+                />
+              }
+            />
+            <Box sx={{ height: desktop ? kExpandedDesktop : kExpandedOther }} />
+            <TopicCards topics={shownTopics} desktop={desktop} onTopicPressed={onTopicPressed} />
+            <Box sx={{ height: 100 }} />
+          </Box>
+        </Box>
+      }
+    />
+  );
+}
+
+/** The category of the route, else the catalogue's category named by the query, loading it first when needed. */
+function useCategoryOfRoute(category: ConvCategory | null | undefined): ConvCategory | null | 'loading' {
+  const context = useBuildContext();
+  const bloc = context.read(CategoryBloc);
+  const state = useBlocState(bloc);
+  const id = category ? null : parseIntLenient(context.uri?.searchParams.get('category'));
+  const waiting = id !== null && state instanceof CategoryLoading;
+  const asked = useRef(false);
+  useEffect(() => {
+    if (!waiting || asked.current) return;
+    asked.current = true;
+    bloc.add(new FetchCategories());
+  }, [bloc, waiting]);
+  if (category) return category;
+  if (id === null) return null;
+  if (waiting) return 'loading';
+  return context.read(CategoryProviderModel).getCategory(id);
+}
+
+function EmptyPage() {
+  return (
+    <Box
+      data-testid="category-empty"
+      sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <EmptyDataWidget />
+    </Box>
+  );
+}
+
+export interface ConversationCategoryScreenProps {
+  category?: ConvCategory | null;
+}
+
+/** The topics of one category under its blurred picture, filtered by name. */
+export function ConversationCategoryScreen({ category }: ConversationCategoryScreenProps) {
+  const resolved = useCategoryOfRoute(category);
+  if (resolved === 'loading') {
+    return (
+      <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <AppLoading />
+      </Box>
+    );
+  }
+  if (!resolved) return <EmptyPage />;
+  return <CategoryPage key={resolved.id} category={resolved} />;
+}

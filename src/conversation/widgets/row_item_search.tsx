@@ -1,0 +1,205 @@
+import { type KeyboardEvent, type MouseEvent, useMemo } from 'react';
+import VolumeUpIcon from '@mui/icons-material/VolumeUp';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useBuildContext } from '../../kelto/build_context';
+import { useStream } from '../../kelto/hooks';
+import { MdiIcon } from '../../kelto/icons/mdi_icon';
+import { CustomImage } from '../../kelto/widgets/custom_image';
+import { isNotMobile, radius, topRadius } from '../helpers/extensions';
+import type { ConvTalk } from '../models/conv_talk';
+import type { ConvTalkVoicePlayProgress } from '../models/conv_talk_voice_play_progress';
+import type { ConvTopic } from '../models/conv_topic';
+import type { ConvTopicLocal } from '../models/local/conv_topic_local';
+import { ConvTalkSentenceText } from './conv_talk_sentence_text';
+import { ConversationModeCompletedWidget } from './mode_badges';
+
+const kEyeIcon = 0xf0208;
+const kRingColor = '#4CAF50';
+const kRingSize = 36;
+const kRingLine = 3;
+const kRingRadius = (kRingSize - kRingLine) / 2;
+const kRingLength = 2 * Math.PI * kRingRadius;
+const kCardRadius = 16;
+
+/** Desktop browsers round only the top corners of a card; phones and tablets all four. */
+export function rowItemCorners(): { borderRadius: string } {
+  return isNotMobile() ? topRadius(kCardRadius) : radius(kCardRadius);
+}
+
+function splashColor(dark: boolean): string {
+  return dark ? 'rgba(204, 204, 204, 0.25)' : 'rgba(200, 200, 200, 0.4)';
+}
+
+/** The fraction of a playing line, or null while it is not between its start and its end. */
+export function ringFraction(value: ConvTalkVoicePlayProgress | null): number | null {
+  const p = value?.progress;
+  return p !== undefined && p > 0 && p < 1 ? p : null;
+}
+
+function stop(event: MouseEvent | KeyboardEvent) {
+  event.stopPropagation();
+}
+
+function PlayButton({ talk }: { talk: ConvTalk }) {
+  const context = useBuildContext();
+  const stream = useMemo(() => talk.audioPlayingProgressStream, [talk]);
+  const fraction = ringFraction(useStream<ConvTalkVoicePlayProgress | null>(stream, null));
+  return (
+    <ButtonBase
+      aria-label={context.t('play')}
+      data-testid="feature-play"
+      onClick={(e) => {
+        stop(e);
+        talk.playWithAudioBloc(context);
+      }}
+      onKeyDown={stop}
+      sx={{ position: 'relative', width: 48, height: 48, borderRadius: '50%', flex: 'none' }}
+    >
+      {fraction !== null && (
+        <svg
+          data-testid="feature-ring"
+          data-progress={fraction}
+          width={kRingSize}
+          height={kRingSize}
+          viewBox={`0 0 ${kRingSize} ${kRingSize}`}
+          style={{ position: 'absolute', left: (48 - kRingSize) / 2, top: (48 - kRingSize) / 2 }}
+        >
+          <circle
+            cx={kRingSize / 2}
+            cy={kRingSize / 2}
+            r={kRingRadius}
+            fill="none"
+            stroke={splashColor(context.isDarkMode)}
+            strokeWidth={kRingLine}
+          />
+          <circle
+            cx={kRingSize / 2}
+            cy={kRingSize / 2}
+            r={kRingRadius}
+            fill="none"
+            stroke={kRingColor}
+            strokeWidth={kRingLine}
+            strokeDasharray={kRingLength}
+            strokeDashoffset={kRingLength * (1 - fraction)}
+            transform={`rotate(-90 ${kRingSize / 2} ${kRingSize / 2})`}
+          />
+        </svg>
+      )}
+      <VolumeUpIcon sx={{ fontSize: 30, color: '#FFFFFF', position: 'relative' }} />
+    </ButtonBase>
+  );
+}
+
+export interface RowItemSearchProps {
+  topic: ConvTopic;
+  /** The topic's progress record; none for a topic never opened. */
+  record?: ConvTopicLocal | null;
+  onTap?: () => void;
+}
+
+const white70 = 'rgba(255, 255, 255, 0.7)';
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+/** The category screen's topic card: picture, titles, views, badges and the featured line. */
+export function RowItemSearch({ topic, record, onTap }: RowItemSearchProps) {
+  const context = useBuildContext();
+  const talk = topic.featureTalk;
+  return (
+    <Box
+      component="article"
+      data-topic-id={topic.id}
+      role="button"
+      tabIndex={0}
+      aria-label={topic.nameLearn}
+      onClick={() => onTap?.()}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap?.();
+        }
+      }}
+      sx={{
+        ...rowItemCorners(),
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        cursor: 'pointer',
+        height: '100%',
+        minWidth: 0,
+      }}
+    >
+      <Box sx={{ position: 'relative', height: 200, flex: 'none' }}>
+        <Box sx={{ position: 'absolute', inset: 0 }}>
+          <CustomImage url={topic.imageUrl512} imageProvider={topic.imageProvider} fit="cover" />
+        </Box>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            bgcolor: 'rgba(0, 0, 0, 0.26)',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'space-between',
+            p: '12px',
+          }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+            <MdiIcon codePoint={kEyeIcon} size={20} color={white70} />
+            <Typography data-testid="topic-views" sx={{ color: white70, fontSize: 15 }}>
+              {topic.views}
+            </Typography>
+            <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
+              <ConversationModeCompletedWidget record={record} />
+            </Box>
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '8px' }}>
+            {talk && <PlayButton talk={talk} />}
+            <Box sx={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
+              <Typography
+                data-testid="topic-native"
+                sx={{ color: '#FFFFFF', fontSize: 22, fontWeight: 700, lineHeight: 1.2 }}
+              >
+                {topic.nameNative}
+              </Typography>
+              <Typography
+                data-testid="topic-learn"
+                sx={{ ...oneLine, color: '#FFFFFF', fontSize: 16, fontWeight: 300 }}
+              >
+                {topic.nameLearn}
+              </Typography>
+            </Box>
+          </Box>
+        </Box>
+      </Box>
+      {talk && (
+        <Box
+          data-testid="feature-text"
+          onClick={(e) => {
+            stop(e);
+            talk.playWithAudioBloc(context);
+          }}
+          sx={{ px: '16px', py: '12px', flex: 1 }}
+        >
+          <Typography
+            sx={{
+              fontSize: 18,
+              fontWeight: 500,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {talk.sentenceNative}
+          </Typography>
+          <ConvTalkSentenceText
+            talk={talk}
+            style={{ fontSize: 17, fontWeight: 300, color: context.theme.palette.text.primary }}
+          />
+        </Box>
+      )}
+    </Box>
+  );
+}
