@@ -1,6 +1,7 @@
 import type { AppModel } from '../kelto/app_model';
 import type { BuildContext } from '../kelto/build_context';
 import type { MainApplication } from '../kelto/main_app';
+import { lazyPage } from '../kelto/lazy_page';
 import { BootApp, BootPackageCreator } from '../kelto/package/boot';
 import { reportError } from '../kelto/platform/crash_reporting';
 import { devicePlatform } from '../kelto/platform/device_platform';
@@ -27,11 +28,16 @@ import { NotificationRegister } from './reminder/notification_register';
 import { ConvApiClient } from './repository/conv_api_client';
 import { ConvRepository } from './repository/conv_repository';
 import { conversationRoutes } from './routes';
-import { HomePlaceholder } from './screens/placeholder/home_placeholder';
 import { IntroPlaceholder } from './screens/placeholder/intro_placeholder';
-import { TopicPlaceholder } from './screens/placeholder/topic_placeholder';
 import { appSettingsHiveBoxManager } from './settings/app_settings';
 import { rootPackageSyncData, rootPackageSyncDataFromServer } from './sync/root_package_sync';
+
+const ConversationTopicScreen = lazyPage(
+  () => import('./screens/topic/conversation_topic_screen'),
+  (m) => m.ConversationTopicScreen,
+);
+
+const HomeScreen = lazyPage(() => import('./screens/home/home_screen'), (m) => m.HomeScreen);
 
 const kRateDelayMs = 10_000;
 
@@ -82,12 +88,12 @@ export class GameClientBootPackage extends BootApp {
     );
     application.routeWrappers.push((child) => <NotificationRegister child={child} />);
 
-    application.setInitialRoute(() => <HomePlaceholder />);
+    application.setInitialRoute(() => <HomeScreen />);
     application.setIntroRoute(() => <IntroPlaceholder />);
     application.registerRoutes(
       conversationRoutes({
-        home: () => <HomePlaceholder />,
-        topic: (_context, topic) => <TopicPlaceholder topic={topic} />,
+        home: () => <HomeScreen />,
+        topic: (_context, topic) => <ConversationTopicScreen topic={topic} />,
         lookUpCategory: (context, id) => context.read(CategoryProviderModel).getCategory(id),
       }),
     );

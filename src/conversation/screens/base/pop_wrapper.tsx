@@ -1,0 +1,148 @@
+import { type ReactNode, createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { type BlockerFunction, NavigationType, UNSAFE_DataRouterContext, useBlocker } from 'react-router';
+import { NavigationContext, useBuildContext } from '../../../kelto/build_context';
+import { ViewRouteNavigation } from '../../../kelto/fade_route';
+import type { Navigation } from '../../../kelto/navigation';
+import { reportError } from '../../../kelto/platform/crash_reporting';
+import { AppAds } from '../../ads/app_ads';
+
+// The wrapped pages in the order they were shown; the last one is on top. Changed only by effects and events.
+const handlers: BackHandler[] = [];
+
+/** One wrapped page, as the back handling sees it. */
+class BackHandler {
+  /** The screen's leave action, the latest one given. */
+  onBack: (() => void) | undefined = undefined;
+  /** Closes a view page over the path page; null for the path page itself, which the router closes. */
+  closeViewPage: (() => void) | null = null;
+  /** The next history pop leaves this path page: it is the page's own close, not the system back. */
+  passNextPop = false;
+
+  take(onBack: (() => void) | undefined, closeViewPage: (() => void) | null): void {
+    this.onBack = onBack;
+    this.closeViewPage = closeViewPage;
+  }
+
+  show(): void {
+    if (!handlers.includes(this)) handlers.push(this);
+  }
+
+  hide(): void {
+    const i = handlers.indexOf(this);
+    if (i >= 0) handlers.splice(i, 1);
+  }
+
+  /** The page closes itself: its next history pop passes. */
+  leaving(): void {
+    this.passNextPop = true;
+  }
+}
+
+/** The system back on the top wrapped page: an interstitial is asked for, then its leave action or its close. */
+function backOn(handler: BackHandler): 'stay' | 'leave' {
+  AppAds.instance.interstitialShow().catch((e: unknown) => reportError(e, 'interstitial on back'));
+  if (handler.onBack) {
+    handler.onBack();
+    return 'stay';
+  }
+  if (handler.closeViewPage) {
+    handler.closeViewPage();
+    return 'stay';
+  }
+  return 'leave';
+}
+
+const shouldBlock: BlockerFunction = ({ historyAction }) => {
+  if (historyAction !== NavigationType.Pop) return false;
+  const top = handlers.at(-1);
+  if (!top) return false;
+  if (top.passNextPop) {
+    top.passNextPop = false;
+    return false;
+  }
+  return true;
+};
+
+/** The router's one blocker: a history pop is held and handed to the top wrapped page. */
+function BackBlocker() {
+  const blocker = useBlocker(shouldBlock);
+  useEffect(() => {
+    if (blocker.state !== 'blocked') return;
+    const top = handlers.at(-1);
+    if (top === undefined || backOn(top) === 'leave') blocker.proceed();
+    else blocker.reset();
+  }, [blocker]);
+  return null;
+}
+
+/** Runs the system back of the nearest wrapped page (for a back arrow in its app bar). */
+export const PopWrapperBackContext = createContext<(() => void) | null>(null);
+
+/** The back action of the page around the caller: what an app-bar back arrow runs. */
+export function usePopWrapperBack(): () => void {
+  const back = useContext(PopWrapperBackContext);
+  const context = useBuildContext();
+  return back ?? (() => context.pop());
+}
+
+const BlockerShownContext = createContext(false);
+
+export interface PopWrapperProps {
+  child: ReactNode;
+  /** The screen's leave action; without it the back closes the page. */
+  onBack?: () => void;
+}
+
+/**
+ * Turns the system back on a page into an interstitial opportunity (the gap rule applies), followed by the
+ * screen's `onBack` when given (the page stays; closing is the callback's business), else by the page's close.
+ */
+export function PopWrapper({ child, onBack }: PopWrapperProps) {
+  const context = useBuildContext();
+  const nav = useContext(NavigationContext);
+  const inRouter = useContext(UNSAFE_DataRouterContext) !== null;
+  const blockerShown = useContext(BlockerShownContext);
+  const navigation = context.hasNavigation ? context.navigation : null;
+  const viewPage = navigation instanceof ViewRouteNavigation ? navigation : null;
+
+  const [handler] = useState(() => new BackHandler());
+  useEffect(() => {
+    handler.show();
+    return () => handler.hide();
+  }, [handler]);
+  useEffect(() => {
+    handler.take(onBack, viewPage ? () => viewPage.pop() : null);
+  }, [handler, onBack, viewPage]);
+
+  // The path page's own closes (such as the one its onBack makes) pass the blocker.
+  const wrapped = useMemo(() => {
+    if (!nav || viewPage) return null;
+    const below: Navigation = nav.navigation;
+    const navigationOut: Navigation = {
+      push: (to, params) => below.push(to, params),
+      replace: (to, params) => below.replace(to, params),
+      pop: () => {
+        if (below.canPop()) handler.leaving();
+        below.pop();
+      },
+      canPop: () => below.canPop(),
+    };
+    return { navigation: navigationOut, location: nav.location };
+  }, [nav, viewPage, handler]);
+
+  const back = useCallback(() => {
+    if (backOn(handler) !== 'leave') return;
+    if (wrapped) wrapped.navigation.pop();
+    else context.pop();
+  }, [handler, wrapped, context]);
+
+  const showBlocker = inRouter && !blockerShown && !viewPage;
+  return (
+    <BlockerShownContext.Provider value={blockerShown || showBlocker}>
+      <PopWrapperBackContext.Provider value={back}>
+        {showBlocker && <BackBlocker />}
+        {wrapped ? <NavigationContext.Provider value={wrapped}>{child}</NavigationContext.Provider> : child}
+      </PopWrapperBackContext.Provider>
+    </BlockerShownContext.Provider>
+  );
+}

@@ -1,0 +1,466 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
+import { useBuildContext } from '../../../kelto/build_context';
+import { Curves } from '../../../kelto/curves';
+import { useWatch } from '../../../kelto/hooks';
+import { MdiIcon } from '../../../kelto/icons/mdi_icon';
+import { hasNavigatorContext, kNavigatorContext } from '../../../kelto/main_app_widget';
+import { cssRgba } from '../../../kelto/material_color';
+import { usePageController } from '../../../kelto/page_controller';
+import { PageView } from '../../../kelto/page_view';
+import { reportError } from '../../../kelto/platform/crash_reporting';
+import { AppLoading } from '../../../kelto/widgets/app_loading';
+import { cssUrl, useImageSourceUrl } from '../../../kelto/widgets/custom_image';
+import { EmptyDataWidget } from '../../../kelto/widgets/empty_data_widget';
+import { TransparentScaffold } from '../../../kelto/widgets/transparent_scaffold';
+import { DialogInternetOffline } from '../../../kelto_core/widgets/dialog_internet_offline';
+import { AudioPlayerBloc } from '../../blocs/audio_player/audio_player_bloc';
+import { AudioStopped } from '../../blocs/audio_player/audio_player_event';
+import { hasTopicAudio, isDesktop, isLearningEnglish } from '../../helpers/extensions';
+import { showInSnackBarHelper } from '../../helpers/functions';
+import type { ConvTalk } from '../../models/conv_talk';
+import type { ConvTopic } from '../../models/conv_topic';
+import { ConversationModel, ConversationModelContext } from '../../models/conversation_model';
+import { ConvTopicLocal } from '../../models/local/conv_topic_local';
+import { ConversationModes } from '../../models/local/conversation_modes';
+import type { PimoWord } from '../../models/pimo_word';
+import { ConvTopicModel } from '../../providers/conv_topic_model';
+import { useMoreController } from '../../widgets/pager_arrows';
+import { ConversationCachingIndicator } from '../../widgets/topic/conversation_caching_indicator';
+import { TopicPageDots } from '../../widgets/topic/topic_page_dots';
+import { PopWrapper, usePopWrapperBack } from '../base/pop_wrapper';
+import { ConversationPage } from './conversation_page';
+import { kModeScreens } from './mode_screens';
+
+const kWhite = '#FFFFFF';
+const kAmber = '#FFC107';
+const kButtonFill = 'rgba(255, 255, 255, 0.12)';
+const kHighlight = 'rgba(188, 188, 188, 0.4)';
+const kTurnDelayMs = 300;
+const kTurnMs = 500;
+
+interface ModeCard {
+  mode: ConversationModes;
+  title: string;
+  description: string;
+  icon: number;
+}
+
+const kModeCards: readonly ModeCard[] = [
+  { mode: 'Listening', title: 'cv_conversation', description: 'cv_des', icon: 0xf0b7b },
+  { mode: 'Sentences', title: 'cv_sentence', description: 'cv_sentence_des', icon: 0xf0ab7 },
+  { mode: 'Practice', title: 'cv_practice', description: 'cv_practice_des', icon: 0xf115d },
+  { mode: 'Speaking', title: 'cv_effectuate', description: 'cv_effectuate_des', icon: 0xf05cb },
+  { mode: 'Words', title: 'cv_words', description: 'cv_words_des', icon: 0xf022d },
+  { mode: 'Grammar', title: 'cv_grammar', description: 'cv_grammar_des', icon: 0xf1049 },
+];
+
+/** The page of a mode: Listening or none 0, Sentences 1 … Grammar 5, never past the last card. */
+export function pageOfMode(mode: ConversationModes | null, total: number): number {
+  const index = mode === null ? 0 : ConversationModes.values.indexOf(mode);
+  return Math.max(0, Math.min(index, total - 1));
+}
+
+/** A new list in random order. */
+export function shuffled<T>(items: readonly T[], random: () => number = Math.random): T[] {
+  const out = [...items];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    const a = out[i] as T;
+    out[i] = out[j] as T;
+    out[j] = a;
+  }
+  return out;
+}
+
+/** The topic's record, created (all modes 0.0) in the box's memory at once when missing; the write follows. */
+function openRecord(topicId: number): ConvTopicLocal {
+  ConvTopicLocal.getTopic(topicId).catch((e: unknown) => reportError(e, 'creating a topic record'));
+  const record = ConvTopicLocal.listenableBox.get(topicId);
+  if (!record) throw new Error(`The record of topic ${topicId} was not created.`);
+  return record;
+}
+
+export interface ConversationTopicScreenProps {
+  topic: ConvTopic | null;
+  /** A mode to open as soon as the lines are loaded. */
+  initialMode?: ConversationModes | null;
+  /** The Words mode's start word. */
+  word?: PimoWord | null;
+}
+
+/** The page of one topic: its picture and titles, like, bookmark, and the study modes as a pager of cards. */
+export function ConversationTopicScreen({ topic, initialMode, word }: ConversationTopicScreenProps) {
+  const id = topic?.id;
+  if (!topic || id === undefined) {
+    return <TransparentScaffold body={<EmptyDataWidget color={kWhite} />} />;
+  }
+  return (
+    <PopWrapper
+      child={
+        <TopicHub key={id} topic={topic} topicId={id} initialMode={initialMode ?? null} word={word ?? null} />
+      }
+    />
+  );
+}
+
+/** A mode's page over the hub: the hub closes the top one through what it registers. */
+function ModePage({
+  register,
+  children,
+}: {
+  register: (close: () => void) => () => void;
+  children: ReactNode;
+}) {
+  const context = useBuildContext();
+  useEffect(() => register(() => context.pop()), [register, context]);
+  return <>{children}</>;
+}
+
+function TopicHub({
+  topic,
+  topicId,
+  initialMode,
+  word,
+}: {
+  topic: ConvTopic;
+  topicId: number;
+  initialMode: ConversationModes | null;
+  word: PimoWord | null;
+}) {
+  const context = useBuildContext();
+  const topicModel = useWatch(context.read(ConvTopicModel));
+  useWatch(ConvTopicLocal.listenableBox.listenable());
+  const audio = context.read(AudioPlayerBloc);
+  const back = usePopWrapperBack();
+  const desktop = isDesktop(context);
+  const [fraction] = useState(() =>
+    isDesktop(hasNavigatorContext() ? kNavigatorContext() : context) ? 0.6 : 0.7,
+  );
+  const pageController = usePageController({ initialPage: 0, keepPage: true, viewportFraction: fraction });
+  const [conversationModel] = useState(() => new ConversationModel());
+  const [created] = useState(() => openRecord(topicId));
+  const record = ConvTopicLocal.listenableBox.get(topicId) ?? created;
+  const [backgroundOffset, setBackgroundOffset] = useState(-150);
+
+  const cards = kModeCards.filter((card) => card.mode !== 'Grammar' || isLearningEnglish(context));
+  const total = cards.length;
+  const lines = topicModel.topic?.id === topicId ? topicModel.talks : [];
+  const more = useMoreController(pageController, total);
+
+  // What callbacks handed to mode pages and timers read: the latest of each, not the one of their build.
+  const latest = useRef({ topic, initialMode, word, total, width: context.screenSize.width, context });
+  useEffect(() => {
+    latest.current = { topic, initialMode, word, total, width: context.screenSize.width, context };
+  });
+  const shown = useRef(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const modePages = useRef<(() => void)[]>([]);
+
+  const registerModePage = useCallback((close: () => void) => {
+    const entry = () => {
+      modePages.current = modePages.current.filter((e) => e !== entry);
+      close();
+    };
+    modePages.current = [...modePages.current, entry];
+    return () => {
+      modePages.current = modePages.current.filter((e) => e !== entry);
+    };
+  }, []);
+
+  const switchModeRef = useRef<(mode?: ConversationModes) => void>(() => undefined);
+  const switchMode = useCallback((mode?: ConversationModes) => switchModeRef.current(mode), []);
+
+  useEffect(() => {
+    switchModeRef.current = (mode) => {
+      audio.add(AudioStopped.all);
+      const talks = topicModel.talks;
+      if (mode !== undefined && talks.length > 0) {
+        const Screen = kModeScreens[mode];
+        if (Screen) {
+          const { topic: current, word: start } = latest.current;
+          const items: readonly ConvTalk[] = mode === 'Practice' ? shuffled([...talks, ...talks]) : talks;
+          const screen = (
+            <Screen
+              topic={current}
+              mode={mode}
+              onSwitchMode={switchMode}
+              items={items}
+              word={mode === 'Words' ? start : undefined}
+            />
+          );
+          void latest.current.context.pushToMe(
+            <ModePage register={registerModePage}>
+              {mode === 'Practice' ? (
+                <ConversationModelContext.Provider value={conversationModel}>
+                  {screen}
+                </ConversationModelContext.Provider>
+              ) : (
+                screen
+              )}
+            </ModePage>,
+          );
+          return;
+        }
+      }
+      const top = modePages.current.at(-1);
+      if (top) top();
+      else latest.current.context.pop();
+    };
+  }, [audio, topicModel, switchMode, registerModePage, conversationModel]);
+
+  const animateToPage = useCallback(
+    (index: number) => {
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        if (!shown.current || !pageController.hasClients) return;
+        void pageController.animateToPage(index, kTurnMs, Curves.easeInOut);
+      }, kTurnDelayMs);
+      timers.current.add(timer);
+    },
+    [pageController],
+  );
+
+  const load = useCallback(() => {
+    const current = latest.current.topic;
+    topicModel
+      .fetchTopicTalks(current, { autoCache: true })
+      .then(
+        async () => {
+          if (!shown.current) return;
+          const mode = latest.current.initialMode;
+          if (mode !== null) switchMode(mode);
+          const stored = await ConvTopicLocal.getTopic(topicId);
+          if (!shown.current) return;
+          animateToPage(pageOfMode(stored.currentConversationMode, latest.current.total));
+        },
+        // The loading view stays; the offline indicator offers the retry.
+        (e: unknown) => console.debug('The lines of the topic did not load', e),
+      )
+      .catch((e: unknown) => reportError(e, 'opening the topic'));
+    topicModel.repository.incrementViewTopic(topicId).catch(() => undefined);
+  }, [topicModel, topicId, switchMode, animateToPage]);
+
+  useEffect(() => {
+    ConvTopicLocal.addProgressConversationModes(topicId, 'Sentences', 0.00001);
+  }, [topicId]);
+
+  useEffect(() => {
+    shown.current = true;
+    const pending = timers.current;
+    load();
+    return () => {
+      shown.current = false;
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+    // Once per opened topic; a retry calls load itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [topicId]);
+
+  // Parallax: the picture moves a third of the pager's scroll, the other way, without bounds.
+  useEffect(() => {
+    let last = pageController.layoutPage;
+    return pageController.subscribe(() => {
+      const now = pageController.layoutPage;
+      const delta = (now - last) * latest.current.width * pageController.viewportFraction;
+      last = now;
+      if (delta !== 0) setBackgroundOffset((offset) => offset - delta / 3);
+    });
+  }, [pageController]);
+
+  const color = cssRgba(topic.colorStart);
+  const picture = useImageSourceUrl(topic.imageProvider);
+  const { width, height } = context.screenSize;
+
+  const onLike = () => {
+    const repository = topicModel.repository;
+    const report = record.like
+      ? repository.decrementLikeTopic(topicId)
+      : repository.incrementLikeTopic(topicId);
+    report.catch(() => undefined);
+    record.toggleLike();
+  };
+
+  const onBookmark = () => {
+    const text = context.t(record.favorite ? 'cv_removed_to_bookmark' : 'cv_added_to_bookmark');
+    showInSnackBarHelper(context, desktop ? 200 : 16, `${text}: ${topic.nameNative}`, () =>
+      ConvTopicLocal.listenableBox.get(topicId)?.toggleFavorite(),
+    );
+    record.toggleFavorite();
+  };
+
+  const pages = cards.map((card) => {
+    const Screen = kModeScreens[card.mode];
+    return (
+      <ConversationPage
+        key={card.mode}
+        icon={card.icon}
+        title={context.t(card.title)}
+        description={context.t(card.description)}
+        color={color}
+        completed={record.isCompleted(card.mode)}
+        progress={record.completeProgress(card.mode)}
+        onTap={Screen ? () => switchMode(card.mode) : undefined}
+        buttonText={context.t(record.isCompleted(card.mode) ? 'cv_restart' : 'cv_start')}
+      />
+    );
+  });
+
+  const background = (
+    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: color }}>
+      <Box
+        data-testid="topic-background"
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: backgroundOffset,
+          width: width * 2.5,
+          height,
+          backgroundImage: picture ? cssUrl(picture) : undefined,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+        }}
+      />
+    </Box>
+  );
+
+  const appBar = (
+    <AppBar position="static" color="transparent" elevation={0}>
+      <Toolbar>
+        <IconButton edge="start" aria-label={context.t('cv_back')} onClick={back} sx={{ color: kWhite }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Box sx={{ flex: 1 }} />
+        <Typography
+          data-testid="topic-views"
+          sx={{ color: kWhite, fontSize: 15, fontWeight: 500, mr: '6px' }}
+        >
+          {topic.views}
+        </Typography>
+        <MdiIcon codePoint={0xf0208} size={22} color={kWhite} />
+      </Toolbar>
+    </AppBar>
+  );
+
+  const loadingView = (
+    <Box
+      data-testid="topic-loading"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '16px',
+      }}
+    >
+      <AppLoading colors={['rgba(255, 255, 255, 0.6)']} />
+      <ConversationCachingIndicator />
+      <DialogInternetOffline color={kWhite} onRetry={load} showRetry showRetryInDialog />
+    </Box>
+  );
+
+  const arrow = (previous: boolean) => {
+    const enabled = previous ? more.moreHasPrev() : more.moreHasNext();
+    return (
+      <IconButton
+        aria-label={previous ? 'previous' : 'next'}
+        disabled={!enabled}
+        onClick={() => more.moreNavigateTo(previous)}
+        sx={{
+          position: 'absolute',
+          top: '50%',
+          transform: 'translateY(-50%)',
+          [previous ? 'left' : 'right']: 16,
+          color: kWhite,
+          bgcolor: kButtonFill,
+          '&.Mui-disabled': { color: 'rgba(255,255,255,0.3)' },
+        }}
+      >
+        {previous ? <ChevronLeftIcon /> : <ChevronRightIcon />}
+      </IconButton>
+    );
+  };
+
+  const body = (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', pt: '64px', pb: '16px' }}>
+      <Box sx={{ textAlign: 'center', px: '16px' }}>
+        <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 35, fontWeight: 900, lineHeight: 1.2 }}>
+          {topic.nameNative}
+        </Typography>
+        <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 20, fontWeight: 400 }}>
+          {topic.nameLearn}
+        </Typography>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {lines.length === 0 ? (
+          loadingView
+        ) : (
+          <>
+            <PageView controller={pageController} itemCount={total} itemBuilder={(i) => pages[i]} />
+            {desktop && arrow(true)}
+            {desktop && arrow(false)}
+          </>
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', py: '12px' }}>
+        <Button
+          data-testid="topic-like"
+          aria-pressed={record.like}
+          onClick={onLike}
+          sx={{ borderRadius: '999px', bgcolor: kButtonFill, px: '16px', textTransform: 'none', gap: '8px' }}
+        >
+          <MdiIcon
+            codePoint={record.like ? 0xf0513 : 0xf0514}
+            size={25}
+            color={record.like ? kAmber : kWhite}
+          />
+          <Typography data-testid="topic-likes" sx={{ color: kWhite, fontSize: 18 }}>
+            {topic.likes + (record.like ? 1 : 0)}
+          </Typography>
+        </Button>
+        <IconButton
+          data-testid="topic-bookmark"
+          aria-pressed={record.favorite}
+          onClick={onBookmark}
+          sx={{ bgcolor: kButtonFill }}
+        >
+          <MdiIcon
+            codePoint={record.favorite ? 0xf00c1 : 0xf00c4}
+            size={28}
+            color={record.favorite ? kAmber : kWhite}
+          />
+        </IconButton>
+        {hasTopicAudio(context) && (
+          // The topic media player opens here once it exists.
+          <IconButton data-testid="topic-play-all" disabled sx={{ bgcolor: kButtonFill }}>
+            <PlayCircleFilledIcon sx={{ fontSize: 28, color: kWhite }} />
+          </IconButton>
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <TopicPageDots controller={pageController} count={total} color={color} outline={kHighlight} />
+      </Box>
+    </Box>
+  );
+
+  return (
+    <TransparentScaffold
+      extendBehindAppBar
+      appBar={appBar}
+      background={background}
+      overlay={<Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.54)' }} />}
+      body={body}
+    />
+  );
+}

@@ -1,0 +1,13 @@
+import type { ComponentType } from 'react';
+import type { ConvTalk } from '../../models/conv_talk';
+import type { ConversationModes } from '../../models/local/conversation_modes';
+import type { BaseConversationScreen } from '../base/base_conversation_screen';
+
+export type ModeScreen = ComponentType<BaseConversationScreen<ConvTalk>>;
+
+/**
+ * The study-mode screens the hub opens, one line per mode, each loaded when first opened:
+ * `Listening: lazyPage(() => import('../listening/…'), (m) => m.ConversationConversationsScreen),`.
+ * A mode without a screen shows a disabled card, and a switch to it closes the top page.
+ */
+export const kModeScreens: Partial<Record<ConversationModes, ModeScreen>> = {};

@@ -1,0 +1,33 @@
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { useBuildContext } from '../../../kelto/build_context';
+import { useStream } from '../../../kelto/hooks';
+import { ConvTopicModel } from '../../providers/conv_topic_model';
+
+/** The progress of the current topic's media download, shown only while it runs. */
+export function ConversationCachingIndicator() {
+  const context = useBuildContext();
+  const progress = useStream<number | null>(context.read(ConvTopicModel).cacheProgressStream, null);
+  if (progress === null || !(progress > 0) || progress >= 1) return null;
+  return (
+    <Box
+      data-testid="caching-indicator"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}
+    >
+      <Typography sx={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: 12, fontWeight: 200 }}>
+        {context.t('cv_loading')}
+      </Typography>
+      <LinearProgress
+        variant="determinate"
+        value={progress * 100}
+        sx={{
+          width: 200,
+          height: 5,
+          bgcolor: 'rgba(255, 255, 255, 0.24)',
+          '& .MuiLinearProgress-bar': { bgcolor: 'rgba(255, 255, 255, 0.6)' },
+        }}
+      />
+    </Box>
+  );
+}
