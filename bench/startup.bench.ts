@@ -1,9 +1,10 @@
 // Start-up in Chromium on an emulated phone with a 4x slower CPU: from navigation to the home page showing the
-// catalogue, on a cold profile and again warm (caches filled), and the gzip size of the JavaScript it loaded.
+// catalogue, on a cold profile and again warm (caches filled), and the gzip size of the JavaScript it loaded
+// until then (page and worker scripts alike; code loaded later, on demand, is listed apart).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { chromium, devices } from '@playwright/test';
+import { chromium, devices, type Response } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { buildServer } from '../server/src/app.ts';
 
@@ -17,9 +18,22 @@ function build(): void {
   if (r.status !== 0) throw new Error('vite build failed');
 }
 
+interface Loaded {
+  url: string;
+  gzip: number;
+  /** Asked for before the catalogue showed. */
+  beforeReady: boolean;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const verdict = (value: number, budget: number) =>
+  value <= budget ? 'within budget' : `OVER BUDGET by ${(((value - budget) / budget) * 100).toFixed(0)} %`;
+
 async function main(): Promise<void> {
-  build();
-  const server = await buildServer({ testMode: false });
+  // BENCH_DIST measures another build's output without rebuilding.
+  const distDir = process.env.BENCH_DIST;
+  if (distDir === undefined) build();
+  const server = await buildServer({ testMode: false, ...(distDir !== undefined ? { distDir } : {}) });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const address = server.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
@@ -31,7 +45,8 @@ async function main(): Promise<void> {
   try {
     const cold: number[] = [];
     const warm: number[] = [];
-    let jsGzip = 0;
+    const loaded: Loaded[] = [];
+    let wasmGzip = 0;
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ ...devices['Pixel 7'] });
       // A launched learner: the introduction is done, so "/" leads to the home page.
@@ -51,15 +66,27 @@ async function main(): Promise<void> {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const scripts = new Map<string, Buffer>();
-      page.on('response', (res) => {
-        if (res.request().resourceType() === 'script' && i === 0) {
-          void res
+      // The first cold start is the one whose code is counted; its ready flag splits start-up from later loads.
+      let ready = false;
+      const bodies: Promise<void>[] = [];
+      const onResponse = (res: Response) => {
+        const url = res.url();
+        const type = res.request().resourceType();
+        const isScript = type === 'script' || /\.m?js(\?|$)/.test(new URL(url).pathname);
+        const isWasm = new URL(url).pathname.endsWith('.wasm');
+        if (!isScript && !isWasm) return;
+        const beforeReady = !ready;
+        bodies.push(
+          res
             .body()
-            .then((b) => scripts.set(res.url(), b))
-            .catch(() => undefined);
-        }
-      });
+            .then((b) => {
+              if (isWasm) wasmGzip += gzipSync(b).length;
+              else loaded.push({ url: new URL(url).pathname, gzip: gzipSync(b).length, beforeReady });
+            })
+            .catch(() => undefined),
+        );
+      };
+      if (i === 0) page.on('response', onResponse);
       for (const [label, list] of [
         ['cold', cold],
         ['warm', warm],
@@ -68,21 +95,41 @@ async function main(): Promise<void> {
         await page.goto(`${base}/`, { waitUntil: 'commit' });
         await page.locator('[data-catalogue-ready="true"]').first().waitFor({ timeout: 30_000 });
         list.push(Date.now() - start);
-        if (label === 'cold') await page.waitForTimeout(300);
+        if (label === 'cold') {
+          ready = true;
+          await page.waitForTimeout(300);
+          page.off('response', onResponse);
+        }
       }
-      if (i === 0) {
-        await page.waitForTimeout(200);
-        jsGzip = [...scripts.values()].reduce((sum, b) => sum + gzipSync(b).length, 0);
-      }
+      await Promise.all(bodies);
       await context.close();
     }
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+    const first = loaded.filter((l) => l.beforeReady).sort((a, b) => b.gzip - a.gzip);
+    const later = loaded.filter((l) => !l.beforeReady);
+    const jsGzip = first.reduce((sum, l) => sum + l.gzip, 0);
+    const coldMs = median(cold);
+    const warmMs = median(warm);
+
     console.log(`start-up to the home catalogue (phone, 4x CPU), median of ${runs}:`);
-    console.log(`  cold ${median(cold)} ms, warm ${median(warm)} ms (budget ${budgetMs} ms)`);
-    console.log(`  JavaScript loaded: ${(jsGzip / 1024).toFixed(1)} KB gzipped (budget ${budgetJsKb} KB)`);
+    console.log(`  cold ${coldMs} ms, warm ${warmMs} ms; budget ${budgetMs} ms warm`);
     console.log(
-      `  ratio warm/budget ${(median(warm) / budgetMs).toFixed(2)}, js/budget ${(jsGzip / 1024 / budgetJsKb).toFixed(2)}`,
+      `  JavaScript until the catalogue shows (page and workers): ${kb(jsGzip)} gzipped in ${first.length} files; budget ${budgetJsKb} KB`,
     );
+    for (const l of first) console.log(`    ${kb(l.gzip).padStart(9)}  ${l.url}`);
+    if (later.length > 0) {
+      const laterGzip = later.reduce((sum, l) => sum + l.gzip, 0);
+      console.log(
+        `  loaded after the catalogue showed (not counted): ${kb(laterGzip)} in ${later.length} files`,
+      );
+    }
+    if (wasmGzip > 0)
+      console.log(`  SQLite WebAssembly (not JavaScript, not counted): ${kb(wasmGzip)} gzipped`);
+    console.log(`  ratio warm/budget ${(warmMs / budgetMs).toFixed(2)}: ${verdict(warmMs, budgetMs)}`);
+    console.log(
+      `  ratio js/budget ${(jsGzip / 1024 / budgetJsKb).toFixed(2)}: ${verdict(jsGzip / 1024, budgetJsKb)}`,
+    );
+    console.log(`  ratio cold/warm ${(coldMs / warmMs).toFixed(2)}`);
   } finally {
     await browser.close();
     await server.close();
