@@ -128,6 +128,7 @@ export async function seedDevice(): Promise<void> {
 export const overTheWire = (map: JsonMap): JsonMap => JSON.parse(jsonEncode(map)) as JsonMap;
 
 function propsOf(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null) return value;
   const props = (value as { props?: readonly unknown[] }).props;
   return props === undefined ? value : structuredClone(props);
 }
