@@ -60,6 +60,30 @@ function wordsOf(topicId: number): number {
   return (JSON.parse(fs.readFileSync(file, 'utf8')) as { words: unknown[] }).words.length;
 }
 
+interface CatalogueEntry {
+  id: number;
+  topics?: { id: number }[];
+  children?: CatalogueEntry[];
+}
+
+/** The sample catalogue's category ids and the ids of the topics of its sub-categories, sorted. */
+function catalogueIds(): { categories: number[]; subTopics: number[] } {
+  const file = path.join(repoRoot, 'server', 'content', 'catalogue.json');
+  const roots = (JSON.parse(fs.readFileSync(file, 'utf8')) as { categories: CatalogueEntry[] }).categories;
+  const categories: number[] = [];
+  const subTopics: number[] = [];
+  const walk = (list: CatalogueEntry[], depth: number) => {
+    for (const c of list) {
+      categories.push(c.id);
+      if (depth > 0) subTopics.push(...(c.topics ?? []).map((t) => t.id));
+      walk(c.children ?? [], depth + 1);
+    }
+  };
+  walk(roots, 0);
+  const byNumber = (a: number, b: number) => a - b;
+  return { categories: categories.sort(byNumber), subTopics: subTopics.sort(byNumber) };
+}
+
 async function storeTalkRecords(topicId: number, talkIds: readonly number[]): Promise<void> {
   for (const id of talkIds) {
     await ConvTalkLocal.listenableBox.put(id, new ConvTalkLocal(false, id, JSON.stringify({ id }), topicId));
@@ -109,9 +133,14 @@ describe('CategoryBloc against the stand-in server', () => {
     expect(index.getTopic(104)?.categoryId).toBe(62);
     expect(index.getCategory(9)).not.toBeNull();
     await vi.waitFor(() => {
-      expect(ConvCategoryLocal.listenableBox.keys).toEqual([6, 7, 8, 9, 61, 62, 71, 72, 81, 82]);
+      const ids = catalogueIds();
+      expect(ids.categories).toEqual(expect.arrayContaining([6, 7, 8, 9, 61, 62, 71, 72, 81, 82]));
+      expect(ConvCategoryLocal.listenableBox.keys).toEqual(ids.categories);
       // Root categories' own topics (111, 112) get no record here.
-      expect(ConvTopicLocal.listenableBox.keys).toEqual([101, 102, 103, 104, 105, 106, 107, 108, 109, 110]);
+      expect(ids.subTopics).toEqual(
+        expect.arrayContaining([101, 102, 103, 104, 105, 106, 107, 108, 109, 110]),
+      );
+      expect(ConvTopicLocal.listenableBox.keys).toEqual(ids.subTopics);
     });
   });
 
@@ -119,9 +148,12 @@ describe('CategoryBloc against the stand-in server', () => {
     await load();
     await Promise.all(preFetches);
     const pictures = standIn.requestLog.filter((e) => e.path.startsWith('/media/')).map((e) => e.path);
-    expect(pictures).toHaveLength(10 + 10);
+    const ids = catalogueIds();
+    expect(pictures).toHaveLength(ids.categories.length + ids.subTopics.length);
     expect(pictures).not.toContain('/media/topics/111_512x512.jpg');
-    expect(pictures.slice(0, 10).every((p) => p.startsWith('/media/categories/'))).toBe(true);
+    expect(pictures.slice(0, ids.categories.length).every((p) => p.startsWith('/media/categories/'))).toBe(
+      true,
+    );
   });
 
   it('ends in CategoryLoading when the first load gets a 500', async () => {
