@@ -1,0 +1,457 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { type BuildContext, useBuildContext } from '../../kelto/build_context';
+import { useStream } from '../../kelto/hooks';
+import { MdiIcon } from '../../kelto/icons/mdi_icon';
+import { reportError } from '../../kelto/platform/crash_reporting';
+import { UserChatAvatarWidget } from '../../kelto/widgets/user_chat_avatar_widget';
+import { GameConst } from '../game_const';
+import { allowRecord, allowSpeechToText, isDesktop } from '../helpers/extensions';
+import { showInSnackBarHelper } from '../helpers/functions';
+import type { ConvTalk } from '../models/conv_talk';
+import { ConvTalkRecorderStatus, ConvTalkSpeechToTextStatus } from '../models/conv_talk_status';
+import type { ConvTalkVoicePlayProgress } from '../models/conv_talk_voice_play_progress';
+import { ConvTalkLocal } from '../models/local/conv_talk_local';
+import { ConvTalkSentenceText } from './conv_talk_sentence_text';
+import {
+  PulsingDots,
+  ProgressSpeakingWrapper,
+  ScoreRing,
+  SpinningRing,
+  kScoreGreen,
+  kScoreRed,
+  splashColorOf,
+} from './progress_speaking';
+
+const kBookmarkedIcon = 0xf012c;
+const kBookmarkIcon = 0xf0415;
+const kRecordIcon = 0xf0ec2;
+const kMicrophoneIcon = 0xf036e;
+const kPlayOwnVoiceIcon = 0xf07c5;
+const kAvatarSize = 30;
+const kActionSize = 25;
+const kBlack87 = 'rgba(0, 0, 0, 0.87)';
+const kWhite70 = 'rgba(255, 255, 255, 0.7)';
+
+export interface EdgeInsets {
+  top?: number;
+  right?: number;
+  bottom?: number;
+  left?: number;
+}
+
+export interface ConversationMessagesWidgetProps {
+  talk: ConvTalk;
+  /** The line the owner is playing: highlighted. */
+  isCurrent: boolean;
+  showTranslation: boolean;
+  /** The first speaker's lines stand on the left. */
+  isLeft: boolean;
+  hideAvatar: boolean;
+  /** Runs before the bubble sounds or records anything of its own; the owner pauses its own playback. */
+  beforeOwnSound?: () => void;
+  outerSpace?: EdgeInsets;
+  nameColor: string;
+  color: string;
+  activeColor?: string;
+}
+
+/** One recording attempt started from this bubble: the last status it emitted, and whether it was heard back. */
+interface RecordAttempt {
+  last: ConvTalkRecorderStatus | undefined;
+  playedBack: boolean;
+}
+
+const noRecords = { subscribe: () => () => undefined, version: () => 0 };
+
+/** The stored record of the line, following the box; null while the box is not open or holds none. */
+function useTalkRecord(talk: ConvTalk): ConvTalkLocal | null {
+  const source = useMemo(() => {
+    try {
+      const box = ConvTalkLocal.listenableBox;
+      const notifier = box.listenable();
+      return { box, subscribe: notifier.subscribe, version: () => notifier.changeVersion };
+    } catch {
+      return null;
+    }
+  }, []);
+  useSyncExternalStore(source?.subscribe ?? noRecords.subscribe, source?.version ?? noRecords.version);
+  if (source === null || talk.id === undefined) return null;
+  return source.box.get(talk.id) ?? null;
+}
+
+async function toggleBookmark(talk: ConvTalk): Promise<void> {
+  const stored = talk.id === undefined ? undefined : ConvTalkLocal.listenableBox.get(talk.id);
+  (stored ?? (await ConvTalkLocal.getTalk(talk))).toggleFavorite();
+}
+
+function startToggleBookmark(talk: ConvTalk): void {
+  toggleBookmark(talk).catch((error: unknown) => reportError(error, 'bookmark of a line'));
+}
+
+function CircleButton({
+  label,
+  background,
+  onClick,
+  children,
+}: {
+  label: string;
+  background: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IconButton
+      aria-label={label}
+      onClick={(event) => {
+        // The bubble under the row has a tap of its own.
+        event.stopPropagation();
+        onClick();
+      }}
+      sx={{
+        minWidth: 20,
+        minHeight: 20,
+        p: '6px',
+        bgcolor: background,
+        boxShadow: 1,
+        '&:hover': { bgcolor: background, filter: 'brightness(0.95)' },
+      }}
+    >
+      {children}
+    </IconButton>
+  );
+}
+
+function playOwnRecording(talk: ConvTalk, context: BuildContext, privateChannel: boolean): void {
+  try {
+    talk.playRecorderTalk(context, { privateChannel });
+  } catch (error) {
+    reportError(error, 'playing a recording');
+  }
+}
+
+/** One line of a conversation as a chat bubble, with its bookmark, record and speech buttons. */
+export function ConversationMessagesWidget({
+  talk,
+  isCurrent,
+  showTranslation,
+  isLeft,
+  hideAvatar,
+  beforeOwnSound,
+  outerSpace,
+  nameColor,
+  color,
+  activeColor,
+}: ConversationMessagesWidgetProps) {
+  const context = useBuildContext();
+  const theme = context.theme;
+  const dark = context.isDarkMode;
+  const [recordedHere, setRecordedHere] = useState(false);
+  const [showResult, setShowResult] = useState(false);
+  const attemptRef = useRef<RecordAttempt | null>(null);
+  const aliveRef = useRef(false);
+  useEffect(() => {
+    aliveRef.current = true;
+    return () => {
+      aliveRef.current = false;
+    };
+  }, []);
+
+  const progressStream = useMemo(() => talk.audioPlayingProgressStream, [talk]);
+  const recorderStream = useMemo(() => talk.recorderStatus, [talk]);
+  const speechStream = useMemo(() => talk.recognizerStatusStream, [talk]);
+  const progress = useStream<ConvTalkVoicePlayProgress | null>(progressStream, null);
+  const recorderStatus = useStream<ConvTalkRecorderStatus | undefined>(recorderStream, undefined);
+  const speechStatus = useStream<ConvTalkSpeechToTextStatus | undefined>(speechStream, undefined);
+  const record = useTalkRecord(talk);
+
+  const speaker = talk.learnTranslate?.character ?? '';
+  const nativeSentence = talk.nativeTranslate?.sentence ?? '';
+  const showAvatar = !hideAvatar;
+  const currentColor = activeColor ?? theme.palette.primary.main;
+  const bubbleColor = isCurrent ? currentColor : color;
+  const buttonBackground = dark ? 'rgba(255, 255, 255, 0.12)' : color;
+  const iconColor = dark ? '#FFFFFF' : kBlack87;
+  const bookmarked = record?.favorite ?? false;
+  const fraction = progress?.progress;
+  const ringShown = fraction !== undefined && fraction > 0 && fraction < 1;
+
+  const titleStyle: CSSProperties = {
+    fontFamily: theme.typography.h6.fontFamily,
+    fontSize: theme.typography.h6.fontSize,
+    fontWeight: theme.typography.h6.fontWeight,
+    lineHeight: theme.typography.h6.lineHeight,
+    letterSpacing: theme.typography.h6.letterSpacing,
+    color: isCurrent ? '#FFFFFF' : theme.palette.text.primary,
+  };
+  const highlightStyle: CSSProperties | undefined = isCurrent
+    ? { ...titleStyle, color: '#FFFFFF', textDecoration: 'underline' }
+    : undefined;
+
+  const onBubble = () => {
+    beforeOwnSound?.();
+    talk.playWithAudioBloc(context, { privateChannel: true });
+  };
+
+  const onBookmark = () => {
+    const key = bookmarked ? 'cv_removed_to_bookmark' : 'cv_added_to_bookmark';
+    showInSnackBarHelper(
+      context,
+      isDesktop(context) ? 200 : 16,
+      `${context.t(key)}: ${talk.learnTranslate?.sentence ?? ''}`,
+      () => startToggleBookmark(talk),
+    );
+    startToggleBookmark(talk);
+  };
+
+  // Only an attempt that ended done has a recording of its own to hear, and it is heard once.
+  const playBackOnce = (attempt: RecordAttempt) => {
+    if (attempt.playedBack || attempt.last !== ConvTalkRecorderStatus.done || !aliveRef.current) return;
+    attempt.playedBack = true;
+    playOwnRecording(talk, context, true);
+  };
+
+  const onRecord = async () => {
+    if (recorderStatus === ConvTalkRecorderStatus.recording) {
+      const attempt = attemptRef.current;
+      await talk.stopRecorderTalk();
+      if (attempt !== null && attemptRef.current === attempt) playBackOnce(attempt);
+      return;
+    }
+    beforeOwnSound?.();
+    setRecordedHere(true);
+    const attempt: RecordAttempt = { last: undefined, playedBack: false };
+    attemptRef.current = attempt;
+    const watch = talk.recorderStatus.subscribe((status) => (attempt.last = status));
+    try {
+      await talk.recorderTalk();
+    } finally {
+      watch.unsubscribe();
+    }
+    // A later attempt from this bubble has taken over.
+    if (attemptRef.current !== attempt) return;
+    playBackOnce(attempt);
+  };
+
+  const onSpeech = async () => {
+    if (speechStatus === ConvTalkSpeechToTextStatus.listening) {
+      await talk.stopRecognitionTalk();
+      return;
+    }
+    beforeOwnSound?.();
+    setShowResult(true);
+    await talk.speechRecognitionTalk();
+  };
+
+  const onPlayOwnVoice = () => {
+    beforeOwnSound?.();
+    playOwnRecording(talk, context, false);
+  };
+
+  const report = (what: string) => (error: unknown) => reportError(error, what);
+
+  const buttons: ReactNode[] = [
+    <CircleButton
+      key="bookmark"
+      label="bookmark"
+      background={bookmarked ? theme.palette.primary.main : buttonBackground}
+      onClick={onBookmark}
+    >
+      <MdiIcon
+        codePoint={bookmarked ? kBookmarkedIcon : kBookmarkIcon}
+        size={kActionSize}
+        color={dark || bookmarked ? kWhite70 : kBlack87}
+      />
+    </CircleButton>,
+  ];
+  if (allowRecord())
+    buttons.push(
+      <CircleButton
+        key="record"
+        label="record"
+        background={buttonBackground}
+        onClick={() => void onRecord().catch(report('recording a line'))}
+      >
+        {recorderStatus === ConvTalkRecorderStatus.recording ? (
+          <PulsingDots color={kScoreGreen} height={kActionSize} />
+        ) : (
+          <MdiIcon codePoint={kRecordIcon} size={kActionSize} color={kScoreRed} />
+        )}
+      </CircleButton>,
+    );
+  if (allowSpeechToText())
+    buttons.push(
+      <CircleButton
+        key="speech"
+        label="speech"
+        background={buttonBackground}
+        onClick={() => void onSpeech().catch(report('recognising a line'))}
+      >
+        {speechStatus === ConvTalkSpeechToTextStatus.listening ? (
+          <PulsingDots color={kScoreGreen} height={kActionSize} />
+        ) : (
+          <MdiIcon codePoint={kMicrophoneIcon} size={kActionSize} color={iconColor} />
+        )}
+      </CircleButton>,
+    );
+  if (recordedHere) {
+    if (recorderStatus === ConvTalkRecorderStatus.saving)
+      buttons.push(<SpinningRing key="own-voice" color={kScoreGreen} size={kActionSize} />);
+    else if (recorderStatus === ConvTalkRecorderStatus.done || talk.isRecorderStatusDone)
+      buttons.push(
+        <CircleButton
+          key="own-voice"
+          label="play own voice"
+          background={buttonBackground}
+          onClick={onPlayOwnVoice}
+        >
+          <MdiIcon codePoint={kPlayOwnVoiceIcon} size={kActionSize} color={iconColor} />
+        </CircleButton>,
+      );
+  }
+  const actions = isLeft ? buttons : [...buttons].reverse();
+
+  const side = isLeft ? 'left' : 'right';
+  const indent = showAvatar ? kAvatarSize : 0;
+  const freeMargin = context.screenSize.width * 0.07;
+  const avatar = showAvatar ? (
+    <Box
+      data-testid="chat-avatar"
+      sx={{ position: 'relative', width: kAvatarSize, height: kAvatarSize, flex: 'none' }}
+    >
+      <UserChatAvatarWidget
+        size={kAvatarSize}
+        shadowSize={kAvatarSize}
+        avatar={GameConst.getAvatarByName(speaker) ?? undefined}
+      />
+      {ringShown && (
+        <Box data-testid="voice-ring" sx={{ position: 'absolute', inset: -3, pointerEvents: 'none' }}>
+          <ScoreRing
+            radius={kAvatarSize / 2 + 3}
+            lineWidth={3}
+            fraction={fraction}
+            color={theme.palette.primary.main}
+            background={splashColorOf(theme)}
+            animate
+          />
+        </Box>
+      )}
+    </Box>
+  ) : null;
+  const name = (
+    <span data-testid="speaker-name" style={{ color: nameColor, fontSize: 12, lineHeight: '15px' }}>
+      {speaker}
+    </span>
+  );
+  const headRow = (
+    <Box
+      data-testid="head-row"
+      sx={{
+        display: 'flex',
+        flexDirection: isLeft ? 'row' : 'row-reverse',
+        alignItems: 'flex-start',
+        gap: '6px',
+        ...(showAvatar ? { position: 'absolute', top: 0, [side]: 0, zIndex: 1 } : { mb: '4px' }),
+      }}
+    >
+      {avatar}
+      {name}
+    </Box>
+  );
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+    event.preventDefault();
+    onBubble();
+  };
+
+  return (
+    <Box
+      data-testid="conversation-message"
+      sx={{
+        width: '100%',
+        boxSizing: 'border-box',
+        pt: `${outerSpace?.top ?? 0}px`,
+        pb: `${outerSpace?.bottom ?? 0}px`,
+        pl: `${(outerSpace?.left ?? 0) + (isLeft ? 0 : freeMargin)}px`,
+        pr: `${(outerSpace?.right ?? 0) + (isLeft ? freeMargin : 0)}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: isLeft ? 'flex-start' : 'flex-end',
+      }}
+    >
+      <Box
+        sx={{
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'inherit',
+          maxWidth: '100%',
+        }}
+      >
+        {headRow}
+        <Box
+          data-testid="bubble"
+          role="button"
+          tabIndex={0}
+          onClick={onBubble}
+          onKeyDown={onKeyDown}
+          sx={{
+            cursor: 'pointer',
+            borderRadius: '10px',
+            bgcolor: bubbleColor,
+            boxShadow: isCurrent ? `0 2px 10px ${currentColor}` : 'none',
+            mt: showAvatar ? '15px' : 0,
+            [isLeft ? 'ml' : 'mr']: `${indent}px`,
+            px: '14px',
+            py: '10px',
+            maxWidth: '100%',
+            boxSizing: 'border-box',
+          }}
+        >
+          {showResult && (
+            <Box sx={{ minHeight: 60, mb: '16px' }}>
+              <ProgressSpeakingWrapper talk={talk} />
+            </Box>
+          )}
+          <ConvTalkSentenceText
+            talk={talk}
+            style={titleStyle}
+            highlightStyle={highlightStyle}
+            textAlign="start"
+          />
+          {showTranslation && (
+            <div
+              data-testid="native-sentence"
+              style={{ fontSize: 17, color: isCurrent ? kWhite70 : theme.palette.text.secondary }}
+            >
+              {nativeSentence}
+            </div>
+          )}
+        </Box>
+        <Box
+          data-testid="action-row"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: '8px',
+            mt: '6px',
+            [isLeft ? 'ml' : 'mr']: `${indent}px`,
+          }}
+        >
+          {actions}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
