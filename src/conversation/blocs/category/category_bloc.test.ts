@@ -62,7 +62,7 @@ function wordsOf(topicId: number): number {
 
 interface CatalogueEntry {
   id: number;
-  topics?: { id: number }[];
+  topics?: (number | { id: number })[];
   children?: CatalogueEntry[];
 }
 
@@ -75,7 +75,7 @@ function catalogueIds(): { categories: number[]; subTopics: number[] } {
   const walk = (list: CatalogueEntry[], depth: number) => {
     for (const c of list) {
       categories.push(c.id);
-      if (depth > 0) subTopics.push(...(c.topics ?? []).map((t) => t.id));
+      if (depth > 0) subTopics.push(...(c.topics ?? []).map((t) => (typeof t === 'number' ? t : t.id)));
       walk(c.children ?? [], depth + 1);
     }
   };
