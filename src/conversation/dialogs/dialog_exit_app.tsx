@@ -117,7 +117,7 @@ export function DialogExitApp() {
               textAlign: 'center',
             }}
           >
-            <Box sx={{ position: 'absolute', top: -30, right: -30, opacity: 0.12, pointerEvents: 'none' }}>
+            <Box sx={{ position: 'absolute', top: -40, right: -56, opacity: 0.1, pointerEvents: 'none' }}>
               <MdiIcon codePoint={kExitGlyph} size={140} color={primary} />
             </Box>
             <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, px: 4 }}>

@@ -1,0 +1,111 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import { type BuildContext, useBuildContext } from '../../../kelto/build_context';
+import { CustomTransitionRoute } from '../../../kelto/fade_route';
+import { useWatch } from '../../../kelto/hooks';
+import { reportError } from '../../../kelto/platform/crash_reporting';
+import { PlaceholderPage } from '../../../kelto/widgets/placeholder_page';
+import { showDialogExitApp } from '../../dialogs/dialog_exit_app';
+import { isDesktop } from '../../helpers/extensions';
+import { HomeTabManager } from '../../providers/home_tab_manager';
+import { HomeBottomBar } from '../../widgets/home/home_bottom_bar';
+import { HomeSideMenu } from '../../widgets/home/home_side_menu';
+import type { HomeTabItem } from '../../widgets/home/home_tab_item';
+import { HomePlaceholder } from '../placeholder/home_placeholder';
+import { leaveApp, useHomeBack } from './home_screen_back';
+import { useRouteCallback } from './home_screen_route_callback';
+
+/** The five tabs, in the order of `GameConst.tabPatterns`. */
+function _getMenuList(): HomeTabItem[] {
+  return [
+    {
+      index: 0,
+      icon: 0xf0e36,
+      activeIcon: 0xf0e33,
+      label: 'cv_menu_library',
+      builder: () => <HomePlaceholder />,
+    },
+    {
+      index: 1,
+      icon: 0xf0957,
+      activeIcon: 0xf0956,
+      label: 'cv_menu_search',
+      builder: () => <PlaceholderPage screen="ConversationSearchScreen" />,
+    },
+    {
+      index: 2,
+      icon: 0xf156a,
+      activeIcon: 0xf1566,
+      label: 'cv_menu_trending',
+      builder: () => <PlaceholderPage screen="ConversationTrendingScreen" />,
+    },
+    {
+      index: 3,
+      icon: 0xf11fc,
+      activeIcon: 0xf11fb,
+      label: 'cv_menu_history',
+      builder: () => <PlaceholderPage screen="ConversationHistoryScreen" />,
+    },
+    {
+      index: 4,
+      icon: 0xf1371,
+      activeIcon: 0xf1370,
+      label: 'cv_menu_settings',
+      builder: () => <PlaceholderPage screen="SettingAppPage" />,
+    },
+  ];
+}
+
+/**
+ * Back on the home page: a page or dialog shown over it closes first; another tab returns to the library; on
+ * the library the exit dialog asks, and only a yes leaves the app.
+ */
+async function onWillPop(context: BuildContext, tabs: HomeTabManager): Promise<void> {
+  if (CustomTransitionRoute.openCount > 0) {
+    CustomTransitionRoute.closeAll();
+    return;
+  }
+  if (tabs.selectedTabIndex !== 0) {
+    tabs.selectedTabIndex = 0;
+    return;
+  }
+  if ((await showDialogExitApp(context)) === true) leaveApp();
+}
+
+/** The app's main screen: one of five tabs, chosen from the floating bottom bar or, wide, the side menu. */
+export function HomeScreen() {
+  const context = useBuildContext();
+  const tabs = useWatch(context.read(HomeTabManager));
+  const [items] = useState(_getMenuList);
+  useRouteCallback(context);
+  useHomeBack(() => {
+    onWillPop(context, tabs).catch((error: unknown) => reportError(error, 'home back'));
+  });
+
+  const selected = tabs.selectedTabIndex;
+  const item = items.find((i) => i.index === selected);
+  const select = (index: number) => {
+    context.read(HomeTabManager).selectedTabIndex = index;
+  };
+  const desktop = isDesktop(context);
+  return (
+    <Box
+      data-testid="home-screen"
+      data-selected-tab={selected}
+      sx={{
+        display: 'flex',
+        minHeight: '100dvh',
+        pt: 'env(safe-area-inset-top, 0px)',
+        pl: 'env(safe-area-inset-left, 0px)',
+        pr: 'env(safe-area-inset-right, 0px)',
+      }}
+    >
+      {desktop && <HomeSideMenu items={items} selected={selected} onSelect={select} />}
+      {/* Keyed by the tab, so a tab's page starts afresh each time it is selected again. */}
+      <Box key={selected} sx={{ flex: 1, minWidth: 0 }}>
+        {item ? item.builder() : null}
+      </Box>
+      {!desktop && <HomeBottomBar items={items} selected={selected} onSelect={select} />}
+    </Box>
+  );
+}

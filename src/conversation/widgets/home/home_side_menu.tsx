@@ -1,0 +1,253 @@
+import { useState } from 'react';
+import ClearIcon from '@mui/icons-material/Clear';
+import SearchIcon from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { type BuildContext, useBuildContext } from '../../../kelto/build_context';
+import { ClientConst } from '../../../kelto/client_const';
+import { ClientConfig } from '../../../kelto/config';
+import { isNullOrBlank } from '../../../kelto/extensions/string_ex';
+import { MdiIcon } from '../../../kelto/icons/mdi_icon';
+import { reportError } from '../../../kelto/platform/crash_reporting';
+import { appStorePageUrl, googlePlayDetailsUrl, launchURL } from '../../../kelto/platform/url_launcher';
+import { BasicWebView } from '../../../kelto/widgets/basic_web_view';
+import { PimoConfig } from '../../config';
+import { allowRecord } from '../../helpers/extensions';
+import { type HomeTabItem, hintColor, hoverColor } from './home_tab_item';
+
+/** The search result's address: the text as the "query" value, encoded so that "&" or "#" stay in it. */
+export function searchResultLocation(text: string): string {
+  return `/search-result?${new URLSearchParams({ query: text }).toString()}`;
+}
+
+function open(url: string): void {
+  launchURL(url).catch((error: unknown) => reportError(error, 'launchURL'));
+}
+
+/** On a desktop system the legal page opens in the browser; on a phone or tablet on a page of the app. */
+export function openLegalPage(context: BuildContext, page: 'privacy' | 'terms', title: string): void {
+  if (context.isDesktopPlatform) {
+    open(`${ClientConst.domainPublicStaticServer}/${page}.html`);
+    return;
+  }
+  const url = page === 'privacy' ? ClientConst.privacyUrl : ClientConst.termsOfUseUrl;
+  context.pushToMe(<BasicWebView url={url} title={title} />).catch((e: unknown) => reportError(e, 'legal'));
+}
+
+function SideMenuSearch() {
+  const context = useBuildContext();
+  const [search, setSearch] = useState('');
+  const submit = () => {
+    context.navigation.push(searchResultLocation(search), search);
+    setSearch('');
+  };
+  return (
+    <Box
+      component="form"
+      role="search"
+      onSubmit={(event) => {
+        event.preventDefault();
+        submit();
+      }}
+    >
+      <TextField
+        fullWidth
+        value={search}
+        onChange={(event) => setSearch(event.target.value)}
+        placeholder={context.t('cv_search')}
+        slotProps={{
+          htmlInput: {
+            'aria-label': context.t('cv_search'),
+            enterKeyHint: 'search',
+            sx: { py: '10px', fontSize: 15, caretColor: 'rgba(158, 158, 158, 0.1)' },
+          },
+          input: {
+            sx: {
+              borderRadius: '50px',
+              bgcolor: hoverColor(context.theme),
+              '& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline, &.Mui-focused .MuiOutlinedInput-notchedOutline':
+                { borderColor: 'transparent' },
+              '& input::placeholder': { fontWeight: 300, opacity: 1 },
+            },
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon sx={{ fontSize: 20 }} />
+              </InputAdornment>
+            ),
+            endAdornment: isNullOrBlank(search) ? undefined : (
+              <InputAdornment position="end">
+                <IconButton
+                  aria-label={context.t('clear')}
+                  disableRipple
+                  disableFocusRipple
+                  tabIndex={-1}
+                  onClick={() => setSearch('')}
+                  edge="end"
+                  sx={{ '&:hover': { bgcolor: 'transparent' } }}
+                >
+                  <ClearIcon sx={{ fontSize: 20 }} />
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+    </Box>
+  );
+}
+
+function StoreBadge({ src, label, url }: { src: string; label: string; url: () => string }) {
+  return (
+    <Box
+      component="button"
+      type="button"
+      aria-label={label}
+      onClick={() => open(url())}
+      sx={{ flex: 1, minWidth: 0, p: 0, border: 0, background: 'none', cursor: 'pointer', lineHeight: 0 }}
+    >
+      <Box component="img" src={src} alt="" sx={{ width: '100%', height: 'auto' }} />
+    </Box>
+  );
+}
+
+function LegalLink({ page, labelKey }: { page: 'privacy' | 'terms'; labelKey: string }) {
+  const context = useBuildContext();
+  const label = context.t(labelKey);
+  return (
+    <Box
+      component="button"
+      type="button"
+      onClick={() => openLegalPage(context, page, label)}
+      sx={{
+        p: 0,
+        border: 0,
+        background: 'none',
+        cursor: 'pointer',
+        color: 'inherit',
+        textDecoration: 'underline',
+        fontSize: 13,
+        fontWeight: 200,
+        fontFamily: 'inherit',
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+export interface HomeSideMenuProps {
+  items: readonly HomeTabItem[];
+  selected: number;
+  onSelect: (index: number) => void;
+}
+
+/** The desktop-wide layout's side menu: header, search, the tabs, the store links and the legal links. */
+export function HomeSideMenu({ items, selected, onSelect }: HomeSideMenuProps) {
+  const context = useBuildContext();
+  const theme = context.theme;
+  const tint = context.isDarkMode ? '#FFFFFF' : theme.palette.primary.main;
+  const headphone = 'url("/assets/image/icon_headphone.png")';
+  // The swatch's light shade where the theme was built from one.
+  const shades = theme.palette.primary as unknown as Record<number, string | undefined>;
+  const lightPrimary = shades[100] ?? alpha(theme.palette.primary.main, 0.12);
+  return (
+    <Box
+      component="aside"
+      data-testid="home-side-menu"
+      sx={{
+        width: 300,
+        flex: 'none',
+        height: '100dvh',
+        position: 'sticky',
+        top: 0,
+        bgcolor: hoverColor(theme),
+        display: 'flex',
+        flexDirection: 'column',
+        px: '20px',
+        py: '20px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Box
+          role="img"
+          aria-label={ClientConfig.appName}
+          sx={{
+            width: 100,
+            height: 100,
+            bgcolor: tint,
+            maskImage: headphone,
+            WebkitMaskImage: headphone,
+            maskSize: 'contain',
+            WebkitMaskSize: 'contain',
+            maskRepeat: 'no-repeat',
+            WebkitMaskRepeat: 'no-repeat',
+          }}
+        />
+        <Typography sx={{ color: tint, fontSize: 18, fontWeight: 900, mt: '5px', mb: '40px' }}>
+          {ClientConfig.appName}
+        </Typography>
+      </Box>
+      {/* The signed-in or guest row comes with the accounts; its place stays empty until then. */}
+      {allowRecord() && <Box data-testid="side-menu-user-row" />}
+      <SideMenuSearch />
+      <List sx={{ flex: 1, minHeight: 0, overflow: 'hidden', mt: 1 }}>
+        {items.map((item) => {
+          const active = item.index === selected;
+          const color = active ? theme.palette.primary.main : hintColor(theme);
+          return (
+            <ListItemButton
+              key={item.index}
+              data-tab-index={item.index}
+              aria-current={active ? 'page' : undefined}
+              onClick={() => onSelect(item.index)}
+              sx={{
+                borderRadius: '10px',
+                bgcolor: active ? lightPrimary : 'transparent',
+                color,
+                '&:hover': { bgcolor: active ? lightPrimary : hoverColor(theme) },
+              }}
+            >
+              <ListItemIcon sx={{ color, minWidth: 44 }}>
+                <MdiIcon codePoint={item.icon} size={24} />
+              </ListItemIcon>
+              <ListItemText
+                primary={context.t(item.label)}
+                slotProps={{
+                  primary: { sx: { color, fontSize: active ? 18 : 16, fontWeight: active ? 600 : 300 } },
+                }}
+              />
+            </ListItemButton>
+          );
+        })}
+      </List>
+      <Typography sx={{ fontSize: 15, fontWeight: 200, letterSpacing: '1px', mb: '15px' }}>
+        {context.t('download_app')}
+      </Typography>
+      <Box sx={{ display: 'flex', gap: '10px', mb: '20px' }}>
+        <StoreBadge
+          src="/assets/image/icon_get_app_android.png"
+          label="Android"
+          url={() => googlePlayDetailsUrl(ClientConfig.appId)}
+        />
+        <StoreBadge
+          src="/assets/image/icon_get_app_ios.png"
+          label="iOS"
+          url={() => appStorePageUrl(PimoConfig.appStoreId)}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', color: hintColor(theme) }}>
+        <LegalLink page="privacy" labelKey="privacy_policy" />
+        <LegalLink page="terms" labelKey="terms_of_use" />
+      </Box>
+    </Box>
+  );
+}
