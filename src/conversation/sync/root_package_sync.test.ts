@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boxStore } from '../../kelto/db/box_store_binding';
+import { IndexedDbBoxStore } from '../../kelto/db/indexed_db_box_store';
 import { MemoryBoxStore } from '../../kelto/db/memory_box_store';
 import { jsonEncode } from '../../kelto/json_text';
 import type { MemoryPreferenceStore } from '../../kelto/platform/preference_store';
@@ -9,7 +10,8 @@ import { GameLocalStorage, kLocalAppsStorageKey } from '../local_storage';
 import type { JsonMap } from '../models/json_fields';
 import type { ConvTalkLocal } from '../models/local/conv_talk_local';
 import type { ConvTopicLocal } from '../models/local/conv_topic_local';
-import { AppSettings, kApplicationSettingsByHive } from '../settings/app_settings';
+import { convHiveBoxManagers } from '../models/local/box_managers';
+import { AppSettings, appSettingsHiveBoxManager, kApplicationSettingsByHive } from '../settings/app_settings';
 import { appSettingsSyncDataFromServer } from './app_settings_sync';
 import { rootPackageSyncData, rootPackageSyncDataFromServer } from './root_package_sync';
 import {
@@ -98,6 +100,36 @@ describe('root package data', () => {
     expect(prefs.values.get(kLocalAppsStorageKey)).toBe(before.prefs.get(kLocalAppsStorageKey));
     expect(box<ConvTalkLocal>('ConvTalkLocal').get(11)!.talk).toEqual(talkLine(11));
     expect(await (await GameLocalStorage.getInstance()).learnWords).toBe(2);
+  });
+
+  it('writes restored records to disk, where they read back after a restart', async () => {
+    const root = await givenRoot();
+    const before = await deviceState(prefs);
+    const open = async () => {
+      const store = new IndexedDbBoxStore('root_package_sync_disk');
+      await store.init();
+      for (const manager of [...convHiveBoxManagers(), appSettingsHiveBoxManager()]) {
+        manager.registerAdapter(store);
+        if (manager.openAtStart) await manager.openBox(store);
+      }
+      boxStore.bind(store);
+      return store;
+    };
+    const first = await open();
+    await expect(rootPackageSyncDataFromServer(root)).resolves.toBe(true);
+    await first.close();
+    const second = await open();
+    const after = await deviceState(prefs);
+    expect(
+      after.boxes.filter((b) => b.name !== 'ConvTopicLocal' && b.name !== kApplicationSettingsByHive),
+    ).toEqual(
+      before.boxes
+        .filter((b) => b.name !== 'ConvTopicLocal' && b.name !== kApplicationSettingsByHive)
+        .map((b) => ({ ...b, objects: expect.anything() })),
+    );
+    expect(box('ConvTopicLocal').keys).toEqual([5, 8]);
+    expect(AppSettings.currentConvCategoryId).toBe(1);
+    await second.close();
   });
 
   it('restores the two readable topics of three', async () => {
