@@ -21,8 +21,8 @@ function useLearningLocale(): string | null {
  */
 export function useDependenciesChanged(effect: () => void | (() => void)): void {
   const { width } = useScreenSize();
-  const given = useBreakpoint();
-  const breakpoint = (given ?? breakpointFor(kDefaultBreakpoints, width))?.name ?? 'none';
+  // Below the first breakpoint the window is still a phone.
+  const breakpoint = (useBreakpoint() ?? breakpointFor(kDefaultBreakpoints, width))?.name ?? 'MOBILE';
   const theme = useTheme();
   const { localeName } = useContext(LocalizationsContext);
   const learning = useLearningLocale();
