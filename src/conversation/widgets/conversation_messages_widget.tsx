@@ -113,11 +113,7 @@ function CircleButton({
   return (
     <IconButton
       aria-label={label}
-      onClick={(event) => {
-        // The bubble under the row has a tap of its own.
-        event.stopPropagation();
-        onClick();
-      }}
+      onClick={onClick}
       sx={{
         minWidth: 20,
         minHeight: 20,

@@ -110,8 +110,8 @@ export function PulsingDots({ color = kScoreGreen, height = 40 }: { color?: stri
   const dot = Math.max(4, height / 4);
   return (
     <Box
-      role="progressbar"
-      aria-label="Listening"
+      // Decoration: the status text or the button around it names the state.
+      aria-hidden
       data-testid="pulsing-dots"
       sx={{ display: 'flex', alignItems: 'center', gap: `${dot / 2}px`, height, flex: 'none' }}
     >
@@ -136,8 +136,8 @@ export function SpinningRing({ color = kScoreGreen, size = 40 }: { color?: strin
   const border = Math.max(2, size / 10);
   return (
     <Box
-      role="progressbar"
-      aria-label="Working"
+      // Decoration: the status text or the button around it names the state.
+      aria-hidden
       data-testid="spinning-ring"
       sx={{
         width: size,
