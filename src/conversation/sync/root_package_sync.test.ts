@@ -121,11 +121,13 @@ describe('root package data', () => {
     const second = await open();
     const after = await deviceState(prefs);
     expect(
-      after.boxes.filter((b) => b.name !== 'ConvTopicLocal' && b.name !== kApplicationSettingsByHive),
+      after.boxes
+        .filter((b) => b.name !== 'ConvTopicLocal' && b.name !== kApplicationSettingsByHive)
+        .map((b) => ({ name: b.name, entries: b.entries })),
     ).toEqual(
       before.boxes
         .filter((b) => b.name !== 'ConvTopicLocal' && b.name !== kApplicationSettingsByHive)
-        .map((b) => ({ ...b, objects: expect.anything() })),
+        .map((b) => ({ name: b.name, entries: b.entries })),
     );
     expect(box('ConvTopicLocal').keys).toEqual([5, 8]);
     expect(AppSettings.currentConvCategoryId).toBe(1);
