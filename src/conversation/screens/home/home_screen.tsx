@@ -11,7 +11,7 @@ import { HomeTabManager } from '../../providers/home_tab_manager';
 import { HomeBottomBar } from '../../widgets/home/home_bottom_bar';
 import { HomeSideMenu } from '../../widgets/home/home_side_menu';
 import type { HomeTabItem } from '../../widgets/home/home_tab_item';
-import { HomePlaceholder } from '../placeholder/home_placeholder';
+import { CategoriesHomePage } from './categories_home_page';
 import { leaveApp, useHomeBack } from './home_screen_back';
 import { useRouteCallback } from './home_screen_route_callback';
 
@@ -23,7 +23,7 @@ function _getMenuList(): HomeTabItem[] {
       icon: 0xf0e36,
       activeIcon: 0xf0e33,
       label: 'cv_menu_library',
-      builder: () => <HomePlaceholder />,
+      builder: () => <CategoriesHomePage />,
     },
     {
       index: 1,
