@@ -15,7 +15,7 @@ import { TransparentScaffold } from '../../../kelto/widgets/transparent_scaffold
 import { AppAds } from '../../ads/app_ads';
 import { CategoryBloc } from '../../blocs/category/category_bloc';
 import { FetchCategories } from '../../blocs/category/category_event';
-import { CategoryLoading } from '../../blocs/category/category_state';
+import { CategoryLoaded, CategoryLoading } from '../../blocs/category/category_state';
 import { hasTopicAudio, isDesktop } from '../../helpers/extensions';
 import type { ConvCategory } from '../../models/conv_category';
 import type { ConvTopic } from '../../models/conv_topic';
@@ -298,18 +298,22 @@ function useCategoryOfRoute(category: ConvCategory | null | undefined): ConvCate
   const context = useBuildContext();
   const bloc = context.read(CategoryBloc);
   const state = useBlocState(bloc);
+  // The index is filled a little after the catalogue is announced.
+  const index = useWatch(context.read(CategoryProviderModel));
   const id = category ? null : parseIntLenient(context.uri?.searchParams.get('category'));
-  const waiting = id !== null && state instanceof CategoryLoading;
+  const unloaded = id !== null && state instanceof CategoryLoading;
   const asked = useRef(false);
   useEffect(() => {
-    if (!waiting || asked.current) return;
+    if (!unloaded || asked.current) return;
     asked.current = true;
     bloc.add(new FetchCategories());
-  }, [bloc, waiting]);
+  }, [bloc, unloaded]);
   if (category) return category;
   if (id === null) return null;
-  if (waiting) return 'loading';
-  return context.read(CategoryProviderModel).getCategory(id);
+  const found = index.getCategory(id);
+  if (found) return found;
+  const indexed = state instanceof CategoryLoaded && index.categories.size > 0;
+  return indexed ? null : 'loading';
 }
 
 function EmptyPage() {

@@ -1,0 +1,151 @@
+import { type Page, expect, test } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium_path.mjs';
+
+// Food and drink: "ordering coffee", "at the restaurant", "café", in that order.
+const kCategoryId = 62;
+const kCafeTopicId = 113;
+
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+  },
+});
+
+test.beforeEach(async ({ context }) => {
+  // A launched learner of English whose own language is Vietnamese: "/" leads to the home page.
+  await context.addInitScript(() => {
+    if (!localStorage.getItem('_CURRENT_CORE_LOCAL_STORAGE')) {
+      localStorage.setItem(
+        '_CURRENT_CORE_LOCAL_STORAGE',
+        JSON.stringify({
+          currentTheme: 'ThemeCollection.Default',
+          appLocale: 'vi',
+          appLocaleSecond: 'en',
+          launched: true,
+        }),
+      );
+      localStorage.setItem(
+        '_CURRENT_LOCAL_APPS_STORAGE',
+        JSON.stringify({ currentNativeLanguageId: 22, currentLearnLanguageId: 1 }),
+      );
+    }
+  });
+});
+
+/** The catalogue from the home page, then the category's page by its address. */
+async function openCategory(page: Page, id = kCategoryId): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('[data-catalogue-ready="true"]')).toBeVisible({ timeout: 20_000 });
+  await page.goto(`/topics?category=${id}`);
+  await expect(page.getByTestId('topic-cards')).toBeVisible({ timeout: 20_000 });
+}
+
+async function shownTitles(page: Page): Promise<string[]> {
+  return page.getByTestId('topic-cards').getByTestId('topic-learn').allTextContents();
+}
+
+function storedSetting(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (k) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('kelto_boxes');
+        open.onerror = () => reject(new Error(String(open.error)));
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db
+            .transaction('kApplicationSettingsByHive')
+            .objectStore('kApplicationSettingsByHive')
+            .get(k);
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result as unknown);
+          };
+          get.onerror = () => reject(new Error(String(get.error)));
+        };
+      }),
+    key,
+  );
+}
+
+test('category screen: filter by name, featured line, opening a topic', async ({ page }, testInfo) => {
+  await openCategory(page);
+  const count = page.getByTestId('category-count');
+  await expect(count).toHaveText('3 lessons');
+  const all = await shownTitles(page);
+  expect(all).toEqual(['Ordering coffee', 'At the restaurant', 'Café']);
+  await expect(page.getByTestId('category-background')).toHaveCSS('filter', 'blur(80px)');
+  // A phone rounds all four corners of a card.
+  await expect(page.locator('[data-topic-id]').first()).toHaveCSS('border-radius', '16px');
+  await page.screenshot({ path: testInfo.outputPath('category-screen.png') });
+
+  await page.getByRole('button', { name: 'search' }).click();
+  const field = page.getByRole('searchbox', { name: 'Search...' });
+  await field.fill('cafe');
+  expect(await shownTitles(page)).toEqual(['Café']);
+  await expect(count).toHaveText('3 lessons');
+  await field.fill('CAFÉ');
+  expect(await shownTitles(page)).toEqual(['Café']);
+  // The typed blank is kept: no title has a blank before "cafe".
+  await field.fill(' cafe');
+  expect(await shownTitles(page)).toEqual([]);
+  await expect(count).toHaveText('3 lessons');
+  await page.getByRole('button', { name: 'clear' }).click();
+  await expect(field).toHaveValue('');
+  expect(await shownTitles(page)).toEqual(all);
+
+  // The featured line plays; its ring fills while it does.
+  const card = page.locator(`[data-topic-id="${kCafeTopicId}"]`);
+  await card.scrollIntoViewIfNeeded();
+  await card.getByTestId('feature-play').click();
+  const ring = card.getByTestId('feature-ring');
+  await expect(ring).toBeVisible({ timeout: 10_000 });
+  const first = Number(await ring.getAttribute('data-progress'));
+  await expect
+    .poll(async () => Number((await ring.getAttribute('data-progress')) ?? 0), { timeout: 10_000 })
+    .toBeGreaterThan(first);
+  await expect(ring).toBeHidden({ timeout: 15_000 });
+  await expect(page).toHaveURL(/\/topics\?category=62$/);
+
+  // A tap on the line's text plays it and stays on the page.
+  await card.getByTestId('feature-text').click();
+  await expect(ring).toBeVisible({ timeout: 10_000 });
+  await expect(page).toHaveURL(/\/topics\?category=62$/);
+
+  await card.getByTestId('topic-native').click();
+  await expect(page).toHaveURL(new RegExp(`/topic\\?category=${kCategoryId}&id=${kCafeTopicId}$`));
+  await expect.poll(() => storedSetting(page, 'currentConvCategoryId')).toBe(kCategoryId);
+});
+
+test('category screen: the record read back after a reload, an unknown category', async ({ page }) => {
+  await openCategory(page);
+  await page.reload();
+  await expect(page.getByTestId('topic-cards')).toBeVisible({ timeout: 20_000 });
+  expect(await shownTitles(page)).toEqual(['Ordering coffee', 'At the restaurant', 'Café']);
+
+  await page.goto('/topics?category=99999');
+  await expect(page.getByTestId('category-empty')).toBeVisible({ timeout: 20_000 });
+  await page.goto('/topics');
+  await expect(page.getByTestId('category-empty')).toBeVisible();
+});
+
+test('category screen @desktop: three cards per row, 400 high, top corners only', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'desktop', 'desktop window only');
+  await openCategory(page);
+  const cards = page.getByTestId('topic-cards').locator('[data-topic-id]');
+  await expect(cards).toHaveCount(3, { timeout: 20_000 });
+  const boxes = await Promise.all([0, 1, 2].map(async (i) => (await cards.nth(i).boundingBox())!));
+  for (const box of boxes) {
+    expect(box.height).toBe(400);
+    expect(box.y).toBe(boxes[0]!.y);
+  }
+  expect(boxes[1]!.x - (boxes[0]!.x + boxes[0]!.width)).toBeCloseTo(16, 0);
+  await expect(cards.first()).toHaveCSS('border-radius', '16px 16px 0px 0px');
+  const scroll = page.getByTestId('category-scroll');
+  // Headless Chromium hides scroll bars, so the bar's own style is read.
+  expect(await scroll.evaluate((e) => getComputedStyle(e, '::-webkit-scrollbar').width)).toBe('10px');
+  await expect(page.getByTestId('floating-title-bar')).toHaveCSS('height', '300px');
+  await page.screenshot({ path: testInfo.outputPath('category-desktop.png') });
+});
