@@ -9,7 +9,7 @@ import { ConvTalk } from '../models/conv_talk';
 import { ConvTalkSpeechToTextStatus as S } from '../models/conv_talk_status';
 import { ConvTalkTranslate } from '../models/conv_talk_translate';
 import { SpeechRecognizer, SpeechRecognizerResult } from '../speech_recognizer';
-import { ProgressSpeaking, ProgressSpeakingWrapper } from './progress_speaking';
+import { ProgressSpeaking, ProgressSpeakingWrapper, percentTextOf } from './progress_speaking';
 
 function wrap(view: ReactNode) {
   return render(<RegistryContext.Provider value={new ProviderRegistry()}>{view}</RegistryContext.Provider>);
@@ -43,6 +43,19 @@ describe('ProgressSpeaking grades', () => {
   it('gives the neutral icon without a score', () => {
     expect(ProgressSpeaking.iconImage(null)).toMatch(/images\/icon_char_default\.png$/);
     expect(ProgressSpeaking.iconImage(0.81)).toMatch(/icon_result_record_3\.png$/);
+  });
+});
+
+describe('percent text', () => {
+  it.each([
+    [0.999, '99%'],
+    [0.58, '58%'],
+    [0.29, '29%'],
+    [0.57, '57%'],
+    [0, '0%'],
+    [1, '100%'],
+  ])('%f reads %s', (score, text) => {
+    expect(percentTextOf(score)).toBe(text);
   });
 });
 

@@ -33,8 +33,9 @@ function iconImage(score: number | null | undefined): string {
   return score === null || score === undefined ? kNeutralResultIcon : gradeOf(score).icon;
 }
 
+/** The whole percent of a score; 0.58 × 100 is 57.999… in floating point and still reads 58 %. */
 export function percentTextOf(score: number): string {
-  return `${Math.trunc(score * 100)}%`;
+  return `${Math.trunc(Math.round(score * 100 * 1e6) / 1e6)}%`;
 }
 
 export interface ScoreRingProps {
