@@ -44,6 +44,7 @@ test.describe('home screen on a phone', () => {
     await expect(page.locator('[data-screen="ConversationTrendingScreen"]')).toBeVisible();
     await expect(bar.locator('[aria-current="page"]')).toHaveAttribute('data-tab-index', '2');
     const url = page.url();
+    const entries = await page.evaluate(() => history.length);
 
     await page.goBack();
     await expect(home).toHaveAttribute('data-selected-tab', '0');
@@ -71,6 +72,8 @@ test.describe('home screen on a phone', () => {
     expect(page.url()).toBe(url);
     await page.goBack();
     await expect(dialog).toBeVisible();
+    // Each back was answered on the same guard: no entry was added or lost.
+    expect(await page.evaluate(() => history.length)).toBe(entries);
     expect(errors).toEqual([]);
   });
 
