@@ -37,7 +37,10 @@ const ConversationTopicScreen = lazyPage(
   (m) => m.ConversationTopicScreen,
 );
 
-const HomeScreen = lazyPage(() => import('./screens/home/home_screen'), (m) => m.HomeScreen);
+const HomeScreen = lazyPage(
+  () => import('./screens/home/home_screen'),
+  (m) => m.HomeScreen,
+);
 
 const kRateDelayMs = 10_000;
 
