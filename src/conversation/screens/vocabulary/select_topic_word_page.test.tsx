@@ -1,0 +1,167 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  LocalizationsContext,
+  type Localizations,
+  NavigationContext,
+  RegistryContext,
+} from '../../../kelto/build_context';
+import { boxStore } from '../../../kelto/db/box_store_binding';
+import { MemoryBoxStore } from '../../../kelto/db/memory_box_store';
+import { MemoryCrashReporting, crashReporting } from '../../../kelto/platform/crash_reporting';
+import { MemoryPreferenceStore, preferenceStore } from '../../../kelto/platform/preference_store';
+import { ProviderRegistry } from '../../../kelto/provider_registry';
+import { CategoryBloc } from '../../blocs/category/category_bloc';
+import { FetchCategories } from '../../blocs/category/category_event';
+import { CategoryFilterBloc } from '../../blocs/category_filter/category_filter_bloc';
+import { SearchCategoriesQuick } from '../../blocs/category_filter/category_filter_event';
+import { SearchCategoryLoaded } from '../../blocs/category_filter/category_filter_state';
+import { GameLocalStorage } from '../../local_storage';
+import { ConvCategory } from '../../models/conv_category';
+import { ConvCategoryTranslate } from '../../models/conv_category_translate';
+import { ConvTopic } from '../../models/conv_topic';
+import { convHiveBoxManagers } from '../../models/local/box_managers';
+import { PimoLanguage } from '../../models/pimo_language';
+import { CategoryProviderModel } from '../../providers/category_provider_model';
+import { SelectTopicWordPage, vocabularyColumnCount } from './select_topic_word_page';
+
+const title = (text: string) => new ConvCategoryTranslate(text);
+const topic = (id: number, learn: string) =>
+  new ConvTopic(id, { learnTranslate: title(learn), nativeTranslate: title(`${learn} (vi)`) });
+
+function catalogue(): ConvCategory[] {
+  return [
+    new ConvCategory(1, {
+      children: [
+        new ConvCategory(11, {
+          learnTranslate: title('food'),
+          topics: [topic(111, 'café'), topic(112, 'tea')],
+        }),
+        new ConvCategory(12, { learnTranslate: title('shopping') }),
+      ],
+    }),
+    new ConvCategory(2, {
+      children: [
+        new ConvCategory(21, { learnTranslate: title('hotels'), topics: [topic(211, 'checking in')] }),
+      ],
+    }),
+  ];
+}
+
+const languages = {
+  learnLanguage: new PimoLanguage({ id: 1, name: 'English', langCode: 'en' }),
+  nativeLanguage: new PimoLanguage({ id: 22, name: 'Tiếng Việt', langCode: 'vi' }),
+};
+const l10n: Localizations = {
+  localeName: 'en',
+  translate: (key) => (key === 'cv_lessons' ? 'lessons' : key),
+};
+const navigation = { push: vi.fn(), replace: vi.fn(), pop: vi.fn(), canPop: () => true };
+const location = { pathname: '/vocabulary', search: '', hash: '', key: 'k', state: null };
+
+let main: CategoryBloc;
+let filter: CategoryFilterBloc;
+
+beforeEach(async () => {
+  crashReporting.bind(new MemoryCrashReporting());
+  const store = new MemoryBoxStore();
+  for (const manager of convHiveBoxManagers()) {
+    manager.registerAdapter(store);
+    if (manager.openAtStart) await manager.openBox(store);
+  }
+  boxStore.bind(store);
+  preferenceStore.bind(new MemoryPreferenceStore());
+  GameLocalStorage.resetForTest();
+  const list = catalogue();
+  main = new CategoryBloc({ fetchRootCategories: () => Promise.resolve(list) }, new CategoryProviderModel(), {
+    isDarkMode: () => false,
+    preFetch: () => Promise.resolve(),
+  });
+  filter = new CategoryFilterBloc(main);
+  main.add(new FetchCategories(languages));
+  await main.settled();
+  await filter.settled();
+  navigation.push.mockClear();
+});
+
+afterEach(async () => {
+  await filter.close();
+  await main.close();
+  boxStore.bind(new MemoryBoxStore());
+});
+
+function renderPage() {
+  const registry = new ProviderRegistry();
+  registry.register(CategoryBloc, () => main);
+  registry.register(CategoryFilterBloc, () => filter);
+  return render(
+    <RegistryContext value={registry}>
+      <LocalizationsContext value={l10n}>
+        <ThemeProvider theme={createTheme()}>
+          <NavigationContext value={{ navigation, location }}>
+            <SelectTopicWordPage />
+          </NavigationContext>
+        </ThemeProvider>
+      </LocalizationsContext>
+    </RegistryContext>,
+  );
+}
+
+const sectionIds = () =>
+  Array.from(document.querySelectorAll('[data-section-id]')).map((s) => s.getAttribute('data-section-id'));
+
+describe('vocabularyColumnCount', () => {
+  it.each([
+    [412, 1],
+    [849, 1],
+    [850, 2],
+    [1079, 2],
+    [1080, 3],
+    [1400, 3],
+  ])('at %i wide gives %i', (width, columns) => {
+    expect(vocabularyColumnCount({ screenSize: { width, height: 900 } })).toBe(columns);
+  });
+});
+
+describe('SelectTopicWordPage', () => {
+  it('opens with the field showing the query the filter holds, and sends none of its own', async () => {
+    filter.add(new SearchCategoriesQuick('caf'));
+    await filter.settled();
+    const sent = vi.spyOn(filter, 'add');
+    renderPage();
+    expect(screen.getByRole('searchbox')).toHaveValue('caf');
+    expect(sectionIds()).toEqual(['11']);
+    expect(sent).not.toHaveBeenCalled();
+    expect((filter.state as SearchCategoryLoaded).query).toBe('caf');
+  });
+
+  it('lists every sub-category in catalogue order, an empty one with the count 0 only without a query', async () => {
+    renderPage();
+    expect(screen.queryByRole('searchbox')).toBeNull();
+    expect(sectionIds()).toEqual(['11', '12', '21']);
+    const empty = document.querySelector('[data-section-id="12"]') as HTMLElement;
+    expect(within(empty).getByTestId('section-count')).toHaveTextContent('0 lessons');
+    expect(within(empty).queryAllByTestId('vocabulary-topic')).toHaveLength(0);
+
+    fireEvent.click(screen.getByRole('button', { name: 'search' }));
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'CAFE' } });
+    await act(() => filter.settled());
+    expect(sectionIds()).toEqual(['11']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'clear' }));
+    await act(() => filter.settled());
+    expect(screen.getByRole('searchbox')).toHaveValue('');
+    expect(sectionIds()).toEqual(['11', '12', '21']);
+  });
+
+  it('opens the Words mode of a tapped topic with its sub-category', () => {
+    renderPage();
+    const hotels = document.querySelector('[data-section-id="21"]') as HTMLElement;
+    fireEvent.click(within(hotels).getByTestId('vocabulary-topic'));
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+    const [path, params] = navigation.push.mock.calls[0] as [string, ConvTopic];
+    expect(path).toBe('/vocabulary-topics?category=21&topic=211');
+    expect(params.id).toBe(211);
+  });
+});
