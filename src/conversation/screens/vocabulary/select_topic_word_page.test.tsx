@@ -16,7 +16,7 @@ import { CategoryBloc } from '../../blocs/category/category_bloc';
 import { FetchCategories } from '../../blocs/category/category_event';
 import { CategoryFilterBloc } from '../../blocs/category_filter/category_filter_bloc';
 import { SearchCategoriesQuick } from '../../blocs/category_filter/category_filter_event';
-import { SearchCategoryLoaded } from '../../blocs/category_filter/category_filter_state';
+import type { SearchCategoryLoaded } from '../../blocs/category_filter/category_filter_state';
 import { GameLocalStorage } from '../../local_storage';
 import { ConvCategory } from '../../models/conv_category';
 import { ConvCategoryTranslate } from '../../models/conv_category_translate';
