@@ -15,8 +15,10 @@ class BackHandler {
   onBack: (() => void) | undefined = undefined;
   /** Closes a view page over the path page; null for the path page itself, which the router closes. */
   closeViewPage: (() => void) | null = null;
-  /** The next history pop leaves this path page: it is the page's own close, not the system back. */
+  /** The next history pop of this path page passes: it is the page's own close, not the system back. */
   passNextPop = false;
+  /** The leave action is running: a pop that arrives meanwhile is its own. */
+  private leaving_ = false;
 
   take(onBack: (() => void) | undefined, closeViewPage: (() => void) | null): void {
     this.onBack = onBack;
@@ -36,13 +38,45 @@ class BackHandler {
   leaving(): void {
     this.passNextPop = true;
   }
+
+  get isLeaving(): boolean {
+    return this.leaving_;
+  }
+
+  /**
+   * Runs the leave action of a path page. A step back in the history that it asks for is its own close and
+   * passes: the browser reports it only later, so the request itself is noted while the action runs.
+   */
+  runLeaveAction(onBack: () => void): void {
+    const history = window.history as History & { go?: History['go']; back?: History['back'] };
+    const own = history as unknown as Record<'go' | 'back', unknown>;
+    let stepsBack = false;
+    own.go = (delta?: number) => {
+      if ((delta ?? 0) < 0) stepsBack = true;
+      History.prototype.go.call(history, delta);
+    };
+    own.back = () => {
+      stepsBack = true;
+      History.prototype.back.call(history);
+    };
+    this.leaving_ = true;
+    try {
+      onBack();
+    } finally {
+      this.leaving_ = false;
+      delete own.go;
+      delete own.back;
+    }
+    if (stepsBack) this.leaving();
+  }
 }
 
 /** The system back on the top wrapped page: an interstitial is asked for, then its leave action or its close. */
 function backOn(handler: BackHandler): 'stay' | 'leave' {
   AppAds.instance.interstitialShow().catch((e: unknown) => reportError(e, 'interstitial on back'));
   if (handler.onBack) {
-    handler.onBack();
+    if (handler.closeViewPage) handler.onBack();
+    else handler.runLeaveAction(handler.onBack);
     return 'stay';
   }
   if (handler.closeViewPage) {
@@ -56,6 +90,7 @@ const shouldBlock: BlockerFunction = ({ historyAction }) => {
   if (historyAction !== NavigationType.Pop) return false;
   const top = handlers.at(-1);
   if (!top) return false;
+  if (top.isLeaving) return false;
   if (top.passNextPop) {
     top.passNextPop = false;
     return false;

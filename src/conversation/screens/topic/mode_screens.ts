@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { lazyPage } from '../../../kelto/lazy_page';
 import type { ConvTalk } from '../../models/conv_talk';
 import type { ConversationModes } from '../../models/local/conversation_modes';
 import type { BaseConversationScreen } from '../base/base_conversation_screen';
@@ -10,4 +11,9 @@ export type ModeScreen = ComponentType<BaseConversationScreen<ConvTalk>>;
  * `Listening: lazyPage(() => import('../listening/…'), (m) => m.ConversationConversationsScreen),`.
  * A mode without a screen shows a disabled card, and a switch to it closes the top page.
  */
-export const kModeScreens: Partial<Record<ConversationModes, ModeScreen>> = {};
+export const kModeScreens: Partial<Record<ConversationModes, ModeScreen>> = {
+  Listening: lazyPage(
+    () => import('../listening/conversation_conversations_screen'),
+    (m) => m.ConversationConversationsScreen,
+  ),
+};

@@ -1,0 +1,137 @@
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useBuildContext } from '../../../kelto/build_context';
+import { CustomTransitionRoute } from '../../../kelto/fade_route';
+import { kOverlay } from '../../../kelto/overlay';
+import { adNetwork } from '../../../kelto/platform/ad_network';
+import { FakeAdNetwork } from '../../../kelto/platform/ad_network_fake';
+import { AppAds } from '../../ads/app_ads';
+import { GameLocalStorage } from '../../local_storage';
+import { PopWrapper, usePopWrapperBack } from './pop_wrapper';
+import { renderPages } from './test_harness';
+
+let network: FakeAdNetwork;
+
+async function readyAds(): Promise<AppAds> {
+  const ads = AppAds.instance;
+  await ads.initialize('app', 'open', 'unit3', 'inter', 'native', 'unit6');
+  ads.interstitialLoad();
+  await waitFor(() => expect(ads.interstitialAd).not.toBeNull());
+  // The last interstitial was long ago: the next unforced one is due.
+  ads.lastShownInterstitial = new Date(0);
+  return ads;
+}
+
+const systemBack = (router: ReturnType<typeof renderPages>['router']) =>
+  act(async () => {
+    await router.navigate(-1);
+  });
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  network = new FakeAdNetwork();
+  adNetwork.bind(network);
+  AppAds.resetForTest();
+  GameLocalStorage.resetForTest();
+  const record = new GameLocalStorage();
+  record.installedDate = new Date(Date.now() - 30 * 24 * 3600_000);
+  GameLocalStorage.replaceInstance(record);
+});
+
+afterEach(() => {
+  cleanup();
+  CustomTransitionRoute.closeAll();
+  kOverlay.clear();
+  AppAds.resetForTest();
+  GameLocalStorage.resetForTest();
+  vi.restoreAllMocks();
+});
+
+/** A page that closes itself from its own leave action, as a screen without a switch callback does. */
+function SelfClosing({ onBack }: { onBack: () => void }) {
+  const context = useBuildContext();
+  return (
+    <PopWrapper
+      child={<div data-testid="page" />}
+      onBack={() => {
+        onBack();
+        context.pop();
+      }}
+    />
+  );
+}
+
+function Arrow() {
+  const back = usePopWrapperBack();
+  return <button onClick={back}>arrow</button>;
+}
+
+describe('PopWrapper on a path page', () => {
+  it.each([
+    ['without onBack the page closes', false, '/'],
+    ['with onBack the page stays and onBack runs', true, '/page'],
+  ])('%s', async (_name, withOnBack, where) => {
+    const onBack = vi.fn();
+    const { router } = renderPages(
+      '/page',
+      <PopWrapper child={<div data-testid="page" />} onBack={withOnBack ? onBack : undefined} />,
+    );
+    await systemBack(router);
+    await waitFor(() => expect(router.state.location.pathname).toBe(where));
+    expect(onBack).toHaveBeenCalledTimes(withOnBack ? 1 : 0);
+  });
+
+  it('the close that onBack makes is not held again', async () => {
+    const onBack = vi.fn();
+    const { router } = renderPages('/page', <SelfClosing onBack={onBack} />);
+    await systemBack(router);
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('home-page')).toBeTruthy();
+  });
+
+  it('two backs within the gap show at most one interstitial', async () => {
+    await readyAds();
+    const onBack = vi.fn();
+    const { router } = renderPages('/page', <PopWrapper child={<div />} onBack={onBack} />);
+    await systemBack(router);
+    await waitFor(() => expect(network.interstitials[0]?.showCalls).toBe(1));
+    await systemBack(router);
+    await waitFor(() => expect(onBack).toHaveBeenCalledTimes(2));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(network.interstitials.reduce((n, ad) => n + ad.showCalls, 0)).toBe(1);
+    expect(router.state.location.pathname).toBe('/page');
+  });
+
+  it('the app-bar arrow runs the same back: the ad is asked for and the page closes', async () => {
+    await readyAds();
+    const { router } = renderPages('/page', <PopWrapper child={<Arrow />} />);
+    act(() => screen.getByText('arrow').click());
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+    await waitFor(() => expect(network.interstitials[0]?.showCalls).toBe(1));
+  });
+});
+
+describe('PopWrapper on a view page over a wrapped path page', () => {
+  function Opener({ view }: { view: React.ReactNode }) {
+    const context = useBuildContext();
+    return <PopWrapper child={<button onClick={() => void context.pushToMe(view)}>open</button>} />;
+  }
+
+  it.each([
+    ['with onBack: onBack runs and both pages stay', true, 1],
+    ['without onBack: only the view page closes', false, 0],
+  ])('%s', async (_name, withOnBack, openAfter) => {
+    const onBack = vi.fn();
+    const view = <PopWrapper child={<div data-testid="view" />} onBack={withOnBack ? onBack : undefined} />;
+    const { router } = renderPages('/page', <Opener view={view} />);
+    act(() => screen.getByText('open').click());
+    expect(CustomTransitionRoute.openCount).toBe(1);
+    await systemBack(router);
+    await waitFor(() => expect(CustomTransitionRoute.openCount).toBe(openAfter));
+    expect(router.state.location.pathname).toBe('/page');
+    expect(onBack).toHaveBeenCalledTimes(withOnBack ? 1 : 0);
+  });
+});

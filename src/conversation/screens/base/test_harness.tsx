@@ -1,0 +1,97 @@
+import { type ReactNode, useMemo } from 'react';
+import { render } from '@testing-library/react';
+import { Outlet, RouterProvider, createMemoryRouter, useLocation, useNavigate } from 'react-router';
+import { FrameClockContext, ManualFrameClock } from '../../../kelto/animation_driver';
+import { AppModel } from '../../../kelto/app_model';
+import { NavigationContext, RegistryContext } from '../../../kelto/build_context';
+import type { Navigation } from '../../../kelto/navigation';
+import { OverlayHost } from '../../../kelto/overlay';
+import { ProviderRegistry } from '../../../kelto/provider_registry';
+import { AudioPlayerBloc } from '../../blocs/audio_player/audio_player_bloc';
+import type { AudioPlayerEvent } from '../../blocs/audio_player/audio_player_event';
+
+/** Takes the player's events without sounding anything. */
+export class FakeAudioPlayer {
+  readonly events: AudioPlayerEvent[] = [];
+  add(event: AudioPlayerEvent): void {
+    this.events.push(event);
+  }
+}
+
+/** The navigation of the app's router, as its bridge gives it to the pages. */
+function TestNavigationBridge() {
+  const navigate = useNavigate();
+  const location = useLocation();
+  const value = useMemo(() => {
+    const navigation: Navigation = {
+      push: (to) => void navigate(to),
+      replace: (to) => void navigate(to, { replace: true }),
+      pop: () => void navigate(-1),
+      canPop: () => true,
+    };
+    return {
+      navigation,
+      location: {
+        pathname: location.pathname,
+        search: location.search,
+        hash: location.hash,
+        key: location.key,
+        state: location.state as unknown,
+      },
+    };
+  }, [navigate, location]);
+  return (
+    <NavigationContext.Provider value={value}>
+      <Outlet />
+    </NavigationContext.Provider>
+  );
+}
+
+export interface PagesHarness {
+  router: ReturnType<typeof createMemoryRouter>;
+  registry: ProviderRegistry;
+  audio: FakeAudioPlayer;
+  clock: ManualFrameClock;
+  unmount(): void;
+}
+
+/**
+ * Renders "/" and the page at `path` on a memory data router, the page on top of the history, with the overlay
+ * host for view pages, a manual frame clock and a fake app-wide player.
+ */
+export function renderPages(
+  path: string,
+  page: ReactNode,
+  options: { registry?: ProviderRegistry; learning?: string } = {},
+): PagesHarness {
+  const registry = options.registry ?? new ProviderRegistry();
+  const audio = new FakeAudioPlayer();
+  registry.register(AudioPlayerBloc, () => audio as unknown as AudioPlayerBloc);
+  registry.register(
+    AppModel,
+    () => new AppModel({ theme: null, launched: true, locale: 'vi', localeSecond: options.learning ?? 'en' }),
+  );
+  const clock = new ManualFrameClock();
+  const router = createMemoryRouter(
+    [
+      {
+        element: <TestNavigationBridge />,
+        children: [
+          { path: '/', element: <div data-testid="home-page" /> },
+          { path: path.split('?')[0] ?? path, element: page },
+        ],
+      },
+    ],
+    { initialEntries: ['/', path], initialIndex: 1 },
+  );
+  const view = render(
+    <RegistryContext.Provider value={registry}>
+      <FrameClockContext.Provider value={clock}>
+        <OverlayHost>
+          <RouterProvider router={router} />
+        </OverlayHost>
+      </FrameClockContext.Provider>
+    </RegistryContext.Provider>,
+  );
+  return { router, registry, audio, clock, unmount: () => view.unmount() };
+}
