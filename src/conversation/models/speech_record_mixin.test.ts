@@ -427,3 +427,13 @@ describe('karaoke', () => {
     expect(seen.progress.at(-1)?.isEmpty).toBe(true);
   });
 });
+
+describe('stream getters', () => {
+  it('give the same stream object at every read, so views that follow them keep their value', () => {
+    const line = new ConvTalk(7, { learnTranslate: new ConvTalkTranslate({ sentence: 'Hello' }) });
+    expect(line.recorderStatus).toBe(line.recorderStatus);
+    expect(line.recognizerStatusStream).toBe(line.recognizerStatusStream);
+    expect(line.recognizerResultStream).toBe(line.recognizerResultStream);
+    expect(line.audioPlayingProgressStream).toBe(line.audioPlayingProgressStream);
+  });
+});

@@ -134,13 +134,24 @@ export abstract class SpeechRecordMixin<T extends SpeechRecordMixin<T>> extends 
   private _recognizerResults: Subscription | null = null;
   private _keepsRecorderStatus = false;
   private _keepsSpeechStatus = false;
+  // One read-only view per channel, so views that follow a stream see the same object at every build.
+  private readonly _views = new Map<object, Observable<unknown>>();
+
+  private _viewOf<T>(subject: Observable<T> & { asObservable(): Observable<T> }): Observable<T> {
+    let view = this._views.get(subject) as Observable<T> | undefined;
+    if (!view) {
+      view = subject.asObservable();
+      this._views.set(subject, view);
+    }
+    return view;
+  }
 
   get recorderStatus(): Observable<ConvTalkRecorderStatus> {
     if (!this._keepsRecorderStatus) {
       this._keepsRecorderStatus = true;
       this._recorderStatusController.subscribe((status) => (this.currentRecorderStatus = status));
     }
-    return this._recorderStatusController.asObservable();
+    return this._viewOf(this._recorderStatusController);
   }
 
   get isRecorderStatusDone(): boolean {
@@ -152,15 +163,15 @@ export abstract class SpeechRecordMixin<T extends SpeechRecordMixin<T>> extends 
       this._keepsSpeechStatus = true;
       this._speechStatusController.subscribe((status) => (this.currentSpeechToTextStatus = status));
     }
-    return this._speechStatusController.asObservable();
+    return this._viewOf(this._speechStatusController);
   }
 
   get recognizerResultStream(): Observable<SpeechRecognizerResult> {
-    return this._recognizerResultController.asObservable();
+    return this._viewOf(this._recognizerResultController);
   }
 
   get audioPlayingProgressStream(): Observable<ConvTalkVoicePlayProgress> {
-    return this._voicePlayProgressController.asObservable();
+    return this._viewOf(this._voicePlayProgressController);
   }
 
   /** The progress callback of every play of the item. */
