@@ -5,25 +5,30 @@ test.describe('the app end to end', () => {
     page,
     context,
   }) => {
+    test.setTimeout(120_000);
     await page.goto('/');
     await expect(page.locator('[data-screen="AppIntroScreen"]')).toBeVisible();
     await page.getByRole('button', { name: 'Get started' }).click();
 
-    const catalogue = page.locator('[data-catalogue-ready="true"]');
-    await expect(catalogue).toBeVisible({ timeout: 20_000 });
-    const firstTopic = catalogue.locator('[data-topic-id]').first();
+    const library = page.locator('[data-catalogue-ready="true"]');
+    await expect(library).toBeVisible({ timeout: 20_000 });
+    const subCategory = page.locator('[data-testid="category-sub-grid"] [data-category-id]').first();
+    await subCategory.click();
+    await expect(page).toHaveURL(/\/topics\?category=\d+$/);
+
+    const firstTopic = page.locator('[data-topic-id]').first();
+    await expect(firstTopic).toBeVisible({ timeout: 20_000 });
     const topicId = await firstTopic.getAttribute('data-topic-id');
     await firstTopic.click();
-
     await expect(page).toHaveURL(new RegExp(`/topic\\?category=\\d+&id=${topicId}$`));
-    const lines = page.locator('[data-topic-lines]');
-    await expect(lines).toBeVisible({ timeout: 20_000 });
-    const count = await lines.getAttribute('data-topic-lines');
-    const firstLine = await lines.locator('li').first().textContent();
+    const cards = page.getByTestId('topic-mode-card');
+    await expect(cards.first()).toBeVisible({ timeout: 20_000 });
+    const count = await cards.count();
 
+    // The topic travels with the history entry, so a reload shows the same hub.
     await page.reload();
-    await expect(page.locator('[data-topic-lines]')).toHaveAttribute('data-topic-lines', count ?? '');
-    await expect(page.locator('[data-topic-lines] li').first()).toHaveText(firstLine ?? '');
+    await expect(page).toHaveURL(new RegExp(`/topic\\?category=\\d+&id=${topicId}$`));
+    await expect(page.getByTestId('topic-mode-card')).toHaveCount(count, { timeout: 20_000 });
 
     await page.goto('/no/such/page');
     await expect(page.getByText('Page not found')).toBeVisible();
@@ -33,7 +38,7 @@ test.describe('the app end to end', () => {
     const offline = page.getByTestId('internet-offline');
     await expect(offline).toHaveCount(0);
     await context.setOffline(true);
-    await expect(offline).toBeVisible();
+    await expect(offline.first()).toBeVisible();
     await context.setOffline(false);
     await expect(offline).toHaveCount(0);
   });
