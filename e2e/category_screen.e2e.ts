@@ -123,6 +123,16 @@ test('category screen: the record read back after a reload, an unknown category'
   await expect(page.getByTestId('topic-cards')).toBeVisible({ timeout: 20_000 });
   expect(await shownTitles(page)).toEqual(['Ordering coffee', 'At the restaurant', 'Café']);
 
+  // Listen all while a filter is active: the player is handed the category, so it plays every topic of it.
+  await page.getByRole('button', { name: 'search' }).click();
+  await page.getByRole('searchbox', { name: 'Search...' }).fill('cafe');
+  expect(await shownTitles(page)).toEqual(['Café']);
+  await page.getByTestId('listen-all').click();
+  await expect(page).toHaveURL(new RegExp(`/topics\\?category=${kCategoryId}#media-player$`));
+  await expect(page.locator('[data-screen="ConversationPlayingScreen"]')).toContainText(
+    new RegExp(`params: \\w+ ${kCategoryId}$`),
+  );
+
   await page.goto('/topics?category=99999');
   await expect(page.getByTestId('category-empty')).toBeVisible({ timeout: 20_000 });
   await page.goto('/topics');
