@@ -77,6 +77,16 @@ test.describe('home screen on a phone', () => {
     expect(errors).toEqual([]);
   });
 
+  test('after a reload the same guard answers back', async ({ page }) => {
+    await openHome(page);
+    const entries = await page.evaluate(() => history.length);
+    await page.reload();
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+    await page.goBack();
+    await expect(page.getByTestId('dialog-exit-app')).toBeVisible();
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+  });
+
   test.describe('on an Android tablet', () => {
     test.use({ viewport: { width: 1200, height: 900 } });
 
