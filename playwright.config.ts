@@ -43,6 +43,7 @@ export default defineConfig({
     {
       name: 'phone',
       use: { ...devices['Pixel 7'], launchOptions: phoneLaunchOptions },
+      grepInvert: /@desktop/,
     },
     {
       name: 'desktop',
