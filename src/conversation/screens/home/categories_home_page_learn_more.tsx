@@ -124,7 +124,11 @@ export function LearnMoreRow({
     bgcolor: context.theme.palette.action.hover,
   };
   return (
-    <Box data-testid="learn-more-row" sx={{ position: 'relative', height: desktop ? 250 : 150 }}>
+    <Box
+      data-testid="learn-more-row"
+      data-cards={items.length}
+      sx={{ position: 'relative', height: desktop ? 250 : 150 }}
+    >
       <PageView controller={controller}>
         {items.map((data, index) => (
           <LearnMoreCard key={data.title} data={data} index={index} controller={controller} />
