@@ -1,0 +1,133 @@
+import { expect, test, type Page } from '@playwright/test';
+import { BinaryReader } from '../src/kelto/db/binary_reader';
+import { TypeRegistry } from '../src/kelto/db/type_registry';
+import { ConvTopicLocal, ConvTopicLocalAdapter } from '../src/conversation/models/local/conv_topic_local';
+import { ConversationModesAdapter } from '../src/conversation/models/local/conversation_modes';
+
+/** A learner who has launched the app before: "/" leads to the home page with the library. */
+function launchedProfile(): void {
+  if (!localStorage.getItem('_CURRENT_CORE_LOCAL_STORAGE')) {
+    localStorage.setItem(
+      '_CURRENT_CORE_LOCAL_STORAGE',
+      JSON.stringify({
+        currentTheme: 'ThemeCollection.Default',
+        appLocale: 'vi',
+        appLocaleSecond: 'en',
+        launched: true,
+      }),
+    );
+  }
+}
+
+/** The topic's stored progress record, read from the page's box store and decoded with the app's adapters. */
+async function storedTopic(page: Page, topicId: number): Promise<ConvTopicLocal | null> {
+  const bytes = await page.evaluate(async (id) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('kelto_boxes');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('no database'));
+    });
+    const value = await new Promise<unknown>((resolve, reject) => {
+      const request = db.transaction('ConvTopicLocal').objectStore('ConvTopicLocal').get(id);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('no record'));
+    });
+    db.close();
+    return value instanceof Uint8Array
+      ? [...value]
+      : value instanceof ArrayBuffer
+        ? [...new Uint8Array(value)]
+        : null;
+  }, topicId);
+  if (bytes === null) return null;
+  const registry = new TypeRegistry();
+  registry.register(new ConversationModesAdapter());
+  registry.register(new ConvTopicLocalAdapter());
+  const value = new BinaryReader(Uint8Array.from(bytes), registry).read();
+  return value instanceof ConvTopicLocal ? value : null;
+}
+
+/** Drags the pager one card on, as a finger would. */
+async function swipeLeft(page: Page): Promise<void> {
+  const card = page.getByTestId('topic-mode-card').first();
+  const box = await card.evaluate((el) => {
+    const pager = el.closest('[data-page]')?.parentElement;
+    const r = (pager ?? el).getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2, width: r.width };
+  });
+  await page.mouse.move(box.x + box.width * 0.3, box.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.3 - i * 0.08), box.y);
+  await page.mouse.up();
+}
+
+const markPage = (page: Page) => page.getByTestId('page-dot-mark').getAttribute('data-page');
+
+test.describe('topic hub', () => {
+  test('library, topic, hub: a first opening shows every mode with its icon; offline the loading view and retry', async ({
+    page,
+    context,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    await page.addInitScript(launchedProfile);
+    await page.goto('/');
+    const library = page.locator('[data-catalogue-ready="true"]');
+    await expect(library).toBeVisible({ timeout: 20_000 });
+    await library.locator('[data-testid="category-sub-grid"] [data-category-id="61"]').click();
+    await expect(page).toHaveURL(/\/topics\?category=61$/);
+    const topics = page.locator('[data-topic-id]');
+    const first = topics.first();
+    const topicId = Number(await first.getAttribute('data-topic-id'));
+    await first.click();
+    await expect(page).toHaveURL(new RegExp(`/topic\\?category=\\d+&id=${topicId}$`));
+
+    const cards = page.getByTestId('topic-mode-card');
+    await expect(cards.first()).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('page-dot')).toHaveCount(6);
+    await expect(page.getByTestId('topic-play-all')).toBeVisible();
+    expect(await page.evaluate(() => document.fonts.check("50px 'Material Design Icons'"))).toBe(true);
+    await page.screenshot({ path: testInfo.outputPath('hub-first-opening.png') });
+
+    // Every card, turned to in turn, shows its mode's icon: nothing was studied yet.
+    const seen = new Set<string>();
+    for (let card = 0; card < 6; card++) {
+      await expect.poll(() => markPage(page)).toBe(String(card));
+      const current = page.locator(`[data-page="${card}"] [data-testid="topic-mode-card"]`);
+      await expect(current.getByTestId('progress-started')).toBeVisible();
+      seen.add((await current.getByTestId('mode-title').textContent()) ?? '');
+      if (card < 5) await swipeLeft(page);
+    }
+    expect(seen.size).toBe(6);
+
+    await expect
+      .poll(async () => (await storedTopic(page, topicId))?.conversationModes?.get('Sentences'))
+      .toBe(0.00001);
+    const stored = await storedTopic(page, topicId);
+    expect(stored?.conversationModes?.get('Listening')).toBe(0);
+
+    // Another topic, opened while offline: its lines cannot load.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/topics\?category=61$/);
+    const other = topics.nth(1);
+    const otherId = await other.getAttribute('data-topic-id');
+    expect(otherId).not.toBe(String(topicId));
+    await context.setOffline(true);
+    await other.click();
+    await expect(page).toHaveURL(new RegExp(`/topic\\?category=\\d+&id=${otherId}$`));
+    await expect(page.getByTestId('topic-loading')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('internet-offline')).toBeVisible();
+    await expect(page.getByTestId('app-loading')).toBeVisible();
+    await expect(cards).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('hub-offline.png') });
+
+    // The offline icon explains itself with a retry of its own, which outlives the icon once back online.
+    await page.getByTestId('internet-offline').getByRole('button').first().click();
+    const retry = page.getByRole('button', { name: 'Retry', exact: true });
+    await expect(retry).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.getByTestId('internet-offline')).toHaveCount(0);
+    await retry.click();
+    await expect(cards.first()).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('topic-loading')).toHaveCount(0);
+  });
+});
