@@ -21,6 +21,8 @@ export interface ListeningWalkPorts {
   onComplete(): void;
   /** Asks for an interstitial under the ad's gap rule. */
   interstitial(): void;
+  /** False once the screen has begun to close; absent: always shown. */
+  isShown?(): boolean;
 }
 
 /**
@@ -57,7 +59,7 @@ export class ListeningWalk extends ChangeNotifier {
   }
 
   get isClosed(): boolean {
-    return this.closed;
+    return this.closed || !(this.ports.isShown?.() ?? true);
   }
 
   /** The bar in the title: the lines reached so far over all lines. */
@@ -79,7 +81,7 @@ export class ListeningWalk extends ChangeNotifier {
   }
 
   playing(playIndex = 0): void {
-    if (this.closed) return;
+    if (this.isClosed) return;
     const line = this.items[playIndex];
     if (!line) return;
     this.ports.scrollTo(playIndex);
@@ -92,7 +94,7 @@ export class ListeningWalk extends ChangeNotifier {
   }
 
   togglePlaying(): void {
-    if (this.closed) return;
+    if (this.isClosed) return;
     if (this.paused) {
       this.paused = false;
       const held = this.heldIndex;
@@ -116,7 +118,7 @@ export class ListeningWalk extends ChangeNotifier {
   }
 
   resetPlaying(): void {
-    if (this.closed) return;
+    if (this.isClosed) return;
     this.started = false;
     this.completed = false;
     this.playedLines = [];
@@ -134,6 +136,11 @@ export class ListeningWalk extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The screen is shown (again, after a remount of the same view state). */
+  open(): void {
+    this.closed = false;
+  }
+
   /** The screen has closed: no timer is left behind and nothing more sounds or rebuilds. */
   close(): void {
     this.closed = true;
@@ -141,7 +148,10 @@ export class ListeningWalk extends ChangeNotifier {
     this.gapTimer = null;
     for (const handle of this.waits) this.host.clearTimeout(handle);
     this.waits.clear();
-    this.dispose();
+  }
+
+  override notifyListeners(): void {
+    if (!this.isClosed) super.notifyListeners();
   }
 
   private lineStarts(playIndex: number, line: ConvTalk): void {
@@ -168,7 +178,7 @@ export class ListeningWalk extends ChangeNotifier {
   }
 
   private lineFinished(index: number, token: number): void {
-    if (this.closed || token !== this.playToken) return;
+    if (this.isClosed || token !== this.playToken) return;
     this.lineInPlay = null;
     // A line that ends while paused (a silenced voice stands in for a second) is held, not passed over.
     if (this.paused) {
@@ -181,7 +191,7 @@ export class ListeningWalk extends ChangeNotifier {
   }
 
   private gapOver(index: number): void {
-    if (this.closed) return;
+    if (this.isClosed) return;
     this.gapTimer = null;
     if (index + 1 < this.items.length) {
       this.playing(index + 1);
@@ -197,7 +207,7 @@ export class ListeningWalk extends ChangeNotifier {
   private wait(ms: number, then: () => void): () => void {
     const handle = this.host.setTimeout(() => {
       this.waits.delete(handle);
-      if (!this.closed) then();
+      if (!this.isClosed) then();
     }, ms);
     this.waits.add(handle);
     return () => {

@@ -1,0 +1,161 @@
+import { expect, test, type Page } from '@playwright/test';
+import { BinaryReader } from '../src/kelto/db/binary_reader';
+import { TypeRegistry } from '../src/kelto/db/type_registry';
+import { ConvTopicLocal, ConvTopicLocalAdapter } from '../src/conversation/models/local/conv_topic_local';
+import { ConversationModesAdapter } from '../src/conversation/models/local/conversation_modes';
+import { installFakeSpeechRecognition } from './fakes/speech_recognition';
+
+const kTopicId = 101;
+const kFirstLine = 'Good morning, Tom.';
+
+/** Every start of an audio element and every `playing` event, noted in the page. */
+function watchAudio(): void {
+  const w = window as unknown as { __plays: string[]; __playing: number; __elements: Set<HTMLMediaElement> };
+  w.__plays = [];
+  w.__playing = 0;
+  w.__elements = new Set();
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (!w.__elements.has(this)) {
+      w.__elements.add(this);
+      this.addEventListener('playing', () => (w.__playing += 1));
+    }
+    w.__plays.push(this.currentSrc || this.src);
+    return play.call(this);
+  };
+}
+
+/** Starts of voices and recordings; the recorder's start and stop effects are left out. */
+const playsOf = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __plays: string[] }).__plays.filter((src) => !src.includes('/sound/')).length,
+  );
+const soundingOf = (page: Page) =>
+  page.evaluate(() =>
+    [...(window as unknown as { __elements: Set<HTMLMediaElement> }).__elements].some((e) => !e.paused),
+  );
+
+/** The topic's stored progress record, read from the page's box store and decoded with the app's adapters. */
+async function storedTopic(page: Page): Promise<ConvTopicLocal | null> {
+  const bytes = await page.evaluate(async (id) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('kelto_boxes');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('no database'));
+    });
+    const value = await new Promise<unknown>((resolve, reject) => {
+      const request = db.transaction('ConvTopicLocal').objectStore('ConvTopicLocal').get(id);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('no record'));
+    });
+    db.close();
+    return value instanceof Uint8Array
+      ? [...value]
+      : value instanceof ArrayBuffer
+        ? [...new Uint8Array(value)]
+        : null;
+  }, kTopicId);
+  if (bytes === null) return null;
+  const registry = new TypeRegistry();
+  registry.register(new ConversationModesAdapter());
+  registry.register(new ConvTopicLocalAdapter());
+  const read = new BinaryReader(Uint8Array.from(bytes), registry).readValue();
+  return read.kind === 'typed' && read.value instanceof ConvTopicLocal ? read.value : null;
+}
+
+test.describe('Listening', () => {
+  test('the main road to the end of a walk, with pause, recording and recognition', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(180_000);
+    await page.addInitScript(watchAudio);
+    await page.addInitScript(installFakeSpeechRecognition, {
+      steps: [{ at: 300, transcript: kFirstLine, isFinal: true }],
+    });
+
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Get started' }).click();
+    const library = page.locator('[data-catalogue-ready="true"]');
+    await expect(library).toBeVisible({ timeout: 20_000 });
+    await library.locator('[data-testid="category-sub-grid"] [data-category-id="61"]').click();
+    await expect(page).toHaveURL(/\/topics\?category=61$/);
+    await page.locator(`[data-topic-id="${kTopicId}"]`).getByTestId('topic-native').click();
+    await expect(page).toHaveURL(new RegExp(`/topic\\?category=61&id=${kTopicId}$`));
+
+    const listeningCard = page.locator('[data-testid="topic-mode-card"]').first();
+    await expect(listeningCard.getByTestId('mode-title')).toHaveText('Conversation', { timeout: 20_000 });
+    await page.screenshot({ path: testInfo.outputPath('listening-hub-before.png') });
+    await listeningCard.getByRole('button', { name: 'Start' }).click();
+
+    const screen = page.locator('[data-screen="ConversationConversationsScreen"]');
+    await expect(screen).toBeVisible();
+    const bubbles = screen.getByTestId('conversation-message');
+    await expect(bubbles).toHaveCount(6);
+    const bar = screen.getByTestId('listening-bottom-bar');
+    const progress = screen.getByTestId('listening-progress');
+    await expect(bar).toHaveAttribute('data-state', 'walking', { timeout: 5_000 });
+    await expect(progress).toHaveAttribute('data-progress', String(1 / 6));
+    await expect.poll(() => playsOf(page)).toBeGreaterThan(0);
+    await page.screenshot({ path: testInfo.outputPath('listening-walk.png') });
+
+    // Pause holds the walk: no new line, nothing sounding, the bar stays.
+    await expect(progress).toHaveAttribute('data-progress', String(2 / 6), { timeout: 20_000 });
+    const playPause = screen.getByTestId('listening-play-pause');
+    await playPause.click();
+    await expect(playPause).toContainText('Play');
+    const heldPlays = await playsOf(page);
+    const heldProgress = await progress.getAttribute('data-progress');
+    await page.waitForTimeout(3_000);
+    expect(await playsOf(page)).toBe(heldPlays);
+    expect(await soundingOf(page)).toBe(false);
+    await expect(progress).toHaveAttribute('data-progress', heldProgress ?? '');
+    await playPause.click();
+    await expect(playPause).toContainText('Pause');
+
+    await expect(bar).toHaveAttribute('data-state', 'completed', { timeout: 90_000 });
+    await expect(progress).toHaveAttribute('data-progress', '1');
+    await expect(screen.getByRole('button', { name: 'Replay' })).toBeVisible();
+    await expect(screen.getByTestId('listening-continue')).toHaveText('Continue');
+    await expect.poll(async () => (await storedTopic(page))?.conversationModes?.get('Listening')).toBe(1);
+
+    // A bubble's record button: the fake microphone records, the recording plays back once.
+    const first = bubbles.first();
+    const before = await playsOf(page);
+    await first.getByRole('button', { name: 'record' }).click();
+    await expect(first.getByRole('button', { name: 'play own voice' })).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => playsOf(page), { timeout: 10_000 }).toBe(before + 1);
+    await page.waitForTimeout(3_000);
+    expect(await playsOf(page)).toBe(before + 1);
+
+    // Its speech button: the scripted recogniser says the line, scored 100 % in green.
+    await first.getByRole('button', { name: 'speech' }).click();
+    const score = first.getByTestId('score-ring');
+    await expect(score).toHaveAttribute('data-fraction', '1', { timeout: 15_000 });
+    await expect(score).toContainText('100%');
+    await expect(first.getByTestId('recognized-word').first()).toHaveCSS('color', 'rgb(76, 175, 80)');
+
+    // Continue asks for Sentences, which has no screen yet: Listening closes back to the hub.
+    await screen.getByTestId('listening-continue').click();
+    await expect(screen).toHaveCount(0);
+    await expect(listeningCard.getByTestId('progress-finished')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('listening-hub-after.png') });
+  });
+
+  test('@desktop the bubbles show only the bookmark button', async ({ page }, testInfo) => {
+    test.skip(testInfo.project.name !== 'desktop', 'about the desktop window');
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Get started' }).click();
+    await expect(page.locator('[data-catalogue-ready="true"]')).toBeVisible({ timeout: 20_000 });
+    await page.goto(`/topics?category=61`);
+    await page.locator(`[data-topic-id="${kTopicId}"]`).getByTestId('topic-native').click();
+    const listeningCard = page.locator('[data-testid="topic-mode-card"]').first();
+    await listeningCard.getByRole('button', { name: 'Start' }).click({ timeout: 20_000 });
+    const rows = page.locator('[data-screen="ConversationConversationsScreen"] [data-testid="action-row"]');
+    await expect(rows).toHaveCount(6);
+    for (const row of await rows.all()) {
+      await expect(row.getByRole('button')).toHaveCount(1);
+      await expect(row.getByRole('button', { name: 'bookmark' })).toBeVisible();
+    }
+  });
+});

@@ -1,0 +1,409 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Toolbar from '@mui/material/Toolbar';
+import { alpha, useTheme } from '@mui/material/styles';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ReplayIcon from '@mui/icons-material/Replay';
+import TranslateIcon from '@mui/icons-material/Translate';
+import { type BuildContext, useBuildContext } from '../../../kelto/build_context';
+import { Curves } from '../../../kelto/curves';
+import { useWatch } from '../../../kelto/hooks';
+import { MdiIcon } from '../../../kelto/icons/mdi_icon';
+import { reportError } from '../../../kelto/platform/crash_reporting';
+import { AnimatedSlideTransition } from '../../../kelto/transitions/animated_slide_transition';
+import { useDependenciesChanged } from '../../../kelto/use_dependencies_changed';
+import { cssUrl, useImageSourceUrl } from '../../../kelto/widgets/custom_image';
+import { TransparentScaffold } from '../../../kelto/widgets/transparent_scaffold';
+import { AppAds } from '../../ads/app_ads';
+import type { ConvTalk } from '../../models/conv_talk';
+import { ConversationModes } from '../../models/local/conversation_modes';
+import { ConversationMessagesWidget } from '../../widgets/conversation_messages_widget';
+import {
+  type BaseConversationScreen,
+  type BaseConversationScreenState,
+  useBaseConversationScreen,
+} from '../base/base_conversation_screen';
+import { PopWrapper, usePopWrapperBack } from '../base/pop_wrapper';
+import { FitText } from '../home/categories_home_page_fit_text';
+import { ListeningWalk, type ListeningWalkPorts } from './listening_walk';
+
+const kWhite38 = 'rgba(255, 255, 255, 0.38)';
+const kWhite54 = 'rgba(255, 255, 255, 0.54)';
+const kHighlight = 'rgba(188, 188, 188, 0.4)';
+const kScrollMs = 300;
+const kSlideMs = 500;
+const kBottomBarHeight = 80;
+const kSlowOnIcon = 0xf0907;
+const kSlowOffIcon = 0xf0d3b;
+const kTranslationOffIcon = 0xf0e06;
+const kPlayIcon = 0xf040d;
+const kPauseIcon = 0xf03e6;
+
+/** Moves a scroll container to `top` over `ms` on the curve; gives the cancel. */
+function animateScroll(element: HTMLElement, top: number, ms: number): () => void {
+  const from = element.scrollTop;
+  const start = performance.now();
+  let frame = 0;
+  const step = (now: number) => {
+    const t = Math.min((now - start) / ms, 1);
+    element.scrollTop = from + (top - from) * Curves.easeInOutCubic(t);
+    if (t < 1) frame = requestAnimationFrame(step);
+  };
+  frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
+}
+
+/** The walk's hold on the screen: the latest context and base state, and the list's elements. */
+class ListeningScreenPorts implements ListeningWalkPorts {
+  private list: HTMLElement | null = null;
+  private readonly lines = new Map<number, HTMLElement>();
+  stopScroll: () => void = () => undefined;
+
+  constructor(
+    private context: BuildContext,
+    private base: BaseConversationScreenState,
+    private readonly items: readonly ConvTalk[],
+  ) {}
+
+  update(context: BuildContext, base: BaseConversationScreenState): void {
+    this.context = context;
+    this.base = base;
+  }
+
+  setList(element: HTMLElement | null): void {
+    this.list = element;
+  }
+
+  setLine(index: number, element: HTMLElement | null): void {
+    if (element) this.lines.set(index, element);
+    else this.lines.delete(index);
+  }
+
+  play(talk: ConvTalk, options: { slowMode: boolean; onCompleted: () => void }): void {
+    talk.playWithAudioBloc(this.context, { ...options, withSettings: true });
+  }
+
+  pausePlayer(): void {
+    this.items[0]?.pause(this.context);
+  }
+
+  resumePlayer(): void {
+    this.items[0]?.resume(this.context);
+  }
+
+  /** Brings the line's top edge to 40 % of the list's height. */
+  scrollTo(index: number): void {
+    const list = this.list;
+    const line = this.lines.get(index);
+    if (!list || !line) return;
+    const lineTop = line.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
+    const room = Math.max(list.scrollHeight - list.clientHeight, 0);
+    const target = Math.min(Math.max(lineTop - list.clientHeight * 0.4, 0), room);
+    this.stopScroll();
+    this.stopScroll = animateScroll(list, target, kScrollMs);
+  }
+
+  addProgress(x: number): void {
+    this.base.addProgress(x);
+  }
+
+  onComplete(): void {
+    this.base.onComplete();
+  }
+
+  interstitial(): void {
+    AppAds.instance.interstitialShow().catch((e: unknown) => reportError(e, 'interstitial after listening'));
+  }
+
+  isShown(): boolean {
+    return this.base.isShown();
+  }
+}
+
+function RoundButton({
+  label,
+  onClick,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IconButton
+      aria-label={label}
+      onClick={onClick}
+      sx={{ bgcolor: kWhite38, '&:hover': { bgcolor: kWhite38 } }}
+    >
+      {children}
+    </IconButton>
+  );
+}
+
+function SlideIn({ from, children }: { from: 'left' | 'right'; children: ReactNode }) {
+  return (
+    <AnimatedSlideTransition
+      duration={kSlideMs}
+      curve={Curves.ease}
+      begin={{ dx: from === 'left' ? -1 : 1, dy: 0 }}
+      child={children}
+    />
+  );
+}
+
+/** The Listening mode: the whole conversation as chat bubbles, walked through line by line. */
+export function ConversationConversationsScreen(props: BaseConversationScreen<ConvTalk>) {
+  const { topic, items, onSwitchMode } = props;
+  const context = useBuildContext();
+  const theme = useTheme();
+  const base = useBaseConversationScreen(props);
+  const back = usePopWrapperBack();
+
+  const [ports] = useState(() => new ListeningScreenPorts(context, base, items ?? []));
+  const [walk] = useState(() => new ListeningWalk(items ?? [], ports));
+  useEffect(() => {
+    ports.update(context, base);
+  });
+  useWatch(walk);
+
+  useEffect(() => {
+    walk.open();
+    return () => {
+      walk.close();
+      ports.stopScroll();
+    };
+  }, [walk, ports]);
+
+  useDependenciesChanged(() => walk.startTimer());
+
+  const leave = () => onSwitchMode?.();
+  const picture = useImageSourceUrl(topic?.imageProvider ?? { kind: 'url', src: '' });
+  const { width, height } = context.screenSize;
+  const dark = theme.palette.mode === 'dark';
+  const bubbleColor = dark ? 'rgba(0, 0, 0, 0.12)' : 'rgba(255, 255, 255, 0.7)';
+  const activeColor = alpha(theme.palette.primary.main, 0.8);
+  const lines = walk.items;
+
+  const background = (
+    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <Box
+        data-testid="listening-background"
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: -150,
+          width: width * 2.5,
+          height,
+          backgroundImage: picture ? cssUrl(picture) : undefined,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          filter: 'blur(80px)',
+        }}
+      />
+      <Box sx={{ position: 'absolute', inset: 0, bgcolor: dark ? 'rgba(0,0,0,0.54)' : 'rgba(0,0,0,0.38)' }} />
+    </Box>
+  );
+
+  const progress = walk.shownProgress;
+  const appBar = (
+    <AppBar position="static" color="transparent" elevation={0}>
+      <Toolbar>
+        <IconButton edge="start" aria-label={context.t('cv_back')} onClick={back} sx={{ color: '#FFFFFF' }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <LinearProgress
+          data-testid="listening-progress"
+          data-progress={progress}
+          variant="determinate"
+          value={progress * 100}
+          sx={{
+            flex: 1,
+            mx: '8px',
+            height: 4,
+            bgcolor: 'rgba(255, 255, 255, 0.12)',
+            '& .MuiLinearProgress-bar': { bgcolor: kWhite54 },
+          }}
+        />
+      </Toolbar>
+    </AppBar>
+  );
+
+  const header =
+    topic && lines.length > 1 ? (
+      <Box sx={{ px: '16px', pb: '16px', color: kHighlight }}>
+        <FitText text={topic.nameNative} maxSize={35} minSize={12} style={{ fontWeight: 900 }} />
+        <FitText text={topic.nameLearn} maxSize={30} minSize={12} style={{ fontWeight: 500 }} />
+      </Box>
+    ) : null;
+
+  const body = (
+    <Box
+      ref={(element: HTMLDivElement | null) => ports.setList(element)}
+      data-testid="listening-list"
+      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', pt: '64px' }}
+    >
+      <Box sx={{ maxWidth: 600, mx: 'auto' }}>
+        {lines.map((talk, i) => (
+          <Box
+            key={`${talk.id ?? 'line'}-${i}`}
+            data-line-index={i}
+            data-current={i === walk.currentIndex}
+            ref={(element: HTMLElement | null) => ports.setLine(i, element)}
+            sx={{ pb: i === lines.length - 1 ? '300px' : 0 }}
+          >
+            {i === 0 && header}
+            <ConversationMessagesWidget
+              talk={talk}
+              isCurrent={i === walk.currentIndex}
+              showTranslation={walk.showTranslation}
+              isLeft={walk.isLeft(talk)}
+              hideAvatar={false}
+              beforeOwnSound={() => walk.pausePlaying()}
+              outerSpace={{ bottom: 20 }}
+              nameColor={kWhite54}
+              color={bubbleColor}
+              activeColor={activeColor}
+            />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+
+  const playPause = walk.paused ? (
+    <Button
+      data-testid="listening-play-pause"
+      onClick={() => walk.togglePlaying()}
+      startIcon={<MdiIcon codePoint={kPlayIcon} size={30} color="#FFFFFF" />}
+      sx={{
+        minWidth: 140,
+        borderRadius: '999px',
+        bgcolor: theme.palette.primary.main,
+        color: '#FFFFFF',
+        textTransform: 'none',
+        '&:hover': { bgcolor: theme.palette.primary.main },
+      }}
+    >
+      {context.t('cv_play')}
+    </Button>
+  ) : (
+    <Button
+      data-testid="listening-play-pause"
+      onClick={() => walk.togglePlaying()}
+      startIcon={<MdiIcon codePoint={kPauseIcon} size={30} color="#000000" />}
+      sx={{
+        minWidth: 140,
+        borderRadius: '999px',
+        bgcolor: kWhite38,
+        color: '#000000',
+        textTransform: 'none',
+        '&:hover': { bgcolor: kWhite38 },
+      }}
+    >
+      {context.t('cv_pause')}
+    </Button>
+  );
+
+  let controls: ReactNode = null;
+  if (walk.completed) {
+    controls = (
+      <>
+        <SlideIn key="replay" from="left">
+          <RoundButton label={context.t('cv_replay')} onClick={() => walk.resetPlaying()}>
+            <ReplayIcon sx={{ fontSize: 30, color: '#000000' }} />
+          </RoundButton>
+        </SlideIn>
+        <SlideIn key="continue" from="right">
+          <Button
+            data-testid="listening-continue"
+            onClick={() => onSwitchMode?.(ConversationModes.Sentences)}
+            sx={{
+              borderRadius: '999px',
+              bgcolor: '#FFFFFF',
+              color: '#000000',
+              fontSize: 18,
+              px: '24px',
+              textTransform: 'none',
+              '&:hover': { bgcolor: '#FFFFFF' },
+            }}
+          >
+            {context.t('cv_continue')}
+          </Button>
+        </SlideIn>
+      </>
+    );
+  } else if (walk.started) {
+    controls = (
+      <>
+        <Box sx={{ display: 'flex', gap: '12px' }}>
+          <SlideIn key="slow" from="left">
+            <RoundButton label={context.t('cv_slow_mode')} onClick={() => walk.toggleSlowMode()}>
+              <MdiIcon codePoint={walk.slowMode ? kSlowOnIcon : kSlowOffIcon} size={30} color="#000000" />
+            </RoundButton>
+          </SlideIn>
+          <SlideIn key="translation" from="left">
+            <RoundButton label={context.t('cv_show_translation')} onClick={() => walk.toggleTranslation()}>
+              {walk.showTranslation ? (
+                <TranslateIcon sx={{ fontSize: 30, color: '#000000' }} />
+              ) : (
+                <MdiIcon codePoint={kTranslationOffIcon} size={30} color="#000000" />
+              )}
+            </RoundButton>
+          </SlideIn>
+        </Box>
+        <SlideIn key="play" from="left">
+          {playPause}
+        </SlideIn>
+      </>
+    );
+  }
+
+  const bottomBar = (
+    <Box
+      data-testid="listening-bottom-bar"
+      data-state={walk.completed ? 'completed' : walk.started ? 'walking' : 'before-start'}
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: kBottomBarHeight,
+        px: '16px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        overflow: 'hidden',
+        backdropFilter: 'blur(20px)',
+        WebkitBackdropFilter: 'blur(20px)',
+      }}
+    >
+      {controls}
+    </Box>
+  );
+
+  return (
+    <PopWrapper
+      onBack={leave}
+      child={
+        <Box data-screen="ConversationConversationsScreen" sx={{ position: 'relative', height: '100dvh' }}>
+          <TransparentScaffold
+            background={background}
+            appBar={appBar}
+            extendBehindAppBar
+            extendBody
+            body={
+              <Box sx={{ position: 'relative', height: '100%' }}>
+                {body}
+                {bottomBar}
+              </Box>
+            }
+          />
+        </Box>
+      }
+    />
+  );
+}
