@@ -33,11 +33,12 @@ test.beforeEach(async ({ context }) => {
   });
 });
 
-/** The catalogue from the home page, then the category's page by its address. */
+/** The library's tile of a sub-category opens its page. */
 async function openCategory(page: Page, id = kCategoryId): Promise<void> {
   await page.goto('/');
   await expect(page.locator('[data-catalogue-ready="true"]')).toBeVisible({ timeout: 20_000 });
-  await page.goto(`/topics?category=${id}`);
+  await page.locator(`[data-testid="category-sub-grid"] [data-category-id="${id}"]`).first().click();
+  await expect(page).toHaveURL(new RegExp(`/topics\\?category=${id}$`));
   await expect(page.getByTestId('topic-cards')).toBeVisible({ timeout: 20_000 });
 }
 
@@ -115,14 +116,17 @@ test('category screen: filter by name, featured line, opening a topic', async ({
   await card.getByTestId('topic-native').click();
   await expect(page).toHaveURL(new RegExp(`/topic\\?category=${kCategoryId}&id=${kCafeTopicId}$`));
   await expect.poll(() => storedSetting(page, 'currentConvCategoryId')).toBe(kCategoryId);
+  // The library's carousel shows the remembered category.
+  await page.goto('/');
+  await expect(page.getByTestId('topics-carousel')).toHaveAttribute('data-category-id', String(kCategoryId), {
+    timeout: 20_000,
+  });
 });
 
-test('category screen: the record read back after a reload, an unknown category', async ({ page }) => {
+test('category screen: listen all while filtering, a reload, an address alone, an unknown category', async ({
+  page,
+}) => {
   await openCategory(page);
-  await page.reload();
-  await expect(page.getByTestId('topic-cards')).toBeVisible({ timeout: 20_000 });
-  expect(await shownTitles(page)).toEqual(['Ordering coffee', 'At the restaurant', 'Café']);
-
   // Listen all while a filter is active: the player is handed the category, so it plays every topic of it.
   await page.getByRole('button', { name: 'search' }).click();
   await page.getByRole('searchbox', { name: 'Search...' }).fill('cafe');
@@ -132,6 +136,17 @@ test('category screen: the record read back after a reload, an unknown category'
   await expect(page.locator('[data-screen="ConversationPlayingScreen"]')).toContainText(
     new RegExp(`params: \\w+ ${kCategoryId}$`),
   );
+
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`/topics\\?category=${kCategoryId}$`));
+  await page.reload();
+  await expect(page.getByTestId('topic-cards')).toBeVisible({ timeout: 20_000 });
+  expect(await shownTitles(page)).toEqual(['Ordering coffee', 'At the restaurant', 'Café']);
+
+  // An address alone names the category: it is looked up once the catalogue is in.
+  await page.goto(`/topics?category=${kCategoryId}`);
+  await expect(page.getByTestId('topic-cards')).toBeVisible({ timeout: 20_000 });
+  expect(await shownTitles(page)).toEqual(['Ordering coffee', 'At the restaurant', 'Café']);
 
   await page.goto('/topics?category=99999');
   await expect(page.getByTestId('category-empty')).toBeVisible({ timeout: 20_000 });

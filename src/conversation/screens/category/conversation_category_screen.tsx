@@ -293,15 +293,19 @@ function CategoryPage({ category: given }: { category: ConvCategory }) {
   );
 }
 
-/** The category of the route, else the catalogue's category named by the query, loading it first when needed. */
+/** The category of the route, else the catalogue's category named by the query; the catalogue is asked for when unloaded. */
 function useCategoryOfRoute(category: ConvCategory | null | undefined): ConvCategory | null | 'loading' {
   const context = useBuildContext();
   const bloc = context.read(CategoryBloc);
   const state = useBlocState(bloc);
   // The index is filled a little after the catalogue is announced.
   const index = useWatch(context.read(CategoryProviderModel));
-  const id = category ? null : parseIntLenient(context.uri?.searchParams.get('category'));
-  const unloaded = id !== null && state instanceof CategoryLoading;
+  // With the player's fragment the route has already looked the id up and found nothing.
+  const uri = context.uri;
+  const id =
+    category || uri?.hash === '#media-player' ? null : parseIntLenient(uri?.searchParams.get('category'));
+  // Also with a category from history after a reload: the player that "listen all" opens finds it in the index.
+  const unloaded = state instanceof CategoryLoading;
   const asked = useRef(false);
   useEffect(() => {
     if (!unloaded || asked.current) return;
