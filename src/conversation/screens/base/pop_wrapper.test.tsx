@@ -134,4 +134,31 @@ describe('PopWrapper on a view page over a wrapped path page', () => {
     expect(router.state.location.pathname).toBe('/page');
     expect(onBack).toHaveBeenCalledTimes(withOnBack ? 1 : 0);
   });
+
+  it('two quick backs over two stacked view pages close both, the one leaving takes no second back', async () => {
+    function Stacker() {
+      const context = useBuildContext();
+      return (
+        <PopWrapper
+          child={
+            <button
+              onClick={() => {
+                void context.pushToMe(<PopWrapper child={<div />} />);
+                void context.pushToMe(<PopWrapper child={<div />} />);
+              }}
+            >
+              open
+            </button>
+          }
+        />
+      );
+    }
+    const { router } = renderPages('/page', <Stacker />);
+    act(() => screen.getByText('open').click());
+    expect(CustomTransitionRoute.openCount).toBe(2);
+    await systemBack(router);
+    await systemBack(router);
+    await waitFor(() => expect(CustomTransitionRoute.openCount).toBe(0));
+    expect(router.state.location.pathname).toBe('/page');
+  });
 });

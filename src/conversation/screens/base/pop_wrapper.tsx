@@ -20,9 +20,13 @@ class BackHandler {
   /** The leave action is running: a pop that arrives meanwhile is its own. */
   private leaving_ = false;
 
-  take(onBack: (() => void) | undefined, closeViewPage: (() => void) | null): void {
+  /** A view page that has begun to leave takes no back any more. */
+  isClosing: () => boolean = () => false;
+
+  take(onBack: (() => void) | undefined, viewPage: ViewRouteNavigation | null): void {
     this.onBack = onBack;
-    this.closeViewPage = closeViewPage;
+    this.closeViewPage = viewPage ? () => viewPage.pop() : null;
+    this.isClosing = () => viewPage?.route.isClosing ?? false;
   }
 
   show(): void {
@@ -86,9 +90,14 @@ function backOn(handler: BackHandler): 'stay' | 'leave' {
   return 'leave';
 }
 
+/** The wrapped page on top that can still take a back. */
+function topHandler(): BackHandler | undefined {
+  return handlers.findLast((handler) => !handler.isClosing());
+}
+
 const shouldBlock: BlockerFunction = ({ historyAction }) => {
   if (historyAction !== NavigationType.Pop) return false;
-  const top = handlers.at(-1);
+  const top = topHandler();
   if (!top) return false;
   if (top.isLeaving) return false;
   if (top.passNextPop) {
@@ -103,7 +112,7 @@ function BackBlocker() {
   const blocker = useBlocker(shouldBlock);
   useEffect(() => {
     if (blocker.state !== 'blocked') return;
-    const top = handlers.at(-1);
+    const top = topHandler();
     if (top === undefined || backOn(top) === 'leave') blocker.proceed();
     else blocker.reset();
   }, [blocker]);
@@ -146,7 +155,7 @@ export function PopWrapper({ child, onBack }: PopWrapperProps) {
     return () => handler.hide();
   }, [handler]);
   useEffect(() => {
-    handler.take(onBack, viewPage ? () => viewPage.pop() : null);
+    handler.take(onBack, viewPage);
   }, [handler, onBack, viewPage]);
 
   // The path page's own closes (such as the one its onBack makes) pass the blocker.

@@ -122,7 +122,12 @@ function ModePage({
   children: ReactNode;
 }) {
   const context = useBuildContext();
-  useEffect(() => register(() => context.pop()), [register, context]);
+  const latestContext = useRef(context);
+  useEffect(() => {
+    latestContext.current = context;
+  }, [context]);
+  // Registered once, so the page keeps its place among the open mode pages when its frame rebuilds.
+  useEffect(() => register(() => latestContext.current.pop()), [register]);
   return <>{children}</>;
 }
 
