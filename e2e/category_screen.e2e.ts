@@ -116,11 +116,12 @@ test('category screen: filter by name, featured line, opening a topic', async ({
   await card.getByTestId('topic-native').click();
   await expect(page).toHaveURL(new RegExp(`/topic\\?category=${kCategoryId}&id=${kCafeTopicId}$`));
   await expect.poll(() => storedSetting(page, 'currentConvCategoryId')).toBe(kCategoryId);
-  // The library's carousel shows the remembered category.
+  // The library's carousel shows the remembered category...
   await page.goto('/');
-  await expect(page.getByTestId('topics-carousel')).toHaveAttribute('data-category-id', String(kCategoryId), {
-    timeout: 20_000,
-  });
+  const carousel = page.getByTestId('topics-carousel');
+  await expect(carousel).toHaveAttribute('data-category-id', String(kCategoryId), { timeout: 20_000 });
+  // ...opened at the topic remembered for the category: "Café", its third.
+  await expect(carousel).toHaveAttribute('data-current-index', '2');
 });
 
 test('category screen: listen all while filtering, a reload, an address alone, an unknown category', async ({
