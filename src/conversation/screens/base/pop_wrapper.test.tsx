@@ -90,6 +90,16 @@ describe('PopWrapper on a path page', () => {
     expect(screen.getByTestId('home-page')).toBeTruthy();
   });
 
+  it('on the window history, the step back that onBack asks for is not held again', async () => {
+    const onBack = vi.fn();
+    const { router } = renderPages('/page', <SelfClosing onBack={onBack} />, { browser: true });
+    act(() => window.history.back());
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(router.state.location.pathname).toBe('/');
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
   it('two backs within the gap show at most one interstitial', async () => {
     await readyAds();
     const onBack = vi.fn();

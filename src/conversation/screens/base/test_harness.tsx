@@ -1,6 +1,13 @@
 import { type ReactNode, useMemo } from 'react';
 import { render } from '@testing-library/react';
-import { Outlet, RouterProvider, createMemoryRouter, useLocation, useNavigate } from 'react-router';
+import {
+  Outlet,
+  RouterProvider,
+  createBrowserRouter,
+  createMemoryRouter,
+  useLocation,
+  useNavigate,
+} from 'react-router';
 import { FrameClockContext, ManualFrameClock } from '../../../kelto/animation_driver';
 import { AppModel } from '../../../kelto/app_model';
 import { NavigationContext, RegistryContext } from '../../../kelto/build_context';
@@ -62,7 +69,8 @@ export interface PagesHarness {
 export function renderPages(
   path: string,
   page: ReactNode,
-  options: { registry?: ProviderRegistry; learning?: string } = {},
+  /** `browser`: on the window's own history, whose pops arrive later, as in the browser. */
+  options: { registry?: ProviderRegistry; learning?: string; browser?: boolean } = {},
 ): PagesHarness {
   const registry = options.registry ?? new ProviderRegistry();
   const audio = new FakeAudioPlayer();
@@ -72,18 +80,24 @@ export function renderPages(
     () => new AppModel({ theme: null, launched: true, locale: 'vi', localeSecond: options.learning ?? 'en' }),
   );
   const clock = new ManualFrameClock();
-  const router = createMemoryRouter(
-    [
-      {
-        element: <TestNavigationBridge />,
-        children: [
-          { path: '/', element: <div data-testid="home-page" /> },
-          { path: path.split('?')[0] ?? path, element: page },
-        ],
-      },
-    ],
-    { initialEntries: ['/', path], initialIndex: 1 },
-  );
+  const routes = [
+    {
+      element: <TestNavigationBridge />,
+      children: [
+        { path: '/', element: <div data-testid="home-page" /> },
+        { path: path.split('?')[0] ?? path, element: page },
+      ],
+    },
+  ];
+  let router: ReturnType<typeof createMemoryRouter>;
+  if (options.browser) {
+    // Entries in the router's own form, so that it can tell how far a pop went.
+    window.history.replaceState({ usr: null, key: 'home', idx: 0 }, '', '/');
+    window.history.pushState({ usr: null, key: 'page', idx: 1 }, '', path);
+    router = createBrowserRouter(routes);
+  } else {
+    router = createMemoryRouter(routes, { initialEntries: ['/', path], initialIndex: 1 });
+  }
   const view = render(
     <RegistryContext.Provider value={registry}>
       <FrameClockContext.Provider value={clock}>
