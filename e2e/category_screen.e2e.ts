@@ -1,5 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { launchedProfile } from './support/launched_profile';
 
 // Food and drink: "ordering coffee", "at the restaurant", "café", in that order.
 const kCategoryId = 62;
@@ -14,23 +15,7 @@ test.use({
 
 test.beforeEach(async ({ context }) => {
   // A launched learner of English whose own language is Vietnamese: "/" leads to the home page.
-  await context.addInitScript(() => {
-    if (!localStorage.getItem('_CURRENT_CORE_LOCAL_STORAGE')) {
-      localStorage.setItem(
-        '_CURRENT_CORE_LOCAL_STORAGE',
-        JSON.stringify({
-          currentTheme: 'ThemeCollection.Default',
-          appLocale: 'vi',
-          appLocaleSecond: 'en',
-          launched: true,
-        }),
-      );
-      localStorage.setItem(
-        '_CURRENT_LOCAL_APPS_STORAGE',
-        JSON.stringify({ currentNativeLanguageId: 22, currentLearnLanguageId: 1 }),
-      );
-    }
-  });
+  await context.addInitScript(launchedProfile);
 });
 
 /** The library's tile of a sub-category opens its page. */

@@ -1,20 +1,9 @@
 import { type Page, expect, test } from '@playwright/test';
+import { launchedProfile } from './support/launched_profile';
 
 // A learner who has finished the introduction: "/" opens the home page.
 test.beforeEach(async ({ context }) => {
-  await context.addInitScript(() => {
-    if (!localStorage.getItem('_CURRENT_CORE_LOCAL_STORAGE')) {
-      localStorage.setItem(
-        '_CURRENT_CORE_LOCAL_STORAGE',
-        JSON.stringify({
-          currentTheme: 'ThemeCollection.Default',
-          appLocale: 'vi',
-          appLocaleSecond: 'en',
-          launched: true,
-        }),
-      );
-    }
-  });
+  await context.addInitScript(launchedProfile);
 });
 
 async function openHome(page: Page) {

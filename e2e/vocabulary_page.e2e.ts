@@ -1,24 +1,9 @@
 import { type Page, expect, test } from '@playwright/test';
+import { launchedProfile } from './support/launched_profile';
 
 test.beforeEach(async ({ context }) => {
   // A launched learner of English whose own language is Vietnamese: "/" leads to the home page.
-  await context.addInitScript(() => {
-    if (!localStorage.getItem('_CURRENT_CORE_LOCAL_STORAGE')) {
-      localStorage.setItem(
-        '_CURRENT_CORE_LOCAL_STORAGE',
-        JSON.stringify({
-          currentTheme: 'ThemeCollection.Default',
-          appLocale: 'vi',
-          appLocaleSecond: 'en',
-          launched: true,
-        }),
-      );
-      localStorage.setItem(
-        '_CURRENT_LOCAL_APPS_STORAGE',
-        JSON.stringify({ currentNativeLanguageId: 22, currentLearnLanguageId: 1 }),
-      );
-    }
-  });
+  await context.addInitScript(launchedProfile);
 });
 
 async function swipe(page: Page, fromX: number, toX: number, y: number) {

@@ -1,0 +1,20 @@
+/**
+ * For `addInitScript`: a learner who has launched the app before, learning English (1) from Vietnamese (22), as the
+ * first launch stores them; "/" then leads to the home page. Runs in the page, so it refers to nothing outside.
+ */
+export function launchedProfile(): void {
+  if (localStorage.getItem('_CURRENT_CORE_LOCAL_STORAGE')) return;
+  localStorage.setItem(
+    '_CURRENT_CORE_LOCAL_STORAGE',
+    JSON.stringify({
+      currentTheme: 'ThemeCollection.Default',
+      appLocale: 'vi',
+      appLocaleSecond: 'en',
+      launched: true,
+    }),
+  );
+  localStorage.setItem(
+    '_CURRENT_LOCAL_APPS_STORAGE',
+    JSON.stringify({ currentLearnLanguageId: 1, currentNativeLanguageId: 22 }),
+  );
+}
