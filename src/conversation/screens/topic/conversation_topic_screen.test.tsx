@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boxStore } from '../../../kelto/db/box_store_binding';
 import { MemoryBoxStore } from '../../../kelto/db/memory_box_store';
@@ -14,6 +15,7 @@ import { ConvTopic } from '../../models/conv_topic';
 import { type ConversationModel, useConversationModel } from '../../models/conversation_model';
 import { ConvTopicLocal } from '../../models/local/conv_topic_local';
 import type { ConversationModes } from '../../models/local/conversation_modes';
+import { PimoWord } from '../../models/pimo_word';
 import { openedMemoryStore } from '../../models/local/local_records_fixtures';
 import { ConvTopicModel } from '../../providers/conv_topic_model';
 import type { ConvRepository } from '../../repository/conv_repository';
@@ -26,6 +28,11 @@ const kTopicId = 7;
 
 /** A topic model whose loads the test answers. */
 class FakeTopicModel extends ConvTopicModel {
+  readonly caching = new Subject<number>();
+  override get cacheProgressStream() {
+    return this.caching.asObservable();
+  }
+
   loads: { resolve: (talks: ConvTalk[]) => void; reject: (error: Error) => void }[] = [];
 
   override fetchTopicTalks(topic: ConvTopic): Promise<ConvTalk[]> {
@@ -66,11 +73,11 @@ const lines = (n: number) =>
     (_, i) => new ConvTalk(100 + i, { learnTranslate: new ConvTalkTranslate({ sentence: `Line ${i}` }) }),
   );
 
-function openHub(learning = 'en') {
+function openHub(learning = 'en', extra: { initialMode?: ConversationModes; word?: PimoWord } = {}) {
   const registry = new ProviderRegistry();
   registry.register(ConvTopicModel, () => model);
   registry.register(ConnectivityModel, () => connectivity);
-  return renderPages(`/topic?id=${kTopicId}`, <ConversationTopicScreen topic={topic} />, {
+  return renderPages(`/topic?id=${kTopicId}`, <ConversationTopicScreen topic={topic} {...extra} />, {
     registry,
     learning,
   });
@@ -243,6 +250,37 @@ describe('ConversationTopicScreen', () => {
     expect(mark()).not.toBe('4');
     act(() => clock.advance(250));
     expect(mark()).toBe('4');
+    // The picture moved a third of the pager's scroll the other way.
+    const left = parseFloat(screen.getByTestId('topic-background').style.left);
+    expect(left).toBeCloseTo(-150 - (4 * window.innerWidth * 0.7) / 3, 5);
+  });
+
+  it.each([
+    [[0.5], true],
+    [[0.5, 1], false],
+    [[0], false],
+  ])('the caching progress %j shows the caching indicator: %s', (values, shown) => {
+    openHub();
+    for (const v of values) act(() => model.caching.next(v));
+    expect(screen.queryByText('cv_loading') !== null).toBe(shown);
+  });
+
+  it('opened with Words and a word: Words opens over the hub once the lines are loaded', async () => {
+    withScreens('Words');
+    const word = new PimoWord(5, undefined, undefined, undefined);
+    openHub('en', { initialMode: 'Words', word });
+    expect(opened).toHaveLength(0);
+    await loaded();
+    const words = opened.find((o) => o.props.mode === 'Words');
+    expect(words?.props.word).toBe(word);
+    expect(CustomTransitionRoute.openCount).toBe(1);
+  });
+
+  it('opened with a mode, a load without lines closes the hub itself', async () => {
+    withScreens('Words');
+    const { router } = openHub('en', { initialMode: 'Words' });
+    await loaded(0);
+    expect(router.state.location.pathname).toBe('/');
   });
 
   it('a failed load keeps the loading view; offline, retry loads and reports again', async () => {

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
@@ -8,7 +9,10 @@ import { ConvTopicModel } from '../../providers/conv_topic_model';
 /** The progress of the current topic's media download, shown only while it runs. */
 export function ConversationCachingIndicator() {
   const context = useBuildContext();
-  const progress = useStream<number | null>(context.read(ConvTopicModel).cacheProgressStream, null);
+  const model = context.read(ConvTopicModel);
+  // The model gives a new view of its stream at every read: take one for the indicator's life.
+  const stream = useMemo(() => model.cacheProgressStream, [model]);
+  const progress = useStream<number | null>(stream, null);
   if (progress === null || !(progress > 0) || progress >= 1) return null;
   return (
     <Box
