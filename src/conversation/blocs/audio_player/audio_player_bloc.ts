@@ -1,11 +1,10 @@
 import type { Subscription } from 'rxjs';
 import { Bloc, type Emitter } from '../../../kelto/bloc';
-import { LifetimeCacheManager } from '../../../kelto/cache/lifetime_cache_manager';
 import { percentWith } from '../../../kelto/extensions/number_ex';
-import { type AudioPlayer, audioPlayers } from '../../../kelto/platform/audio_player';
+import type { AudioPlayer } from '../../../kelto/platform/audio_player';
 import { localAudioFiles } from '../../../kelto/platform/audio_player_files';
 import { reportError } from '../../../kelto/platform/crash_reporting';
-import { type TextToSpeech, textToSpeech } from '../../../kelto/platform/text_to_speech';
+import type { TextToSpeech } from '../../../kelto/platform/text_to_speech';
 import { GameConst } from '../../game_const';
 import {
   type AnyPractice,
@@ -45,6 +44,25 @@ export function recordFilePathOf(item: AnyPractice | undefined): string {
 
 const kSlowSpeed = 0.6;
 
+interface Engines {
+  createPlayer: () => AudioPlayer;
+  createTts: () => TextToSpeech;
+}
+
+// The platform players and the engine stay out of the start-up code: loaded with the first play.
+async function defaultEngines(): Promise<Engines> {
+  const [{ audioPlayers }, { textToSpeech }] = await Promise.all([
+    import('../../../kelto/platform/audio_player'),
+    import('../../../kelto/platform/text_to_speech'),
+  ]);
+  return { createPlayer: () => audioPlayers.create(), createTts: () => textToSpeech.create() };
+}
+
+async function defaultVoiceFiles(): Promise<VoiceFiles> {
+  const { LifetimeCacheManager } = await import('../../../kelto/cache/lifetime_cache_manager');
+  return LifetimeCacheManager.instance.objectUrls;
+}
+
 /**
  * The one app-wide player: a main channel (interrupted by every main play, speech and stop), a private channel
  * for plays that must leave it alone, and text-to-speech. A play that cannot sound ends as finished, so a caller
@@ -53,41 +71,75 @@ const kSlowSpeed = 0.6;
 export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
   private _audioPlayer!: AudioPlayer;
   private _tts!: TextToSpeech;
+  private _createPlayer!: () => AudioPlayer;
+  private _started = false;
+  private _enginesLoading: Promise<void> | null = null;
   private _playerStateSubscription: Subscription | null = null;
   private _positionSubscription: Subscription | null = null;
   private _privateAudioPlayer: AudioPlayer | null = null;
   /** The remote voice each channel holds, released when the channel moves on. */
   private _mainVoice: string | null = null;
   private readonly _privateVoices = new Map<AudioPlayer, string>();
-  private readonly options: Required<Omit<AudioPlayerBlocOptions, 'voiceFiles'>>;
-  private readonly voiceFiles: () => VoiceFiles;
+  private readonly options: Omit<AudioPlayerBlocOptions, 'voiceFiles'> & {
+    learningLanguageCode: () => Promise<string>;
+  };
+  /** Set once known: given, or loaded with the first voice; a release always follows an acquire. */
+  private _voiceFiles: VoiceFiles | null;
 
   constructor(options: AudioPlayerBlocOptions = {}) {
     super(new AudioDefaultState());
     this.options = {
-      createPlayer: options.createPlayer ?? (() => audioPlayers.create()),
-      createTts: options.createTts ?? (() => textToSpeech.create()),
+      ...options,
       learningLanguageCode:
         options.learningLanguageCode ??
         (async () => (await GameConst.getCurrentLearningLanguage()).langCode ?? ''),
     };
-    const given = options.voiceFiles;
-    this.voiceFiles = () => given ?? LifetimeCacheManager.instance.objectUrls;
-    this.on(AudioPlayed, (event, emit) => {
-      if (event.ttsMode) return this._mapTTSPlayedToState(event);
-      if (event.privateChannel) return this._mapAudioPlayedPrivateChannelToState(event, emit);
-      return this._mapAudioPlayedToState(event, emit);
-    });
-    this.on(AudioPaused, (event, emit) => this._mapAudioPausedToState(event, emit));
-    this.on(AudioResumed, (event, emit) => this._mapAudioResumedToState(event, emit));
-    this.on(AudioStopped, (event, emit) => this._mapAudioStoppedToState(event, emit));
-    this._initAudio();
+    this._voiceFiles = options.voiceFiles ?? null;
+    this.on(AudioPlayed, (event, emit) =>
+      this._whenReady(() => {
+        if (event.ttsMode) return this._mapTTSPlayedToState(event);
+        if (event.privateChannel) return this._mapAudioPlayedPrivateChannelToState(event, emit);
+        return this._mapAudioPlayedToState(event, emit);
+      }),
+    );
+    this.on(AudioPaused, (event, emit) => this._whenReady(() => this._mapAudioPausedToState(event, emit)));
+    this.on(AudioResumed, (event, emit) => this._whenReady(() => this._mapAudioResumedToState(event, emit)));
+    this.on(AudioStopped, (event, emit) => this._whenReady(() => this._mapAudioStoppedToState(event, emit)));
+    const { createPlayer, createTts } = options;
+    if (createPlayer && createTts) this._initAudio({ createPlayer, createTts });
   }
 
-  private _initAudio(): void {
-    this._audioPlayer = this.options.createPlayer();
+  /** The players and the engine, made at once when given, else with the first event. */
+  private _ready(): Promise<void> | undefined {
+    if (this._started) return undefined;
+    return (this._enginesLoading ??= defaultEngines().then((loaded) =>
+      this._initAudio({
+        createPlayer: this.options.createPlayer ?? loaded.createPlayer,
+        createTts: this.options.createTts ?? loaded.createTts,
+      }),
+    ));
+  }
+
+  /** Runs a step at once when the engines exist (no extra turn), else after they load. */
+  private _whenReady(step: () => Promise<void> | void): Promise<void> | void {
+    const loading = this._ready();
+    return loading ? loading.then(step) : step();
+  }
+
+  private async loadVoiceFiles(): Promise<VoiceFiles> {
+    return (this._voiceFiles ??= await defaultVoiceFiles());
+  }
+
+  private releaseVoice(url: string): void {
+    this._voiceFiles?.release(url);
+  }
+
+  private _initAudio(engines: Engines): void {
+    this._started = true;
+    this._createPlayer = engines.createPlayer;
+    this._audioPlayer = engines.createPlayer();
     this.background(this._audioPlayer.setVolume(1.0));
-    this._tts = this.options.createTts();
+    this._tts = engines.createTts();
     this.background(this._tts.setVolume(1.0));
     this.background(this._tts.setPitch(1.0));
   }
@@ -106,7 +158,7 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
       this.failed(error, event, () => this.add(AudioStopped.main));
       return;
     } finally {
-      if (previousVoice !== null) this.voiceFiles().release(previousVoice);
+      if (previousVoice !== null) this.releaseVoice(previousVoice);
     }
     emit(new AudioDataState(true, duration));
     this._playerStateSubscription = player.playerStateStream.subscribe((state) => {
@@ -131,7 +183,7 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
     emit: Emitter<AudioPlayerState>,
   ): Promise<void> {
     if (this._privateAudioPlayer) await this.releasePrivate(this._privateAudioPlayer);
-    const player = this.options.createPlayer();
+    const player = this._createPlayer();
     this._privateAudioPlayer = player;
     let duration: number | null;
     try {
@@ -225,12 +277,16 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
   }
 
   override async close(): Promise<void> {
-    this.background(this._tts.stop());
+    // Closed before any play: nothing was made, unless the queued first event makes it.
+    const started = this._started;
+    if (started) this.background(this._tts.stop());
     this.cancelMainSubscriptions();
     await super.close();
+    if (!this._started) return;
+    if (!started) this.background(this._tts.stop());
     await this._audioPlayer.dispose();
     if (this._privateAudioPlayer) await this.releasePrivate(this._privateAudioPlayer);
-    if (this._mainVoice !== null) this.voiceFiles().release(this._mainVoice);
+    if (this._mainVoice !== null) this.releaseVoice(this._mainVoice);
     this._mainVoice = null;
   }
 
@@ -239,7 +295,9 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
     if (event.id !== undefined) return { path: recordFilePathOf(event.data?.target), voice: null };
     const url = event.data?.voiceUrl ?? event.data?.target?.voiceUrl ?? '';
     if (url === '') throw new Error('The item has no voice');
-    return { path: await this.voiceFiles().acquire(url), voice: url };
+    // Known files are asked at once, without an extra turn.
+    const files = this._voiceFiles ?? (await this.loadVoiceFiles());
+    return { path: await files.acquire(url), voice: url };
   }
 
   private reportProgress(player: AudioPlayer, event: AudioPlayed): Subscription | null {
@@ -258,7 +316,7 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
     const voice = this._privateVoices.get(player);
     if (voice !== undefined) {
       this._privateVoices.delete(player);
-      this.voiceFiles().release(voice);
+      this.releaseVoice(voice);
     }
   }
 
