@@ -1,10 +1,12 @@
 import { type Observable, Subject, type Subscription } from 'rxjs';
 import { percentWith } from '../../kelto/extensions/number_ex';
-import { type AudioRecorder, audioRecorders, kAacRecordConfig } from '../../kelto/platform/recorder';
+import type * as RecorderLayer from '../../kelto/platform/recorder';
+import type { AudioRecorder } from '../../kelto/platform/recorder';
 import { temporaryDirectory } from '../../kelto/platform/temp_directory';
 import { NotificationManager, ShowNotificationType } from '../../kelto_notification/notification_manager';
 import { GameConst } from '../game_const';
-import { SpeechRecognizer, type SpeechRecognizerResult } from '../speech_recognizer';
+import type * as RecognizerLayer from '../speech_recognizer';
+import type { SpeechRecognizer, SpeechRecognizerResult } from '../speech_recognizer';
 import { BasePractice } from './base_practice';
 import { ConvTalkRecorderStatus, ConvTalkSpeechToTextStatus } from './conv_talk_status';
 import { ConvTalkVoicePlayProgress } from './conv_talk_voice_play_progress';
@@ -62,6 +64,18 @@ export function karaokeOf(expected: string, fraction: number): ConvTalkVoicePlay
     currentWord: (slots[c] ?? '').trim(),
     remainingText: joined(rest),
   });
+}
+
+// The recorder and the recogniser load with their first use; once loaded, an attempt starts without a wait.
+let recorderLayer: typeof RecorderLayer | null = null;
+let recognizerLayer: typeof RecognizerLayer | null = null;
+
+async function loadRecorderLayer(): Promise<typeof RecorderLayer> {
+  return (recorderLayer ??= await import('../../kelto/platform/recorder'));
+}
+
+async function loadRecognizerLayer(): Promise<typeof RecognizerLayer> {
+  return (recognizerLayer ??= await import('../speech_recognizer'));
 }
 
 function delay(ms: number): Promise<void> {
@@ -197,6 +211,8 @@ export abstract class SpeechRecordMixin<T extends SpeechRecordMixin<T>> extends 
   }
 
   async recorderTalk(): Promise<void> {
+    // Loaded before the attempt begins, so a stop in the meantime meets the state it would have met.
+    const { audioRecorders, kAacRecordConfig } = recorderLayer ?? (await loadRecorderLayer());
     const attempt = await this.beginAttempt('record');
     this.emitRecorder(ConvTalkRecorderStatus.waiting);
     const recorder = audioRecorders.create();
@@ -273,6 +289,7 @@ export abstract class SpeechRecordMixin<T extends SpeechRecordMixin<T>> extends 
   }
 
   async speechRecognitionTalk(): Promise<void> {
+    const { SpeechRecognizer } = recognizerLayer ?? (await loadRecognizerLayer());
     const attempt = await this.beginAttempt('recognize');
     this.emitSpeech(ConvTalkSpeechToTextStatus.waiting);
     const recognizer = new SpeechRecognizer(this.sentenceLearn);
