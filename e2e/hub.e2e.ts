@@ -130,4 +130,35 @@ test.describe('topic hub', () => {
     await expect(cards.first()).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('topic-loading')).toHaveCount(0);
   });
+
+  test('on a desktop window @desktop: cards of 0.6 of the width and arrows that turn the pager', async ({
+    page,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'desktop', 'desktop window only');
+    await page.addInitScript(launchedProfile);
+    await page.goto('/');
+    const library = page.locator('[data-catalogue-ready="true"]');
+    await expect(library).toBeVisible({ timeout: 20_000 });
+    await library.locator('[data-testid="category-sub-grid"] [data-category-id="61"]').click();
+    await expect(page.getByTestId('topic-cards')).toBeVisible({ timeout: 20_000 });
+    await page
+      .getByTestId('topic-cards')
+      .locator('[data-topic-id]')
+      .first()
+      .getByTestId('topic-native')
+      .click();
+    const card = page.locator('[data-page="0"]:has([data-testid="topic-mode-card"])');
+    await expect(card.getByTestId('topic-mode-card')).toBeVisible({ timeout: 20_000 });
+    const width = await card.evaluate(
+      (el) => el.getBoundingClientRect().width / el.parentElement!.clientWidth,
+    );
+    expect(width).toBeCloseTo(0.6, 2);
+    const previous = page.getByRole('button', { name: 'previous' });
+    const next = page.getByRole('button', { name: 'next' });
+    await expect(previous).toBeDisabled();
+    await next.click();
+    await expect.poll(() => markPage(page)).toBe('1');
+    await expect(previous).toBeEnabled();
+    await page.screenshot({ path: testInfo.outputPath('hub-desktop.png') });
+  });
 });
