@@ -3,21 +3,7 @@ import { BinaryReader } from '../src/kelto/db/binary_reader';
 import { TypeRegistry } from '../src/kelto/db/type_registry';
 import { ConvTopicLocal, ConvTopicLocalAdapter } from '../src/conversation/models/local/conv_topic_local';
 import { ConversationModesAdapter } from '../src/conversation/models/local/conversation_modes';
-
-/** A learner who has launched the app before: "/" leads to the home page with the library. */
-function launchedProfile(): void {
-  if (!localStorage.getItem('_CURRENT_CORE_LOCAL_STORAGE')) {
-    localStorage.setItem(
-      '_CURRENT_CORE_LOCAL_STORAGE',
-      JSON.stringify({
-        currentTheme: 'ThemeCollection.Default',
-        appLocale: 'vi',
-        appLocaleSecond: 'en',
-        launched: true,
-      }),
-    );
-  }
-}
+import { launchedProfile } from './support/launched_profile';
 
 /** The topic's stored progress record, read from the page's box store and decoded with the app's adapters. */
 async function storedTopic(page: Page, topicId: number): Promise<ConvTopicLocal | null> {
