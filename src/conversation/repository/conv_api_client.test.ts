@@ -16,8 +16,9 @@ import { PimoLanguage } from '../models/pimo_language';
 import { PimoWord } from '../models/pimo_word';
 import { ProCategory } from '../models/pro_category';
 import { ProVocabulary } from '../models/pro_vocabulary';
-import { ConvApiClient, chooseSentence } from './conv_api_client';
+import { ConvApiClient } from './conv_api_client';
 import { DecryptError } from './decrypt';
+import { chooseSentence } from './grammar_sentences';
 
 const saved = editionSettings();
 let s: StandIn;

@@ -4,7 +4,7 @@ import { editionSettings } from '../../kelto/edition_settings';
 import { BasicBaseApiClient } from '../../kelto/http/basic_base_api_client';
 import { type CacheDurations, enableCache } from '../../kelto/http/dio_ex';
 import { kNavigatorContext } from '../../kelto/main_app_widget';
-import { Sentence } from '../../grammar/models/sentence';
+import type { Sentence } from '../../grammar/models/sentence';
 import { isUsingAPIV2 } from '../helpers/api_version';
 import { ConvCategory } from '../models/conv_category';
 import { ConvSearch } from '../models/conv_search';
@@ -12,12 +12,12 @@ import { ConvSearchKeyword } from '../models/conv_search_keyword';
 import { ConvTalk } from '../models/conv_talk';
 import { ConvTopic } from '../models/conv_topic';
 import { ConvTrend } from '../models/conv_trend';
-import { JsonFormatError, isJsonMap } from '../models/json_fields';
 import { PimoLanguage } from '../models/pimo_language';
 import { PimoWord } from '../models/pimo_word';
 import { ProCategory } from '../models/pro_category';
 import { ProVocabulary } from '../models/pro_vocabulary';
 import { Decrypt } from './decrypt';
+import { listAt, mapAt, own } from './json_read';
 
 const day = 24 * 60 * 60 * 1000;
 const cacheWeek: CacheDurations = { maxAge: 7 * day, maxStale: 100 * day };
@@ -38,37 +38,6 @@ function decimal(value: number, what: string): number {
 
 function languages(learn: number, native: number): Query {
   return { learnLang: decimal(learn, 'learnLang'), nativeLang: decimal(native, 'nativeLang') };
-}
-
-function listAt(value: unknown, where: string): readonly unknown[] {
-  if (!Array.isArray(value)) throw new JsonFormatError(`${where} must be an array`);
-  return value as readonly unknown[];
-}
-
-function mapAt(value: unknown, where: string): Record<string, unknown> {
-  if (!isJsonMap(value)) throw new JsonFormatError(`${where} must be an object`);
-  return value;
-}
-
-function own(map: Record<string, unknown>, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-}
-
-/**
- * One grammar entry's sentence: the second of its first two alternatives when the first's best graph is less
- * confident, or when only the second has a graph; else the first.
- */
-export function chooseSentence(entry: unknown): Sentence {
-  const alternatives = own(mapAt(entry, 'A grammar entry'), 'alternatives');
-  const list = listAt(alternatives, 'A grammar entry\'s "alternatives"');
-  if (list.length === 0) throw new JsonFormatError('A grammar entry has no alternatives');
-  const a = Sentence.fromJson(list[0]);
-  if (list.length < 2) return a;
-  const b = Sentence.fromJson(list[1]);
-  const ga = a.firstGraph;
-  const gb = b.firstGraph;
-  if (ga && gb) return ga.confidence < gb.confidence ? b : a;
-  return !ga && gb ? b : a;
 }
 
 export interface ConvApiClientOptions {
@@ -196,19 +165,9 @@ export class ConvApiClient extends BasicBaseApiClient {
     const path = `/grammarly/${decimal(talkId, 'talk id')}`;
     // The grammar base is a setting of its own, not the configured base URL.
     const config = { baseURL: editionSettings().grammarBaseUrl };
-    return this.content(
-      path,
-      undefined,
-      cacheWeekYear,
-      (d) => {
-        const grammaly = own(mapAt(d, '"data"'), 'grammaly');
-        if (grammaly === undefined || grammaly === null) return [];
-        const list = own(mapAt(grammaly, '"data.grammaly"'), 'data');
-        if (list === undefined || list === null) return [];
-        return listAt(list, '"data.grammaly.data"').map(chooseSentence);
-      },
-      config,
-    );
+    // The grammar reader is loaded only by the screens that ask for sentences.
+    const { readGrammarSentences } = await import('./grammar_sentences');
+    return this.content(path, undefined, cacheWeekYear, readGrammarSentences, config);
   }
 
   async incrementViewTalk(talkId: number): Promise<void> {
