@@ -1,5 +1,5 @@
 import { reportError } from '../../kelto/platform/crash_reporting';
-import { LocalNotificationBusiness } from '../../kelto_notification/local_notification_business';
+import type { LocalNotificationBusiness } from '../../kelto_notification/local_notification_business';
 import type { ConvTalk } from '../models/conv_talk';
 import { AppSettings } from '../settings/app_settings';
 import { GameLocalStorage } from '../local_storage';
@@ -80,7 +80,9 @@ function currentTalks(): readonly ConvTalk[] {
 /** The reminder window and the one learning reminder. */
 export class GameConstReminder {
   static random: () => number = Math.random;
-  static notifications: () => LocalNotificationBusiness = () => LocalNotificationBusiness.instance;
+  // Local notifications stay out of the start-up code: loaded with the first reminder.
+  static notifications: () => LocalNotificationBusiness | Promise<LocalNotificationBusiness> = async () =>
+    (await import('../../kelto_notification/local_notification_business')).LocalNotificationBusiness.instance;
 
   /** Stores a valid window and moves the reminder by it; an invalid one is refused and the stored one kept. */
   static async setRemindTime(remindTime: string): Promise<void> {
@@ -96,7 +98,7 @@ export class GameConstReminder {
     const { title, body } = reminderTexts(currentTalks(), GameConstReminder.random);
     const window = remindTime ?? (await GameLocalStorage.getInstance()).remindTime;
     const steps = reminderSteps(readRemindWindow(window));
-    const notifications = GameConstReminder.notifications();
+    const notifications = await GameConstReminder.notifications();
     notifications
       .cancelNotification()
       .catch((error: unknown) => reportError(error, 'Cancelling the reminder failed.'));
