@@ -1,7 +1,13 @@
 import type { AppModel } from '../kelto/app_model';
 import type { BuildContext } from '../kelto/build_context';
 import { BootPackage } from '../kelto/package/boot';
-import { LocalNotificationBusiness } from './local_notification_business';
+import { reportError } from '../kelto/platform/crash_reporting';
+
+/** Runs the task once the page is idle after the first screen; without idle callbacks, on the next turn. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 5000 });
+  else setTimeout(task, 0);
+}
 
 /** The notification package: push messages, the inbox and local notifications. */
 export class NotificationClientBootPackage extends BootPackage {
@@ -11,9 +17,16 @@ export class NotificationClientBootPackage extends BootPackage {
     super('kelto_notification');
   }
 
-  /** Starts local notifications, which re-arms the reminder stored by the last run. */
+  /**
+   * Starts local notifications, which re-arms the reminder stored by the last run; off the start-up path, as
+   * nothing on the first screen waits for it.
+   */
   override initLoadingFirst(_context: BuildContext, _model: AppModel): Promise<void> {
-    void LocalNotificationBusiness.instance;
+    whenIdle(() => {
+      import('./local_notification_business')
+        .then(({ LocalNotificationBusiness }) => void LocalNotificationBusiness.instance)
+        .catch((error: unknown) => reportError(error, 'local notifications'));
+    });
     return Promise.resolve();
   }
 }
