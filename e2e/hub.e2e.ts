@@ -76,12 +76,17 @@ test.describe('topic hub', () => {
 
     // Every card, turned to in turn, shows its mode's icon: nothing was studied yet.
     const seen = new Set<string>();
+    // The hub turns to the last opened mode shortly after the lines arrive, which may undo an early swipe.
     for (let card = 0; card < 6; card++) {
-      await expect.poll(() => markPage(page)).toBe(String(card));
+      if (card > 0) {
+        await expect(async () => {
+          if (Number(await markPage(page)) < card) await swipeLeft(page);
+          expect(await markPage(page)).toBe(String(card));
+        }).toPass({ timeout: 10_000 });
+      }
       const current = page.locator(`[data-page="${card}"] [data-testid="topic-mode-card"]`);
       await expect(current.getByTestId('progress-started')).toBeVisible();
       seen.add((await current.getByTestId('mode-title').textContent()) ?? '');
-      if (card < 5) await swipeLeft(page);
     }
     expect(seen.size).toBe(6);
 
@@ -142,8 +147,11 @@ test.describe('topic hub', () => {
     const previous = page.getByRole('button', { name: 'previous' });
     const next = page.getByRole('button', { name: 'next' });
     await expect(previous).toBeDisabled();
-    await next.click();
-    await expect.poll(() => markPage(page)).toBe('1');
+    // As on the phone, the hub's own first turn may undo an early click.
+    await expect(async () => {
+      if ((await markPage(page)) === '0') await next.click();
+      expect(await markPage(page)).toBe('1');
+    }).toPass({ timeout: 10_000 });
     await expect(previous).toBeEnabled();
     await page.screenshot({ path: testInfo.outputPath('hub-desktop.png') });
   });
