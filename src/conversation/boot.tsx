@@ -37,8 +37,13 @@ const ConversationTopicScreen = lazyPage(
   (m) => m.ConversationTopicScreen,
 );
 
+// The first screen's code starts downloading as soon as this module runs, not when the router first renders;
+// a failed early load is tried again on first render.
+const homeScreenModule = import('./screens/home/home_screen');
+homeScreenModule.catch(() => undefined);
+
 const HomeScreen = lazyPage(
-  () => import('./screens/home/home_screen'),
+  () => homeScreenModule.catch(() => import('./screens/home/home_screen')),
   (m) => m.HomeScreen,
 );
 
