@@ -43,6 +43,11 @@ class BackHandler {
     this.passNextPop = true;
   }
 
+  /** A back keeps the page: its leave action runs, or the view page closes itself. */
+  get keepsPage(): boolean {
+    return this.onBack !== undefined || this.closeViewPage !== null;
+  }
+
   get isLeaving(): boolean {
     return this.leaving_;
   }
@@ -52,7 +57,8 @@ class BackHandler {
    * passes: the browser reports it only later, so the request itself is noted while the action runs.
    */
   runLeaveAction(onBack: () => void): void {
-    const history = window.history as History & { go?: History['go']; back?: History['back'] };
+    const history = window.history;
+    // Own properties over the prototype's methods, removed again below.
     const own = history as unknown as Record<'go' | 'back', unknown>;
     let stepsBack = false;
     own.go = (delta?: number) => {
@@ -113,8 +119,14 @@ function BackBlocker() {
   useEffect(() => {
     if (blocker.state !== 'blocked') return;
     const top = topHandler();
-    if (top === undefined || backOn(top) === 'leave') blocker.proceed();
-    else blocker.reset();
+    if (top?.keepsPage) {
+      // Unblocked first, so that a close the leave action makes is an ordinary navigation.
+      blocker.reset();
+      backOn(top);
+    } else {
+      if (top) backOn(top);
+      blocker.proceed();
+    }
   }, [blocker]);
   return null;
 }
