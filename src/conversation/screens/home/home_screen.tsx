@@ -5,7 +5,6 @@ import { CustomTransitionRoute } from '../../../kelto/fade_route';
 import { useWatch } from '../../../kelto/hooks';
 import { reportError } from '../../../kelto/platform/crash_reporting';
 import { PlaceholderPage } from '../../../kelto/widgets/placeholder_page';
-import { showDialogExitApp } from '../../dialogs/dialog_exit_app';
 import { isDesktop } from '../../helpers/extensions';
 import { HomeTabManager } from '../../providers/home_tab_manager';
 import { HomeBottomBar } from '../../widgets/home/home_bottom_bar';
@@ -69,6 +68,8 @@ async function onWillPop(context: BuildContext, tabs: HomeTabManager): Promise<v
     tabs.selectedTabIndex = 0;
     return;
   }
+  // The dialog's code loads when it is first asked for, not with the first screen.
+  const { showDialogExitApp } = await import('../../dialogs/dialog_exit_app');
   if ((await showDialogExitApp(context)) === true) leaveApp();
 }
 
