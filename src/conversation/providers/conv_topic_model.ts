@@ -28,6 +28,8 @@ export class ConvTopicModel extends ChangeNotifier {
   talks: ConvTalk[] = [];
   completedWords: PimoWord[] = [];
   private readonly _progress = new Subject<number>();
+  // One view of the progress, so views that follow it keep their value across builds.
+  private readonly _progressView = this._progress.asObservable();
   /** Bumped by every load, so a load overtaken by a later one stores nothing. */
   private _load = 0;
 
@@ -37,7 +39,7 @@ export class ConvTopicModel extends ChangeNotifier {
 
   /** The caching progress of the pre-fetch runs, from 0 to 1. */
   get cacheProgressStream(): Observable<number> {
-    return this._progress.asObservable();
+    return this._progressView;
   }
 
   /** Makes the topic current, empties the lines, and loads them. */
