@@ -183,3 +183,10 @@ describe('ConvWelcomeModel against the stand-in server', () => {
     expect(welcomeRequests()).toBe(2);
   });
 });
+
+describe('ConvTopicModel streams', () => {
+  it('gives one progress stream object, so a view following it keeps its value across builds', () => {
+    const model = new ConvTopicModel({} as ConstructorParameters<typeof ConvTopicModel>[0]);
+    expect(model.cacheProgressStream).toBe(model.cacheProgressStream);
+  });
+});
