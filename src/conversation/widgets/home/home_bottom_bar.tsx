@@ -1,13 +1,42 @@
-import { LayoutGroup, motion } from 'motion/react';
-import { useId } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import { alpha } from '@mui/material/styles';
 import { useBuildContext } from '../../../kelto/build_context';
+import { whenIdle } from '../../../kelto/idle';
 import { MdiIcon } from '../../../kelto/icons/mdi_icon';
+import { reportError } from '../../../kelto/platform/crash_reporting';
+import { type PillItemsProps, pillButtonStyle, pillLabelStyle, pillStyle } from './home_bottom_bar_style';
 import { type HomeTabItem, hintColor, hoverColor, splashColor } from './home_tab_item';
 
-// ease-out-quint, the pill's move in 500 ms
-const kPillTransition = { duration: 0.5, ease: [0.23, 1, 0.32, 1] as const };
+// The animation library stays off the first screen: the bar is drawn still, and the animated items take over
+// once their code has loaded while the page is idle.
+let motionPills: ComponentType<PillItemsProps> | null = null;
+
+/** The same items without animation: the pill and the label appear on the selected one. */
+function StaticPillItems({ items, selected, onSelect, label, activeColor, otherColor }: PillItemsProps) {
+  return items.map((item) => {
+    const active = item.index === selected;
+    const text = label(item);
+    return (
+      <button
+        key={item.index}
+        type="button"
+        aria-label={text}
+        aria-current={active ? 'page' : undefined}
+        data-tab-index={item.index}
+        onClick={() => onSelect(item.index)}
+        style={pillButtonStyle(active ? activeColor : otherColor)}
+      >
+        {active && <span style={pillStyle(activeColor)} />}
+        <MdiIcon
+          codePoint={active ? item.activeIcon : item.icon}
+          size={30}
+          style={{ position: 'relative' }}
+        />
+        {active && <span style={pillLabelStyle}>{text}</span>}
+      </button>
+    );
+  });
+}
 
 export interface HomeBottomBarProps {
   items: readonly HomeTabItem[];
@@ -29,7 +58,31 @@ export function HomeBottomBar({ items, selected, onSelect }: HomeBottomBarProps)
   const strip = dark
     ? `linear-gradient(to top, rgba(0, 0, 0, 0.87), rgba(0, 0, 0, 0.38), ${bg})`
     : 'linear-gradient(to top, #FFFFFF, rgba(255, 255, 255, 0.7), rgba(255, 255, 255, 0.1))';
-  const pillGroup = useId();
+  const [Pills, setPills] = useState(() => motionPills);
+  useEffect(() => {
+    if (Pills) return undefined;
+    let live = true;
+    const cancel = whenIdle(() => {
+      import('./home_bottom_bar_pills')
+        .then((m) => {
+          motionPills = m.MotionPillItems;
+          if (live) setPills(() => m.MotionPillItems);
+        })
+        .catch((e: unknown) => reportError(e, 'bottom bar animation'));
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [Pills]);
+  const pills: PillItemsProps = {
+    items,
+    selected,
+    onSelect,
+    label: (item) => context.t(item.label),
+    activeColor,
+    otherColor,
+  };
   return (
     <Box
       data-testid="home-bottom-bar"
@@ -62,67 +115,9 @@ export function HomeBottomBar({ items, selected, onSelect }: HomeBottomBarProps)
           boxShadow: `0 0 16px ${dark ? hoverColor(theme) : splashColor(theme)}`,
         }}
       >
-        <LayoutGroup id={pillGroup}>
-          <Box sx={{ m: '8px', display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-            {items.map((item) => {
-              const active = item.index === selected;
-              const label = context.t(item.label);
-              return (
-                <motion.button
-                  key={item.index}
-                  type="button"
-                  layout
-                  transition={kPillTransition}
-                  aria-label={label}
-                  aria-current={active ? 'page' : undefined}
-                  data-tab-index={item.index}
-                  onClick={() => onSelect(item.index)}
-                  style={{
-                    position: 'relative',
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 8,
-                    padding: '10px 14px',
-                    border: 0,
-                    borderRadius: 50,
-                    background: 'none',
-                    cursor: 'pointer',
-                    color: active ? activeColor : otherColor,
-                    font: 'inherit',
-                    WebkitTapHighlightColor: 'transparent',
-                  }}
-                >
-                  {active && (
-                    <motion.span
-                      layoutId="home-pill"
-                      transition={kPillTransition}
-                      style={{
-                        position: 'absolute',
-                        inset: 0,
-                        borderRadius: 50,
-                        background: alpha(activeColor, 0.1),
-                      }}
-                    />
-                  )}
-                  <MdiIcon
-                    codePoint={active ? item.activeIcon : item.icon}
-                    size={30}
-                    style={{ position: 'relative' }}
-                  />
-                  {active && (
-                    <motion.span
-                      layout="position"
-                      transition={kPillTransition}
-                      style={{ position: 'relative', fontSize: 18, fontWeight: 700, whiteSpace: 'nowrap' }}
-                    >
-                      {label}
-                    </motion.span>
-                  )}
-                </motion.button>
-              );
-            })}
-          </Box>
-        </LayoutGroup>
+        <Box sx={{ m: '8px', display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+          {Pills ? <Pills {...pills} /> : <StaticPillItems {...pills} />}
+        </Box>
       </Box>
     </Box>
   );
