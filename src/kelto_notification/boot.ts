@@ -1,13 +1,8 @@
 import type { AppModel } from '../kelto/app_model';
 import type { BuildContext } from '../kelto/build_context';
+import { whenIdle } from '../kelto/idle';
 import { BootPackage } from '../kelto/package/boot';
 import { reportError } from '../kelto/platform/crash_reporting';
-
-/** Runs the task once the page is idle after the first screen; without idle callbacks, on the next turn. */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 5000 });
-  else setTimeout(task, 0);
-}
 
 /** The notification package: push messages, the inbox and local notifications. */
 export class NotificationClientBootPackage extends BootPackage {
