@@ -101,7 +101,7 @@ describe('DialogInternetOffline', () => {
     fireEvent.click(screen.getByRole('button', { name: 'RETRY' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Notification' }));
-    const dialog = screen.getByRole('dialog');
+    const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('You are offline.')).toBeInTheDocument();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Retry' }));
     await act(() => Promise.resolve());
@@ -120,7 +120,7 @@ describe('DialogInternetOffline', () => {
     act(() => {
       answer = showDialogInternetOffline(context(), { onRetry, showRetryInDialog: true });
     });
-    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: button }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: button }));
     await expect(answer).resolves.toBe(true);
     expect(onRetry).toHaveBeenCalledTimes(retries);
   });
@@ -131,7 +131,7 @@ describe('DialogInternetOffline', () => {
     act(() => {
       answer = showDialogInternetOffline(context(), {});
     });
-    expect(within(screen.getByRole('dialog')).queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(within(await screen.findByRole('dialog')).queryByRole('button', { name: 'Retry' })).toBeNull();
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     await expect(answer).resolves.toBeUndefined();
   });
