@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Suspense, lazy, useState } from 'react';
 import Box from '@mui/material/Box';
 import { type BuildContext, useBuildContext } from '../../../kelto/build_context';
 import { CustomTransitionRoute } from '../../../kelto/fade_route';
@@ -8,11 +8,15 @@ import { PlaceholderPage } from '../../../kelto/widgets/placeholder_page';
 import { isDesktop } from '../../helpers/extensions';
 import { HomeTabManager } from '../../providers/home_tab_manager';
 import { HomeBottomBar } from '../../widgets/home/home_bottom_bar';
-import { HomeSideMenu } from '../../widgets/home/home_side_menu';
-import type { HomeTabItem } from '../../widgets/home/home_tab_item';
+import { type HomeTabItem, hoverColor } from '../../widgets/home/home_tab_item';
 import { CategoriesHomePage } from './categories_home_page';
 import { leaveApp, useHomeBack } from './home_screen_back';
 import { useRouteCallback } from './home_screen_route_callback';
+
+// Only wide layouts show the side menu, and its search field is heavy: phones never load it.
+const HomeSideMenu = lazy(async () => ({
+  default: (await import('../../widgets/home/home_side_menu')).HomeSideMenu,
+}));
 
 /** The five tabs, in the order of `GameConst.tabPatterns`. */
 function _getMenuList(): HomeTabItem[] {
@@ -101,7 +105,11 @@ export function HomeScreen() {
         pr: 'env(safe-area-inset-right, 0px)',
       }}
     >
-      {desktop && <HomeSideMenu items={items} selected={selected} onSelect={select} />}
+      {desktop && (
+        <Suspense fallback={<Box sx={{ width: 300, flex: 'none', bgcolor: hoverColor(context.theme) }} />}>
+          <HomeSideMenu items={items} selected={selected} onSelect={select} />
+        </Suspense>
+      )}
       {/* Keyed by the tab, so a tab's page starts afresh each time it is selected again. */}
       <Box key={selected} sx={{ flex: 1, minWidth: 0 }}>
         {item ? item.builder() : null}
