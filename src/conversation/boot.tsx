@@ -30,7 +30,6 @@ import { ConvRepository } from './repository/conv_repository';
 import { conversationRoutes } from './routes';
 import { IntroPlaceholder } from './screens/placeholder/intro_placeholder';
 import { appSettingsHiveBoxManager } from './settings/app_settings';
-import { rootPackageSyncData, rootPackageSyncDataFromServer } from './sync/root_package_sync';
 
 const ConversationTopicScreen = lazyPage(
   () => import('./screens/topic/conversation_topic_screen'),
@@ -129,12 +128,13 @@ export class GameClientBootPackage extends BootApp {
     }, kRateDelayMs);
   }
 
-  override packageSyncData(): Promise<Record<string, unknown>> {
-    return rootPackageSyncData();
+  // The synchronisation code loads with the first synchronisation, not at start-up.
+  override async packageSyncData(): Promise<Record<string, unknown>> {
+    return (await import('./sync/root_package_sync')).rootPackageSyncData();
   }
 
-  override packageSyncDataFromServer(data: Record<string, unknown>): Promise<boolean> {
-    return rootPackageSyncDataFromServer(data);
+  override async packageSyncDataFromServer(data: Record<string, unknown>): Promise<boolean> {
+    return (await import('./sync/root_package_sync')).rootPackageSyncDataFromServer(data);
   }
 
   /** Forgets this run's launch count and timer, for tests. */
