@@ -27,7 +27,11 @@ function swatchOf(color: MaterialColor): Swatch {
 
 /** A theme whose primary palette is the swatch (main = shade 500), light unless `dark`. */
 function themeOf(swatch: Swatch, dark: boolean): Theme {
-  return createTheme({ palette: { mode: dark ? 'dark' : 'light', primary: swatch } });
+  return createTheme({
+    palette: { mode: dark ? 'dark' : 'light', primary: swatch },
+    // The bundled face, so the app looks the same offline and on every platform.
+    typography: { fontFamily: '"Nunito", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif' },
+  });
 }
 
 function defaultSwatch(): Swatch {
