@@ -155,6 +155,8 @@ describe('NotificationRegister', () => {
     const renew = vi.spyOn(GameConstReminder, 'setReminderNotification');
     const { container } = render(<NotificationRegister child={child} />);
     expect(container.textContent).toBe(text);
+    // The renewal waits for the page to be idle.
+    await settle();
     expect(renew).toHaveBeenCalledExactlyOnceWith();
     await settle();
     expect(minutesAhead()).toBe(480);
