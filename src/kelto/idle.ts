@@ -10,3 +10,11 @@ export function whenIdle(task: () => void, timeoutMs = 5000): () => void {
   const id = setTimeout(task, 0);
   return () => clearTimeout(id);
 }
+
+/**
+ * Runs the task when the page is idle a few seconds after this call: for code that must be at hand later (also
+ * offline) but has no place on the first screen.
+ */
+export function afterStartUp(task: () => void, delayMs = 3000): void {
+  setTimeout(() => whenIdle(task), delayMs);
+}

@@ -1,6 +1,6 @@
 import type { AppModel } from '../kelto/app_model';
 import type { BuildContext } from '../kelto/build_context';
-import { whenIdle } from '../kelto/idle';
+import { afterStartUp } from '../kelto/idle';
 import { BootPackage } from '../kelto/package/boot';
 import { reportError } from '../kelto/platform/crash_reporting';
 
@@ -17,7 +17,7 @@ export class NotificationClientBootPackage extends BootPackage {
    * nothing on the first screen waits for it.
    */
   override initLoadingFirst(_context: BuildContext, _model: AppModel): Promise<void> {
-    whenIdle(() => {
+    afterStartUp(() => {
       import('./local_notification_business')
         .then(({ LocalNotificationBusiness }) => void LocalNotificationBusiness.instance)
         .catch((error: unknown) => reportError(error, 'local notifications'));

@@ -1,14 +1,14 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useBuildContext } from '../../../kelto/build_context';
-import { whenIdle } from '../../../kelto/idle';
+import { afterStartUp } from '../../../kelto/idle';
 import { MdiIcon } from '../../../kelto/icons/mdi_icon';
 import { reportError } from '../../../kelto/platform/crash_reporting';
 import { type PillItemsProps, pillButtonStyle, pillLabelStyle, pillStyle } from './home_bottom_bar_style';
 import { type HomeTabItem, hintColor, hoverColor, splashColor } from './home_tab_item';
 
 // The animation library stays off the first screen: the bar is drawn still, and the animated items take over
-// once their code has loaded while the page is idle.
+// once their code has loaded after start-up.
 let motionPills: ComponentType<PillItemsProps> | null = null;
 
 /** The same items without animation: the pill and the label appear on the selected one. */
@@ -62,7 +62,7 @@ export function HomeBottomBar({ items, selected, onSelect }: HomeBottomBarProps)
   useEffect(() => {
     if (Pills) return undefined;
     let live = true;
-    const cancel = whenIdle(() => {
+    afterStartUp(() => {
       import('./home_bottom_bar_pills')
         .then((m) => {
           motionPills = m.MotionPillItems;
@@ -72,7 +72,6 @@ export function HomeBottomBar({ items, selected, onSelect }: HomeBottomBarProps)
     });
     return () => {
       live = false;
-      cancel();
     };
   }, [Pills]);
   const pills: PillItemsProps = {
