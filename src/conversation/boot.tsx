@@ -2,6 +2,7 @@ import type { AppModel } from '../kelto/app_model';
 import type { BuildContext } from '../kelto/build_context';
 import type { MainApplication } from '../kelto/main_app';
 import { lazyPage } from '../kelto/lazy_page';
+import { afterStartUp } from '../kelto/idle';
 import { BootApp, BootPackageCreator } from '../kelto/package/boot';
 import { reportError } from '../kelto/platform/crash_reporting';
 import { devicePlatform } from '../kelto/platform/device_platform';
@@ -48,10 +49,33 @@ const HomeScreen = lazyPage(
 
 const kRateDelayMs = 10_000;
 
+/**
+ * Code kept off the first screen but used later, also offline (players, recorder, recogniser, grammar reader,
+ * dialogs): fetched once start-up is over, since nothing caches the app's own files.
+ */
+function prefetchDeferredCode(): void {
+  const loads: Promise<unknown>[] = [
+    import('../kelto/platform/audio_player'),
+    import('../kelto/platform/text_to_speech'),
+    import('../kelto/platform/recorder'),
+    import('./speech_recognizer'),
+    import('./repository/grammar_sentences'),
+    import('./dialogs/dialog_exit_app'),
+    import('../kelto_core/widgets/dialog_internet_offline_dialog'),
+  ];
+  // A failed fetch is tried again by the first use.
+  for (const load of loads) load.catch(() => undefined);
+}
+
 /** Per run of the app: the one pending ads-and-rating timer, and whether this start was counted. */
-const runState: { timer: ReturnType<typeof setTimeout> | null; launchCounted: boolean } = {
+const runState: {
+  timer: ReturnType<typeof setTimeout> | null;
+  launchCounted: boolean;
+  prefetched: boolean;
+} = {
   timer: null,
   launchCounted: false,
+  prefetched: false,
 };
 
 /** The app's root package. */
@@ -112,6 +136,10 @@ export class GameClientBootPackage extends BootApp {
    * on phones, loads the ads and offers the rate dialog 10 s later; a later run replaces a pending timer.
    */
   override async initLoadingFirst(_context: BuildContext, model: AppModel): Promise<void> {
+    if (!runState.prefetched) {
+      runState.prefetched = true;
+      afterStartUp(prefetchDeferredCode);
+    }
     if (!model.launched) return;
     if (!runState.launchCounted) {
       runState.launchCounted = true;
