@@ -1,6 +1,6 @@
+import { useEffect, useState } from 'react';
 import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
 import Box from '@mui/material/Box';
-import { motion } from 'motion/react';
 import type { ConvTopicLocal } from '../models/local/conv_topic_local';
 import type { ConversationModes } from '../models/local/conversation_modes';
 
@@ -33,6 +33,12 @@ export function modeBadgesOf(record: ConvTopicLocal | null | undefined): ModeBad
 }
 
 function Ring({ progress, label }: { progress: number; label: string | null }) {
+  // The arc starts empty and eases to its value; a CSS transition then runs every change from the arc on screen.
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <Box sx={{ position: 'relative', width: kRingSize, height: kRingSize, flex: 'none' }}>
       <svg width={kRingSize} height={kRingSize} viewBox={`0 0 ${kRingSize} ${kRingSize}`}>
@@ -44,7 +50,7 @@ function Ring({ progress, label }: { progress: number; label: string | null }) {
           stroke="rgba(255, 255, 255, 0.24)"
           strokeWidth={kLine}
         />
-        <motion.circle
+        <circle
           cx={kRingSize / 2}
           cy={kRingSize / 2}
           r={kRingRadius}
@@ -53,10 +59,8 @@ function Ring({ progress, label }: { progress: number; label: string | null }) {
           strokeWidth={kLine}
           strokeDasharray={kCircumference}
           transform={`rotate(-90 ${kRingSize / 2} ${kRingSize / 2})`}
-          initial={{ strokeDashoffset: kCircumference }}
-          // motion starts every change from the value on screen, so the arc grows from its previous value.
-          animate={{ strokeDashoffset: kCircumference * (1 - progress) }}
-          transition={{ duration: 0.5, ease: 'easeOut' }}
+          strokeDashoffset={shown ? kCircumference * (1 - progress) : kCircumference}
+          style={{ transition: 'stroke-dashoffset 500ms ease-out' }}
         />
       </svg>
       {label !== null && (

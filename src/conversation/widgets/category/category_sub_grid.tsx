@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import { motion } from 'motion/react';
+import { keyframes } from '@emotion/react';
 import { useBuildContext } from '../../../kelto/build_context';
 import { columnCount } from '../../helpers/extensions';
 import type { ConvCategory } from '../../models/conv_category';
@@ -22,6 +22,11 @@ export interface CategorySubGridProps {
 }
 
 /** The sub-categories as a grid of picture cards; the cells of its first render slide up and fade in, staggered. */
+const entrance = keyframes`
+  from { opacity: 0; transform: translateY(50px); }
+  to { opacity: 1; transform: none; }
+`;
+
 export function CategorySubGrid({ categories, cellWidth, cellHeight }: CategorySubGridProps) {
   const context = useBuildContext();
   const columns = columnCount(context);
@@ -33,22 +38,23 @@ export function CategorySubGrid({ categories, cellWidth, cellHeight }: CategoryS
       sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
     >
       {categories.map((category, i) => (
-        <motion.div
+        <Box
           key={category.id ?? `i${i}`}
           data-entrance-delay={i < firstCount ? entranceDelayMs(i, columns) : 0}
-          style={{ aspectRatio: `${cellWidth} / ${cellHeight}`, minWidth: 0 }}
-          initial={i < firstCount ? { opacity: 0, y: 50 } : false}
-          animate={{ opacity: 1, y: 0 }}
-          transition={{
-            duration: kEntranceMs / 1000,
-            delay: entranceDelayMs(i, columns) / 1000,
-            ease: 'easeInOut',
+          sx={{
+            aspectRatio: `${cellWidth} / ${cellHeight}`,
+            minWidth: 0,
+            // A CSS entrance keeps the animation library off the first screen.
+            animation:
+              i < firstCount
+                ? `${entrance} ${kEntranceMs}ms ease-in-out ${entranceDelayMs(i, columns)}ms both`
+                : 'none',
           }}
         >
           <Box sx={{ height: '100%', boxSizing: 'border-box', p: '10px' }}>
             <Hover child={<CategoryItemV3 category={category} />} />
           </Box>
-        </motion.div>
+        </Box>
       ))}
     </Box>
   );
