@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+import type * as OfflineDialogTypes from './dialog_internet_offline_dialog';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -26,6 +28,18 @@ export interface DialogInternetOfflineProps {
   showRetryInDialog?: boolean;
 }
 
+type OfflineDialogModule = typeof OfflineDialogTypes;
+let offlineDialog: Promise<OfflineDialogModule> | null = null;
+
+/** Loads the explanation dialog once; a failed load is tried again at the next call. */
+function loadOfflineDialog(): Promise<OfflineDialogModule> {
+  offlineDialog ??= import('./dialog_internet_offline_dialog').catch((error: unknown) => {
+    offlineDialog = null;
+    throw error;
+  });
+  return offlineDialog;
+}
+
 /** While the device is offline: a pulsing icon that explains itself when tapped, and optionally a retry. */
 export function DialogInternetOffline({
   color,
@@ -35,6 +49,10 @@ export function DialogInternetOffline({
 }: DialogInternetOfflineProps) {
   const context = useBuildContext();
   const connectivity = useWatch(context.read(ConnectivityModel));
+  // The explanation is needed exactly when the network is gone: fetch its code while the indicator stands.
+  useEffect(() => {
+    void loadOfflineDialog().catch(() => undefined);
+  }, []);
   if (connectivity.isConnectivity) return null;
   return (
     <Box data-testid="internet-offline" sx={{ display: 'inline-flex', alignItems: 'center' }}>
@@ -72,7 +90,7 @@ export async function showDialogInternetOffline(
   options: { onRetry?: () => void; showRetryInDialog?: boolean },
   host?: OverlayController,
 ): Promise<boolean | undefined> {
-  // The dialog's code loads when it is first asked for, not with the screens that show the indicator.
-  const { openDialogInternetOffline } = await import('./dialog_internet_offline_dialog');
+  // The dialog's code is not on the first screen; the indicator fetches it as soon as it is shown.
+  const { openDialogInternetOffline } = await loadOfflineDialog();
   return openDialogInternetOffline(context, options, host);
 }
