@@ -11,15 +11,34 @@ export interface FitTextProps {
 /** One line of text at `maxSize`, shrunk step by step down to `minSize` while it does not fit its width. */
 export function FitText({ text, maxSize, minSize, style, testId }: FitTextProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const fitted = useRef<{ key: string; size: number } | null>(null);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
+    // Every width read forces a layout: refit only when the text, the sizes or the width changed.
+    const width = element.clientWidth;
+    const key = `${text}\u0000${maxSize}\u0000${minSize}\u0000${width}`;
+    if (fitted.current?.key === key) {
+      element.style.fontSize = `${fitted.current.size}px`;
+      return;
+    }
+    element.style.fontSize = `${maxSize}px`;
+    const natural = element.scrollWidth;
     let size = maxSize;
-    element.style.fontSize = `${size}px`;
-    while (size > minSize && element.scrollWidth > element.clientWidth) {
-      size = Math.max(minSize, size - 2);
+    if (natural > width && width > 0) {
+      // Width grows with the font size, so one measurement gives the step; one more check corrects rounding.
+      const steps = Math.ceil((maxSize - (maxSize * width) / natural) / 2);
+      size = Math.max(minSize, maxSize - 2 * steps);
+      element.style.fontSize = `${size}px`;
+      while (size > minSize && element.scrollWidth > element.clientWidth) {
+        size = Math.max(minSize, size - 2);
+        element.style.fontSize = `${size}px`;
+      }
+    } else if (natural > width) {
+      size = minSize;
       element.style.fontSize = `${size}px`;
     }
+    fitted.current = { key, size };
   });
   return (
     <div

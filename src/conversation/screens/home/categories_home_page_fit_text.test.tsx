@@ -1,0 +1,40 @@
+import { render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FitText } from './categories_home_page_fit_text';
+
+// jsdom lays nothing out: the text is five font sizes wide, in a box `boxWidth` wide.
+function layOut(boxWidth: number) {
+  let reads = 0;
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => boxWidth);
+  vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    reads++;
+    return parseFloat(this.style.fontSize) * 5;
+  });
+  return () => reads;
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('FitText', () => {
+  it.each([
+    ['fits at its largest size', 300, 40, 12, 40],
+    ['shrinks in steps of 2 until it fits', 100, 40, 12, 20],
+    ['rounds down to the step that fits', 99, 40, 12, 18],
+    ['stops at its smallest size', 10, 40, 12, 12],
+  ])('%s', (_name, box, maxSize, minSize, expected) => {
+    layOut(box);
+    render(<FitText text="a title" maxSize={maxSize} minSize={minSize} testId="fit" />);
+    expect(screen.getByTestId('fit').style.fontSize).toBe(`${expected}px`);
+  });
+
+  it('measures again only when the text or the width changes', () => {
+    const reads = layOut(100);
+    const { rerender } = render(<FitText text="a title" maxSize={40} minSize={12} testId="fit" />);
+    const first = reads();
+    rerender(<FitText text="a title" maxSize={40} minSize={12} testId="fit" />);
+    expect(reads()).toBe(first);
+    expect(screen.getByTestId('fit').style.fontSize).toBe('20px');
+    rerender(<FitText text="another title" maxSize={40} minSize={12} testId="fit" />);
+    expect(reads()).toBeGreaterThan(first);
+  });
+});
