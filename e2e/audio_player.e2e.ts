@@ -1,12 +1,10 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { build } from 'vite';
 import { expect, test } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { serveHarness } from './support/harness';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const harness = path.join(here, 'harness_audio');
@@ -18,15 +16,7 @@ test.use({
   },
 });
 
-let outDir: string;
-let app: FastifyInstance;
-let origin: string;
-
-test.beforeAll(async () => {
-  outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'audio-harness-'));
-  await build({ configFile: path.join(harness, 'vite.config.ts'), build: { outDir } });
-  app = Fastify({ logger: false });
-  await app.register(fastifyStatic, { root: outDir });
+const harnessServer = serveHarness('harness_audio', async (app) => {
   await app.register(fastifyStatic, {
     root: path.join(here, '..', 'public', 'assets'),
     prefix: '/app/assets/',
@@ -35,12 +25,6 @@ test.beforeAll(async () => {
   app.get('/voice.mp3', (_req, reply) =>
     reply.type('audio/mpeg').send(fs.readFileSync(path.join(harness, 'voice.mp3'))),
   );
-  origin = await app.listen({ host: '127.0.0.1', port: 0 });
-});
-
-test.afterAll(async () => {
-  await app?.close();
-  if (outDir) fs.rmSync(outDir, { recursive: true, force: true });
 });
 
 interface HarnessResult {
@@ -63,7 +47,7 @@ test('a local voice played at speed 0.6 ends, with position reports at least eve
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${origin}/audio.html`);
+  await page.goto(`${harnessServer.origin}/audio.html`);
   const pre = page.locator('#result');
   await expect(pre).not.toBeEmpty({ timeout: 30_000 });
   const result = JSON.parse((await pre.textContent()) ?? '') as HarnessResult;

@@ -1,9 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { BinaryReader } from '../src/kelto/db/binary_reader';
-import { TypeRegistry } from '../src/kelto/db/type_registry';
-import { ConvTopicLocal, ConvTopicLocalAdapter } from '../src/conversation/models/local/conv_topic_local';
-import { ConversationModesAdapter } from '../src/conversation/models/local/conversation_modes';
 import { installFakeSpeechRecognition } from './fakes/speech_recognition';
+import { storedTopic } from './support/stored_records';
 
 const kTopicId = 101;
 const kFirstLine = 'Good morning, Tom.';
@@ -35,34 +32,6 @@ const soundingOf = (page: Page) =>
   page.evaluate(() =>
     [...(window as unknown as { __elements: Set<HTMLMediaElement> }).__elements].some((e) => !e.paused),
   );
-
-/** The topic's stored progress record, read from the page's box store and decoded with the app's adapters. */
-async function storedTopic(page: Page): Promise<ConvTopicLocal | null> {
-  const bytes = await page.evaluate(async (id) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('kelto_boxes');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('no database'));
-    });
-    const value = await new Promise<unknown>((resolve, reject) => {
-      const request = db.transaction('ConvTopicLocal').objectStore('ConvTopicLocal').get(id);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('no record'));
-    });
-    db.close();
-    return value instanceof Uint8Array
-      ? [...value]
-      : value instanceof ArrayBuffer
-        ? [...new Uint8Array(value)]
-        : null;
-  }, kTopicId);
-  if (bytes === null) return null;
-  const registry = new TypeRegistry();
-  registry.register(new ConversationModesAdapter());
-  registry.register(new ConvTopicLocalAdapter());
-  const read = new BinaryReader(Uint8Array.from(bytes), registry).readValue();
-  return read.kind === 'typed' && read.value instanceof ConvTopicLocal ? read.value : null;
-}
 
 test.describe('Listening', () => {
   test('the main road to the end of a walk, with pause, recording and recognition', async ({
@@ -117,7 +86,9 @@ test.describe('Listening', () => {
     await expect(progress).toHaveAttribute('data-progress', '1');
     await expect(screen.getByRole('button', { name: 'Replay' })).toBeVisible();
     await expect(screen.getByTestId('listening-continue')).toHaveText('Continue');
-    await expect.poll(async () => (await storedTopic(page))?.conversationModes?.get('Listening')).toBe(1);
+    await expect
+      .poll(async () => (await storedTopic(page, kTopicId))?.conversationModes?.get('Listening'))
+      .toBe(1);
 
     // A bubble's record button: the fake microphone records, the recording plays back once.
     const first = bubbles.first();

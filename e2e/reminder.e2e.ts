@@ -1,30 +1,7 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
-import { build } from 'vite';
 import { expect, test, type Page } from '@playwright/test';
+import { serveHarness } from './support/harness';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-
-let outDir: string;
-let app: FastifyInstance;
-let origin: string;
-
-test.beforeAll(async () => {
-  outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'notify-harness-'));
-  await build({ configFile: path.join(here, 'harness_notify', 'vite.config.ts'), build: { outDir } });
-  app = Fastify({ logger: false });
-  await app.register(fastifyStatic, { root: outDir });
-  origin = await app.listen({ host: '127.0.0.1', port: 0 });
-});
-
-test.afterAll(async () => {
-  await app?.close();
-  if (outDir) fs.rmSync(outDir, { recursive: true, force: true });
-});
+const harnessServer = serveHarness('harness_notify');
 
 interface Shown {
   title: string;
@@ -41,7 +18,7 @@ function shownNotifications(page: Page): Promise<Shown[]> {
 }
 
 async function harness(page: Page, query: string): Promise<void> {
-  await page.goto(`${origin}/notify.html${query}`);
+  await page.goto(`${harnessServer.origin}/notify.html${query}`);
   await expect(page.locator('#result')).not.toBeEmpty({ timeout: 20_000 });
   await expect(page.locator('#result')).toHaveText(query === '' ? 'armed' : 'scheduled');
 }
@@ -53,7 +30,7 @@ const reminder: Shown = {
 };
 
 test.beforeEach(async ({ context }) => {
-  await context.grantPermissions(['notifications'], { origin });
+  await context.grantPermissions(['notifications'], { origin: harnessServer.origin });
 });
 
 test('a reminder due in a few seconds shows as a system notification', async ({ page }) => {

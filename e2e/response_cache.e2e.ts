@@ -1,26 +1,9 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
-import { build } from 'vite';
 import { expect, test, type Page } from '@playwright/test';
+import { serveHarness } from './support/harness';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-
-let outDir: string;
-let app: FastifyInstance;
-let origin: string;
 let apiHits = 0;
 let mediaHits = 0;
-
-test.beforeAll(async () => {
-  outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'response-cache-harness-'));
-  const configFile = path.join(here, 'harness', 'vite.config.ts');
-  await build({ configFile, build: { outDir } });
-  app = Fastify({ logger: false });
-  await app.register(fastifyStatic, { root: outDir });
+const harnessServer = serveHarness('harness', (app) => {
   app.get('/api/harness/value', (req) => {
     apiHits++;
     return { hit: apiHits, auth: req.headers.authorization ?? null };
@@ -29,12 +12,6 @@ test.beforeAll(async () => {
     mediaHits++;
     return reply.type('application/octet-stream').send(Buffer.from([7, 0, 255]));
   });
-  origin = await app.listen({ host: '127.0.0.1', port: 0 });
-});
-
-test.afterAll(async () => {
-  await app?.close();
-  if (outDir) fs.rmSync(outDir, { recursive: true, force: true });
 });
 
 interface HarnessResult {
@@ -58,7 +35,7 @@ test('the caches answer from SQLite and Cache Storage after a reload with the ne
   const mediaBefore = mediaHits;
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${origin}/response_cache.html`);
+  await page.goto(`${harnessServer.origin}/response_cache.html`);
   const first = await result(page);
   expect(first).toMatchObject({
     ok: true,

@@ -1,33 +1,11 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
-import { build } from 'vite';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { installFakeSpeechRecognition, type SpeechScript } from './fakes/speech_recognition';
+import { serveHarness } from './support/harness';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
 const kBanner = 'Please accepted Audio recorder permissions.';
 
-let outDir: string;
-let app: FastifyInstance;
-let origin: string;
-
-test.beforeAll(async () => {
-  outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'speech-harness-'));
-  await build({ configFile: path.join(here, 'harness_speech', 'vite.config.ts'), build: { outDir } });
-  app = Fastify({ logger: false });
-  await app.register(fastifyStatic, { root: outDir });
-  origin = await app.listen({ host: '127.0.0.1', port: 0 });
-});
-
-test.afterAll(async () => {
-  await app?.close();
-  if (outDir) fs.rmSync(outDir, { recursive: true, force: true });
-});
+const harnessServer = serveHarness('harness_speech');
 
 interface Recorded {
   statuses: string[];
@@ -49,7 +27,7 @@ interface Harness {
 }
 
 async function open(page: Page): Promise<void> {
-  await page.goto(`${origin}/speech.html`);
+  await page.goto(`${harnessServer.origin}/speech.html`);
   await expect(page.locator('#result')).toHaveText('ready', { timeout: 20_000 });
 }
 
