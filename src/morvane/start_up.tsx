@@ -11,7 +11,8 @@ import { BootPackageCreator } from '../kelto/package/boot';
 import { AnalyticsRouteObserver, ConsoleAnalytics } from '../kelto/platform/analytics';
 import { crashReporting } from '../kelto/platform/crash_reporting';
 import { LocalFirebaseCore } from '../kelto/platform/firebase_core';
-import { sqliteDatabase } from '../kelto/platform/sqlite_database';
+import { holdSqliteDatabase, releaseSqliteDatabase } from '../kelto/platform/sqlite_database';
+import { afterFirstScreen } from '../kelto/first_screen';
 import { systemChrome } from '../kelto/platform/system_chrome';
 import { registerServiceWorker } from '../kelto/platform/local_notifications_sw';
 import { ErrorBoundary } from '../kelto/widgets/error_boundary';
@@ -56,9 +57,10 @@ function startAds(): void {
 
 /** Start-up: from the edition's map to a running view tree. */
 export async function main(root: HTMLElement): Promise<MainApplication> {
-  // The response cache's Worker and WebAssembly start now, in parallel with the boot, rather than on the first
-  // request; a failure still reaches the cache's own calls.
-  void sqliteDatabase().catch(() => undefined);
+  // The caches' database (a Worker and its WebAssembly) opens once the first screen shows; until then requests go
+  // to the network at once and their answers are written later.
+  holdSqliteDatabase();
+  afterFirstScreen(releaseSqliteDatabase);
   bindEditionSettings(editionSettingsValues);
   setLocalizationsFactory(appLocalizationsFactory);
   boxStore.bind(new IndexedDbBoxStore());

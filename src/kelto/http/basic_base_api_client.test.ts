@@ -221,6 +221,48 @@ describe('response cache', () => {
     standIn.faults.set({ delayMs: 0 });
   });
 
+  it('while the database opens, asks the network at once, writes the answer later and reads it only to stand in', async () => {
+    const db = await openMemorySqliteDatabase();
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let pending = true;
+    const opens: boolean[] = [];
+    BasicBaseApiClient.useDioCacheManager(
+      new DioCacheManager({
+        baseUrl: standIn.url,
+        database: async (options) => {
+          opens.push(options?.now === true);
+          if (options?.now !== true) await held;
+          return db;
+        },
+        databasePending: () => pending,
+        clock: () => now,
+      }),
+    );
+    const first = await client().get(languages, cache);
+    expect(hits(languages)).toBe(1);
+    expect(opens).toEqual([false]);
+    // A server fault before the database may open: the store is opened at once to stand in (nothing there yet).
+    standIn.faults.set({ status: 503, times: 1 });
+    const early = await failure(client().get(languages, cache));
+    expect(axios.isAxiosError(early) && early.response?.status).toBe(503);
+    expect(opens).toContain(true);
+    release();
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await db.all('SELECT count(*) AS n FROM http_response_cache'))[0]?.n).toBe(1);
+    standIn.faults.set({ status: 503 });
+    expect(await client().get(languages, cache)).toBe(first);
+    standIn.faults.set({ status: 404 });
+    const e = await failure(client().get(languages, cache));
+    expect(axios.isAxiosError(e) && e.response?.status).toBe(404);
+    standIn.faults.reset();
+    pending = false;
+    // Open: a fresh stored answer serves the request without the network.
+    const before = hits(languages);
+    expect(await client().get(languages, cache)).toBe(first);
+    expect(hits(languages)).toBe(before);
+  });
+
   it('stores only 200, 201 and 202', async () => {
     standIn.faults.set({ status: 203, times: 1 });
     await failure(client().get(languages, cache));

@@ -6,7 +6,12 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { reportError } from '../platform/crash_reporting';
-import { sqliteDatabase, type SqliteDatabase } from '../platform/sqlite_database';
+import {
+  sqliteDatabase,
+  sqliteDatabasePending,
+  type OpenOptions,
+  type SqliteDatabase,
+} from '../platform/sqlite_database';
 import { ResponseCacheStore, type CachedResponse } from './response_cache_store';
 
 declare module 'axios' {
@@ -36,7 +41,9 @@ export interface DioCacheConfig {
   defaultRequestMethod: string;
   /** Answers are kept on disk only. */
   memoryCache: false;
-  database: () => Promise<SqliteDatabase>;
+  database: (options?: OpenOptions) => Promise<SqliteDatabase>;
+  /** True while the database is not open yet: requests then go to the network at once. */
+  databasePending: () => boolean;
   clock: () => number;
 }
 
@@ -47,6 +54,7 @@ export const defaultDioCacheConfig = (baseUrl: string): DioCacheConfig => ({
   defaultRequestMethod: 'POST',
   memoryCache: false,
   database: sqliteDatabase,
+  databasePending: sqliteDatabasePending,
   clock: () => Date.now(),
 });
 
@@ -89,6 +97,7 @@ export class DioCacheManager {
     const key = cacheKey(config, this.config.defaultRequestMethod);
     if (key === null) return inner(config);
     config.extra = { ...config.extra, [cacheExtraKeys.key]: key };
+    if (this.config.databasePending()) return this.handleWhileOpening(key, config, inner);
     const now = this.config.clock();
     await this.cleanOnce(now);
     const stored = await this.read(key);
@@ -104,6 +113,28 @@ export class DioCacheManager {
       throw e;
     }
     await this.keep(key, config, response);
+    return response;
+  }
+
+  /**
+   * Start-up does not wait for the database: the request goes out at once, its answer is written once the
+   * database is open, and the store is read (opened at once) only when a stored answer must stand in.
+   */
+  private async handleWhileOpening(
+    key: string,
+    config: InternalAxiosRequestConfig,
+    inner: AxiosAdapter,
+  ): Promise<AxiosResponse> {
+    let response: AxiosResponse;
+    try {
+      response = await inner(config);
+    } catch (e) {
+      if (!mayStandIn(e)) throw e;
+      const stale = await this.read(key, { now: true });
+      if (stale && this.config.clock() < stale.maxStaleDate) return toResponse(stale, config);
+      throw e;
+    }
+    void this.keep(key, config, response).catch((e: unknown) => reportError(e, 'response cache write'));
     return response;
   }
 
@@ -137,9 +168,9 @@ export class DioCacheManager {
     }
   }
 
-  private async read(key: string): Promise<CachedResponse | null> {
+  private async read(key: string, options?: OpenOptions): Promise<CachedResponse | null> {
     try {
-      return await this.store.get(key);
+      return await this.store.get(key, options);
     } catch (e) {
       // The network still answers when the store cannot.
       reportError(e, 'response cache read');

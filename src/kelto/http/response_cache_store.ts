@@ -1,4 +1,4 @@
-import type { SqliteDatabase, SqlRow, SqlValue } from '../platform/sqlite_database';
+import type { OpenOptions, SqliteDatabase, SqlRow, SqlValue } from '../platform/sqlite_database';
 
 /** One stored answer. Dates are epoch milliseconds. */
 export interface CachedResponse {
@@ -25,23 +25,29 @@ const schema = `CREATE TABLE IF NOT EXISTS http_response_cache (
 /** The answers of the response cache, in SQLite. */
 export class ResponseCacheStore {
   private ready: Promise<SqliteDatabase> | null = null;
+  private opened = false;
 
-  constructor(private readonly open: () => Promise<SqliteDatabase>) {}
+  constructor(private readonly open: (options?: OpenOptions) => Promise<SqliteDatabase>) {}
 
-  private db(): Promise<SqliteDatabase> {
-    this.ready ??= this.open().then(async (db) => {
-      await db.run(schema);
-      return db;
-    });
-    // A failed open is retried at the next call instead of failing the cache for the whole run.
-    this.ready.catch(() => {
-      this.ready = null;
-    });
+  private db(options?: OpenOptions): Promise<SqliteDatabase> {
+    // A call that cannot wait does not queue behind one that waits for start-up to let the database open.
+    if (!this.ready || (options?.now === true && !this.opened)) {
+      const ready = this.open(options).then(async (db) => {
+        await db.run(schema);
+        if (this.ready === ready) this.opened = true;
+        return db;
+      });
+      this.ready = ready;
+      // A failed open is retried at the next call instead of failing the cache for the whole run.
+      ready.catch(() => {
+        if (this.ready === ready) this.ready = null;
+      });
+    }
     return this.ready;
   }
 
-  async get(key: string): Promise<CachedResponse | null> {
-    const db = await this.db();
+  async get(key: string, options?: OpenOptions): Promise<CachedResponse | null> {
+    const db = await this.db(options);
     const rows = await db.all('SELECT * FROM http_response_cache WHERE cache_key = ?', [key]);
     const row = rows[0];
     if (!row) return null;

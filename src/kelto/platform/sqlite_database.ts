@@ -10,16 +10,59 @@ export interface SqliteDatabase {
   all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
 }
 
+export interface OpenOptions {
+  /** Opens the database at once even while start-up holds it back (a stored answer must stand in now). */
+  now?: boolean;
+}
+
 let bound: Promise<SqliteDatabase> | null = null;
+let opened = false;
+let held: { promise: Promise<void>; release: () => void } | null = null;
 
 /** Binds the database the caches use (the entry point or a test). */
 export function bindSqliteDatabase(db: SqliteDatabase | Promise<SqliteDatabase>): void {
   bound = Promise.resolve(db);
+  watchOpen(bound);
+}
+
+/**
+ * Start-up keeps the database's Worker and WebAssembly off the first screen: until `releaseSqliteDatabase`, callers
+ * wait (unless they ask for it `now`).
+ */
+export function holdSqliteDatabase(): void {
+  if (held || bound) return;
+  let release = () => undefined as void;
+  const promise = new Promise<void>((resolve) => (release = resolve));
+  held = { promise, release };
+}
+
+/** Lets held callers open the database. */
+export function releaseSqliteDatabase(): void {
+  held?.release();
+}
+
+/** True while start-up holds the database back or it is still opening: requests then go straight to the network. */
+export function sqliteDatabasePending(): boolean {
+  return held !== null && !opened;
 }
 
 /** The app's one database, opened at first use: on disk in a Worker where the browser can, else in memory. */
-export function sqliteDatabase(): Promise<SqliteDatabase> {
-  return (bound ??= openDefault());
+export async function sqliteDatabase(options: OpenOptions = {}): Promise<SqliteDatabase> {
+  if (!bound && held && options.now !== true) await held.promise;
+  if (!bound) {
+    bound = openDefault();
+    watchOpen(bound);
+  }
+  return bound;
+}
+
+function watchOpen(db: Promise<SqliteDatabase>): void {
+  db.then(
+    () => {
+      if (bound === db) opened = true;
+    },
+    () => undefined,
+  );
 }
 
 async function openDefault(): Promise<SqliteDatabase> {

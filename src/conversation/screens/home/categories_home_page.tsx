@@ -8,6 +8,7 @@ import { useBlocState, useWatch } from '../../../kelto/hooks';
 import { usePageController } from '../../../kelto/page_controller';
 import { reportError } from '../../../kelto/platform/crash_reporting';
 import { useDependenciesChanged } from '../../../kelto/use_dependencies_changed';
+import { markFirstScreenShown } from '../../../kelto/first_screen';
 import { AppLoading } from '../../../kelto/widgets/app_loading';
 import { assetUrl } from '../../../kelto/widgets/custom_image';
 import { DialogInternetOffline } from '../../../kelto_core/widgets/dialog_internet_offline';
@@ -211,6 +212,11 @@ export function CategoriesHomePage() {
       playWelcome: (talk) => talk.playWithAudioBloc(context),
     }),
   );
+
+  const loaded = state instanceof SearchCategoryLoaded;
+  useEffect(() => {
+    if (loaded) markFirstScreenShown();
+  }, [loaded]);
 
   if (!(state instanceof SearchCategoryLoaded)) {
     return (
