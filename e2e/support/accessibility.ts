@@ -1,0 +1,27 @@
+import AxeBuilder from '@axe-core/playwright';
+import { type Page, expect } from '@playwright/test';
+
+/** The WCAG 2.0, 2.1 and 2.2 rules of levels A and AA. */
+const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+export interface AccessibilityScan {
+  /** CSS selectors of regions left out of the scan, e.g. a third party's frame. */
+  readonly exclude?: readonly string[];
+}
+
+/**
+ * Runs the WCAG 2.2 A/AA rules on what the page shows now and fails on any violation, listing each rule with the
+ * elements it found. Call it once the screen stands (after its entrance has settled).
+ */
+export async function expectAccessible(page: Page, scan: AccessibilityScan = {}): Promise<void> {
+  let builder = new AxeBuilder({ page }).withTags(wcagTags);
+  for (const selector of scan.exclude ?? []) builder = builder.exclude(selector);
+  const { violations } = await builder.analyze();
+  const found = violations.map((v) => ({
+    rule: v.id,
+    impact: v.impact,
+    help: v.help,
+    nodes: v.nodes.map((n) => ({ target: n.target.join(' '), summary: n.failureSummary })),
+  }));
+  expect(found, `accessibility violations on ${page.url()}`).toEqual([]);
+}
