@@ -1,7 +1,12 @@
 import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { kGrammarProvider, loadGrammar } from '../grammar/grammar_provider_token';
+import { GrammarProvider } from '../grammar/providers/grammar_provider';
 import { AppModel } from '../kelto/app_model';
 import type { BuildContext } from '../kelto/build_context';
+import { MainApplication } from '../kelto/main_app';
+import { BootPackageCreator } from '../kelto/package/boot';
 import { devicePlatform } from '../kelto/platform/device_platform';
+import { ProviderRegistry } from '../kelto/provider_registry';
 import { AppAds } from './ads/app_ads';
 import { GameClientBootPackage } from './boot';
 import { GameConst } from './game_const';
@@ -52,5 +57,19 @@ describe('the root package first loading', () => {
     await new GameClientBootPackage().initLoadingFirst(context, model(true));
     await vi.advanceTimersByTimeAsync(20_000);
     expect([launches.mock.calls.length, loads.mock.calls.length]).toEqual([1, 0]);
+  });
+});
+
+describe('the root package providers', () => {
+  it('registers the grammar provider, created once on first read after the grammar code has loaded', async () => {
+    const app = new MainApplication('Test', new BootPackageCreator(GameClientBootPackage), {});
+    const registry = new ProviderRegistry();
+    for (const p of app.providers) registry.register(p.token, p.create);
+    expect(registry.has(kGrammarProvider)).toBe(true);
+    await loadGrammar();
+    const grammar = registry.read(kGrammarProvider);
+    expect(grammar).toBeInstanceOf(GrammarProvider);
+    expect(grammar.data.tenses.map((t) => t.title)).toHaveLength(12);
+    expect(registry.read(kGrammarProvider)).toBe(grammar);
   });
 });

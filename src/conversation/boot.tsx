@@ -1,3 +1,4 @@
+import { createGrammarProvider, kGrammarProvider, loadGrammar } from '../grammar/grammar_provider_token';
 import type { AppModel } from '../kelto/app_model';
 import type { BuildContext } from '../kelto/build_context';
 import type { MainApplication } from '../kelto/main_app';
@@ -60,6 +61,7 @@ function prefetchDeferredCode(): void {
     import('../kelto/platform/recorder'),
     import('./speech_recognizer'),
     import('./repository/grammar_sentences'),
+    loadGrammar(),
     import('./dialogs/dialog_exit_app'),
     import('../kelto_core/widgets/dialog_internet_offline_dialog'),
   ];
@@ -116,6 +118,7 @@ export class GameClientBootPackage extends BootApp {
       provider(CategoryFilterBloc, (r) => new CategoryFilterBloc(r.read(CategoryBloc))),
       provider(AudioPlayerBloc, () => new AudioPlayerBloc()),
       provider(SpeechBloc, () => new SpeechBloc()),
+      provider(kGrammarProvider, createGrammarProvider),
     );
     application.routeWrappers.push((child) => <NotificationRegister child={child} />);
 

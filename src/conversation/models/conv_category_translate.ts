@@ -1,3 +1,4 @@
+import { capitalize } from '../../kelto/extensions/string_ex';
 import { type JsonMap, type JsonWriteOptions, asJsonMap, readObject, readText } from './json_fields';
 
 /** One language's title of a category, topic or trend. */
@@ -17,14 +18,6 @@ export class ConvCategoryTranslate {
   toJson(_options?: JsonWriteOptions): JsonMap {
     return { title: this.title ?? null };
   }
-}
-
-/** The first character upper-case, the rest kept. */
-export function capitalize(text: string): string {
-  const first = text.codePointAt(0);
-  if (first === undefined) return text;
-  const head = String.fromCodePoint(first);
-  return head.toUpperCase() + text.slice(head.length);
 }
 
 /** The side's title capitalised; an empty title still counts as present. Else the other side's, else nothing. */

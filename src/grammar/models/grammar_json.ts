@@ -101,3 +101,12 @@ export function textList(map: GrammarJsonMap, key: string, record: string): read
 export function frozenCopy(map: GrammarJsonMap | undefined): GrammarJsonMap {
   return Object.freeze({ ...(map ?? {}) });
 }
+
+export function intList(map: GrammarJsonMap, key: string, record: string): readonly number[] {
+  const list = optList(map, key, record) ?? [];
+  return list.map((item, i) => {
+    if (typeof item !== 'number' || !Number.isSafeInteger(item))
+      throw wrongType(record, `${key}[${i}]`, 'an integer', item);
+    return item;
+  });
+}

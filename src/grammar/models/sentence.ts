@@ -1,5 +1,6 @@
 import { type Equatable } from '../../kelto/equality';
 import { type EnumValue, storedEnum } from '../../kelto/extensions/enum_ex';
+import { getComponentColor } from './component_colors';
 import {
   GrammarFormatError,
   type GrammarJsonMap,
@@ -411,6 +412,9 @@ export class Sentence implements Equatable {
   get props(): readonly unknown[] {
     return [this.sentence, this.tokens, this.graph, this.dependencies];
   }
+
+  /** The colour of a role label; a label outside the role colour map is grey. */
+  static readonly getComponentColor = getComponentColor;
 
   get firstGraph(): SGGraph | undefined {
     return this.graph[0];

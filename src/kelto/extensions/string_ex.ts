@@ -137,3 +137,11 @@ export function pushNamedToMe(text: string, context: { navigation: { push(locati
 export function unAccent(text: string): string {
   return removeDiacritics(text);
 }
+
+/** The first character upper-case, the rest kept; an empty text unchanged. */
+export function capitalize(text: string): string {
+  const first = text.codePointAt(0);
+  if (first === undefined) return text;
+  const head = String.fromCodePoint(first);
+  return head.toUpperCase() + text.slice(head.length);
+}
