@@ -9,9 +9,9 @@ import type { DailyStatisticsHive } from './models/local/daily_statistics_hive';
 import type { LocalLearnCategoryHive } from './models/local/local_learn_category_hive';
 import type { LocalLearnWordHive } from './models/local/local_learn_word_hive';
 import * as statistics from './local_storage_statistics';
+import { kDefaultLanguageId } from './default_language';
 
 export const kLocalAppsStorageKey = '_CURRENT_LOCAL_APPS_STORAGE';
-export const kDefaultLanguageId = 22;
 
 export const DailyTargetLearning = storedEnum('DailyTargetLearning', [
   'Minutes10',

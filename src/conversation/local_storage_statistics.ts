@@ -10,12 +10,8 @@ import { DailyStatisticsHive } from './models/local/daily_statistics_hive';
 import { LocalBox, startSave, storedIdOf } from './models/local/local_box';
 import { LocalLearnCategoryHive } from './models/local/local_learn_category_hive';
 import { LocalLearnWordHive } from './models/local/local_learn_word_hive';
-import {
-  type DailyTargetLearning,
-  type DailyTargetLearningWords,
-  type GameLocalStorage,
-  kDefaultLanguageId,
-} from './local_storage';
+import { kDefaultLanguageId } from './default_language';
+import type { DailyTargetLearning, DailyTargetLearningWords, GameLocalStorage } from './local_storage';
 
 const kMinutes: Readonly<Record<DailyTargetLearning, number>> = {
   Minutes10: 10,

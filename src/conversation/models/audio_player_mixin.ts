@@ -11,7 +11,7 @@ import {
   AudioResumed,
   type AnyPractice,
 } from '../blocs/audio_player/audio_player_event';
-import { GameConst } from '../game_const';
+import { loadGameConst } from '../game_const_loader';
 import type { ConvTalk } from './conv_talk';
 import type { PimoWord } from './pimo_word';
 import type { ProVocabulary } from './pro_vocabulary';
@@ -104,7 +104,7 @@ export const AudioPlayerMixin = {
     void (async () => {
       let enabled = false;
       try {
-        enabled = await GameConst.isEnablePronounceMode();
+        enabled = await (await loadGameConst()).isEnablePronounceMode();
       } catch (error) {
         reportError(error, 'pronunciation setting');
       }

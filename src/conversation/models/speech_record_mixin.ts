@@ -4,7 +4,7 @@ import type * as RecorderLayer from '../../kelto/platform/recorder';
 import type { AudioRecorder } from '../../kelto/platform/recorder';
 import { temporaryDirectory } from '../../kelto/platform/temp_directory';
 import { NotificationManager, ShowNotificationType } from '../../kelto_notification/notification_manager';
-import { GameConst } from '../game_const';
+import { loadGameConst } from '../game_const_loader';
 import type * as RecognizerLayer from '../speech_recognizer';
 import type { SpeechRecognizer, SpeechRecognizerResult } from '../speech_recognizer';
 import { BasePractice } from './base_practice';
@@ -241,7 +241,7 @@ export abstract class SpeechRecordMixin<T extends SpeechRecordMixin<T>> extends 
       if (await directory.exists(path)) await directory.delete(path);
       if (attempt.isOver) return;
       this.emitRecorder(ConvTalkRecorderStatus.waiting);
-      await GameConst.soundEffectByName('voice_start.mp3');
+      await (await loadGameConst()).soundEffectByName('voice_start.mp3');
       if (attempt.isOver) return;
       const windowMs = recordingWindowMs(length);
       attempt.startTicker(windowMs, (f) => this.updateProgressStream(f, { justProgress: true }));
@@ -270,7 +270,9 @@ export abstract class SpeechRecordMixin<T extends SpeechRecordMixin<T>> extends 
         this.emitRecorder(ConvTalkRecorderStatus.saving);
         await delay(kStopSettleMs);
         if (this._recorder !== recorder) return;
-        GameConst.soundEffectByName('voice_stop.mp3').catch(debugOutput);
+        loadGameConst()
+          .then((facade) => facade.soundEffectByName('voice_stop.mp3'))
+          .catch(debugOutput);
         const written = await recorder.stop();
         if (this._recorder !== recorder) return;
         // Stopped before it started: there is no recording to call done.

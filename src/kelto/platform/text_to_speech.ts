@@ -20,14 +20,6 @@ export interface TextToSpeech {
   stop(): Promise<void>;
 }
 
-/** The app's rate of normal speech. */
-export const kNormalSpeechRate = 0.5;
-
-/** The app's speech rate on the browser's scale, where 1.0 is normal speech (allowed 0.1 to 10). */
-export function browserSpeechRate(rate: number): number {
-  return Math.min(Math.max(rate / kNormalSpeechRate, 0.1), 10);
-}
-
 export type TextToSpeechFactory = () => TextToSpeech;
 
 let factory: TextToSpeechFactory | null = null;

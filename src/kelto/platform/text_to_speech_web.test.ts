@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { browserSpeechRate } from './text_to_speech';
-import { WebTextToSpeech, voiceSpeaks } from './text_to_speech_web';
+import { WebTextToSpeech, browserSpeechRate, voiceSpeaks } from './text_to_speech_web';
 
 /** A scripted `speechSynthesis`: voices arrive when the test says, utterances end or fail on demand. */
 class ScriptedSynthesis extends EventTarget {

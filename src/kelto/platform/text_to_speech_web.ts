@@ -1,4 +1,12 @@
-import { type TextToSpeech, browserSpeechRate } from './text_to_speech';
+import type { TextToSpeech } from './text_to_speech';
+
+/** The app's rate of normal speech. */
+export const kNormalSpeechRate = 0.5;
+
+/** The app's speech rate on the browser's scale, where 1.0 is normal speech (allowed 0.1 to 10). */
+export function browserSpeechRate(rate: number): number {
+  return Math.min(Math.max(rate / kNormalSpeechRate, 0.1), 10);
+}
 
 /** How long to wait for the browser's voices when it has announced none yet. */
 const kVoiceWaitMs = 2000;

@@ -5,7 +5,8 @@ import type { AudioPlayer } from '../../../kelto/platform/audio_player';
 import { localAudioFiles } from '../../../kelto/platform/audio_player_files';
 import { reportError } from '../../../kelto/platform/crash_reporting';
 import type { TextToSpeech } from '../../../kelto/platform/text_to_speech';
-import { GameConst } from '../../game_const';
+import { speechRates } from '../../game_const_speech_rates';
+import { loadGameConst } from '../../game_const_loader';
 import {
   type AnyPractice,
   AudioPaused,
@@ -92,7 +93,7 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
       ...options,
       learningLanguageCode:
         options.learningLanguageCode ??
-        (async () => (await GameConst.getCurrentLearningLanguage()).langCode ?? ''),
+        (async () => (await (await loadGameConst()).getCurrentLearningLanguage()).langCode ?? ''),
     };
     this._voiceFiles = options.voiceFiles ?? null;
     this.on(AudioPlayed, (event, emit) =>
@@ -229,7 +230,7 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
       if (!(await this._tts.isLanguageAvailable(code)))
         throw new Error(`Cannot speak the language "${code}"`);
       await this._tts.setLanguage(code);
-      await this._tts.setSpeechRate(event.slowMode ? GameConst.ttsSpeechRateSlow : GameConst.ttsSpeechRate);
+      await this._tts.setSpeechRate(event.slowMode ? speechRates().slow : speechRates().normal);
       await this._tts.awaitSpeakCompletion(true);
       this._tts.setCompletionHandler(() => undefined);
       this._tts.speak(text).then(
