@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { installFakeSpeechRecognition } from './fakes/speech_recognition';
+import { launchedProfile } from './support/launched_profile';
 import { storedTopic } from './support/stored_records';
 
 const kTopicId = 101;
@@ -128,5 +129,90 @@ test.describe('Listening', () => {
       await expect(row.getByRole('button')).toHaveCount(1);
       await expect(row.getByRole('button', { name: 'bookmark' })).toBeVisible();
     }
+  });
+});
+
+test.describe('Listening cut off and covered', () => {
+  const openListening = async (page: Page) => {
+    await page.addInitScript(launchedProfile);
+    await page.goto('/');
+    const library = page.locator('[data-catalogue-ready="true"]');
+    await expect(library).toBeVisible({ timeout: 20_000 });
+    await library.locator('[data-testid="category-sub-grid"] [data-category-id="61"]').click();
+    await page.locator(`[data-topic-id="${kTopicId}"]`).getByTestId('topic-native').click();
+    const listeningCard = page.locator('[data-testid="topic-mode-card"]').first();
+    await listeningCard.getByRole('button', { name: 'Start' }).click({ timeout: 20_000 });
+    return page.locator('[data-screen="ConversationConversationsScreen"]');
+  };
+
+  test('paused on line 0, the own voice cuts the line off; play sounds it again and the walk ends', async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    await page.addInitScript(watchAudio);
+    const screen = await openListening(page);
+    const progress = screen.getByTestId('listening-progress');
+    const bar = screen.getByTestId('listening-bottom-bar');
+    await expect(bar).toHaveAttribute('data-state', 'walking', { timeout: 5_000 });
+    await expect.poll(() => playsOf(page)).toBeGreaterThan(0);
+    const playPause = screen.getByTestId('listening-play-pause');
+    await playPause.click();
+    await expect(playPause).toContainText('Play');
+    await expect(progress).toHaveAttribute('data-progress', String(1 / 6));
+
+    const first = screen.getByTestId('conversation-message').first();
+    await first.getByRole('button', { name: 'record' }).click();
+    const ownVoice = first.getByRole('button', { name: 'play own voice' });
+    await expect(ownVoice).toBeVisible({ timeout: 15_000 });
+    await ownVoice.click();
+    await expect.poll(() => soundingOf(page), { timeout: 10_000 }).toBe(true);
+    await playPause.click();
+    await expect(playPause).toContainText('Pause');
+
+    await expect(bar).toHaveAttribute('data-state', 'completed', { timeout: 90_000 });
+    await expect(progress).toHaveAttribute('data-progress', '1');
+  });
+
+  test('during a walk every tap on slow mode acts, and replay after it restarts the walk', async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    const screen = await openListening(page);
+    const bar = screen.getByTestId('listening-bottom-bar');
+    await expect(bar).toHaveAttribute('data-state', 'walking', { timeout: 5_000 });
+    const slow = screen.getByRole('button', { name: 'Slow mode' });
+    // Each speaker's avatar row brought right under the bar's buttons: the buttons still get the touch.
+    const covered = await screen.evaluate((root) => {
+      const list = root.querySelector<HTMLElement>('[data-testid="listening-list"]')!;
+      const buttons = [...root.querySelectorAll<HTMLElement>('[data-testid="listening-bottom-bar"] button')];
+      const misses: string[] = [];
+      for (const row of root.querySelectorAll<HTMLElement>('[data-testid="head-row"]')) {
+        for (const button of buttons) {
+          const target = button.getBoundingClientRect();
+          const centreY = target.top + target.height / 2;
+          const rowBox = row.getBoundingClientRect();
+          list.scrollTop += rowBox.top + rowBox.height / 2 - centreY;
+          const box = row.getBoundingClientRect();
+          const x = Math.min(Math.max(target.left + target.width / 2, box.left + 1), box.right - 1);
+          const y = box.top + box.height / 2;
+          const inButton = buttons.some((b) => b.contains(document.elementFromPoint(x, y)));
+          const overButton =
+            x >= target.left && x <= target.right && Math.abs(y - centreY) < target.height / 2;
+          if (overButton && !inButton)
+            misses.push(button.getAttribute('aria-label') ?? button.textContent ?? '');
+        }
+      }
+      return misses;
+    });
+    expect(covered).toEqual([]);
+    for (let tap = 0; tap < 3; tap++) {
+      const before = await slow.innerHTML();
+      await slow.click();
+      await expect.poll(() => slow.innerHTML()).not.toBe(before);
+    }
+    await expect(bar).toHaveAttribute('data-state', 'completed', { timeout: 120_000 });
+    await screen.getByRole('button', { name: 'Replay' }).click();
+    await expect(bar).toHaveAttribute('data-state', 'before-start');
+    await expect(bar).toHaveAttribute('data-state', 'walking', { timeout: 5_000 });
   });
 });

@@ -26,6 +26,8 @@ export interface PlayOptions<T extends AnyPractice = AnyPractice> {
   /** The text to speak in text-to-speech mode. */
   getValue?: () => string;
   onCompleted?: () => void;
+  /** Runs when another play or a stop cuts this one off before its end. */
+  onCutOff?: () => void;
   /** Off: plays whatever the pronunciation setting says. */
   withSettings?: boolean;
   languageCode?: string;
@@ -88,6 +90,7 @@ export const AudioPlayerMixin = {
       privateChannel: options.privateChannel ?? false,
       id: options.id,
       onCompleted,
+      onCutOff: options.onCutOff,
       progress: progressOf(item),
     });
     let bloc: AudioPlayerBloc;

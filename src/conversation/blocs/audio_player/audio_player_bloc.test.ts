@@ -190,6 +190,47 @@ describe('main channel', () => {
   });
 });
 
+describe('a main play cut off hears of it', () => {
+  const cut = (name: string) => ({ onCutOff: () => log.push(`${name} cut off`) });
+
+  it.each([
+    ['a later play', () => bloc.add(played(lineB, 'b'))],
+    ['a play of the recording', () => bloc.add(played(lineB, 'own', { id: 2 }))],
+    ['a stop of the main player', () => bloc.add(AudioStopped.main)],
+    ['a stop of everything', () => bloc.add(AudioStopped.all)],
+  ])('%s cuts a paused line off: it hears of it once and never completes', async (_name, cutOff) => {
+    bloc.add(played(lineA, 'a', cut('a')));
+    bloc.add(new AudioPaused());
+    await settle();
+    cutOff();
+    await settle();
+    main().complete();
+    await settle();
+    expect(log.filter((l) => l.startsWith('a '))).toEqual(['a cut off']);
+  });
+
+  it('a play that ended, or failed, is not cut off by what follows', async () => {
+    bloc.add(played(lineA, 'a', cut('a')));
+    await settle();
+    main().complete();
+    await settle();
+    bloc.add(played(lineB, 'b', cut('b')));
+    await settle();
+    main().fail();
+    await settle();
+    bloc.add(AudioStopped.all);
+    await settle();
+    expect(log.filter((l) => l.includes('cut off'))).toEqual([]);
+  });
+
+  it('a private play leaves the main line playing and uncut', async () => {
+    bloc.add(played(lineA, 'a', cut('a')));
+    bloc.add(played(lineB, 'b', { privateChannel: true }));
+    await settle();
+    expect(log).not.toContain('a cut off');
+  });
+});
+
 describe('a play that cannot sound ends as finished', () => {
   it.each([
     ['a voice that cannot be downloaded', () => voices.missing.add('http://media.test/a.mp3'), lineA],
@@ -257,7 +298,7 @@ describe('text-to-speech', () => {
 
   it('stops a file on the main channel, and a file play cuts an utterance off without its completion', async () => {
     bloc.add(played(lineA, 'a'));
-    bloc.add(spoken('word'));
+    bloc.add(new AudioPlayed({ ...spoken('word'), onCutOff: () => log.push('word cut off') }));
     await settle();
     expect(main().playing).toBe(false);
     bloc.add(played(lineB, 'b'));
@@ -266,6 +307,7 @@ describe('text-to-speech', () => {
     main().complete();
     await settle();
     expect(log.filter((l) => l.endsWith('completed'))).toEqual(['b completed']);
+    expect(log).toContain('word cut off');
   });
 
   it('speaks a request that also asks for the private channel, interrupting the main channel', async () => {

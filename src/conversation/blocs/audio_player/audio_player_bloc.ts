@@ -67,7 +67,8 @@ async function defaultVoiceFiles(): Promise<VoiceFiles> {
 /**
  * The one app-wide player: a main channel (interrupted by every main play, speech and stop), a private channel
  * for plays that must leave it alone, and text-to-speech. A play that cannot sound ends as finished, so a caller
- * waiting for `onCompleted` goes on; a play cut off by another never calls back.
+ * waiting for `onCompleted` goes on; a play of the main channel or of the engine cut off by another hears of it
+ * through `onCutOff` instead.
  */
 export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
   private _audioPlayer!: AudioPlayer;
@@ -78,6 +79,8 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
   private _playerStateSubscription: Subscription | null = null;
   private _positionSubscription: Subscription | null = null;
   private _privateAudioPlayer: AudioPlayer | null = null;
+  /** The main channel's play that has started and not ended yet. */
+  private _mainPlay: AudioPlayed | null = null;
   /** The remote voice each channel holds, released when the channel moves on. */
   private _mainVoice: string | null = null;
   private readonly _privateVoices = new Map<AudioPlayer, string>();
@@ -162,13 +165,16 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
       if (previousVoice !== null) this.releaseVoice(previousVoice);
     }
     emit(new AudioDataState(true, duration));
+    this._mainPlay = event;
     this._playerStateSubscription = player.playerStateStream.subscribe((state) => {
       if (state.processingState === 'completed') {
         this.cancelMainSubscriptions();
+        this._mainPlay = null;
         this.callBack(event);
         this.add(AudioStopped.main);
       } else if (state.processingState === 'failed') {
         this.cancelMainSubscriptions();
+        this._mainPlay = null;
         this.failed(new Error('The voice could not be played'), event, () => this.add(AudioStopped.main));
       }
     });
@@ -235,8 +241,8 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
       this._tts.setCompletionHandler(() => undefined);
       this._tts.speak(text).then(
         (spokenToEnd) => {
-          // An utterance cut off by a later request does not call back.
           if (spokenToEnd) stopThenCallBack();
+          else this.callCutOff(event);
         },
         (error: unknown) => this.failed(error, event, () => this.add(AudioStopped.speech), 'speechFirst'),
       );
@@ -266,6 +272,7 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
     } else {
       await this._audioPlayer.stop();
       this.cancelMainSubscriptions();
+      this.cutOffMain();
     }
     emit(new AudioEndedState());
   }
@@ -275,6 +282,21 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
     this.background(this._tts.stop());
     this.background(this._audioPlayer.stop());
     this.cancelMainSubscriptions();
+    this.cutOffMain();
+  }
+
+  private cutOffMain(): void {
+    const play = this._mainPlay;
+    this._mainPlay = null;
+    if (play) this.callCutOff(play);
+  }
+
+  private callCutOff(event: AudioPlayed): void {
+    try {
+      event.onCutOff?.();
+    } catch (error) {
+      reportError(error, 'audio play cut off');
+    }
   }
 
   override async close(): Promise<void> {
@@ -282,6 +304,7 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
     const started = this._started;
     if (started) this.background(this._tts.stop());
     this.cancelMainSubscriptions();
+    this._mainPlay = null;
     await super.close();
     if (!this._started) return;
     if (!started) this.background(this._tts.stop());

@@ -52,6 +52,8 @@ export interface AudioPlayedFields {
   id?: number;
   /** Runs when the play ends by itself. */
   onCompleted?: () => void;
+  /** Runs instead when a later play, speech or stop of the main channel cuts this play off before its end. */
+  onCutOff?: () => void;
   /** Gets the played fraction, 0 to 1. */
   progress?: (fraction: number) => void;
 }
@@ -61,6 +63,7 @@ export class AudioPlayed extends AudioPlayerEvent {
   readonly privateChannel: boolean;
   readonly id: number | undefined;
   readonly onCompleted: (() => void) | undefined;
+  readonly onCutOff: (() => void) | undefined;
   readonly progress: ((fraction: number) => void) | undefined;
 
   constructor(fields: AudioPlayedFields = {}) {
@@ -69,6 +72,7 @@ export class AudioPlayed extends AudioPlayerEvent {
     this.privateChannel = fields.privateChannel ?? false;
     this.id = fields.id;
     this.onCompleted = fields.onCompleted;
+    this.onCutOff = fields.onCutOff;
     this.progress = fields.progress;
   }
 

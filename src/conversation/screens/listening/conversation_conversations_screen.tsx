@@ -244,7 +244,8 @@ export function ConversationConversationsScreen(props: BaseConversationScreen<Co
     <Box
       ref={(element: HTMLDivElement | null) => ports.setList(element)}
       data-testid="listening-list"
-      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', pt: '64px' }}
+      // Its own stacking layer: nothing in the list rises over the bottom bar.
+      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', pt: '64px', isolation: 'isolate' }}
     >
       <Box sx={{ maxWidth: 600, mx: 'auto' }}>
         {lines.map((talk, i) => (
@@ -371,6 +372,7 @@ export function ConversationConversationsScreen(props: BaseConversationScreen<Co
         left: 0,
         right: 0,
         bottom: 0,
+        zIndex: 1,
         height: kBottomBarHeight,
         px: '16px',
         display: 'flex',

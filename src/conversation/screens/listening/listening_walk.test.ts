@@ -38,10 +38,20 @@ class FakeWorld implements ListeningWalkPorts {
   silenced = false;
   walk!: ListeningWalk;
   private current: ComplexTimer | null = null;
+  private cutOffCurrent: (() => void) | null = null;
 
   constructor(private readonly items: ConvTalk[]) {}
 
-  play(talk: ConvTalk, options: { slowMode: boolean; onCompleted: () => void }): void {
+  /** Another sound takes the main channel, as the learner's own voice does. */
+  takeChannel(): void {
+    this.current?.cancel();
+    this.current = null;
+    const cut = this.cutOffCurrent;
+    this.cutOffCurrent = null;
+    cut?.();
+  }
+
+  play(talk: ConvTalk, options: { slowMode: boolean; onCompleted: () => void; onCutOff: () => void }): void {
     this.plays.push({
       index: this.items.indexOf(talk),
       slowMode: options.slowMode,
@@ -49,12 +59,16 @@ class FakeWorld implements ListeningWalkPorts {
       shown: this.walk.shownProgress,
     });
     this.current?.cancel();
+    this.cutOffCurrent = options.onCutOff;
     if (this.silenced) {
       setTimeout(options.onCompleted, 1000);
       return;
     }
     const timer = new ComplexTimer(kLineMs);
-    timer.onTimeout = () => options.onCompleted();
+    timer.onTimeout = () => {
+      this.cutOffCurrent = null;
+      options.onCompleted();
+    };
     this.current = timer;
   }
   pausePlayer(): void {
@@ -252,5 +266,56 @@ describe('ListeningWalk', () => {
     expect(world.played).toEqual([0, 0]);
     at(20_000 + 1000 + 1000 + 300);
     expect(world.played).toEqual([0, 0, 1]);
+  });
+
+  describe('a line cut off by another sound', () => {
+    it('paused during line 0: the own voice cuts it off, play sounds it again and the walk reaches its end', () => {
+      const { world, walk } = open(3);
+      at(1300 + 100);
+      walk.togglePlaying();
+      world.takeChannel();
+      at(30_000);
+      expect(world.played).toEqual([0]);
+      walk.togglePlaying();
+      expect(world.played).toEqual([0, 0]);
+      expect(world.resumes).toBe(0);
+      at(30_000 + 2 * 1700 + kLineMs + 1000);
+      expect(world.played).toEqual([0, 0, 1, 2]);
+      expect(walk.completed).toBe(true);
+      expect(walk.shownProgress).toBe(1);
+    });
+
+    it('while walking: the walk waits in pause and sounds the line again on play', () => {
+      const { world, walk } = open(2);
+      const changes = vi.fn();
+      walk.addListener(changes);
+      at(1300 + 100);
+      world.takeChannel();
+      expect(walk.paused).toBe(true);
+      expect(changes).toHaveBeenCalled();
+      at(30_000);
+      expect(world.played).toEqual([0]);
+      walk.togglePlaying();
+      at(30_000 + 1700 + kLineMs + 1000);
+      expect(world.played).toEqual([0, 0, 1]);
+      expect(walk.completed).toBe(true);
+    });
+
+    it('a cut-off heard after the walk moved on, or after it closed, changes nothing', () => {
+      const { world, walk } = open(2);
+      let lateCut: (() => void) | undefined;
+      const play = world.play.bind(world);
+      world.play = (talk, options) => {
+        lateCut ??= options.onCutOff;
+        play(talk, options);
+      };
+      at(1300 + 1700 + 100);
+      expect(world.played).toEqual([0, 1]);
+      lateCut?.();
+      expect(walk.paused).toBe(false);
+      walk.close();
+      world.takeChannel();
+      expect(walk.paused).toBe(false);
+    });
   });
 });

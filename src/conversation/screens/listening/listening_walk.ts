@@ -11,8 +11,11 @@ export const kGapMs = 1000;
 
 /** What the walk does to the world around it. */
 export interface ListeningWalkPorts {
-  /** Sounds one line on the main channel; `onCompleted` runs when it has finished. */
-  play(talk: ConvTalk, options: { slowMode: boolean; onCompleted: () => void }): void;
+  /**
+   * Sounds one line on the main channel; `onCompleted` runs when it has finished, `onCutOff` when another play or a
+   * stop took the channel before that.
+   */
+  play(talk: ConvTalk, options: { slowMode: boolean; onCompleted: () => void; onCutOff: () => void }): void;
   pausePlayer(): void;
   resumePlayer(): void;
   /** Starts moving the list so that line `index` comes to its 40 % position; not waited for. */
@@ -171,7 +174,11 @@ export class ListeningWalk extends ChangeNotifier {
     const token = ++this.playToken;
     this.lineInPlay = index;
     try {
-      this.ports.play(line, { slowMode: this.slowMode, onCompleted: () => this.lineFinished(index, token) });
+      this.ports.play(line, {
+        slowMode: this.slowMode,
+        onCompleted: () => this.lineFinished(index, token),
+        onCutOff: () => this.lineCutOff(index, token),
+      });
     } catch (error) {
       reportError(error, 'listening play');
     }
@@ -188,6 +195,17 @@ export class ListeningWalk extends ChangeNotifier {
     const timer = new ComplexTimer(kGapMs, this.host);
     timer.onTimeout = () => this.gapOver(index);
     this.gapTimer = timer;
+  }
+
+  /** Another sound took the channel from the line: it is held and sounds again from its start on resume. */
+  private lineCutOff(index: number, token: number): void {
+    if (this.isClosed || token !== this.playToken) return;
+    this.lineInPlay = null;
+    this.heldIndex = index;
+    if (this.paused) return;
+    // Cut off while walking: the walk waits in pause for the learner instead of talking over the other sound.
+    this.paused = true;
+    this.notifyListeners();
   }
 
   private gapOver(index: number): void {
