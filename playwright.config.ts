@@ -34,7 +34,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // Several worktrees share one machine locally; E2E_WORKERS raises the local figure.
+  workers: process.env.CI ? 4 : Number(process.env.E2E_WORKERS ?? 3),
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   timeout: 60_000,
