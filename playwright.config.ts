@@ -56,7 +56,7 @@ export default defineConfig({
   webServer: {
     command: `node --import tsx server/src/main.ts`,
     url: `${baseURL}/`,
-    env: { PORT: String(port), STANDIN_TEST_MODE: '1' },
+    env: { PORT: String(port), STANDIN_TEST_MODE: '1', STANDIN_DB: ':memory:' },
     reuseExistingServer: false,
     timeout: 60_000,
   },

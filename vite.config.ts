@@ -17,6 +17,7 @@ export default defineConfig({
     proxy: {
       '/api': apiTarget,
       '/auth': apiTarget,
+      '/idp': apiTarget,
       '/media': apiTarget,
       '/public_static': apiTarget,
     },

@@ -1,14 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { timingSafeEqual } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { basicAuthorization, isClientAuthorized } from './client_check.ts';
 import { loadCatalogue, type Catalogue, type LanguageSource } from './catalogue.ts';
 import { sealEnvelope, parseContentKey, type EnvelopeDamage } from './envelope.ts';
 import { Counters, RecordBuilder, page, type AnswerContext } from './records.ts';
 import { defaultSettings } from './settings.ts';
 import { FaultSwitches, RequestLog, type FaultSettings, type RequestLogEntry } from './test_switches.ts';
+import { AdjustableClock, systemClock } from './user_api/clock.ts';
+import { userApiPlugin } from './user_api/plugin.ts';
+import { userApiSettingsFromEnv, type UserApiSettings } from './user_api/settings.ts';
+import { UserSwitches } from './user_api/test_switches.ts';
 
 export interface StandInOptions {
   testMode?: boolean;
@@ -16,6 +20,8 @@ export interface StandInOptions {
   contentKey?: string;
   clientId?: string;
   clientSecret?: string;
+  /** The user API's settings; by default from the environment. */
+  userApi?: Partial<UserApiSettings>;
 }
 
 /** What the tests reach besides HTTP, on `app.standIn` of a server built with `testMode`. */
@@ -24,6 +30,9 @@ export interface StandInHandle {
   requestLog: RequestLog;
   counters: Counters;
   catalogue: Catalogue;
+  /** The user API's clock, for reaching token and provider expiries. */
+  clock: AdjustableClock;
+  userSwitches: UserSwitches;
 }
 
 declare module 'fastify' {
@@ -78,17 +87,11 @@ function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${safeHost}`;
 }
 
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
-
 export async function buildServer(options: StandInOptions = {}): Promise<FastifyInstance> {
   const contentKey = parseContentKey(options.contentKey ?? defaultSettings.contentKey);
   const clientId = options.clientId ?? defaultSettings.clientId;
   const clientSecret = options.clientSecret ?? defaultSettings.clientSecret;
-  const expectedAuthorization = `Basic ${Buffer.from(`${clientId}:${clientSecret}`, 'latin1').toString('base64')}`;
+  const expectedAuthorization = basicAuthorization(clientId, clientSecret);
 
   const catalogue = loadCatalogue(path.join(serverRoot, 'content'));
   const counters = new Counters(catalogue);
@@ -103,7 +106,9 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
   const testMode = options.testMode === true;
   const faults = new FaultSwitches();
   const requestLog = new RequestLog();
-  app.decorate('standIn', testMode ? { faults, requestLog, counters, catalogue } : null);
+  const clock = new AdjustableClock();
+  const userSwitches = new UserSwitches();
+  app.decorate('standIn', testMode ? { faults, requestLog, counters, catalogue, clock, userSwitches } : null);
   app.decorateRequest('fault', null);
   app.decorateRequest('logEntry', null);
 
@@ -145,17 +150,24 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
       if (request.logEntry) requestLog.end(request.logEntry, reply.statusCode);
       await Promise.resolve();
     });
-    registerTestRoutes(app, faults, requestLog, counters);
+    registerTestRoutes(app, faults, requestLog, counters, () => {
+      clock.reset();
+      userSwitches.reset();
+    });
   }
+
+  await app.register(userApiPlugin, {
+    settings: { ...userApiSettingsFromEnv(), ...options.userApi },
+    clock: testMode ? clock : systemClock,
+    clientAuthorization: expectedAuthorization,
+    serverRoot,
+    test: testMode ? { clock, switches: userSwitches } : null,
+  });
 
   // Content API: Basic client authorisation, answers in the encrypted envelope.
   await app.register((api, _opts, done) => {
     api.addHook('onRequest', async (request, reply) => {
-      // The scheme name is case-insensitive; the credentials are compared exactly.
-      const given = /^basic /i.test(request.headers.authorization ?? '')
-        ? `Basic ${(request.headers.authorization ?? '').slice(6)}`
-        : '';
-      if (!sameText(given, expectedAuthorization)) {
+      if (!isClientAuthorized(request.headers.authorization, expectedAuthorization)) {
         return reply.code(401).send({ message: 'Unauthorized' });
       }
     });
@@ -315,7 +327,7 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
       },
     });
   }
-  const ownPrefixes = ['/api/', '/auth/', '/media/', '/public_static/', '/__test/'];
+  const ownPrefixes = ['/api/', '/auth/', '/idp/', '/media/', '/public_static/', '/__test/'];
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0] ?? '/';
     const isOwn = ownPrefixes.some((p) => urlPath.startsWith(p));
@@ -337,6 +349,7 @@ function registerTestRoutes(
   faults: FaultSwitches,
   log: RequestLog,
   counters: Counters,
+  resetUserApi: () => void,
 ): void {
   app.get('/__test/faults', () => faults.snapshot());
   app.post('/__test/faults', (request, reply) => {
@@ -364,6 +377,7 @@ function registerTestRoutes(
     faults.reset();
     log.clear();
     counters.reset();
+    resetUserApi();
     return { reset: true };
   });
 }
