@@ -1,31 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../testing.ts';
-import { UserApiTestClient, type TokenAnswer } from './test_client.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { mulberry32 } from '../../../src/kelto/testing/seeded_random.ts';
+import { standInForFile, type TokenAnswer } from './test_client.ts';
 
-/** A small seeded generator, so a failing case can be replayed from its seed. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-let s: StandIn;
-let api: UserApiTestClient;
+const api = standInForFile();
 let token: TokenAnswer;
 
 beforeAll(async () => {
-  s = await startStandIn();
-  api = new UserApiTestClient(s);
   token = await api.register('fuzz@example.com');
-});
-afterAll(async () => {
-  await s.close();
 });
 
 function randomValue(rnd: () => number, depth = 0): unknown {

@@ -1,21 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../testing.ts';
-import { UserApiTestClient, type TokenAnswer } from './test_client.ts';
+import { describe, expect, it } from 'vitest';
+import { standInForFile, type TokenAnswer } from './test_client.ts';
 
-let s: StandIn;
-let api: UserApiTestClient;
-
-beforeAll(async () => {
-  s = await startStandIn();
-  api = new UserApiTestClient(s);
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(() => {
-  s.reset();
-});
+const api = standInForFile();
 
 const unescape = (text: string): string =>
   text
@@ -37,7 +24,7 @@ async function postForm(
   path: string,
   form: Record<string, string>,
 ): Promise<{ status: number; html: string }> {
-  const r = await fetch(s.url + path, {
+  const r = await fetch(api.s.url + path, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(form).toString(),
@@ -64,7 +51,7 @@ const social = (authType: string, token: unknown) =>
 
 describe('the stand-in provider pages', () => {
   it('lists the test identities with the state kept for each choice', async () => {
-    const r = await fetch(`${s.url}/idp/google?state=abc-123`);
+    const r = await fetch(`${api.s.url}/idp/google?state=abc-123`);
     const html = await r.text();
     expect(r.status).toBe(200);
     expect(r.headers.get('content-type')).toMatch(/^text\/html/);
@@ -161,12 +148,12 @@ describe('the stand-in provider pages', () => {
 
   it('refuses a provider token from its fifth minute on', async () => {
     const t0 = Date.parse('2026-06-01T08:00:00Z');
-    s.clock.fix(t0);
+    api.s.clock.fix(t0);
     const early = await choose('google', { identity: '2' });
     const late = await choose('google', { identity: '2' });
-    s.clock.fix(t0 + 5 * 60_000 - 1);
+    api.s.clock.fix(t0 + 5 * 60_000 - 1);
     expect((await social('google', early.result!.accessToken)).status).toBe(200);
-    s.clock.fix(t0 + 5 * 60_000);
+    api.s.clock.fix(t0 + 5 * 60_000);
     expect((await social('google', late.result!.accessToken)).status).toBe(401);
   });
 
@@ -185,7 +172,7 @@ describe('the stand-in provider pages', () => {
 
   it('escapes what it shows and refuses what it cannot take', async () => {
     const evil = '"><script>alert(1)</script>';
-    const page = await (await fetch(`${s.url}/idp/apple?state=${encodeURIComponent(evil)}`)).text();
+    const page = await (await fetch(`${api.s.url}/idp/apple?state=${encodeURIComponent(evil)}`)).text();
     expect(page).not.toContain('<script>alert');
     expect(page).toContain('&quot;&gt;&lt;script&gt;');
 
@@ -200,12 +187,12 @@ describe('the stand-in provider pages', () => {
 
     expect((await postForm('/idp/apple/choose', { state: 's', identity: '99' })).status).toBe(400);
     expect((await postForm('/idp/apple/choose', { identity: '0' })).status).toBe(400);
-    expect((await fetch(`${s.url}/idp/twitter?state=s`)).status).toBe(404);
-    expect((await fetch(`${s.url}/idp/google?state=${'s'.repeat(600)}`)).status).toBe(400);
+    expect((await fetch(`${api.s.url}/idp/twitter?state=s`)).status).toBe(404);
+    expect((await fetch(`${api.s.url}/idp/google?state=${'s'.repeat(600)}`)).status).toBe(400);
   });
 
   it('relays the result only to a window of its own origin', async () => {
-    const r = await fetch(`${s.url}/idp/relay.js`);
+    const r = await fetch(`${api.s.url}/idp/relay.js`);
     const script = await r.text();
     expect(r.headers.get('content-type')).toMatch(/^text\/javascript/);
     expect(script).toContain('postMessage(message, window.location.origin)');

@@ -1,4 +1,5 @@
-import type { StandIn } from '../testing.ts';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startStandIn, type StandIn } from '../testing.ts';
 
 export interface Answer {
   status: number;
@@ -15,7 +16,21 @@ export interface TokenAnswer {
 
 /** A small HTTP client of the user API for tests: JSON bodies, Basic or Bearer authorisation. */
 export class UserApiTestClient {
-  constructor(private readonly s: StandIn) {}
+  private server: StandIn | null;
+
+  constructor(s: StandIn | null = null) {
+    this.server = s;
+  }
+
+  /** The server this client talks to. */
+  get s(): StandIn {
+    if (!this.server) throw new Error('The stand-in has not started yet');
+    return this.server;
+  }
+
+  set s(s: StandIn) {
+    this.server = s;
+  }
 
   async request(
     method: string,
@@ -76,4 +91,19 @@ export class UserApiTestClient {
   upload(token: string, record: Record<string, unknown>): Promise<Answer> {
     return this.bearer('POST', '/api/user/app_sync', token, record);
   }
+}
+
+/** One stand-in for the test file (reset before each test), reached through the client's `s`. */
+export function standInForFile(): UserApiTestClient {
+  const api = new UserApiTestClient();
+  beforeAll(async () => {
+    api.s = await startStandIn();
+  });
+  afterAll(async () => {
+    await api.s.close();
+  });
+  beforeEach(() => {
+    api.s.reset();
+  });
+  return api;
 }

@@ -1,24 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../testing.ts';
-import { UserApiTestClient, type TokenAnswer } from './test_client.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { standInForFile, type Answer, type TokenAnswer } from './test_client.ts';
 
-let s: StandIn;
-let api: UserApiTestClient;
+const api = standInForFile();
 let serial = 0;
 /** A new e-mail per test, as the server keeps its accounts for its whole run. */
 const freshEmail = (): string => `learner${++serial}@example.com`;
-
-beforeAll(async () => {
-  s = await startStandIn();
-  api = new UserApiTestClient(s);
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(() => {
-  s.reset();
-});
 
 const record = (syncData: unknown, extra: Record<string, unknown> = {}) => ({
   syncTime: '2026-03-01T10:00:00.123456Z',
@@ -98,9 +85,9 @@ describe('an account from registration to sign-out', () => {
     expect((await api.bearer('GET', '/api/auth/me', next.access_token)).status).toBe(200);
 
     // Overlapping renewals both succeed within the grace; after it the old refresh token is refused.
-    s.clock.advance(29_000);
+    api.s.clock.advance(29_000);
     expect((await api.renew(pair.refresh_token)).status).toBe(200);
-    s.clock.advance(2_000);
+    api.s.clock.advance(2_000);
     expect((await api.renew(pair.refresh_token)).status).toBe(401);
     expect((await api.bearer('GET', '/api/auth/me', next.access_token)).status).toBe(200);
 
@@ -111,12 +98,12 @@ describe('an account from registration to sign-out', () => {
     expect((await api.renew(next.refresh_token)).status).toBe(401);
 
     // The request log keeps the scheme of the authorization header only, and no bodies.
-    const logged = JSON.stringify(s.requestLog);
+    const logged = JSON.stringify(api.s.requestLog);
     expect(logged).toContain('Bearer ***');
     for (const secret of ['correct horse', pair.access_token, pair.refresh_token, next.refresh_token]) {
       expect(logged).not.toContain(secret);
     }
-    expect(logged).not.toContain(s.authorization.slice(6));
+    expect(logged).not.toContain(api.s.authorization.slice(6));
   });
 
   it('updates the profile and answers the user after it', async () => {
@@ -163,12 +150,12 @@ describe('an account from registration to sign-out', () => {
     const email = freshEmail();
     const t = await api.register(email);
     await api.upload(t.access_token, record({ n: 1 }));
-    s.userSwitches.refuseUploads(email);
+    api.s.userSwitches.refuseUploads(email);
     const refused = await api.upload(t.access_token, record({ n: 2 }));
     expect(refused.body).toEqual({ data: { status: false } });
     const kept = await api.bearer('GET', '/api/user/app_sync?appId=com.test.app', t.access_token);
     expect(kept.body.data).toMatchObject({ syncData: '{"n":1}' });
-    s.reset();
+    api.s.reset();
     expect((await api.upload(t.access_token, record({ n: 3 }))).body).toEqual({ data: { status: true } });
   });
 
@@ -179,7 +166,7 @@ describe('an account from registration to sign-out', () => {
   });
 });
 
-type Case = [name: string, run: () => Promise<{ status: number; body: unknown }>, status: number];
+type Case = [name: string, run: () => Promise<Answer>, status: number];
 
 describe('refusals', () => {
   let email: string;
@@ -233,7 +220,7 @@ describe('refusals', () => {
     ['a body that is a list', () => api.client('POST', '/api/auth/register', [1, 2]), 400],
     [
       'a body that is no JSON',
-      () => api.request('POST', '/api/auth/register', { auth: s.authorization, raw: '{"a":' }),
+      () => api.request('POST', '/api/auth/register', { auth: api.s.authorization, raw: '{"a":' }),
       400,
     ],
     [
@@ -268,7 +255,7 @@ describe('refusals', () => {
       'a grant of another kind',
       () =>
         api.request('POST', '/auth/token', {
-          auth: s.authorization,
+          auth: api.s.authorization,
           form: { grant_type: 'password', refresh_token: token.refresh_token },
         }),
       400,
@@ -309,11 +296,11 @@ describe('refusals', () => {
 
   it('refuses an expired access token and an expired refresh token', async () => {
     const t = await api.register(freshEmail());
-    s.clock.advance(3600_000 + 1);
+    api.s.clock.advance(3600_000 + 1);
     expect((await api.bearer('GET', '/api/auth/me', t.access_token)).status).toBe(401);
     expect((await api.renew(t.refresh_token)).status).toBe(200);
     const u = await api.register(freshEmail());
-    s.clock.advance(30 * 24 * 3600_000 + 1);
+    api.s.clock.advance(30 * 24 * 3600_000 + 1);
     expect((await api.renew(u.refresh_token)).status).toBe(401);
   });
 

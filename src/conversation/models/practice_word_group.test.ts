@@ -3,18 +3,7 @@ import { ConvTalk } from './conv_talk';
 import { ConvTalkTranslate } from './conv_talk_translate';
 import { PracticeWordGroup, ignoredPositions, toGroup } from './practice_word_group';
 import { kPracticeStopWords } from './practice_word_group_stop_words';
-
-/** mulberry32: a small seeded generator, so a failing case can be replayed from its seed. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { mulberry32 as seeded } from '../../kelto/testing/seeded_random';
 
 const noDraw = () => {
   throw new Error('no draw expected');

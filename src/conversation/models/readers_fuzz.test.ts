@@ -21,22 +21,11 @@ import { PimoLanguage } from './pimo_language';
 import { PimoWord } from './pimo_word';
 import { ProCategory } from './pro_category';
 import { ProVocabulary } from './pro_vocabulary';
+import { mulberry32 } from '../../kelto/testing/seeded_random';
 
 vi.mock('../../kelto/cache/lifetime_cache_manager', () => ({
   LifetimeCacheManager: { instance: { getSingleFile: () => Promise.resolve({}) } },
 }));
-
-/** A small seeded generator, so a failing case can be replayed. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 

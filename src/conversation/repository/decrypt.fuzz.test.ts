@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { editionSettings } from '../../kelto/edition_settings';
 import { Decrypt, DecryptError } from './decrypt';
 import { encryptCbc, keyBytes, outerBody, sealParts } from './testing/envelope';
+import { mulberry32 as rng } from '../../kelto/testing/seeded_random';
 
 const key = keyBytes(editionSettings().contentKey);
 const payload = {
@@ -15,18 +16,6 @@ const payload = {
   },
 };
 const parts = sealParts(payload, key, Buffer.alloc(16, 7));
-
-/** mulberry32: a small seeded generator, so a failing case can be replayed from its seed. */
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Rand = () => number;
 const int = (r: Rand, n: number) => Math.floor(r() * n);
