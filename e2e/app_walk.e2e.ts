@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { watchPolicyViolations } from './support/csp';
 
 test.describe('the app end to end', () => {
   test('introduction, catalogue, a topic and its reload, an unknown path, going offline', async ({
@@ -6,7 +7,10 @@ test.describe('the app end to end', () => {
     context,
   }) => {
     test.setTimeout(120_000);
+    const violations = await watchPolicyViolations(page);
     await page.goto('/');
+    const policy = (await page.request.get('/')).headers()['content-security-policy'] ?? '';
+    expect(policy).toContain("frame-ancestors 'none'");
     await expect(page.locator('[data-screen="AppIntroScreen"]')).toBeVisible();
     await page.getByRole('button', { name: 'Get started' }).click();
 
@@ -41,5 +45,6 @@ test.describe('the app end to end', () => {
     await expect(offline.first()).toBeVisible();
     await context.setOffline(false);
     await expect(offline).toHaveCount(0);
+    expect(violations).toEqual([]);
   });
 });

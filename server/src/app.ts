@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -7,6 +8,7 @@ import { basicAuthorization, isClientAuthorized } from './client_check.ts';
 import { loadCatalogue, type Catalogue, type LanguageSource } from './catalogue.ts';
 import { sealEnvelope, parseContentKey, type EnvelopeDamage } from './envelope.ts';
 import { Counters, RecordBuilder, page, type AnswerContext } from './records.ts';
+import { addSecurityHeaders, contentSecurityPolicy, httpOrigin, staysInsideRoot } from './security.ts';
 import { defaultSettings } from './settings.ts';
 import { FaultSwitches, RequestLog, type FaultSettings, type RequestLogEntry } from './test_switches.ts';
 import { AdjustableClock, systemClock } from './user_api/clock.ts';
@@ -22,6 +24,12 @@ export interface StandInOptions {
   clientSecret?: string;
   /** The user API's settings; by default from the environment. */
   userApi?: Partial<UserApiSettings>;
+  /** Where media links point; by default the server's own listening origin. */
+  publicOrigin?: string;
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
+  /** Other origins the app reaches, for the page's content policy. */
+  outsideAddresses?: readonly string[];
 }
 
 /** What the tests reach besides HTTP, on `app.standIn` of a server built with `testMode`. */
@@ -80,11 +88,13 @@ function queryValue(request: FastifyRequest, name: string): string | undefined {
   return v;
 }
 
-/** The address media links start with: this request's own origin, when its Host header is a plain host name. */
-function originOf(request: FastifyRequest): string {
-  const host = request.headers.host ?? '';
-  const safeHost = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/.test(host) ? host : '127.0.0.1';
-  return `${request.protocol}://${safeHost}`;
+/** The origin the server listens on, for media links; the Host header is never trusted for them. */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') return 'http://127.0.0.1';
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const shown = host === '0.0.0.0' || host === '[::]' ? '127.0.0.1' : host;
+  return `http://${shown}:${address.port}`;
 }
 
 export async function buildServer(options: StandInOptions = {}): Promise<FastifyInstance> {
@@ -102,7 +112,40 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
   if (!learning || !defaultNative)
     throw new Error('Content: the learning language is not among the languages');
 
-  const app = Fastify({ logger: false, routerOptions: { maxParamLength: 200 } });
+  const configuredOrigin = options.publicOrigin ?? defaultSettings.publicOrigin;
+  const publicOrigin = configuredOrigin === '' ? null : httpOrigin(configuredOrigin);
+  if (configuredOrigin !== '' && publicOrigin === null) {
+    throw new Error('The public origin must be an http(s) address');
+  }
+  const headersTimeout = options.headersTimeoutMs ?? defaultSettings.headersTimeoutMs;
+  const requestTimeout = Math.max(
+    options.requestTimeoutMs ?? defaultSettings.requestTimeoutMs,
+    headersTimeout,
+  );
+
+  const app = Fastify({
+    logger: false,
+    routerOptions: { maxParamLength: 200 },
+    requestTimeout,
+    // Slow clients (headers or a body trickling in) are checked for often enough to honour short time-outs.
+    serverFactory: (handler) =>
+      http.createServer(
+        {
+          headersTimeout,
+          requestTimeout,
+          connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(headersTimeout / 4))),
+        },
+        handler,
+      ),
+  });
+  const originOf = (): string => publicOrigin ?? listeningOrigin(app);
+  addSecurityHeaders(
+    app,
+    contentSecurityPolicy([
+      ...(options.outsideAddresses ?? defaultSettings.outsideAddresses),
+      ...(publicOrigin ? [publicOrigin] : []),
+    ]),
+  );
   const testMode = options.testMode === true;
   const faults = new FaultSwitches();
   const requestLog = new RequestLog();
@@ -186,7 +229,7 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
     const contextOf = (request: FastifyRequest): AnswerContext => ({
       learn: languageFrom(request, 'learnLang', learning),
       native: languageFrom(request, 'nativeLang', defaultNative),
-      origin: originOf(request),
+      origin: originOf(),
     });
     const pageOf = (request: FastifyRequest): number => {
       const raw = queryValue(request, 'page');
@@ -259,11 +302,7 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
       return send(request, reply, page(records.search(search, ctx), pageOf(request), PAGE_SIZE));
     });
     api.get('/api/conv/pronun/en', (request, reply) =>
-      send(
-        request,
-        reply,
-        records.pronunciation({ learn: learning, native: learning, origin: originOf(request) }),
-      ),
+      send(request, reply, records.pronunciation({ learn: learning, native: learning, origin: originOf() })),
     );
     api.get('/api/conv/grammarly/:id', (request, reply) => {
       const id = idOf(request);
@@ -295,9 +334,12 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
     done();
   });
 
-  // Media and the public pages: files inside their folders only (the static plugin refuses paths that leave them).
+  // Media and the public pages: files inside their folders only, symbolic links included.
+  const mediaRoot = path.join(serverRoot, 'media');
+  const publicRoot = path.join(serverRoot, 'public_static');
   await app.register(fastifyStatic, {
-    root: path.join(serverRoot, 'media'),
+    root: mediaRoot,
+    allowedPath: staysInsideRoot(mediaRoot),
     prefix: '/media/',
     decorateReply: false,
     index: false,
@@ -305,7 +347,8 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
     maxAge: '7d',
   });
   await app.register(fastifyStatic, {
-    root: path.join(serverRoot, 'public_static'),
+    root: publicRoot,
+    allowedPath: staysInsideRoot(publicRoot),
     prefix: '/public_static/',
     decorateReply: false,
     index: false,
@@ -317,6 +360,7 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
   if (hasDist) {
     await app.register(fastifyStatic, {
       root: distDir,
+      allowedPath: staysInsideRoot(distDir),
       prefix: '/',
       index: ['index.html'],
       dotfiles: 'deny',

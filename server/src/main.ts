@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import { buildServer } from './app.ts';
 
 const rawPort = process.env.PORT ?? '8080';
@@ -10,7 +11,9 @@ const testMode = process.env.STANDIN_TEST_MODE === '1';
 const app = await buildServer({ testMode });
 await app.listen({ host: '127.0.0.1', port });
 if (testMode) console.log('Test mode: fault switches and the request log are on under /__test/');
-console.log(`Serving on http://localhost:${port}`);
+const { port: bound } = app.server.address() as AddressInfo;
+// The address media links are built from by default, so pages opened there fetch media from their own origin.
+console.log(`Serving on http://127.0.0.1:${bound}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

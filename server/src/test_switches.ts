@@ -46,15 +46,28 @@ export class RequestLog {
   }
 }
 
-function redactHeaders(headers: IncomingHttpHeaders): Record<string, string> {
+// Headers that carry credentials; the scheme of an authorisation header is kept, its credentials never.
+const SCHEME_HEADERS = new Set(['authorization', 'proxy-authorization']);
+const SECRET_HEADERS = new Set([
+  'cookie',
+  'set-cookie',
+  'x-api-key',
+  'x-auth-token',
+  'x-access-token',
+  'x-csrf-token',
+]);
+const SECRET_NAME = /(^|-)(token|secret|password|api-?key|session)($|-)/;
+
+export function redactHeaders(headers: IncomingHttpHeaders): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers)) {
+  for (const [rawName, value] of Object.entries(headers)) {
     if (value === undefined) continue;
+    const name = rawName.toLowerCase();
     const text = Array.isArray(value) ? value.join(', ') : value;
-    if (name === 'authorization') {
+    if (SCHEME_HEADERS.has(name)) {
       const scheme = /^(\S+)\s/.exec(text)?.[1];
       out[name] = scheme ? `${scheme} ***` : '***';
-    } else if (name === 'cookie') {
+    } else if (SECRET_HEADERS.has(name) || SECRET_NAME.test(name)) {
       out[name] = '***';
     } else {
       out[name] = text;

@@ -11,7 +11,12 @@ export interface EditionSettings {
   readonly learningLanguageCode: string;
   /** HTTP time-out of every API call, in milliseconds. */
   readonly httpTimeoutMs: number;
+  /** The most bytes a content answer may expand to; 16 MiB when not given. */
+  readonly maxAnswerBytes?: number;
 }
+
+/** Real answers are under 100 KB; the cap keeps a small answer from expanding into a frozen tab. */
+export const kDefaultMaxAnswerBytes = 16 * 1024 * 1024;
 
 let current: EditionSettings | null = null;
 

@@ -1,5 +1,5 @@
 import { MaterialColor } from '../kelto/material_color';
-import type { EditionSettings } from '../kelto/edition_settings';
+import { type EditionSettings, kDefaultMaxAnswerBytes } from '../kelto/edition_settings';
 
 const env: Record<string, string | undefined> = import.meta.env;
 
@@ -74,6 +74,7 @@ export const editionSettingsValues: EditionSettings = {
   grammarBaseUrl: setting('VITE_GRAMMAR_BASE_URL', `${apiBaseUrl}/api/conv`),
   learningLanguageCode: edition.learningLanguageCode,
   httpTimeoutMs: Number(setting('VITE_HTTP_TIMEOUT_MS', '30000')),
+  maxAnswerBytes: Number(setting('VITE_MAX_ANSWER_BYTES', String(kDefaultMaxAnswerBytes))),
 };
 
 /** The configuration map of this edition: 13 keys, in this order. */

@@ -9,7 +9,7 @@ import { MainApplicationWidget, setLocalizationsFactory } from '../kelto/main_ap
 import { appLocalizationsFactory } from '../kelto/localization';
 import { BootPackageCreator } from '../kelto/package/boot';
 import { AnalyticsRouteObserver, ConsoleAnalytics } from '../kelto/platform/analytics';
-import { crashReporting } from '../kelto/platform/crash_reporting';
+import { crashReporting, recordCrash } from '../kelto/platform/crash_reporting';
 import { LocalFirebaseCore } from '../kelto/platform/firebase_core';
 import { holdSqliteDatabase, releaseSqliteDatabase } from '../kelto/platform/sqlite_database';
 import { afterFirstScreen } from '../kelto/first_screen';
@@ -31,11 +31,11 @@ const zoneMessage = 'runZonedGuarded: Caught error in my root zone.';
 export function installErrorHooks(target: Window = window): () => void {
   const onError = (event: ErrorEvent) => {
     const error: unknown = event.error ?? event.message;
-    void crashReporting.instance.recordError(error, error instanceof Error ? (error.stack ?? null) : null);
+    void recordCrash(error, error instanceof Error ? (error.stack ?? null) : null);
   };
   const onRejection = (event: PromiseRejectionEvent) => {
     const reason: unknown = event.reason;
-    void crashReporting.instance.recordError(reason, reason instanceof Error ? (reason.stack ?? null) : null);
+    void recordCrash(reason, reason instanceof Error ? (reason.stack ?? null) : null);
   };
   target.addEventListener('error', onError);
   target.addEventListener('unhandledrejection', onRejection);
@@ -71,6 +71,9 @@ export async function main(root: HTMLElement): Promise<MainApplication> {
   const application = new MainApplication(appName, rootCreator, config);
   application.navigatorObservers.push(new AnalyticsRouteObserver(analytics));
 
+  // Reporting is on before the first stored record is read, so damage found there is reported.
+  installErrorHooks();
+  await crashReporting.instance.setCollectionEnabled(true).catch(() => undefined);
   const launched = await CoreConst.getLaunched();
   if (!launched) await tryFirstLaunch();
   const theme = await CoreTheme.getTheme();
@@ -84,24 +87,16 @@ export async function main(root: HTMLElement): Promise<MainApplication> {
   await systemChrome.setPreferredOrientationsPortrait();
   await systemChrome.setEnabledSystemUIMode();
 
-  installErrorHooks();
-  void crashReporting.instance.setCollectionEnabled(true).catch(() => undefined);
-
   try {
     createRoot(root, {
       onUncaughtError: (error) => {
         console.debug(zoneMessage);
-        void crashReporting.instance.recordError(
-          error,
-          error instanceof Error ? (error.stack ?? null) : null,
-        );
+        void recordCrash(error, error instanceof Error ? (error.stack ?? null) : null);
       },
     }).render(
       <StrictMode>
         <ErrorBoundary
-          onError={(error, info) =>
-            void crashReporting.instance.recordError(error, info.componentStack ?? null, { reason: 'view' })
-          }
+          onError={(error, info) => void recordCrash(error, info.componentStack ?? null, { reason: 'view' })}
         >
           <MainApplicationWidget application={application} />
         </ErrorBoundary>
@@ -109,7 +104,7 @@ export async function main(root: HTMLElement): Promise<MainApplication> {
     );
   } catch (error) {
     console.debug(zoneMessage);
-    void crashReporting.instance.recordError(error, error instanceof Error ? (error.stack ?? null) : null);
+    void recordCrash(error, error instanceof Error ? (error.stack ?? null) : null);
   }
 
   void registerServiceWorker().catch((e: unknown) => reportError(e, 'service worker'));

@@ -173,3 +173,55 @@ describe('gunzipStrict', () => {
     expect(gunzipStrict(gzipSync(Buffer.alloc(0)))).toHaveLength(0);
   });
 });
+
+describe('expanded size cap', () => {
+  const saved = editionSettings();
+  afterEach(() => bindEditionSettings(saved));
+  const mib = 1024 * 1024;
+
+  /** A gzip member of `size` zero bytes whose trailer claims `claimed` bytes. */
+  function zeros(size: number, claimed = size): Buffer {
+    const gz = gzipSync(Buffer.alloc(size));
+    gz.writeUInt32LE(claimed >>> 0, gz.length - 4);
+    return gz;
+  }
+
+  it('ends an answer whose trailer says it expands past the cap in a DecryptError before expanding it', async () => {
+    bindEditionSettings({ ...saved, maxAnswerBytes: 1 * mib });
+    // The deflate data after the header is ruined: expanding it at all would fail differently.
+    const gz = zeros(2 * mib);
+    gz.fill(0xff, 10, gz.length - 8);
+    const error = await Decrypt.decryptJsonResponse({ data: withGzip(gz) }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DecryptError);
+    expect((error as Error).message).toMatch(/more than the 1048576 allowed/);
+  });
+
+  it('stops a stream that expands past what its trailer says at that length, not at its end', () => {
+    // 40 MiB of zeros claim 64 KiB; the tail of the stream is ruined, so reading it all would fail on it.
+    const gz = zeros(40 * mib, 64 * 1024);
+    const body = gz.subarray(0, gz.length - 8);
+    body.fill(0xff, Math.floor(body.length * 0.9));
+    expect(() => gunzipStrict(gz, 16 * mib)).toThrow(/length mismatch/);
+  });
+
+  it('keeps 16 MiB by default and lets the setting raise it', () => {
+    const { maxAnswerBytes: _omit, ...withoutCap } = saved;
+    bindEditionSettings(withoutCap);
+    const gz = zeros(17 * mib);
+    expect(() => gunzipStrict(gz)).toThrow(/more than the 16777216 allowed/);
+    bindEditionSettings({ ...saved, maxAnswerBytes: 32 * mib });
+    expect(gunzipStrict(gz)).toHaveLength(17 * mib);
+    bindEditionSettings({ ...saved, maxAnswerBytes: Number.NaN });
+    expect(() => gunzipStrict(gz)).toThrow(/16777216/);
+  });
+
+  it('reads a stream longer than one slice exactly as a short one', () => {
+    const text = Buffer.from(Array.from({ length: 200_000 }, (_, i) => String(i % 977)).join(','));
+    const gz = gzipSync(text);
+    expect(gz.length * 1032).toBeGreaterThan(1 * mib);
+    expect(Buffer.from(gunzipStrict(gz, 1 * mib))).toEqual(text);
+    const two = Buffer.concat([gz, gz]);
+    two.writeUInt32LE(text.length * 2, two.length - 4);
+    expect(() => gunzipStrict(two, 1 * mib)).toThrow(DecryptError);
+  });
+});

@@ -1,5 +1,5 @@
-import { gunzipSync } from 'fflate';
-import { editionSettings } from '../../kelto/edition_settings';
+import { Gunzip, gunzipSync } from 'fflate';
+import { editionSettings, kDefaultMaxAnswerBytes } from '../../kelto/edition_settings';
 
 /** Raised when a content answer cannot be opened; the message never carries the key. */
 export class DecryptError extends Error {
@@ -137,22 +137,69 @@ function readUint32Le(bytes: Uint8Array, at: number): number {
 
 // Deflate cannot expand more than about 1032 to 1; a trailer claiming more is damaged.
 const MAX_DEFLATE_RATIO = 1032;
-const MAX_ANSWER_BYTES = 256 * 1024 * 1024;
 
-/** One gzip member, checked against its trailer (length and CRC-32), never a partial result. */
-export function gunzipStrict(gz: Uint8Array): Uint8Array {
+/**
+ * Expands the member in input slices that can each expand to at most the cap, stopping as soon as the output
+ * passes the trailer's length: a stream that lies about its length costs no more than the cap.
+ */
+function inflateWithin(gz: Uint8Array, size: number, maxBytes: number): Uint8Array {
+  const out = new Uint8Array(size);
+  let length = 0;
+  let members = 0;
+  const stream = new Gunzip((chunk) => {
+    if (length + chunk.length > size) throw new DecryptError('The gzip stream is damaged (length mismatch)');
+    out.set(chunk, length);
+    length += chunk.length;
+  });
+  stream.onmember = () => members++;
+  const slice = Math.max(1024, Math.floor(maxBytes / MAX_DEFLATE_RATIO));
+  for (let at = 0; at < gz.length; at += slice) {
+    const end = Math.min(at + slice, gz.length);
+    stream.push(gz.subarray(at, end), end === gz.length);
+  }
+  if (members > 1) throw new DecryptError('The plaintext holds more than one gzip member');
+  if (length !== size) throw new DecryptError('The gzip stream is damaged (length mismatch)');
+  return out;
+}
+
+/** The configured cap on an answer's expanded size; a setting that is not a positive number gives the default. */
+export function maxAnswerBytes(): number {
+  let configured: number | undefined;
+  try {
+    configured = editionSettings().maxAnswerBytes;
+  } catch {
+    configured = undefined;
+  }
+  return configured !== undefined && Number.isSafeInteger(configured) && configured > 0
+    ? configured
+    : kDefaultMaxAnswerBytes;
+}
+
+/**
+ * One gzip member, checked against its trailer (length and CRC-32), never a partial result. A trailer past the
+ * cap fails before anything is expanded; a stream that expands past its trailer's length is stopped at it.
+ */
+export function gunzipStrict(gz: Uint8Array, maxBytes = maxAnswerBytes()): Uint8Array {
   if (gz.length < 18 || gz[0] !== 0x1f || gz[1] !== 0x8b) {
     throw new DecryptError('The plaintext is not a gzip stream');
   }
   const size = readUint32Le(gz, gz.length - 4);
-  if (size > gz.length * MAX_DEFLATE_RATIO || size > MAX_ANSWER_BYTES) {
+  if (size > maxBytes) {
+    throw new DecryptError(`The answer expands to ${size} bytes, more than the ${maxBytes} allowed`);
+  }
+  if (size > gz.length * MAX_DEFLATE_RATIO) {
     throw new DecryptError('The gzip stream is damaged (impossible length)');
   }
   let bytes: Uint8Array;
   try {
-    // One spare byte shows a stream that decodes to more than its trailer says.
-    bytes = gunzipSync(gz, { out: new Uint8Array(size + 1) });
+    // A stream too short to expand past the cap whatever its trailer says is expanded in one go; one spare byte
+    // shows a stream that decodes to more than its trailer says.
+    bytes =
+      gz.length * MAX_DEFLATE_RATIO <= maxBytes
+        ? gunzipSync(gz, { out: new Uint8Array(size + 1) })
+        : inflateWithin(gz, size, maxBytes);
   } catch (error) {
+    if (error instanceof DecryptError) throw error;
     throw new DecryptError('The plaintext is not a gzip stream', { cause: error });
   }
   if (bytes.length !== size) throw new DecryptError('The gzip stream is damaged (length mismatch)');
