@@ -52,7 +52,7 @@ describe('the accounts database on a file', () => {
       appId: 'com.test.app',
     });
 
-    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) expect(fs.statSync(f).mode & 0o777, f).toBe(0o600);
     const bytes = storedBytes(file);
     expect(bytes.includes('file@example.com')).toBe(true);
     const secrets = [password, registered, pair, renewed].flatMap((x) =>
