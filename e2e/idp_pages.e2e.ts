@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { basicAuthorization } from '../server/src/client_check.ts';
 import { defaultSettings } from '../server/src/settings.ts';
 import { expectAccessible } from './support/accessibility';
+import { watchPolicyViolations } from './support/csp';
 
 interface Relayed {
   origin: string;
@@ -78,8 +79,15 @@ test('Cancel tells the opener and closes the popup', async ({ page }) => {
     ]);
 });
 
-test('the provider page passes the accessibility rules on the desktop @desktop', async ({ page }) => {
+test('the provider pages pass the accessibility rules and run under the content policy @desktop', async ({
+  page,
+}) => {
+  const violations = await watchPolicyViolations(page);
   await page.goto('/idp/apple?state=s');
   await expect(page.getByRole('heading', { name: 'Sign in with Apple' })).toBeVisible();
   await expectAccessible(page);
+  await page.getByRole('button', { name: /Aiko Sato/ }).click();
+  await expect(page.getByText('Signed in as aiko.sato@example.com.')).toBeVisible();
+  await expectAccessible(page);
+  expect(violations).toEqual([]);
 });
