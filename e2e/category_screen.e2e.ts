@@ -1,6 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { launchedProfile } from './support/launched_profile';
+import { expectAccessible } from './support/accessibility';
 
 // Food and drink: "ordering coffee", "at the restaurant", "café", in that order.
 const kCategoryId = 62;
@@ -64,6 +65,7 @@ test('category screen: filter by name, featured line, opening a topic', async ({
   // A phone rounds all four corners of a card.
   await expect(page.locator('[data-topic-id]').first()).toHaveCSS('border-radius', '16px');
   await page.screenshot({ path: testInfo.outputPath('category-screen.png') });
+  await expectAccessible(page);
 
   await page.getByRole('button', { name: 'search' }).click();
   const field = page.getByRole('searchbox', { name: 'Search...' });
@@ -159,4 +161,5 @@ test('category screen @desktop: three cards per row, 400 high, top corners only'
   expect(await scroll.evaluate((e) => getComputedStyle(e, '::-webkit-scrollbar').width)).toBe('10px');
   await expect(page.getByTestId('floating-title-bar')).toHaveCSS('height', '300px');
   await page.screenshot({ path: testInfo.outputPath('category-desktop.png') });
+  await expectAccessible(page);
 });

@@ -1,4 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
 import { launchedProfile } from './support/launched_profile';
 
 // A learner who has finished the introduction: "/" opens the home page.
@@ -27,6 +28,7 @@ test.describe('home screen on a phone', () => {
     await expect(page.getByTestId('home-side-menu')).toHaveCount(0);
     await expect(page.locator('[data-catalogue-ready="true"]')).toBeVisible({ timeout: 20_000 });
     await page.screenshot({ path: testInfo.outputPath('home-phone.png') });
+    await expectAccessible(page);
 
     await bar.locator('[data-tab-index="2"]').click();
     await expect(home).toHaveAttribute('data-selected-tab', '2');
@@ -45,6 +47,7 @@ test.describe('home screen on a phone', () => {
     const dialog = page.getByTestId('dialog-exit-app');
     await expect(dialog).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('exit-dialog.png') });
+    await expectAccessible(page);
 
     // A tap outside the dialog keeps the app.
     await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
@@ -107,6 +110,7 @@ test.describe('home screen on a desktop @desktop', () => {
     await expect(page.getByTestId('side-menu-user-row')).toHaveCount(0);
     await expect(page.locator('[data-catalogue-ready="true"]')).toBeVisible({ timeout: 20_000 });
     await page.screenshot({ path: testInfo.outputPath('home-desktop.png') });
+    await expectAccessible(page);
 
     await menu.locator('[data-tab-index="3"]').click();
     await expect(page.locator('[data-screen="ConversationHistoryScreen"]')).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
 import { launchedProfile } from './support/launched_profile';
 import { storedTopic } from './support/stored_records';
 
@@ -42,6 +43,7 @@ test.describe('topic hub', () => {
     await expect(page.getByTestId('topic-play-all')).toBeVisible();
     expect(await page.evaluate(() => document.fonts.check("50px 'Material Design Icons'"))).toBe(true);
     await page.screenshot({ path: testInfo.outputPath('hub-first-opening.png') });
+    await expectAccessible(page);
 
     // Every card, turned to in turn, shows its mode's icon: nothing was studied yet.
     const seen = new Set<string>();
@@ -79,6 +81,7 @@ test.describe('topic hub', () => {
     await expect(page.getByTestId('app-loading')).toBeVisible();
     await expect(cards).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('hub-offline.png') });
+    await expectAccessible(page);
 
     // The offline icon explains itself with a retry of its own, which outlives the icon once back online.
     await page.getByTestId('internet-offline').getByRole('button').first().click();
@@ -123,5 +126,6 @@ test.describe('topic hub', () => {
     }).toPass({ timeout: 10_000 });
     await expect(previous).toBeEnabled();
     await page.screenshot({ path: testInfo.outputPath('hub-desktop.png') });
+    await expectAccessible(page);
   });
 });

@@ -1,5 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { expectAccessible } from './support/accessibility';
 
 test.use({
   launchOptions: {
@@ -147,6 +148,7 @@ test.describe('the library tab', () => {
       .poll(() => cells.evaluateAll((all) => all.map((c) => getComputedStyle(c).opacity)))
       .toEqual(['1', '1']);
     await page.screenshot({ path: testInfo.outputPath('category-rows.png') });
+    await expectAccessible(page);
 
     await rows.first().locator('[data-category-id="61"]').click();
     await expect(page).toHaveURL(/\/topics\?category=61$/);
@@ -171,6 +173,7 @@ test.describe('the library tab', () => {
       )
       .not.toBe('none');
     await page.screenshot({ path: testInfo.outputPath('carousel.png') });
+    await expectAccessible(page);
 
     const box = (await carousel.boundingBox())!;
     const y = box.y + box.height * 0.7;
@@ -199,10 +202,11 @@ test.describe('the library tab', () => {
   test('the learn-more arrows stop at the first and the last card @desktop', async ({ page }, testInfo) => {
     test.skip(testInfo.project.name !== 'desktop', 'the arrows exist on desktop-wide layouts only');
     await openLibrary(page);
-    const back = page.getByRole('button', { name: 'previous card' });
-    const forward = page.getByRole('button', { name: 'next card' });
+    const back = page.getByRole('button', { name: 'Previous: Learn more' });
+    const forward = page.getByRole('button', { name: 'Next: Learn more' });
     await expect(back).toBeDisabled();
     await expect(forward).toBeEnabled();
+    await expectAccessible(page);
     // English learning language: five cards.
     const count = 5;
     for (let i = 1; i < count; i++) {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { installFakeSpeechRecognition } from './fakes/speech_recognition';
+import { expectAccessible } from './support/accessibility';
 import { launchedProfile } from './support/launched_profile';
 import { storedTopic } from './support/stored_records';
 
@@ -68,6 +69,7 @@ test.describe('Listening', () => {
     await expect(progress).toHaveAttribute('data-progress', String(1 / 6));
     await expect.poll(() => playsOf(page)).toBeGreaterThan(0);
     await page.screenshot({ path: testInfo.outputPath('listening-walk.png') });
+    await expectAccessible(page);
 
     // Pause holds the walk: no new line, nothing sounding, the bar stays.
     await expect(progress).toHaveAttribute('data-progress', String(2 / 6), { timeout: 20_000 });
@@ -86,6 +88,7 @@ test.describe('Listening', () => {
     await expect(bar).toHaveAttribute('data-state', 'completed', { timeout: 90_000 });
     await expect(progress).toHaveAttribute('data-progress', '1');
     await expect(screen.getByRole('button', { name: 'Replay' })).toBeVisible();
+    await expectAccessible(page);
     await expect(screen.getByTestId('listening-continue')).toHaveText('Continue');
     await expect
       .poll(async () => (await storedTopic(page, kTopicId))?.conversationModes?.get('Listening'))
@@ -101,7 +104,7 @@ test.describe('Listening', () => {
     expect(await playsOf(page)).toBe(before + 1);
 
     // Its speech button: the scripted recogniser says the line, scored 100 % in green.
-    await first.getByRole('button', { name: 'speech' }).click();
+    await first.getByRole('button', { name: 'Speak' }).click();
     const score = first.getByTestId('score-ring');
     await expect(score).toHaveAttribute('data-fraction', '1', { timeout: 15_000 });
     await expect(score).toContainText('100%');
@@ -129,6 +132,7 @@ test.describe('Listening', () => {
       await expect(row.getByRole('button')).toHaveCount(1);
       await expect(row.getByRole('button', { name: 'bookmark' })).toBeVisible();
     }
+    await expectAccessible(page);
   });
 });
 

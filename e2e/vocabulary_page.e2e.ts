@@ -1,5 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import { launchedProfile } from './support/launched_profile';
+import { expectAccessible } from './support/accessibility';
 
 test.beforeEach(async ({ context }) => {
   // A launched learner of English whose own language is Vietnamese: "/" leads to the home page.
@@ -58,6 +59,7 @@ test('vocabulary page: sticky sections, narrowed by the typed text', async ({ pa
   await expect(shopping.getByTestId('vocabulary-topic')).toHaveCount(0);
   await expect(page.locator('[data-section-id="62"]').getByTestId('section-count')).toHaveText('3 lessons');
   await page.screenshot({ path: testInfo.outputPath('vocabulary.png') });
+  await expectAccessible(page);
 
   // A header stays at the top of the list while its section scrolls under it.
   const scroll = page.getByTestId('vocabulary-scroll');

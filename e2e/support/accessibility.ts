@@ -9,11 +9,23 @@ export interface AccessibilityScan {
   readonly exclude?: readonly string[];
 }
 
+/** Waits for the entrances and transitions under way (not the endless ones) to end, so colours are final. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document
+      .getAnimations()
+      .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity && a.playState === 'running');
+    const limit = new Promise((resolve) => setTimeout(resolve, 5_000));
+    await Promise.race([Promise.allSettled(finite.map((a) => a.finished)), limit]);
+  });
+}
+
 /**
  * Runs the WCAG 2.2 A/AA rules on what the page shows now and fails on any violation, listing each rule with the
  * elements it found. Call it once the screen stands (after its entrance has settled).
  */
 export async function expectAccessible(page: Page, scan: AccessibilityScan = {}): Promise<void> {
+  await settled(page);
   let builder = new AxeBuilder({ page }).withTags(wcagTags);
   for (const selector of scan.exclude ?? []) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();

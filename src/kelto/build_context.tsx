@@ -15,6 +15,8 @@ import { type ProviderRegistry, type ProviderToken } from './provider_registry';
 /** Translates text keys; a missing key shows the key itself. */
 export interface Localizations {
   readonly localeName: string;
+  /** The language the texts are shown in: the locale's, or the one they fell back to. */
+  readonly textLanguage?: string;
   translate(key: string): string;
 }
 

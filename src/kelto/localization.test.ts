@@ -123,6 +123,15 @@ describe('AppLocalizations', () => {
     expect([en.text('hello'), vi.localeName]).toEqual(['Xin chào', 'vi']);
   });
 
+  it.each([
+    ['vi', 'vi'],
+    ['vi_VN', 'vi'],
+    ['fr', 'en'],
+  ])('texts for %s are shown in %s, the language the document then says', async (locale, language) => {
+    const l = await AppLocalizations.load(locale, packages('pkg'), files);
+    expect(l.textLanguage).toBe(language);
+  });
+
   it('a reload never shows a half-merged map', async () => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((r) => (release = r));

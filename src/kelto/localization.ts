@@ -39,6 +39,11 @@ export class LocaleFiles {
     }
   }
 
+  /** Whether any of the folders ships a file for the code. */
+  hasLanguage(folders: readonly string[], code: string): boolean {
+    return folders.some((folder) => this.byFolder.get(folder)?.has(code) === true);
+  }
+
   /** The folder's file for the code; null when it is missing, unreadable or not a JSON object. */
   async read(folder: string, code: string): Promise<Texts | null> {
     const load = this.byFolder.get(folder)?.get(code);
@@ -98,7 +103,10 @@ export class AppLocalizations implements Localizations {
   static readonly supportedLocales: readonly string[] = ['en', 'vi'];
   static readonly supportedLanguagesCodes: readonly string[] = ['en', 'vi'];
 
-  constructor(readonly localeName: string) {}
+  constructor(
+    readonly localeName: string,
+    readonly textLanguage: string = localeName,
+  ) {}
 
   /**
    * Merges the texts aside and swaps them in only when complete, so lookups never see a half-merged map; when
@@ -111,13 +119,10 @@ export class AppLocalizations implements Localizations {
   ): Promise<AppLocalizations> {
     const generation = ++AppLocalizations._generation;
     const code = languageCodeOf(locale) ?? 'en';
-    const merged = await loadMergedTexts(
-      packages.packages.map((p) => p.localizationFolder),
-      code,
-      files,
-    );
+    const folders = [...packages.packages.map((p) => p.localizationFolder), kShellLocaleFolder];
+    const merged = await loadMergedTexts(folders, code, files);
     if (generation === AppLocalizations._generation) AppLocalizations._localisedValues = merged;
-    return new AppLocalizations(code);
+    return new AppLocalizations(code, files.hasLanguage(folders, code) ? code : 'en');
   }
 
   static of(context: { readonly localizations: Localizations }): Localizations {

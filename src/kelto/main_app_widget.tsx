@@ -18,6 +18,7 @@ import { useWatch } from './hooks';
 import type { MainApplication } from './main_app';
 import { type Navigation, kRouteParams, paramsToJson } from './navigation';
 import { OverlayHost } from './overlay';
+import { pageBackground } from './contrast';
 import { reportError } from './platform/crash_reporting';
 import { ProviderRegistry } from './provider_registry';
 import {
@@ -118,13 +119,9 @@ function NavigatorContextFinder() {
   return null;
 }
 
-function RootLayout({
-  background,
-  breakpoints,
-}: {
-  background: string;
-  breakpoints: readonly ResponsiveBreakpoint[];
-}) {
+function RootLayout({ breakpoints }: { breakpoints: readonly ResponsiveBreakpoint[] }) {
+  // Dark themes draw their light text on their own background, never on the light grey.
+  const background = pageBackground(useTheme());
   return (
     <NavigationBridge>
       <NavigatorContextFinder />
@@ -226,9 +223,7 @@ function buildRouter(application: MainApplication, model: AppModel) {
   children.push({ path: '/', element: <RoutePage name="/" builder={start} application={application} /> });
   children.push({ path: '*', element: <NotFoundPage /> });
   const breakpoints = application.breakpoints.length > 0 ? application.breakpoints : kDefaultBreakpoints;
-  return createBrowserRouter([
-    { element: <RootLayout background="#F5F5F5" breakpoints={breakpoints} />, children },
-  ]);
+  return createBrowserRouter([{ element: <RootLayout breakpoints={breakpoints} />, children }]);
 }
 
 function ApplicationOverlayFinder({ children }: { children: ReactNode }) {
@@ -321,6 +316,12 @@ function AppView({ application, model }: { application: MainApplication; model: 
   useEffect(() => {
     document.title = application.appName;
   }, [application.appName]);
+
+  // A screen reader picks its voice from the document's language: the language the texts are shown in.
+  const language = localizations.textLanguage ?? localizations.localeName;
+  useEffect(() => {
+    document.documentElement.lang = language;
+  }, [language]);
 
   return (
     <LocalizationsContext.Provider value={localizations}>

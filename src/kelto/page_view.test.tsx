@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ManualFrameClock } from './animation_driver';
 import { PageController, type PageControllerOptions, roundHalfAwayFromZero } from './page_controller';
@@ -209,6 +209,35 @@ describe('PageController on a PageView', () => {
     const { controller, view } = setUp({ initialPage: 3 });
     view.rerender(<PageView controller={controller} itemCount={6} itemBuilder={(p) => `new ${p}`} />);
     expect([controller.page, screen.getByText('new 3').textContent]).toEqual([3, 'new 3']);
+  });
+
+  it('turns with the arrow keys from any card, but not from a text field or with the no-drag physics', () => {
+    const { clock, controller } = setUp();
+    fireEvent.keyDown(screen.getByText('card 0'), { key: 'ArrowRight' });
+    clock.tick(300);
+    expect(controller.page).toBe(1);
+    fireEvent.keyDown(screen.getByText('card 1'), { key: 'ArrowRight' });
+    clock.tick(300);
+    fireEvent.keyDown(screen.getByText('card 2'), { key: 'ArrowLeft' });
+    clock.tick(300);
+    expect(controller.page).toBe(1);
+
+    const field = setUp({}, { itemBuilder: () => <input aria-label="field" /> });
+    fireEvent.keyDown(within(field.root).getAllByLabelText('field')[0]!, { key: 'ArrowRight' });
+    field.clock.tick(300);
+    expect(field.controller.page).toBe(0);
+
+    const fixed = setUp({}, { physics: 'never' });
+    fireEvent.keyDown(within(fixed.root).getByText('card 0'), { key: 'ArrowRight' });
+    fixed.clock.tick(300);
+    expect(fixed.controller.page).toBe(0);
+  });
+
+  it('brings a page beside the current one to the middle when the focus moves into it', () => {
+    const { clock, controller } = setUp();
+    act(() => screen.getByText('card 2').focus());
+    clock.tick(300);
+    expect(controller.page).toBe(2);
   });
 
   it('does nothing when asked to move without a pager', async () => {

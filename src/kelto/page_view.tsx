@@ -1,5 +1,7 @@
 import {
   type CSSProperties,
+  type FocusEvent,
+  type KeyboardEvent,
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
@@ -7,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { Curves } from './curves';
 import {
   type PageClient,
   type PageController,
@@ -36,6 +39,7 @@ const renderedReach = 2;
 const dragSlop = 8;
 const velocityWindowMs = 100;
 const minFlingPixelsPerSecond = 50;
+const keyTurnMs = 300;
 
 interface PointerTrack {
   pointerId: number;
@@ -188,6 +192,28 @@ export function PageView({
     if (track && track.pointerId === event.pointerId) endDrag(track);
   };
 
+  // The arrow keys turn the pager, as a swipe would; keys typed into a field stay the field's.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (physics === 'never' || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey)
+      return;
+    if (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft') return;
+    const target = event.target as HTMLElement;
+    if (target.closest('input, textarea, select, [contenteditable="true"]')) return;
+    event.preventDefault();
+    if (event.key === 'ArrowRight') void controller.nextPage(keyTurnMs, Curves.ease);
+    else void controller.previousPage(keyTurnMs, Curves.ease);
+  };
+
+  // Tabbing into a page beside the current one brings it to the middle, so the focus is never off screen.
+  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    const page = (event.target as HTMLElement).closest<HTMLElement>('[data-page]');
+    if (!page || page.parentElement !== rootRef.current || trackRef.current?.dragging) return;
+    const index = Number(page.dataset.page);
+    if (Number.isInteger(index) && index !== Math.round(controller.layoutPage)) {
+      void controller.animateToPage(index, keyTurnMs, Curves.ease);
+    }
+  };
+
   // A drag ends with a click on whatever card it started on; that click is not a tap.
   const onClickCapture = (event: MouseEvent<HTMLDivElement>) => {
     if (!suppressClickRef.current) return;
@@ -215,6 +241,8 @@ export function PageView({
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       onClickCapture={onClickCapture}
+      onKeyDown={onKeyDown}
+      onFocus={onFocus}
       onDragStart={(event) => event.preventDefault()}
     >
       {pages}

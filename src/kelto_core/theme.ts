@@ -1,7 +1,8 @@
-import { type Theme, createTheme } from '@mui/material/styles';
+import { type Theme, createTheme, getContrastRatio } from '@mui/material/styles';
 import { blue, indigo, lightBlue, pink, yellow } from '@mui/material/colors';
 import { AppModel } from '../kelto/app_model';
 import { AppTheme } from '../kelto/app_theme';
+import { kTextContrast } from '../kelto/contrast';
 import type { BuildContext } from '../kelto/build_context';
 import { enumItemFrom } from '../kelto/extensions/string_ex';
 import { type MaterialColor, type SwatchShade, cssHex } from '../kelto/material_color';
@@ -25,10 +26,15 @@ function swatchOf(color: MaterialColor): Swatch {
   return out;
 }
 
+/** Labels on the primary colour (buttons, bars) are white where white reads at 4.5:1, else black. */
+function labelOn(fill: string): string {
+  return getContrastRatio('#FFFFFF', fill) >= kTextContrast ? '#FFFFFF' : '#000000';
+}
+
 /** A theme whose primary palette is the swatch (main = shade 500), light unless `dark`. */
 function themeOf(swatch: Swatch, dark: boolean): Theme {
   return createTheme({
-    palette: { mode: dark ? 'dark' : 'light', primary: swatch },
+    palette: { mode: dark ? 'dark' : 'light', primary: { ...swatch, contrastText: labelOn(swatch[500]) } },
     // The bundled face, so the app looks the same offline and on every platform.
     typography: { fontFamily: '"Nunito", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif' },
   });

@@ -1,5 +1,5 @@
 import type { BuildContext } from '../../kelto/build_context';
-import { languageCodeOf } from '../../kelto/extensions/locale_ex';
+import { languageCodeOf, languageTagOf } from '../../kelto/extensions/locale_ex';
 import { devicePlatform } from '../../kelto/platform/device_platform';
 import { isUsingAPIV2 as isApiV2Code, kApiV2LearningCodes } from './api_version';
 
@@ -65,6 +65,10 @@ function learningCode(context: Pick<BuildContext, 'localeSecond'>): string | nul
   if (raw !== null && kApiV2LearningCodes.includes(raw)) return raw;
   return languageCodeOf(raw);
 }
+
+/** The `lang` of text in the learning language, so a screen reader speaks it with that language's voice. */
+export const learningLang = (c: Pick<BuildContext, 'localeSecond'>): string | undefined =>
+  languageTagOf(c.localeSecond);
 
 // Features of the learning language.
 export const isLearningEnglish = (c: Pick<BuildContext, 'localeSecond'>): boolean => learningCode(c) === 'en';

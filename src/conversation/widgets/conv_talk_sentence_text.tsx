@@ -11,6 +11,8 @@ export interface ConvTalkSentenceTextProps {
   style?: CSSProperties;
   highlightStyle?: CSSProperties;
   textAlign?: 'start' | 'center';
+  /** The learning language's tag, so a screen reader speaks the sentence in its voice. */
+  lang?: string;
 }
 
 function withUnderline(style: CSSProperties | undefined): CSSProperties {
@@ -45,20 +47,26 @@ function runsOf(
 }
 
 /** The learning sentence of a line, following its voice word by word while it plays. */
-export function ConvTalkSentenceText({ talk, style, highlightStyle, textAlign }: ConvTalkSentenceTextProps) {
+export function ConvTalkSentenceText({
+  talk,
+  style,
+  highlightStyle,
+  textAlign,
+  lang,
+}: ConvTalkSentenceTextProps) {
   const stream = useMemo(() => talk.audioPlayingProgressStream, [talk]);
   const value = useStream<ConvTalkVoicePlayProgress | null>(stream, null);
   const fraction = value?.progress;
   if (value === null || fraction === undefined || Number.isNaN(fraction) || fraction >= 1) {
     return (
-      <div data-testid="talk-sentence" style={{ ...style, textAlign }}>
+      <div data-testid="talk-sentence" lang={lang} style={{ ...style, textAlign }}>
         {talk.sentenceLearn}
       </div>
     );
   }
   const highlight = highlightStyle ?? withUnderline(style);
   return (
-    <div data-testid="talk-sentence" style={{ textAlign }}>
+    <div data-testid="talk-sentence" lang={lang} style={{ textAlign }}>
       {runsOf(value, style, highlight).map((run, i) => (
         <span key={i} style={run.style} data-current={run.current}>
           {run.text}

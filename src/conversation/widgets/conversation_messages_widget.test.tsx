@@ -174,15 +174,15 @@ describe('layout', () => {
     show(line(), { showTranslation: false });
     expect(screen.queryByTestId('native-sentence')).toBeNull();
     expect(screen.getByTestId('talk-sentence')).toHaveTextContent(kSentence);
-    expect(actionLabels()).toEqual(['bookmark', 'record', 'speech']);
+    expect(actionLabels()).toEqual(['cv_bookmark', 'cv_record', 'cv_speak']);
   });
 
   it.each<[DevicePlatform, string[]]>([
-    ['android', ['bookmark', 'record', 'speech']],
-    ['ios', ['bookmark', 'record', 'speech']],
-    ['windows', ['bookmark']],
-    ['macos', ['bookmark']],
-    ['linux', ['bookmark']],
+    ['android', ['cv_bookmark', 'cv_record', 'cv_speak']],
+    ['ios', ['cv_bookmark', 'cv_record', 'cv_speak']],
+    ['windows', ['cv_bookmark']],
+    ['macos', ['cv_bookmark']],
+    ['linux', ['cv_bookmark']],
   ])('on %s the action row holds %j', (platform, labels) => {
     devicePlatform.bind(platform);
     show(line());
@@ -191,7 +191,7 @@ describe('layout', () => {
 
   it('a right bubble has its buttons in reverse order and its margin on the left', () => {
     show(line(), { isLeft: false });
-    expect(actionLabels()).toEqual(['speech', 'record', 'bookmark']);
+    expect(actionLabels()).toEqual(['cv_speak', 'cv_record', 'cv_bookmark']);
     expect(screen.getByTestId('conversation-message')).toHaveStyle({
       paddingLeft: `${window.innerWidth * 0.07}px`,
     });
@@ -238,7 +238,7 @@ describe('playing', () => {
 describe('recording', () => {
   it('a recording that runs out is played back once on the private channel', async () => {
     show(line());
-    fireEvent.click(button('record'));
+    fireEvent.click(button('cv_record'));
     await settle();
     expect(log).toEqual(['beforeOwnSound']);
     expect(screen.getByTestId('pulsing-dots')).toBeInTheDocument();
@@ -249,14 +249,14 @@ describe('recording', () => {
     expect(players.last!.loaded).toEqual([`blob:${kRecording}`]);
     await wait(5000);
     expect(plays()).toEqual(['play private recording']);
-    expect(actionLabels()).toEqual(['bookmark', 'record', 'speech', 'play own voice']);
+    expect(actionLabels()).toEqual(['cv_bookmark', 'cv_record', 'cv_speak', 'cv_play_own_voice']);
   });
 
   it('a recording stopped by hand is played back at once, and only once', async () => {
     show(line());
-    fireEvent.click(button('record'));
+    fireEvent.click(button('cv_record'));
     await wait(200);
-    fireEvent.click(button('record'));
+    fireEvent.click(button('cv_record'));
     await wait(1000);
     expect(plays()).toEqual(['play private recording']);
     await wait(5000);
@@ -268,11 +268,11 @@ describe('recording', () => {
     ['a recorder that cannot start', () => (recorders.failStart = true)],
   ])('after %s nothing is played, even with an earlier recording', async (_name, breakIt) => {
     show(line());
-    fireEvent.click(button('record'));
+    fireEvent.click(button('cv_record'));
     await wait(2500);
     expect(plays()).toEqual(['play private recording']);
     breakIt();
-    fireEvent.click(button('record'));
+    fireEvent.click(button('cv_record'));
     await wait(5000);
     expect(plays()).toEqual(['play private recording']);
   });
@@ -280,18 +280,18 @@ describe('recording', () => {
   it('a refused first recording plays nothing and offers no own voice', async () => {
     recorders.permission = false;
     show(line());
-    fireEvent.click(button('record'));
+    fireEvent.click(button('cv_record'));
     await wait(5000);
     expect(plays()).toEqual([]);
-    expect(actionLabels()).toEqual(['bookmark', 'record', 'speech']);
+    expect(actionLabels()).toEqual(['cv_bookmark', 'cv_record', 'cv_speak']);
   });
 
   it('plays the own voice on the main channel after beforeOwnSound', async () => {
     show(line());
-    fireEvent.click(button('record'));
+    fireEvent.click(button('cv_record'));
     await wait(2500);
     log.length = 0;
-    fireEvent.click(button('play own voice'));
+    fireEvent.click(button('cv_play_own_voice'));
     await settle();
     expect(log).toEqual(['beforeOwnSound', 'play main recording']);
     expect(players.created[0]!.loaded).toEqual([`blob:${kRecording}`]);
@@ -302,12 +302,12 @@ describe('speech', () => {
   it('a tap shows the result box and listens; a tap while listening stops', async () => {
     show(line());
     expect(screen.queryByTestId('progress-speaking')).toBeNull();
-    fireEvent.click(button('speech'));
+    fireEvent.click(button('cv_speak'));
     await settle();
     expect(log).toEqual(['beforeOwnSound']);
     expect(screen.getByTestId('speech-status')).toHaveTextContent('cv_listening_status_des');
     act(() => engines.last!.say('good morning how are you', true));
-    fireEvent.click(button('speech'));
+    fireEvent.click(button('cv_speak'));
     await settle();
     expect(screen.getByTestId('speech-status')).toHaveTextContent('cv_processing_status_des');
     await wait(1000);
@@ -321,24 +321,24 @@ describe('bookmark', () => {
     const record = await ConvTalkLocal.getTalk(talk);
     const before = [...record.props];
     show(talk);
-    fireEvent.click(button('bookmark'));
+    fireEvent.click(button('cv_bookmark'));
     await settle();
     expect(screen.getByText(`cv_added_to_bookmark: ${kSentence}`)).toBeInTheDocument();
     expect(ConvTalkLocal.listenableBox.get(1)?.favorite).toBe(true);
-    expect(within(button('bookmark')).getByTestId('mdi-icon')).toHaveTextContent(
+    expect(within(button('cv_bookmark')).getByTestId('mdi-icon')).toHaveTextContent(
       String.fromCodePoint(0xf012c),
     );
 
     fireEvent.click(screen.getByRole('button', { name: 'cv_undo' }));
     await settle();
     expect(ConvTalkLocal.listenableBox.get(1)?.props).toEqual(before);
-    expect(within(button('bookmark')).getByTestId('mdi-icon')).toHaveTextContent(
+    expect(within(button('cv_bookmark')).getByTestId('mdi-icon')).toHaveTextContent(
       String.fromCodePoint(0xf0415),
     );
 
-    fireEvent.click(button('bookmark'));
+    fireEvent.click(button('cv_bookmark'));
     await settle();
-    fireEvent.click(button('bookmark'));
+    fireEvent.click(button('cv_bookmark'));
     await settle();
     expect(screen.getByText(`cv_removed_to_bookmark: ${kSentence}`)).toBeInTheDocument();
     expect(ConvTalkLocal.listenableBox.get(1)?.favorite).toBe(false);

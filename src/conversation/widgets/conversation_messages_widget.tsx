@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import {
   type CSSProperties,
-  type KeyboardEvent,
   type ReactNode,
   useEffect,
   useMemo,
@@ -14,9 +13,10 @@ import { type BuildContext, useBuildContext } from '../../kelto/build_context';
 import { useStream } from '../../kelto/hooks';
 import { MdiIcon } from '../../kelto/icons/mdi_icon';
 import { reportError } from '../../kelto/platform/crash_reporting';
+import { pressable } from '../../kelto/widgets/pressable';
 import { UserChatAvatarWidget } from '../../kelto/widgets/user_chat_avatar_widget';
 import { GameConst } from '../game_const';
-import { allowRecord, allowSpeechToText, isDesktop } from '../helpers/extensions';
+import { allowRecord, allowSpeechToText, isDesktop, learningLang } from '../helpers/extensions';
 import { showInSnackBarHelper } from '../helpers/functions';
 import type { ConvTalk } from '../models/conv_talk';
 import { ConvTalkRecorderStatus, ConvTalkSpeechToTextStatus } from '../models/conv_talk_status';
@@ -259,7 +259,7 @@ export function ConversationMessagesWidget({
   const buttons: ReactNode[] = [
     <CircleButton
       key="bookmark"
-      label="bookmark"
+      label={context.t('cv_bookmark')}
       background={bookmarked ? theme.palette.primary.main : buttonBackground}
       onClick={onBookmark}
     >
@@ -274,7 +274,7 @@ export function ConversationMessagesWidget({
     buttons.push(
       <CircleButton
         key="record"
-        label="record"
+        label={context.t('cv_record')}
         background={buttonBackground}
         onClick={() => void onRecord().catch(report('recording a line'))}
       >
@@ -289,7 +289,7 @@ export function ConversationMessagesWidget({
     buttons.push(
       <CircleButton
         key="speech"
-        label="speech"
+        label={context.t('cv_speak')}
         background={buttonBackground}
         onClick={() => void onSpeech().catch(report('recognising a line'))}
       >
@@ -307,7 +307,7 @@ export function ConversationMessagesWidget({
       buttons.push(
         <CircleButton
           key="own-voice"
-          label="play own voice"
+          label={context.t('cv_play_own_voice')}
           background={buttonBackground}
           onClick={onPlayOwnVoice}
         >
@@ -365,12 +365,6 @@ export function ConversationMessagesWidget({
     </Box>
   );
 
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
-    event.preventDefault();
-    onBubble();
-  };
-
   return (
     <Box
       data-testid="conversation-message"
@@ -398,10 +392,7 @@ export function ConversationMessagesWidget({
         {headRow}
         <Box
           data-testid="bubble"
-          role="button"
-          tabIndex={0}
-          onClick={onBubble}
-          onKeyDown={onKeyDown}
+          {...pressable(onBubble)}
           sx={{
             cursor: 'pointer',
             borderRadius: '10px',
@@ -425,6 +416,7 @@ export function ConversationMessagesWidget({
             style={titleStyle}
             highlightStyle={highlightStyle}
             textAlign="start"
+            lang={learningLang(context)}
           />
           {showTranslation && (
             <div

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppModel } from '../../kelto/app_model';
 import { LocalizationsContext, type Localizations, RegistryContext } from '../../kelto/build_context';
 import { type DevicePlatform, devicePlatform } from '../../kelto/platform/device_platform';
 import { ProviderRegistry } from '../../kelto/provider_registry';
@@ -35,8 +36,13 @@ function topic(featureTalk?: ConvTalk): ConvTopic {
 }
 
 function renderCard(t: ConvTopic, onTap = vi.fn()) {
+  const registry = new ProviderRegistry();
+  registry.register(
+    AppModel,
+    () => new AppModel({ theme: null, launched: true, locale: 'vi', localeSecond: 'en' }),
+  );
   render(
-    <RegistryContext value={new ProviderRegistry()}>
+    <RegistryContext value={registry}>
       <LocalizationsContext value={l10n}>
         <ThemeProvider theme={createTheme()}>
           <RowItemSearch topic={t} onTap={onTap} />
@@ -58,6 +64,21 @@ describe('RowItemSearch', () => {
     expect(onTap).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('topic-native'));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it("is one button for the topic with the line's actions beside it, never inside, and marks the learning text", () => {
+    renderCard(topic(talk()));
+    const open = screen.getByTestId('topic-open');
+    const actions = [screen.getByTestId('feature-play'), screen.getByTestId('feature-text')];
+    for (const action of actions) {
+      expect(action.tagName).toBe('BUTTON');
+      expect(open.contains(action)).toBe(false);
+      expect(action.contains(open)).toBe(false);
+    }
+    expect(open.tagName).toBe('BUTTON');
+    expect(open).toHaveTextContent(/quán cà phê/i);
+    expect(screen.getByTestId('topic-learn')).toHaveAttribute('lang', 'en');
+    expect(screen.getByTestId('talk-sentence')).toHaveAttribute('lang', 'en');
   });
 
   it('rings the play button only while the line is between its start and its end', () => {

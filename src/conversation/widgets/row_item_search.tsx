@@ -1,4 +1,4 @@
-import { type KeyboardEvent, type MouseEvent, useMemo } from 'react';
+import { useMemo } from 'react';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -7,7 +7,7 @@ import { useBuildContext } from '../../kelto/build_context';
 import { useStream } from '../../kelto/hooks';
 import { MdiIcon } from '../../kelto/icons/mdi_icon';
 import { CustomImage } from '../../kelto/widgets/custom_image';
-import { isNotMobile, radius, topRadius } from '../helpers/extensions';
+import { isNotMobile, learningLang, radius, topRadius } from '../helpers/extensions';
 import type { ConvTalk } from '../models/conv_talk';
 import type { ConvTalkVoicePlayProgress } from '../models/conv_talk_voice_play_progress';
 import type { ConvTopic } from '../models/conv_topic';
@@ -38,10 +38,6 @@ export function ringFraction(value: ConvTalkVoicePlayProgress | null): number | 
   return p !== undefined && p > 0 && p < 1 ? p : null;
 }
 
-function stop(event: MouseEvent | KeyboardEvent) {
-  event.stopPropagation();
-}
-
 function PlayButton({ talk }: { talk: ConvTalk }) {
   const context = useBuildContext();
   const stream = useMemo(() => talk.audioPlayingProgressStream, [talk]);
@@ -50,11 +46,7 @@ function PlayButton({ talk }: { talk: ConvTalk }) {
     <ButtonBase
       aria-label={context.t('play')}
       data-testid="feature-play"
-      onClick={(e) => {
-        stop(e);
-        talk.playWithAudioBloc(context);
-      }}
-      onKeyDown={stop}
+      onClick={() => talk.playWithAudioBloc(context)}
       sx={{ position: 'relative', width: 48, height: 48, borderRadius: '50%', flex: 'none' }}
     >
       {fraction !== null && (
@@ -106,31 +98,27 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellip
 export function RowItemSearch({ topic, record, onTap }: RowItemSearchProps) {
   const context = useBuildContext();
   const talk = topic.featureTalk;
+  const lang = learningLang(context);
+  // The card is one button; the featured line's own actions are buttons beside it, not inside.
   return (
     <Box
       component="article"
       data-topic-id={topic.id}
-      role="button"
-      tabIndex={0}
-      aria-label={topic.nameLearn}
-      onClick={() => onTap?.()}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap?.();
-        }
-      }}
       sx={{
         ...rowItemCorners(),
+        position: 'relative',
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
-        cursor: 'pointer',
         height: '100%',
         minWidth: 0,
       }}
     >
-      <Box sx={{ position: 'relative', height: 200, flex: 'none' }}>
+      <ButtonBase
+        data-testid="topic-open"
+        onClick={() => onTap?.()}
+        sx={{ display: 'block', position: 'relative', height: 200, flex: 'none', textAlign: 'start' }}
+      >
         <Box sx={{ position: 'absolute', inset: 0 }}>
           <CustomImage url={topic.imageUrl512} imageProvider={topic.imageProvider} fit="cover" />
         </Box>
@@ -147,42 +135,45 @@ export function RowItemSearch({ topic, record, onTap }: RowItemSearchProps) {
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
             <MdiIcon codePoint={kEyeIcon} size={20} color={white70} />
-            <Typography data-testid="topic-views" sx={{ color: white70, fontSize: 15 }}>
+            <Typography component="span" data-testid="topic-views" sx={{ color: white70, fontSize: 15 }}>
               {topic.views}
             </Typography>
             <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
               <ConversationModeCompletedWidget record={record} />
             </Box>
           </Box>
-          <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '8px' }}>
-            {talk && <PlayButton talk={talk} />}
-            <Box sx={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
-              <Typography
-                data-testid="topic-native"
-                sx={{ color: '#FFFFFF', fontSize: 22, fontWeight: 700, lineHeight: 1.2 }}
-              >
-                {topic.nameNative}
-              </Typography>
-              <Typography
-                data-testid="topic-learn"
-                sx={{ ...oneLine, color: '#FFFFFF', fontSize: 16, fontWeight: 300 }}
-              >
-                {topic.nameLearn}
-              </Typography>
-            </Box>
+          <Box sx={{ textAlign: 'right', pl: talk ? '56px' : 0 }}>
+            <Typography
+              component="span"
+              data-testid="topic-native"
+              sx={{ display: 'block', color: '#FFFFFF', fontSize: 22, fontWeight: 700, lineHeight: 1.2 }}
+            >
+              {topic.nameNative}
+            </Typography>
+            <Typography
+              component="span"
+              lang={lang}
+              data-testid="topic-learn"
+              sx={{ ...oneLine, display: 'block', color: '#FFFFFF', fontSize: 16, fontWeight: 300 }}
+            >
+              {topic.nameLearn}
+            </Typography>
           </Box>
         </Box>
-      </Box>
+      </ButtonBase>
       {talk && (
-        <Box
+        <Box sx={{ position: 'absolute', left: '12px', top: `${200 - 12 - 48}px` }}>
+          <PlayButton talk={talk} />
+        </Box>
+      )}
+      {talk && (
+        <ButtonBase
           data-testid="feature-text"
-          onClick={(e) => {
-            stop(e);
-            talk.playWithAudioBloc(context);
-          }}
-          sx={{ px: '16px', py: '12px', flex: 1 }}
+          onClick={() => talk.playWithAudioBloc(context)}
+          sx={{ display: 'block', px: '16px', py: '12px', flex: 1, textAlign: 'start' }}
         >
           <Typography
+            component="span"
             sx={{
               fontSize: 18,
               fontWeight: 500,
@@ -196,9 +187,10 @@ export function RowItemSearch({ topic, record, onTap }: RowItemSearchProps) {
           </Typography>
           <ConvTalkSentenceText
             talk={talk}
+            lang={lang}
             style={{ fontSize: 17, fontWeight: 300, color: context.theme.palette.text.primary }}
           />
-        </Box>
+        </ButtonBase>
       )}
     </Box>
   );

@@ -1,5 +1,7 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { readableTextColor } from '../contrast';
 
 export interface DialogButtonWidgetProps {
   onPressed?: () => void;
@@ -13,6 +15,12 @@ export interface DialogButtonWidgetProps {
 
 /** The pill-shaped button of a dialog's action row. */
 export function DialogButtonWidget({ onPressed, text, backgroundColor, textColor }: DialogButtonWidgetProps) {
+  const theme = useTheme();
+  const fill = backgroundColor ?? theme.palette.primary.main;
+  const label = readableTextColor(
+    textColor ?? (backgroundColor ? '#FFFFFF' : theme.palette.primary.contrastText),
+    fill,
+  );
   return (
     <Button
       variant="text"
@@ -20,10 +28,10 @@ export function DialogButtonWidget({ onPressed, text, backgroundColor, textColor
       sx={{
         borderRadius: '50px',
         border: 'none',
-        bgcolor: backgroundColor ?? 'primary.main',
-        color: textColor ?? '#FFFFFF',
+        bgcolor: fill,
+        color: label,
         textTransform: 'none',
-        '&:hover': { bgcolor: backgroundColor ?? 'primary.main', filter: 'brightness(0.92)' },
+        '&:hover': { bgcolor: fill, filter: 'brightness(0.92)' },
       }}
     >
       <Typography

@@ -12,3 +12,14 @@ export function languageCodeOf(locale: string | null | undefined): string | null
     return null;
   }
 }
+
+/** The locale as a language tag for an element's `lang` ("zh_CN" is "zh-CN"); undefined when it is none. */
+export function languageTagOf(locale: string | null | undefined): string | undefined {
+  const tag = locale?.trim().replace(/_/g, '-');
+  if (!tag) return undefined;
+  try {
+    return Intl.getCanonicalLocales(tag)[0];
+  } catch {
+    return undefined;
+  }
+}

@@ -1,5 +1,7 @@
 import { keyframes } from '@emotion/react';
+import { useContext } from 'react';
 import Box from '@mui/material/Box';
+import { LocalizationsContext } from '../build_context';
 
 const spin = keyframes`
   from { transform: rotate(0deg); }
@@ -34,7 +36,7 @@ export function AppLoading({ width = 75, height = 75, colors }: AppLoadingProps)
   return (
     <Box
       role="progressbar"
-      aria-label="Loading"
+      aria-label={useContext(LocalizationsContext).translate('loading')}
       data-testid="app-loading"
       style={{ width, height }}
       sx={{

@@ -28,6 +28,7 @@ import { RowItemSearch } from '../../widgets/row_item_search';
 import { ExpandingSearchField } from './expanding_search_field';
 import { FloatingTitleBar, kToolbarHeight } from './floating_title_bar';
 import { filterTopicsByName } from './topic_name_filter';
+import { readableBackground } from '../../../kelto/contrast';
 
 export const kExpandedDesktop = 300;
 export const kExpandedOther = 200;
@@ -123,6 +124,7 @@ function BlurredBackground({ category }: { category: ConvCategory }) {
 function ListenAllButton({ onPressed }: { onPressed: () => void }) {
   const context = useBuildContext();
   const card = context.theme.palette.background.paper;
+  const fill = context.isDarkMode ? '#FFFFFF' : readableBackground(context.theme.palette.primary.main, card);
   return (
     <ButtonBase
       data-testid="listen-all"
@@ -131,7 +133,7 @@ function ListenAllButton({ onPressed }: { onPressed: () => void }) {
         width: 200,
         height: 48,
         borderRadius: '24px',
-        bgcolor: context.isDarkMode ? '#FFFFFF' : 'primary.main',
+        bgcolor: fill,
         color: card,
         gap: '8px',
         boxShadow: 6,

@@ -76,6 +76,7 @@ function FlagButton() {
       component="button"
       type="button"
       data-testid="flag-button"
+      aria-label={context.t('cv_language_setting')}
       onClick={open}
       sx={{
         position: 'absolute',

@@ -8,6 +8,7 @@ import { AnimatedPageItem } from '../../../kelto/flip/animated_page_item';
 import { MdiIcon } from '../../../kelto/icons/mdi_icon';
 import type { PageController } from '../../../kelto/page_controller';
 import { PageView } from '../../../kelto/page_view';
+import { pressable } from '../../../kelto/widgets/pressable';
 import { isDesktop } from '../../helpers/extensions';
 import { Hover } from '../../widgets/category/hover';
 import { useMoreController } from '../../widgets/pager_arrows';
@@ -39,8 +40,7 @@ function LearnMoreCard({
           <Box
             data-testid="learn-more-card"
             data-title={data.title}
-            aria-disabled={action === null}
-            onClick={action === null ? undefined : () => action(context)}
+            {...pressable(action && (() => action(context)))}
             sx={{
               height: '100%',
               borderRadius: '16px',
@@ -88,7 +88,8 @@ function LearnMoreCard({
             left: 8,
             px: '4px',
             fontSize: 12,
-            color: '#ffffff',
+            // Dark text: white on amber cannot be read.
+            color: 'rgba(0, 0, 0, 0.87)',
             bgcolor: '#FFD54F',
             borderTopLeftRadius: '16px',
           }}
@@ -137,7 +138,7 @@ export function LearnMoreRow({
       {desktop && (
         <>
           <IconButton
-            aria-label="previous card"
+            aria-label={`${context.t('previous')}: ${context.t('cv_learn_more')}`}
             disabled={!more.moreHasPrev()}
             onClick={() => more.moreNavigateTo(true)}
             sx={{ ...arrowSx, ...arrowColors, left: 10 }}
@@ -145,7 +146,7 @@ export function LearnMoreRow({
             <ChevronLeftIcon sx={{ fontSize: 25 }} />
           </IconButton>
           <IconButton
-            aria-label="next card"
+            aria-label={`${context.t('next')}: ${context.t('cv_learn_more')}`}
             disabled={!more.moreHasNext()}
             onClick={() => more.moreNavigateTo(false)}
             sx={{ ...arrowSx, ...arrowColors, right: 10 }}

@@ -9,6 +9,7 @@ import { useBuildContext } from '../../../kelto/build_context';
 import { useWatch } from '../../../kelto/hooks';
 import { FractionPageView, type FractionPageViewState } from '../../../kelto/pager/fraction_page_view';
 import { AnimatedSlideTransition } from '../../../kelto/transitions/animated_slide_transition';
+import { pressable } from '../../../kelto/widgets/pressable';
 import {
   CustomImage,
   cssUrl,
@@ -82,7 +83,7 @@ export function PageContent({ topic, position, onPressed }: PageContentProps) {
       data-testid="topic-card"
       data-topic-id={topic.id}
       data-completed={completed}
-      onClick={() => onPressed(topic)}
+      {...pressable(() => onPressed(topic))}
       sx={{
         position: 'relative',
         height: '100%',
@@ -277,10 +278,18 @@ export function TopicsPageView({ initialIndex, category }: TopicsPageViewProps) 
       </Box>
       {desktop && (
         <>
-          <IconButton aria-label="previous topic" onClick={() => turn(false)} sx={{ ...arrowSx, left: 10 }}>
+          <IconButton
+            aria-label={`${context.t('previous')}: ${category.nameNative ?? ''}`}
+            onClick={() => turn(false)}
+            sx={{ ...arrowSx, left: 10 }}
+          >
             <ChevronLeftIcon sx={{ fontSize: 25 }} />
           </IconButton>
-          <IconButton aria-label="next topic" onClick={() => turn(true)} sx={{ ...arrowSx, right: 10 }}>
+          <IconButton
+            aria-label={`${context.t('next')}: ${category.nameNative ?? ''}`}
+            onClick={() => turn(true)}
+            sx={{ ...arrowSx, right: 10 }}
+          >
             <ChevronRightIcon sx={{ fontSize: 25 }} />
           </IconButton>
         </>

@@ -30,6 +30,7 @@ import {
 import { PopWrapper, usePopWrapperBack } from '../base/pop_wrapper';
 import { FitText } from '../home/categories_home_page_fit_text';
 import { ListeningWalk, type ListeningWalkPorts } from './listening_walk';
+import { capitalize } from '../../models/conv_category_translate';
 
 const kWhite38 = 'rgba(255, 255, 255, 0.38)';
 const kWhite54 = 'rgba(255, 255, 255, 0.54)';
@@ -217,6 +218,7 @@ export function ConversationConversationsScreen(props: BaseConversationScreen<Co
         </IconButton>
         <LinearProgress
           data-testid="listening-progress"
+          aria-label={capitalize(context.t('cv_conversation'))}
           data-progress={progress}
           variant="determinate"
           value={progress * 100}

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
 import { MdiIcon } from '../../../kelto/icons/mdi_icon';
+import { readableBackground } from '../../../kelto/contrast';
 
 const kAccent = 'rgba(178, 255, 89, 1)';
 const kAccent80 = 'rgba(178, 255, 89, 0.8)';
@@ -31,7 +32,7 @@ const kRadius = 50;
 const kLine = 5;
 
 /** The progress figure of a mode card: its icon, a ring with the percentage, or a check. */
-export function ProgressDots({ icon, progress }: { icon: number; progress: number }) {
+export function ProgressDots({ icon, progress, label }: { icon: number; progress: number; label?: string }) {
   const state = progressStateOf(progress);
   if (state === ConversationProgressState.Finished) {
     return <CheckCircleRoundedIcon data-testid="progress-finished" sx={{ fontSize: 50, color: kAccent80 }} />;
@@ -50,6 +51,7 @@ export function ProgressDots({ icon, progress }: { icon: number; progress: numbe
   return (
     <Box
       role="progressbar"
+      aria-label={label}
       aria-valuenow={percent}
       data-testid="progress-ring"
       sx={{ position: 'relative', width: kRadius * 2, height: kRadius * 2 }}
@@ -124,6 +126,8 @@ export function ConversationPage({
 }: ConversationPageProps) {
   const disabled = onTap === undefined;
   const v = completed ? 1.0 : (progress ?? 0);
+  // The topic's colour comes with the content: only as dark as the white label needs.
+  const fill = readableBackground(color, '#FFFFFF');
   return (
     <Box
       data-testid="topic-mode-card"
@@ -141,7 +145,7 @@ export function ConversationPage({
         opacity: disabled ? 0.6 : 1,
       }}
     >
-      <ProgressDots icon={icon} progress={v} />
+      <ProgressDots icon={icon} progress={v} label={capitalize(title)} />
       <Typography
         data-testid="mode-title"
         sx={{ fontSize: 35, fontWeight: 900, color: completed ? kAccent80 : '#FFFFFF', textAlign: 'center' }}
@@ -170,10 +174,10 @@ export function ConversationPage({
           color: '#FFFFFF',
           fontSize: 20,
           textTransform: 'none',
-          bgcolor: completed ? 'transparent' : color,
+          bgcolor: completed ? 'transparent' : fill,
           border: completed ? '2px solid #FFFFFF' : 'none',
           '&.Mui-disabled': { color: 'rgba(255,255,255,0.6)' },
-          '&:hover': { bgcolor: completed ? 'rgba(255,255,255,0.12)' : color },
+          '&:hover': { bgcolor: completed ? 'rgba(255,255,255,0.12)' : fill },
         }}
       >
         {buttonText}

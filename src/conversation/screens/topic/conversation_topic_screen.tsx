@@ -379,7 +379,7 @@ function TopicHub({
     const enabled = previous ? more.moreHasPrev() : more.moreHasNext();
     return (
       <IconButton
-        aria-label={previous ? 'previous' : 'next'}
+        aria-label={context.t(previous ? 'previous' : 'next')}
         disabled={!enabled}
         onClick={() => more.moreNavigateTo(previous)}
         sx={{
@@ -421,6 +421,7 @@ function TopicHub({
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', py: '12px' }}>
         <Button
           data-testid="topic-like"
+          aria-label={`${context.t('cv_like')} ${String(topic.likes + (record.like ? 1 : 0))}`}
           aria-pressed={record.like}
           onClick={onLike}
           sx={{ borderRadius: '999px', bgcolor: kButtonFill, px: '16px', textTransform: 'none', gap: '8px' }}
@@ -436,6 +437,7 @@ function TopicHub({
         </Button>
         <IconButton
           data-testid="topic-bookmark"
+          aria-label={context.t('cv_bookmark')}
           aria-pressed={record.favorite}
           onClick={onBookmark}
           sx={{ bgcolor: kButtonFill }}
@@ -448,7 +450,12 @@ function TopicHub({
         </IconButton>
         {hasTopicAudio(context) && (
           // The topic media player opens here once it exists.
-          <IconButton data-testid="topic-play-all" disabled sx={{ bgcolor: kButtonFill }}>
+          <IconButton
+            data-testid="topic-play-all"
+            aria-label={context.t('cv_listen_all')}
+            disabled
+            sx={{ bgcolor: kButtonFill }}
+          >
             <PlayCircleFilledIcon sx={{ fontSize: 28, color: kWhite }} />
           </IconButton>
         )}

@@ -18,10 +18,11 @@ import { CategoryLoading } from '../../blocs/category/category_state';
 import { CategoryFilterBloc } from '../../blocs/category_filter/category_filter_bloc';
 import { SearchCategoriesQuick } from '../../blocs/category_filter/category_filter_event';
 import { SearchCategoryLoaded } from '../../blocs/category_filter/category_filter_state';
-import { crossAxisCountGrid, isDesktop, isTablet } from '../../helpers/extensions';
+import { crossAxisCountGrid, isDesktop, isTablet, learningLang } from '../../helpers/extensions';
 import type { ConvCategory } from '../../models/conv_category';
 import type { ConvTopic } from '../../models/conv_topic';
 import { ExpandingSearchField } from '../category/expanding_search_field';
+import { primaryText } from '../../../kelto/contrast';
 
 /** One column on phone layouts, else the grid's two, or three on desktop layouts. */
 export function vocabularyColumnCount(context: Pick<BuildContext, 'screenSize'>): number {
@@ -113,14 +114,24 @@ function StickyHeaderList({
         }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 20, fontWeight: 700, color: dark ? '#FFFFFF' : 'primary.main' }}>
+          <Typography
+            lang={learningLang(context)}
+            sx={{
+              fontSize: 20,
+              fontWeight: 700,
+              color: dark ? '#FFFFFF' : primaryText(context.theme, '#FFFFFF'),
+            }}
+          >
             {category.nameLearn}
           </Typography>
           <Typography sx={{ fontSize: 16, fontWeight: 300, color: dark ? '#FFFFFF' : 'text.secondary' }}>
             {category.nameNative}
           </Typography>
         </Box>
-        <Typography data-testid="section-count" sx={{ fontSize: 15, color: 'grey.500', flex: 'none' }}>
+        <Typography
+          data-testid="section-count"
+          sx={{ fontSize: 15, color: dark ? '#FFFFFF' : 'text.secondary', flex: 'none' }}
+        >
           {`${category.topics.length} ${context.t('cv_lessons')}`}
         </Typography>
       </Box>

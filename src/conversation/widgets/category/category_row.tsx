@@ -6,6 +6,8 @@ import { AnimatedSlideTransition } from '../../../kelto/transitions/animated_sli
 import { PimoConfig } from '../../config';
 import type { ConvCategory } from '../../models/conv_category';
 import { CategorySubGrid } from './category_sub_grid';
+import { primaryText } from '../../../kelto/contrast';
+import { learningLang } from '../../helpers/extensions';
 
 /** The number of topics of all the sub-categories together. */
 export function subCategoryTopicCount(category: ConvCategory): number {
@@ -20,7 +22,7 @@ export function CategoryRow({ category }: { category: ConvCategory }) {
     ? cssRgba(category.getDarkModeColor())
     : context.isDarkMode
       ? '#ffffff'
-      : context.theme.palette.primary.main;
+      : primaryText(context.theme);
   return (
     <Box data-testid="category-row" data-category-id={category.id}>
       <Box
@@ -42,7 +44,10 @@ export function CategoryRow({ category }: { category: ConvCategory }) {
               <Typography sx={{ fontSize: 25, fontWeight: 900, color, lineHeight: 1.2 }}>
                 {category.nameNative ?? 'unknown'}
               </Typography>
-              <Typography sx={{ fontSize: 17, fontWeight: 300, color, lineHeight: 1.2 }}>
+              <Typography
+                lang={learningLang(context)}
+                sx={{ fontSize: 17, fontWeight: 300, color, lineHeight: 1.2 }}
+              >
                 {category.nameLearn ?? 'unknown'}
               </Typography>
             </Box>

@@ -22,6 +22,7 @@ import { BasicWebView } from '../../../kelto/widgets/basic_web_view';
 import { PimoConfig } from '../../config';
 import { allowRecord } from '../../helpers/extensions';
 import { type HomeTabItem, hintColor, hoverColor } from './home_tab_item';
+import { over, pageBackground, primaryText } from '../../../kelto/contrast';
 
 /** The search result's address: the text as the "query" value, encoded so that "&" or "#" stay in it. */
 export function searchResultLocation(text: string): string {
@@ -153,11 +154,13 @@ export interface HomeSideMenuProps {
 export function HomeSideMenu({ items, selected, onSelect }: HomeSideMenuProps) {
   const context = useBuildContext();
   const theme = context.theme;
-  const tint = context.isDarkMode ? '#FFFFFF' : theme.palette.primary.main;
+  const paint = over(hoverColor(theme), pageBackground(theme));
+  const tint = context.isDarkMode ? '#FFFFFF' : primaryText(theme, paint);
   const headphone = 'url("/assets/image/icon_headphone.png")';
   // The swatch's light shade where the theme was built from one.
   const shades = theme.palette.primary as unknown as Record<number, string | undefined>;
   const lightPrimary = shades[100] ?? alpha(theme.palette.primary.main, 0.12);
+  const activeColor = primaryText(theme, over(lightPrimary, paint));
   return (
     <Box
       component="aside"
@@ -199,10 +202,10 @@ export function HomeSideMenu({ items, selected, onSelect }: HomeSideMenuProps) {
       {/* The signed-in or guest row comes with the accounts; its place stays empty until then. */}
       {allowRecord() && <Box data-testid="side-menu-user-row" />}
       <SideMenuSearch />
-      <List sx={{ flex: 1, minHeight: 0, overflow: 'hidden', mt: 1 }}>
+      <List component="nav" sx={{ flex: 1, minHeight: 0, overflow: 'hidden', mt: 1 }}>
         {items.map((item) => {
           const active = item.index === selected;
-          const color = active ? theme.palette.primary.main : hintColor(theme);
+          const color = active ? activeColor : hintColor(theme);
           return (
             <ListItemButton
               key={item.index}

@@ -23,6 +23,7 @@ export function ConversationCachingIndicator() {
         {context.t('cv_loading')}
       </Typography>
       <LinearProgress
+        aria-label={context.t('cv_loading')}
         variant="determinate"
         value={progress * 100}
         sx={{
