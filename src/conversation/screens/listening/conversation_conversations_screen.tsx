@@ -30,7 +30,7 @@ import {
 import { PopWrapper, usePopWrapperBack } from '../base/pop_wrapper';
 import { FitText } from '../home/categories_home_page_fit_text';
 import { ListeningWalk, type ListeningWalkPorts } from './listening_walk';
-import { capitalize } from '../../models/conv_category_translate';
+import { capitalize } from '../../../kelto/extensions/string_ex';
 
 const kWhite38 = 'rgba(255, 255, 255, 0.38)';
 const kWhite54 = 'rgba(255, 255, 255, 0.54)';

@@ -7,6 +7,7 @@ import {
   NavigationContext,
   RegistryContext,
 } from '../../../kelto/build_context';
+import { AppModel } from '../../../kelto/app_model';
 import { boxStore } from '../../../kelto/db/box_store_binding';
 import { MemoryBoxStore } from '../../../kelto/db/memory_box_store';
 import { MemoryCrashReporting, crashReporting } from '../../../kelto/platform/crash_reporting';
@@ -95,6 +96,10 @@ function renderPage() {
   const registry = new ProviderRegistry();
   registry.register(CategoryBloc, () => main);
   registry.register(CategoryFilterBloc, () => filter);
+  registry.register(
+    AppModel,
+    () => new AppModel({ theme: null, launched: true, locale: 'vi', localeSecond: 'en' }),
+  );
   return render(
     <RegistryContext value={registry}>
       <LocalizationsContext value={l10n}>

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppModel } from '../../../kelto/app_model';
 import { NavigationContext, RegistryContext } from '../../../kelto/build_context';
 import type { Navigation } from '../../../kelto/navigation';
 import { ProviderRegistry } from '../../../kelto/provider_registry';
@@ -19,8 +20,13 @@ const navigation = {
 const location = { pathname: '/home', search: '', hash: '', key: 'k', state: null };
 
 function wrap(child: ReactNode) {
+  const registry = new ProviderRegistry();
+  registry.register(
+    AppModel,
+    () => new AppModel({ theme: null, launched: true, locale: 'vi', localeSecond: 'en' }),
+  );
   return (
-    <RegistryContext.Provider value={new ProviderRegistry()}>
+    <RegistryContext.Provider value={registry}>
       <NavigationContext.Provider value={{ navigation, location }}>{child}</NavigationContext.Provider>
     </RegistryContext.Provider>
   );
