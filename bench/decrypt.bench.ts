@@ -3,7 +3,8 @@ import { createCipheriv, randomBytes } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 import { gunzipSync } from 'fflate';
 import { bindEditionSettings } from '../src/kelto/edition_settings';
-import { Decrypt, decodeBase64 } from '../src/conversation/repository/decrypt';
+import { decodeBase64 } from '../src/kelto/codec/base64';
+import { Decrypt } from '../src/conversation/repository/decrypt';
 
 const keyBytes = randomBytes(32);
 bindEditionSettings({

@@ -29,6 +29,38 @@ export class UserConfig extends AppConfig {
     return (UserConfig._instance ??= new UserConfig());
   }
 
+  static get enableEditAccount(): boolean {
+    return UserConfig.instance.enableEditAccount;
+  }
+
+  static get enableNormalUser(): boolean {
+    return UserConfig.instance.enableNormalUser;
+  }
+
+  static get enableSocialUser(): boolean {
+    return UserConfig.instance.enableSocialUser;
+  }
+
+  static get enableAppSync(): boolean {
+    return UserConfig.instance.enableAppSync;
+  }
+
+  static get enableGzipSyncData(): boolean {
+    return UserConfig.instance.enableGzipSyncData;
+  }
+
+  static get enableFirebase(): boolean {
+    return UserConfig.instance.enableFirebase;
+  }
+
+  static get appleRedirectUri(): string {
+    return UserConfig.instance.appleRedirectUri;
+  }
+
+  static get appleClientId(): string {
+    return UserConfig.instance.appleClientId;
+  }
+
   static resetForTest(): void {
     UserConfig._instance = undefined;
   }

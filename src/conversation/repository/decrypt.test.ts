@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { bindEditionSettings, editionSettings } from '../../kelto/edition_settings';
 import { ConvTalk } from '../models/conv_talk';
-import { Decrypt, DecryptError, decodeBase64, gunzipStrict } from './decrypt';
+import { Decrypt, DecryptError, gunzipStrict } from './decrypt';
 import { encryptCbc, keyBytes, outerBody, seal, sealParts } from './testing/envelope';
 
 const key = keyBytes(editionSettings().contentKey);
@@ -143,29 +143,6 @@ describe('Decrypt', () => {
     });
   });
 });
-
-describe('decodeBase64', () => {
-  it('agrees with the platform decoder on canonical texts of every length up to 64 bytes', () => {
-    for (let n = 0; n <= 64; n++) {
-      const bytes = randomBytes(n);
-      expect(Buffer.from(decodeBase64(bytes.toString('base64')))).toEqual(bytes);
-    }
-  });
-
-  it.each([
-    ['a missing padding', 'QQ'],
-    ['padding in the middle', 'QQ==QUFB'],
-    ['three padding characters', 'Q==='],
-    ['non-zero unused bits before "=="', 'QR=='],
-    ['non-zero unused bits before "="', 'QUF='],
-    ['a blank', 'QU FB'],
-    ['a non-ASCII letter', 'QUFé'],
-    ['a character above 0xff', 'QUF\u0141'],
-  ])('rejects %s', (_name, text) => {
-    expect(() => decodeBase64(text)).toThrow(DecryptError);
-  });
-});
-
 describe('gunzipStrict', () => {
   it('gives the bytes of an intact stream, including an empty one', () => {
     const text = Buffer.from('x'.repeat(100_000));
