@@ -95,3 +95,13 @@ describe('DateTimeUs comparisons', () => {
     }
   });
 });
+
+describe('DateTimeUs far from 1970', () => {
+  it('keeps microseconds exact in year 9999', () => {
+    const t = DateTimeUs.parse('9999-12-31T23:59:59.999998Z');
+    expect(t.addMicroseconds(1).toIso8601String()).toBe('9999-12-31T23:59:59.999999Z');
+    expect(DateTimeUs.utc(9999, 12, 31, 23, 59, 59, 999, 999).toIso8601String()).toBe(
+      '9999-12-31T23:59:59.999999Z',
+    );
+  });
+});

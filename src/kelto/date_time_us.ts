@@ -6,6 +6,17 @@ const MAX_MS = 100_000_000 * MS_PER_DAY;
 const ISO_PATTERN =
   /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
 
+/** Month (1 to 12), day, hour, minute, second, millisecond and microsecond, each optional. */
+type TimeParts = [
+  month?: number,
+  day?: number,
+  hour?: number,
+  minute?: number,
+  second?: number,
+  millisecond?: number,
+  microsecond?: number,
+];
+
 /** The text is no date and time this reader accepts. */
 export class DateTimeFormatError extends Error {
   override readonly name = 'DateTimeFormatError';
@@ -67,7 +78,17 @@ export class DateTimeUs {
   }
 
   /** A local time from its parts (month 1 to 12). */
-  static local(
+  static local(year: number, ...rest: TimeParts): DateTimeUs {
+    return DateTimeUs.fromParts(false, year, ...rest);
+  }
+
+  /** A UTC time from its parts (month 1 to 12). */
+  static utc(year: number, ...rest: TimeParts): DateTimeUs {
+    return DateTimeUs.fromParts(true, year, ...rest);
+  }
+
+  private static fromParts(
+    isUtc: boolean,
     year: number,
     month = 1,
     day = 1,
@@ -79,26 +100,15 @@ export class DateTimeUs {
   ): DateTimeUs {
     // Set in two steps so that years 0 to 99 are not read as 1900 to 1999.
     const date = new Date(0);
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millisecond);
-    return DateTimeUs.fromMicrosecondsSinceEpoch(date.getTime() * 1000 + microsecond, false);
-  }
-
-  /** A UTC time from its parts (month 1 to 12). */
-  static utc(
-    year: number,
-    month = 1,
-    day = 1,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-    microsecond = 0,
-  ): DateTimeUs {
-    const date = new Date(0);
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute, second, millisecond);
-    return DateTimeUs.fromMicrosecondsSinceEpoch(date.getTime() * 1000 + microsecond, true);
+    if (isUtc) {
+      date.setUTCFullYear(year, month - 1, day);
+      date.setUTCHours(hour, minute, second, millisecond);
+    } else {
+      date.setFullYear(year, month - 1, day);
+      date.setHours(hour, minute, second, millisecond);
+    }
+    const extraMs = Math.floor(microsecond / 1000);
+    return DateTimeUs.of(date.getTime() + extraMs, microsecond - extraMs * 1000, isUtc);
   }
 
   /**
@@ -175,7 +185,10 @@ export class DateTimeUs {
 
   /** Adds (or, negative, takes away) whole microseconds. */
   addMicroseconds(micros: number): DateTimeUs {
-    return DateTimeUs.fromMicrosecondsSinceEpoch(this.microsecondsSinceEpoch + micros, this.isUtc);
+    // Kept in two parts: the sum in microseconds alone would lose precision far from 1970.
+    const total = this.micro + Math.trunc(micros);
+    const carry = Math.floor(total / 1000);
+    return DateTimeUs.of(this.epochMs + carry, total - carry * 1000, this.isUtc);
   }
 
   /** This moment minus the other, in microseconds. */
