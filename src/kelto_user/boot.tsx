@@ -1,6 +1,7 @@
 import type { MainApplication } from '../kelto/main_app';
 import { BootPackage } from '../kelto/package/boot';
 import { PlaceholderPage } from '../kelto/widgets/placeholder_page';
+import { UserLocalStorage } from './local_storage';
 
 /** The user package: accounts and synchronisation. */
 export class UserBootPackage extends BootPackage {
@@ -16,5 +17,14 @@ export class UserBootPackage extends BootPackage {
       '/USER_EDIT_PROFILE_ROUTE': () => <PlaceholderPage screen="EditProfilePage" />,
       '/USER_VIEW_PROFILE_ROUTE': () => <PlaceholderPage screen="ViewProfilePage" />,
     });
+  }
+
+  /** The package's own stored record. */
+  override async packageSyncData(): Promise<Record<string, unknown>> {
+    return (await UserLocalStorage.getInstance()).packageSyncData();
+  }
+
+  override async packageSyncDataFromServer(data: Record<string, unknown>): Promise<boolean> {
+    return (await UserLocalStorage.getInstance()).packageSyncDataFromServer(data);
   }
 }

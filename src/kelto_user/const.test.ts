@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BootPackage, BootPackageCreator } from '../kelto/package/boot';
 import { PackageManager } from '../kelto/package/manage';
+import { DateTimeUs } from '../kelto/date_time_us';
+import { MemoryPreferenceStore, preferenceStore } from '../kelto/platform/preference_store';
+import { UserBootPackage } from './boot';
 import { UserConst, osVersionText } from './const';
+import { UserLocalStorage } from './local_storage';
 
 const taken: [string, Record<string, unknown>][] = [];
 
@@ -45,6 +49,53 @@ function application() {
   packageManager.registerPackage(new BootPackageCreator(Root));
   return { packageManager };
 }
+
+class Notification extends Recording {
+  static override readonly className = 'Notification';
+  constructor() {
+    super('kelto_notification');
+  }
+}
+class EditionRoot extends Recording {
+  static override readonly className = 'EditionRoot';
+  constructor() {
+    super('application_data');
+  }
+  override packageForRegister(): BootPackageCreator<BootPackage>[] {
+    return [
+      new BootPackageCreator(Core),
+      new BootPackageCreator(UserBootPackage),
+      new BootPackageCreator(Notification),
+    ];
+  }
+}
+
+describe('UserConst gathering with the user package', () => {
+  it('gives the four package keys in order, the previous sync time in "kelto_user", the record in UTC', async () => {
+    UserLocalStorage.resetForTest();
+    preferenceStore.bind(new MemoryPreferenceStore());
+    const previous = DateTimeUs.parse('2024-05-01T10:00:00.000001Z');
+    await UserConst.setSyncTime(previous);
+    const packageManager = new PackageManager(() => undefined);
+    packageManager.registerPackage(new BootPackageCreator(EditionRoot));
+    const before = DateTimeUs.now();
+    const record = await UserConst.getLocalSyncAppData({ packageManager });
+    expect(Object.keys(record.syncData)).toEqual([
+      'application_data',
+      'kelto_core',
+      'kelto_user',
+      'kelto_notification',
+    ]);
+    expect(record.syncData.kelto_user).toEqual({
+      syncTime: '2024-05-01T10:00:00.000001Z',
+      autoAppSync: true,
+    });
+    expect(record.syncTime?.isUtc).toBe(true);
+    expect(record.syncTime?.isBefore(before)).toBe(false);
+    expect(record.toJson().syncTime).toMatch(/Z$/);
+    expect([record.id, record.user]).toEqual([null, null]);
+  });
+});
 
 describe('UserConst', () => {
   it('gathers one object per package, keyed by name, in registration order', async () => {

@@ -1,24 +1,14 @@
+import { DateTimeUs } from '../kelto/date_time_us';
 import { devicePlatform } from '../kelto/platform/device_platform';
 import type { BootPackage } from '../kelto/package/boot';
 import type { PackageManager } from '../kelto/package/manage';
-
-type JsonObject = Record<string, unknown>;
-
-/** What gathering gives: the fields of the synchronisation record that this device fills in. */
-export interface LocalSyncAppData {
-  syncTime: Date;
-  /** One key per boot package, in registration order, each holding that package's own object. */
-  syncData: JsonObject;
-  deviceName: string;
-}
+import { isJsonObject, type JsonObject } from '../kelto/stored_record';
+import { UserLocalStorage } from './local_storage';
+import { UserAppSync } from './models/user_app_sync';
 
 /** The application as gathering and hand-out see it: its packages in registration order. */
 export interface SyncApplication {
   readonly packageManager: PackageManager;
-}
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The operating system's version text from the browser's user agent; empty when it names none. */
@@ -41,15 +31,44 @@ function deviceName(): string {
   return `App ${devicePlatform.current} - ${osVersionText(userAgent)}`;
 }
 
-/** The user package's facade over the synchronised data of every boot package. */
+/** The user package's facade over its stored record and over the synchronised data of every boot package. */
 export class UserConst {
-  /** Asks every package for its data, one after another in registration order; a failing package fails it all. */
-  static async getLocalSyncAppData(application: SyncApplication): Promise<LocalSyncAppData> {
+  static get userLocalStorage(): Promise<UserLocalStorage> {
+    return UserLocalStorage.getInstance();
+  }
+
+  static async getSyncTime(): Promise<DateTimeUs | null> {
+    return (await UserLocalStorage.getInstance()).syncTime;
+  }
+
+  /** Set at once for every reader, then saved. */
+  static async setSyncTime(time: DateTimeUs | null): Promise<boolean> {
+    const record = await UserLocalStorage.getInstance();
+    record.syncTime = time;
+    return record.save();
+  }
+
+  static async getAutoAppSync(): Promise<boolean> {
+    return (await UserLocalStorage.getInstance()).autoAppSync;
+  }
+
+  static async setAutoAppSync(value: boolean): Promise<boolean> {
+    const record = await UserLocalStorage.getInstance();
+    record.autoAppSync = value;
+    return record.save();
+  }
+
+  /**
+   * Asks every package for its data, one after another in registration order; a failing package fails it all.
+   * The record's time is taken once the last package has answered, in UTC so that it compares the same in
+   * every time zone.
+   */
+  static async getLocalSyncAppData(application: SyncApplication): Promise<UserAppSync> {
     const gathered = new Map<string, JsonObject>();
     for (const pkg of application.packageManager.packages) {
       gathered.set(pkg.packageName, await pkg.packageSyncData());
     }
-    return { syncTime: new Date(), syncData: Object.fromEntries(gathered), deviceName: deviceName() };
+    return new UserAppSync(Object.fromEntries(gathered), DateTimeUs.now().toUtc(), deviceName());
   }
 
   /**
