@@ -6,6 +6,8 @@ import { AppTheme } from './app_theme';
 import { MemoryBoxStore } from './db/memory_box_store';
 import { MainApplication } from './main_app';
 import { MainApplicationWidget } from './main_app_widget';
+import { useBuildContext } from './build_context';
+import { kWrongRouteName, pushNamedToMe } from './extensions/string_ex';
 import { BootApp, BootPackage, BootPackageCreator } from './package/boot';
 import { MemoryCrashReporting, crashReporting } from './platform/crash_reporting';
 
@@ -64,9 +66,31 @@ class TestRoot extends BootApp {
     return [new BootPackageCreator(SlowChild), new BootPackageCreator(LastChild)];
   }
   override bootPackage(app: MainApplication): void {
-    app.setInitialRoute(() => <p>home page</p>);
+    app.setInitialRoute(() => (
+      <>
+        <p>home page</p>
+        <GoTo path="/nowhere?id=3" />
+        <GoTo path="known?id=3" />
+      </>
+    ));
+    app.registerRoutes({ '/known': () => <p>known page</p> });
     app.setIntroRoute(() => <p>intro page</p>);
   }
+}
+
+const failures: string[] = [];
+
+/** A button that navigates by path the way the packages do, keeping the failure it gives. */
+function GoTo({ path }: { path: string }) {
+  const context = useBuildContext();
+  const go = () => {
+    try {
+      pushNamedToMe(path, context);
+    } catch (error) {
+      failures.push((error as Error).message);
+    }
+  };
+  return <button onClick={go}>{`go ${path}`}</button>;
 }
 
 async function start(launched: boolean) {
@@ -118,6 +142,18 @@ describe('MainApplicationWidget', () => {
     await gate.releaseAll();
     expect(await screen.findByText('home page')).toBeInTheDocument();
     expect(gate.calls).toEqual(['slow_child', 'last_child', 'slow_child', 'last_child']);
+  });
+
+  it.each([
+    ['/nowhere?id=3', 'Page not found', [kWrongRouteName]],
+    ['known?id=3', 'known page', []],
+  ])('a push of %s shows %s and fails with %j', async (path, page, failed) => {
+    failures.length = 0;
+    await start(true);
+    await gate.releaseAll();
+    act(() => screen.getByRole('button', { name: `go ${path}` }).click());
+    expect(await screen.findByText(page)).toBeInTheDocument();
+    expect(failures).toEqual(failed);
   });
 
   it('shows the home page after the introduction ends', async () => {

@@ -20,6 +20,7 @@ import { type Navigation, kRouteParams, paramsToJson } from './navigation';
 import { OverlayHost } from './overlay';
 import { pageBackground } from './contrast';
 import { reportError } from './platform/crash_reporting';
+import { kWrongRouteName } from './extensions/string_ex';
 import { ProviderRegistry } from './provider_registry';
 import {
   type PageArguments,
@@ -74,10 +75,21 @@ function readHistoryState(value: unknown): HistoryState | null {
   return { entryId: typeof v.entryId === 'string' ? v.entryId : undefined, params: v.params };
 }
 
-function NavigationBridge({ children }: { children: ReactNode }) {
+/** The path part of a location given to the navigator ("/topic?id=3" → "/topic"); null when it has none. */
+function pathOf(location: string): string | null {
+  try {
+    return new URL(location, 'http://app.invalid').pathname;
+  } catch {
+    return null;
+  }
+}
+
+function NavigationBridge({ paths, children }: { paths: ReadonlySet<string>; children: ReactNode }) {
   const navigate = useNavigate();
   const location = useLocation();
   const value = useMemo(() => {
+    // A path outside the route table still opens its "Page not found" page, and the push fails as the
+    // wrong-route error, so that the mistake is seen.
     const go = (to: string, params: unknown, replace: boolean) => {
       const entryId = `e${Date.now().toString(36)}${(entrySeq++).toString(36)}`;
       kRouteParams.set(entryId, params);
@@ -85,6 +97,8 @@ function NavigationBridge({ children }: { children: ReactNode }) {
       void Promise.resolve(navigate(to, { state, replace })).catch((e: unknown) =>
         reportError(e, 'navigate'),
       );
+      const path = pathOf(to);
+      if (path === null || !paths.has(path)) throw new Error(kWrongRouteName);
     };
     const navigation: Navigation = {
       push: (to, params) => go(to, params, false),
@@ -107,7 +121,7 @@ function NavigationBridge({ children }: { children: ReactNode }) {
         state: raw,
       },
     };
-  }, [navigate, location]);
+  }, [navigate, location, paths]);
   return <NavigationContext.Provider value={value}>{children}</NavigationContext.Provider>;
 }
 
@@ -119,11 +133,17 @@ function NavigatorContextFinder() {
   return null;
 }
 
-function RootLayout({ breakpoints }: { breakpoints: readonly ResponsiveBreakpoint[] }) {
+function RootLayout({
+  breakpoints,
+  paths,
+}: {
+  breakpoints: readonly ResponsiveBreakpoint[];
+  paths: ReadonlySet<string>;
+}) {
   // Dark themes draw their light text on their own background, never on the light grey.
   const background = pageBackground(useTheme());
   return (
-    <NavigationBridge>
+    <NavigationBridge paths={paths}>
       <NavigatorContextFinder />
       <ResponsiveLayout background={background} breakpoints={breakpoints}>
         <Outlet />
@@ -223,7 +243,8 @@ function buildRouter(application: MainApplication, model: AppModel) {
   children.push({ path: '/', element: <RoutePage name="/" builder={start} application={application} /> });
   children.push({ path: '*', element: <NotFoundPage /> });
   const breakpoints = application.breakpoints.length > 0 ? application.breakpoints : kDefaultBreakpoints;
-  return createBrowserRouter([{ element: <RootLayout breakpoints={breakpoints} />, children }]);
+  const paths = new Set(children.map((child) => child.path).filter((path) => path !== '*'));
+  return createBrowserRouter([{ element: <RootLayout breakpoints={breakpoints} paths={paths} />, children }]);
 }
 
 function ApplicationOverlayFinder({ children }: { children: ReactNode }) {

@@ -1,6 +1,6 @@
 import { AppModel } from '../kelto/app_model';
 import type { BuildContext } from '../kelto/build_context';
-import { languageCodeOf } from '../kelto/extensions/locale_ex';
+import { localeCodeOf } from '../kelto/extensions/locale_ex';
 import { isNullOrBlank } from '../kelto/extensions/string_ex';
 import { reportError } from '../kelto/platform/crash_reporting';
 import { preferenceStore } from '../kelto/platform/preference_store';
@@ -16,7 +16,7 @@ export class CoreLocalStorageFormatError extends Error {
 function localeFrom(value: unknown, key: string): string {
   if (value === undefined || value === null) return 'en';
   if (typeof value !== 'string') throw new CoreLocalStorageFormatError(`${key} is not a text.`);
-  return languageCodeOf(value) ?? 'en';
+  return localeCodeOf(value) ?? 'en';
 }
 
 /** The shell's own settings: theme, the theme before dark mode, both locales and the launch flag. */
@@ -65,7 +65,7 @@ export class CoreLocalStorage {
     }
   }
 
-  /** Themes match their text form exactly (else Default); locales keep their language code alone. */
+  /** Themes match their text form exactly (else Default); locales keep their region ("zh-cn"). */
   static fromJson(map: Record<string, unknown>): CoreLocalStorage {
     const theme = (value: unknown) =>
       (typeof value === 'string' ? ThemeCollection.fromText(value) : null) ?? ThemeCollection.Default;
@@ -86,8 +86,8 @@ export class CoreLocalStorage {
     return {
       currentTheme: ThemeCollection.textOf(this.currentTheme),
       beforeDartTheme: ThemeCollection.textOf(this.beforeDartTheme),
-      appLocale: languageCodeOf(this.appLocale) ?? 'en',
-      appLocaleSecond: languageCodeOf(this.appLocaleSecond) ?? 'en',
+      appLocale: localeCodeOf(this.appLocale) ?? 'en',
+      appLocaleSecond: localeCodeOf(this.appLocaleSecond) ?? 'en',
       launched: this.launched,
     };
   }
@@ -127,7 +127,7 @@ export class CoreConst {
   }
 
   static async setAppLocale(locale: string, context: BuildContext): Promise<boolean> {
-    const code = languageCodeOf(locale) ?? 'en';
+    const code = localeCodeOf(locale) ?? 'en';
     context.read(AppModel).setLocaleDelegate(code);
     const record = await CoreLocalStorage.getInstance();
     record.appLocale = code;
@@ -139,7 +139,7 @@ export class CoreConst {
   }
 
   static async setAppLocaleSecond(locale: string, context: BuildContext): Promise<boolean> {
-    const code = languageCodeOf(locale) ?? 'en';
+    const code = localeCodeOf(locale) ?? 'en';
     context.read(AppModel).setLocaleSecondDelegate(code);
     const record = await CoreLocalStorage.getInstance();
     record.appLocaleSecond = code;

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import axios from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PimoLanguage } from '../conversation/models/pimo_language';
 import { GameConst } from '../conversation/game_const';
 import { GameLocalStorage } from '../conversation/local_storage';
@@ -6,6 +7,9 @@ import { CoreLocalStorage } from '../kelto_core/const';
 import { devicePlatform } from '../kelto/platform/device_platform';
 import { MemoryPreferenceStore, preferenceStore } from '../kelto/platform/preference_store';
 import { MemoryCrashReporting, crashReporting } from '../kelto/platform/crash_reporting';
+import { ConvApiClient } from '../conversation/repository/conv_api_client';
+import { CoreConst } from '../kelto_core/const';
+import { bindEditionSettings, editionSettings } from '../kelto/edition_settings';
 import { initFirstLaunch, tryFirstLaunch } from './first_launch';
 
 const lang = (id: number, langCode: string) => new PimoLanguage({ id, name: langCode, langCode });
@@ -96,6 +100,73 @@ describe('initFirstLaunch', () => {
     serve(apiList);
     await tryFirstLaunch(() => Promise.resolve(['de-DE']));
     expect((await GameLocalStorage.getInstance()).currentNativeLanguageId).toBe(5);
+  });
+});
+
+describe('a locale with a region', () => {
+  const saved = editionSettings();
+  afterEach(() => bindEditionSettings(saved));
+
+  /** The path the categories request of a client that reads this learning code goes to. */
+  async function categoriesPath(learningCode: string): Promise<string> {
+    const client = new ConvApiClient('http://api.test', { learningLanguageCode: () => learningCode });
+    const paths: string[] = [];
+    const offline = axios.create({
+      adapter: (config) => {
+        paths.push(config.url ?? '');
+        return Promise.reject(new Error('offline'));
+      },
+    });
+    vi.spyOn(client, 'dioClient', 'get').mockReturnValue(offline);
+    await client.fetchRootCategories(false, 1, 22).catch(() => undefined);
+    return paths[0] ?? '';
+  }
+
+  it('"zh-cn" as the learning language survives the first launch and a reload, and asks the newer endpoint', async () => {
+    bindEditionSettings({ ...saved, learningLanguageCode: 'zh-cn' });
+    serve([lang(1, 'en'), lang(22, 'vi'), lang(30, 'zh-cn')]);
+    await initFirstLaunch(() => Promise.resolve(['zh-CN', 'vi-VN']));
+    await flush();
+    expect(
+      JSON.parse((await preferenceStore.instance.getString('_CURRENT_CORE_LOCAL_STORAGE')) ?? '{}'),
+    ).toMatchObject({
+      appLocale: 'vi',
+      appLocaleSecond: 'zh-cn',
+    });
+    expect((await GameLocalStorage.getInstance()).currentLearnLanguageId).toBe(30);
+
+    CoreLocalStorage.resetForTest();
+    const reloaded = await CoreConst.getAppLocaleSecond();
+    expect(reloaded).toBe('zh-cn');
+    expect(await categoriesPath(reloaded)).toBe('/api/conv/categoriesV2');
+  });
+
+  it.each([
+    [['zh-CN'], 'zh-cn'],
+    [['zh_CN'], 'zh-cn'],
+    [['zh-TW', 'de-DE'], 'de'],
+  ])('device locales %j give the interface locale %s from a list naming "zh-cn"', async (locales, code) => {
+    serve([lang(1, 'en'), lang(30, 'zh-cn'), lang(5, 'de')]);
+    await initFirstLaunch(() => Promise.resolve(locales));
+    await flush();
+    expect((await CoreLocalStorage.getInstance()).appLocale).toBe(code);
+    CoreLocalStorage.resetForTest();
+    expect(await CoreConst.getAppLocale()).toBe(code);
+  });
+
+  it.each([
+    ['zh-cn', 'zh-cn'],
+    ['zh_CN', 'zh-cn'],
+    ['iw', 'he'],
+    ['en-US', 'en'],
+    ['zh-Hans-CN', 'zh-cn'],
+    [42, 'en'],
+  ])('a stored locale %j reads as %s', async (stored, code) => {
+    await preferenceStore.instance.setString(
+      '_CURRENT_CORE_LOCAL_STORAGE',
+      JSON.stringify({ appLocale: 'vi', appLocaleSecond: stored }),
+    );
+    expect(await CoreConst.getAppLocaleSecond()).toBe(code);
   });
 });
 

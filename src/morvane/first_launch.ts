@@ -1,4 +1,4 @@
-import { languageCodeOf } from '../kelto/extensions/locale_ex';
+import { localeCodeOf, localeMatches } from '../kelto/extensions/locale_ex';
 import { editionSettings } from '../kelto/edition_settings';
 import { reportError } from '../kelto/platform/crash_reporting';
 import { devicePlatform } from '../kelto/platform/device_platform';
@@ -25,14 +25,18 @@ export async function initFirstLaunch(deviceLocales: DeviceLocales = browserLoca
   const learningCode = editionSettings().learningLanguageCode;
 
   if (devicePlatform.isMobile) {
-    const codes = (await deviceLocales())
-      .map((l) => languageCodeOf(l))
-      .filter((c): c is string => c !== null && c !== learningCode);
-    const native = languages.find((l) => l.langCode !== undefined && codes.includes(l.langCode));
+    const learning = localeCodeOf(learningCode);
+    const device = await deviceLocales();
+    const native = languages.find((l) => {
+      const code = l.langCode;
+      return (
+        code !== undefined && localeCodeOf(code) !== learning && device.some((d) => localeMatches(d, code))
+      );
+    });
     if (native?.langCode) {
       await GameConst.setCurrentNativeLanguage(native);
       const core = await CoreLocalStorage.getInstance();
-      core.appLocale = languageCodeOf(native.langCode) ?? native.langCode;
+      core.appLocale = localeCodeOf(native.langCode) ?? native.langCode;
       saveWithoutWaiting(core, 'interface locale');
     }
   }
@@ -41,7 +45,7 @@ export async function initFirstLaunch(deviceLocales: DeviceLocales = browserLoca
   if (learning?.langCode) {
     await GameConst.setCurrentLearningLanguage(learning);
     const core = await CoreLocalStorage.getInstance();
-    core.appLocaleSecond = languageCodeOf(learning.langCode) ?? learning.langCode;
+    core.appLocaleSecond = localeCodeOf(learning.langCode) ?? learning.langCode;
     saveWithoutWaiting(core, 'learning locale');
   }
 

@@ -1,5 +1,5 @@
 import type { BuildContext } from '../../kelto/build_context';
-import { languageCodeOf, languageTagOf } from '../../kelto/extensions/locale_ex';
+import { languageCodeOf, languageTagOf, localeCodeOf } from '../../kelto/extensions/locale_ex';
 import { devicePlatform } from '../../kelto/platform/device_platform';
 import { isUsingAPIV2 as isApiV2Code, kApiV2LearningCodes } from './api_version';
 
@@ -61,7 +61,7 @@ export const allowReviewApp = (): boolean => devicePlatform.isMobile || devicePl
 
 /** The learning-language code; a code with a region that the lists name ("zh-cn") is kept whole. */
 function learningCode(context: Pick<BuildContext, 'localeSecond'>): string | null {
-  const raw = context.localeSecond?.trim().replace(/_/g, '-').toLowerCase() ?? null;
+  const raw = localeCodeOf(context.localeSecond);
   if (raw !== null && kApiV2LearningCodes.includes(raw)) return raw;
   return languageCodeOf(raw);
 }

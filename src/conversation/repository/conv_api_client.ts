@@ -5,6 +5,7 @@ import { BasicBaseApiClient } from '../../kelto/http/basic_base_api_client';
 import { type CacheDurations, enableCache } from '../../kelto/http/dio_ex';
 import { kNavigatorContext } from '../../kelto/main_app_widget';
 import type { Sentence } from '../../grammar/models/sentence';
+import { localeCodeOf } from '../../kelto/extensions/locale_ex';
 import { isUsingAPIV2 } from '../helpers/api_version';
 import { ConvCategory } from '../models/conv_category';
 import { ConvSearch } from '../models/conv_search';
@@ -111,7 +112,7 @@ export class ConvApiClient extends BasicBaseApiClient {
   }
 
   async fetchRootCategories(isDarkMode: boolean, learn: number, native: number): Promise<ConvCategory[]> {
-    const path = isUsingAPIV2(this.#learningLanguageCode())
+    const path = isUsingAPIV2(localeCodeOf(this.#learningLanguageCode()))
       ? '/api/conv/categoriesV2'
       : '/api/conv/categories';
     return this.content(path, languages(learn, native), cacheWeek, (d) =>

@@ -4,7 +4,7 @@ const known: readonly DevicePlatform[] = ['android', 'ios', 'macos', 'windows', 
 
 /** The device platform from the user agent; `override` (the VITE_PLATFORM setting) wins when it names one. */
 export function detectPlatform(
-  nav: { userAgent: string; userAgentData?: { platform?: string } } | undefined,
+  nav: { userAgent: string; userAgentData?: { platform?: string }; maxTouchPoints?: number } | undefined,
   override?: string,
 ): DevicePlatform {
   const forced = override?.trim().toLowerCase();
@@ -13,6 +13,8 @@ export function detectPlatform(
   const ua = nav?.userAgent.toLowerCase() ?? '';
   if (hint.includes('android') || ua.includes('android')) return 'android';
   if (/iphone|ipad|ipod/.test(ua) || hint === 'ios') return 'ios';
+  // An iPad's browser presents itself as a Mac; no Mac has a touch screen.
+  if (ua.includes('macintosh') && (nav?.maxTouchPoints ?? 0) > 1) return 'ios';
   if (hint.includes('mac') || ua.includes('mac os')) return 'macos';
   if (hint.includes('win') || ua.includes('windows')) return 'windows';
   return 'linux';
