@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PimoLanguage } from '../conversation/models/pimo_language';
 import { GameConst } from '../conversation/game_const';
 import { GameLocalStorage } from '../conversation/local_storage';
@@ -117,7 +117,7 @@ describe('a locale with a region', () => {
         return Promise.reject(new Error('offline'));
       },
     });
-    vi.spyOn(client, 'dioClient', 'get').mockReturnValue(offline);
+    Object.defineProperty(client, 'dioClient', { get: () => offline });
     await client.fetchRootCategories(false, 1, 22).catch(() => undefined);
     return paths[0] ?? '';
   }
