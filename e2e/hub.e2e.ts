@@ -129,3 +129,34 @@ test.describe('topic hub', () => {
     await expectAccessible(page);
   });
 });
+
+test.describe('Topic hub by address', () => {
+  test('after a reload on a hub, back twice shows the library with its catalogue', async ({ page }) => {
+    await page.addInitScript(launchedProfile);
+    await page.goto('/');
+    const library = page.locator('[data-catalogue-ready="true"]');
+    await expect(library).toBeVisible({ timeout: 20_000 });
+    await library.locator('[data-testid="category-sub-grid"] [data-category-id="61"]').click();
+    await page.locator('[data-topic-id="101"]').getByTestId('topic-native').click();
+    await expect(page).toHaveURL(/\/topic\?category=61&id=101$/);
+    await expect(page.getByTestId('topic-mode-card').first()).toBeVisible({ timeout: 20_000 });
+
+    await page.reload();
+    await expect(page.getByTestId('topic-mode-card').first()).toBeVisible({ timeout: 20_000 });
+    await page.goBack();
+    await expect(page).toHaveURL(/\/topics\?category=61$/);
+    await expect(page.locator('[data-topic-id="101"]')).toBeVisible({ timeout: 20_000 });
+    await page.goBack();
+    await expect(library).toBeVisible({ timeout: 20_000 });
+    await expect(library.locator('[data-testid="category-sub-grid"] [data-category-id="61"]')).toBeVisible();
+  });
+
+  test('a topic address opened in a fresh tab shows its hub', async ({ page }) => {
+    await page.addInitScript(launchedProfile);
+    await page.goto('/topic?category=61&id=101');
+    await expect(page.getByTestId('topic-mode-card').first()).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('No data', { exact: true })).toHaveCount(0);
+    await page.goto('/topic?category=61&id=999999');
+    await expect(page.getByText('No data', { exact: true })).toBeVisible({ timeout: 20_000 });
+  });
+});

@@ -110,6 +110,17 @@ describe('CategoryFilterBloc', () => {
     expect((filter.state as SearchCategoryLoaded).currentTopic?.id).toBe(30);
   });
 
+  it('made after the catalogue arrived, starts from that catalogue', async () => {
+    await loadMain();
+    const late = new CategoryFilterBloc(main);
+    await late.settled();
+    const loaded = main.state as CategoryLoaded;
+    expect(late.state).toEqual(
+      new SearchCategoryLoaded(loaded.categories, { currentTopic: loaded.currentTopic }),
+    );
+    await late.close();
+  });
+
   it.each([
     ['CAFÉ', [111, 211]],
     ['cafe', [111, 211]],
@@ -169,14 +180,15 @@ describe('CategoryFilterBloc', () => {
     expect(reports.errors).toHaveLength(1);
   });
 
-  it('stays loading when created after the catalogue was announced, until the next one', async () => {
+  it('made after the catalogue was announced, shows it at once and follows the next one', async () => {
     await loadMain();
     const late = new CategoryFilterBloc(main);
     await late.settled();
-    expect(late.state).toBe(CategoryLoading.instance);
+    expect(late.state).toBeInstanceOf(SearchCategoryLoaded);
+    catalogue = [catalogue[0]!];
     await loadMain();
     await late.settled();
-    expect(late.state).toBeInstanceOf(SearchCategoryLoaded);
+    expect((late.state as SearchCategoryLoaded).categories.map((c) => c.id)).toEqual([1]);
     await late.close();
   });
 });

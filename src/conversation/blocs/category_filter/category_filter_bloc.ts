@@ -42,6 +42,9 @@ export class CategoryFilterBloc extends Bloc<CategoryEvent, CategoryState> {
       if (state instanceof CategoryLoaded)
         this.add(new UpdateLoadedCategories(state.categories, state.currentTopic));
     });
+    // Made after the catalogue arrived (a reload on a topic hub, then the library): it starts from it.
+    const now = categoryBloc.state;
+    if (now instanceof CategoryLoaded) this.add(new UpdateLoadedCategories(now.categories, now.currentTopic));
   }
 
   private _onUpdate(event: UpdateLoadedCategories, emit: Emitter<CategoryState>): void {

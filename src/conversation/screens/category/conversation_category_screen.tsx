@@ -6,23 +6,20 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useBuildContext } from '../../../kelto/build_context';
-import { useBlocState, useWatch } from '../../../kelto/hooks';
+import { useWatch } from '../../../kelto/hooks';
 import { reportError } from '../../../kelto/platform/crash_reporting';
 import { AppLoading } from '../../../kelto/widgets/app_loading';
 import { cssUrl, useImageSourceUrl } from '../../../kelto/widgets/custom_image';
 import { EmptyDataWidget } from '../../../kelto/widgets/empty_data_widget';
 import { TransparentScaffold } from '../../../kelto/widgets/transparent_scaffold';
 import { AppAds } from '../../ads/app_ads';
-import { CategoryBloc } from '../../blocs/category/category_bloc';
-import { FetchCategories } from '../../blocs/category/category_event';
-import { CategoryLoaded, CategoryLoading } from '../../blocs/category/category_state';
 import { hasTopicAudio, isDesktop } from '../../helpers/extensions';
 import type { ConvCategory } from '../../models/conv_category';
 import type { ConvTopic } from '../../models/conv_topic';
 import { ConvCategoryLocal } from '../../models/local/conv_category_local';
 import { ConvTopicLocal } from '../../models/local/conv_topic_local';
-import { CategoryProviderModel } from '../../providers/category_provider_model';
 import { parseIntLenient } from '../../route_rules';
+import { useCatalogueEntry } from '../base/use_catalogue_entry';
 import { AppSettings } from '../../settings/app_settings';
 import { RowItemSearch } from '../../widgets/row_item_search';
 import { ExpandingSearchField } from './expanding_search_field';
@@ -295,31 +292,13 @@ function CategoryPage({ category: given }: { category: ConvCategory }) {
   );
 }
 
-/** The category of the route, else the catalogue's category named by the query; the catalogue is asked for when unloaded. */
+/** The category of the route, else the catalogue's category named by the query. */
 function useCategoryOfRoute(category: ConvCategory | null | undefined): ConvCategory | null | 'loading' {
-  const context = useBuildContext();
-  const bloc = context.read(CategoryBloc);
-  const state = useBlocState(bloc);
-  // The index is filled a little after the catalogue is announced.
-  const index = useWatch(context.read(CategoryProviderModel));
+  const uri = useBuildContext().uri;
   // With the player's fragment the route has already looked the id up and found nothing.
-  const uri = context.uri;
   const id =
     category || uri?.hash === '#media-player' ? null : parseIntLenient(uri?.searchParams.get('category'));
-  // Also with a category from history after a reload: the player that "listen all" opens finds it in the index.
-  const unloaded = state instanceof CategoryLoading;
-  const asked = useRef(false);
-  useEffect(() => {
-    if (!unloaded || asked.current) return;
-    asked.current = true;
-    bloc.add(new FetchCategories());
-  }, [bloc, unloaded]);
-  if (category) return category;
-  if (id === null) return null;
-  const found = index.getCategory(id);
-  if (found) return found;
-  const indexed = state instanceof CategoryLoaded && index.categories.size > 0;
-  return indexed ? null : 'loading';
+  return useCatalogueEntry(category, id, (index, key) => index.getCategory(key));
 }
 
 function EmptyPage() {

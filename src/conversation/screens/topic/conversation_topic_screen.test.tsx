@@ -5,6 +5,7 @@ import { boxStore } from '../../../kelto/db/box_store_binding';
 import { MemoryBoxStore } from '../../../kelto/db/memory_box_store';
 import { CustomTransitionRoute } from '../../../kelto/fade_route';
 import { kOverlay } from '../../../kelto/overlay';
+import { PageArgumentsContext } from '../../../kelto/page_arguments';
 import { ProviderRegistry } from '../../../kelto/provider_registry';
 import { ConnectivityModel } from '../../../kelto_core/widgets/connectivity_detector';
 import { AudioStopped } from '../../blocs/audio_player/audio_player_event';
@@ -18,6 +19,10 @@ import type { ConversationModes } from '../../models/local/conversation_modes';
 import { PimoWord } from '../../models/pimo_word';
 import { openedMemoryStore } from '../../models/local/local_records_fixtures';
 import { ConvTopicModel } from '../../providers/conv_topic_model';
+import { CategoryProviderModel } from '../../providers/category_provider_model';
+import { CategoryBloc } from '../../blocs/category/category_bloc';
+import { FetchCategories } from '../../blocs/category/category_event';
+import { ConvCategory } from '../../models/conv_category';
 import type { ConvRepository } from '../../repository/conv_repository';
 import type { BaseConversationScreen } from '../base/base_conversation_screen';
 import { renderPages } from '../base/test_harness';
@@ -73,14 +78,43 @@ const lines = (n: number) =>
     (_, i) => new ConvTalk(100 + i, { learnTranslate: new ConvTalkTranslate({ sentence: `Line ${i}` }) }),
   );
 
-function openHub(learning = 'en', extra: { initialMode?: ConversationModes; word?: PimoWord } = {}) {
+let catalogue: CategoryProviderModel;
+/** The catalogue's requests: each waits until the test answers it. */
+let catalogueRequests: number;
+
+function openHub(
+  learning = 'en',
+  extra: { initialMode?: ConversationModes; word?: PimoWord } = {},
+  given: ConvTopic | null = topic,
+) {
   const registry = new ProviderRegistry();
   registry.register(ConvTopicModel, () => model);
   registry.register(ConnectivityModel, () => connectivity);
-  return renderPages(`/topic?id=${kTopicId}`, <ConversationTopicScreen topic={topic} {...extra} />, {
-    registry,
-    learning,
+  registry.register(CategoryProviderModel, () => catalogue);
+  registry.register(CategoryBloc, () => {
+    const bloc = new CategoryBloc(
+      { fetchRootCategories: () => new Promise<never>(() => undefined) },
+      catalogue,
+      {
+        isDarkMode: () => false,
+        preFetch: () => Promise.resolve(),
+      },
+    );
+    const add = bloc.add.bind(bloc);
+    bloc.add = (event) => {
+      if (event instanceof FetchCategories) catalogueRequests++;
+      add(event);
+    };
+    return bloc;
   });
+  const uri = `/topic?category=61&id=${kTopicId}`;
+  return renderPages(
+    uri,
+    <PageArgumentsContext.Provider value={{ name: '/topic', uri, params: given ?? undefined }}>
+      <ConversationTopicScreen topic={given} {...extra} />
+    </PageArgumentsContext.Provider>,
+    { registry, learning },
+  );
 }
 
 /** Lets the pending promises run without moving the clock. */
@@ -117,6 +151,8 @@ function withScreens(...modes: ConversationModes[]) {
 }
 
 beforeEach(async () => {
+  catalogue = new CategoryProviderModel();
+  catalogueRequests = 0;
   boxStore.bind(await openedMemoryStore());
   vi.useFakeTimers();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -142,6 +178,22 @@ afterEach(() => {
 });
 
 describe('ConversationTopicScreen', () => {
+  it('opened by its address alone, waits for the catalogue and shows the topic it names', async () => {
+    openHub('en', {}, null);
+    await settle();
+    expect(screen.queryByText('At the restaurant')).toBeNull();
+    expect(screen.getByTestId('app-loading')).toBeInTheDocument();
+    expect(catalogueRequests).toBe(1);
+    act(() =>
+      catalogue.addCategories([
+        new ConvCategory(60, { children: [new ConvCategory(61, { topics: [topic] })] }),
+      ]),
+    );
+    await settle();
+    expect(screen.getAllByText('At the restaurant').length).toBeGreaterThan(0);
+    expect(model.loads).toHaveLength(1);
+  });
+
   it('a first opening: the record exists at the first frame, Sentences gets 0.00001, every card its icon', async () => {
     openHub();
     expect(record().conversationModes?.get('Listening')).toBe(0);

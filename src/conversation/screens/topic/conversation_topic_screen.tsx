@@ -37,7 +37,9 @@ import { ConvTopicModel } from '../../providers/conv_topic_model';
 import { useMoreController } from '../../widgets/pager_arrows';
 import { ConversationCachingIndicator } from '../../widgets/topic/conversation_caching_indicator';
 import { TopicPageDots } from '../../widgets/topic/topic_page_dots';
+import { parseIntLenient } from '../../route_rules';
 import { PopWrapper, usePopWrapperBack } from '../base/pop_wrapper';
+import { useCatalogueEntry } from '../base/use_catalogue_entry';
 import { ConversationPage } from './conversation_page';
 import { kModeScreens } from './mode_screens';
 
@@ -99,7 +101,14 @@ export interface ConversationTopicScreenProps {
 }
 
 /** The page of one topic: its picture and titles, like, bookmark, and the study modes as a pager of cards. */
-export function ConversationTopicScreen({ topic, initialMode, word }: ConversationTopicScreenProps) {
+export function ConversationTopicScreen({ topic: given, initialMode, word }: ConversationTopicScreenProps) {
+  const uri = useBuildContext().uri;
+  const topic = useCatalogueEntry(given, parseIntLenient(uri?.searchParams.get('id')), (index, key) =>
+    index.getTopic(key),
+  );
+  if (topic === 'loading') {
+    return <TransparentScaffold body={<AppLoading />} />;
+  }
   const id = topic?.id;
   if (!topic || id === undefined) {
     return <TransparentScaffold body={<EmptyDataWidget color={kWhite} />} />;
