@@ -2,9 +2,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, serverRoot } from './app.ts';
 import { maxInFlight, startStandIn, type StandIn } from './testing.ts';
+import { compressFiles } from '../../scripts/build_offline.ts';
 
 let s: StandIn;
 
@@ -622,6 +624,50 @@ describe('files and pages', () => {
       // Without test mode there are no test endpoints and no faults.
       expect((await app.inject({ url: '/__test/faults' })).statusCode).toBe(404);
       expect(app.standIn).toBeNull();
+    } finally {
+      await app.close();
+      fs.rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  it('sends the build compressed, brotli first, with hashed files kept for a year', async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'dist-'));
+    const script = `console.log(${JSON.stringify('x'.repeat(4000))})`;
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(dist, 'sw.js'), '// worker');
+    fs.mkdirSync(path.join(dist, 'assets'));
+    fs.writeFileSync(path.join(dist, 'assets', 'main-1a2b.js'), script);
+    await compressFiles(dist);
+    const app = await buildServer({ distDir: dist });
+    try {
+      const asset = '/assets/main-1a2b.js';
+      for (const [accept, encoding] of [
+        ['br, gzip', 'br'],
+        ['gzip', 'gzip'],
+        ['identity', undefined],
+      ] as const) {
+        const r = await app.inject({ url: asset, headers: { 'accept-encoding': accept } });
+        expect(r.statusCode, accept).toBe(200);
+        expect(r.headers['content-encoding'], accept).toBe(encoding);
+        expect(r.headers['cache-control'], accept).toBe('public, max-age=31536000, immutable');
+        expect(r.headers['vary'], accept).toMatch(/accept-encoding/i);
+        const body = r.rawPayload;
+        const plain =
+          encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+        expect(plain.toString(), accept).toBe(script);
+      }
+      for (const url of ['/', '/sw.js', '/topic?id=3']) {
+        const r = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
+        expect(r.headers['cache-control'], url).toBe('no-cache');
+      }
+      // Answers made by the server are compressed on the way.
+      const api = await app.inject({
+        url: '/api/conv/categories',
+        headers: { 'accept-encoding': 'gzip', authorization: s.authorization },
+      });
+      expect(api.statusCode).toBe(200);
+      expect(api.headers['content-encoding']).toBe('gzip');
+      expect(api.headers['cache-control']).toBe('no-store');
     } finally {
       await app.close();
       fs.rmSync(dist, { recursive: true, force: true });

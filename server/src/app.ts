@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { basicAuthorization, isClientAuthorized } from './client_check.ts';
 import { loadCatalogue, type Catalogue, type LanguageSource } from './catalogue.ts';
@@ -146,6 +148,13 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
       ...(publicOrigin ? [publicOrigin] : []),
     ]),
   );
+  // Answers made here (the API's, the public pages') are compressed on the way: brotli, else gzip. A fast brotli
+  // level keeps the answer's time low; the build's files come compressed at the best level already.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   const testMode = options.testMode === true;
   const faults = new FaultSwitches();
   const requestLog = new RequestLog();
@@ -364,11 +373,9 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
       prefix: '/',
       index: ['index.html'],
       dotfiles: 'deny',
-      setHeaders: (reply, filePath) => {
-        // The page itself must be fetched fresh so a new build is picked up; hashed assets may be kept.
-        if (filePath.endsWith('.html') || filePath.endsWith('sw.js'))
-          reply.header('cache-control', 'no-cache');
-      },
+      // The build writes brotli and gzip siblings of its text files; they are sent as they stand.
+      preCompressed: true,
+      setHeaders: (reply, filePath) => reply.header('cache-control', buildFileCaching(distDir, filePath)),
     });
   }
   const ownPrefixes = ['/api/', '/auth/', '/idp/', '/media/', '/public_static/', '/__test/'];
@@ -386,6 +393,17 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
     return reply.code(404).send({ message: 'Not found' });
   });
   return app;
+}
+
+/**
+ * Hashed build files never change under their name and are kept for a year; the page and the service worker are
+ * asked again each time so a new build is picked up; the other files keep a short rule.
+ */
+export function buildFileCaching(distDir: string, filePath: string): string {
+  const file = path.relative(distDir, filePath).split(path.sep).join('/').replace(/\.(br|gz)$/, '');
+  if (file.startsWith('assets/')) return 'public, max-age=31536000, immutable';
+  if (file.endsWith('.html') || file === 'sw.js') return 'no-cache';
+  return 'public, max-age=0';
 }
 
 function registerTestRoutes(

@@ -17,8 +17,19 @@ export function lazyPage<P extends object, M>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
 ): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: pick(await load()) }));
+  // A failed load is not kept: the next draw (a retry once the network is back) fetches the code again.
+  const attempt = (): ComponentType<P> =>
+    lazy(async () => {
+      try {
+        return { default: pick(await load()) };
+      } catch (error) {
+        current = attempt();
+        throw error;
+      }
+    });
+  let current = attempt();
   function LazyPage(props: P) {
+    const Lazy = current;
     return (
       <Suspense
         fallback={

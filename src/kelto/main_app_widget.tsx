@@ -1,7 +1,14 @@
 import { type ReactNode, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, createTheme, useTheme } from '@mui/material/styles';
-import { Outlet, RouterProvider, createBrowserRouter, useLocation, useNavigate } from 'react-router';
+import {
+  Outlet,
+  RouterProvider,
+  createBrowserRouter,
+  useLocation,
+  useNavigate,
+  useRouteError,
+} from 'react-router';
 import { AppModel } from './app_model';
 import { PageArgumentsContext } from './page_arguments';
 import {
@@ -29,6 +36,9 @@ import {
   type ResponsiveBreakpoint,
 } from './routes';
 import { AppLoading } from './widgets/app_loading';
+import { FailureNotice } from './widgets/error_boundary';
+import { OfflineView } from './widgets/offline_view';
+import { RouteErrorBoundary, isCodeLoadFailure } from './widgets/route_error_boundary';
 import { ResponsiveContext, breakpointFor } from './responsive';
 
 const appContexts: { application: BuildContext | null; navigator: BuildContext | null } = {
@@ -200,7 +210,9 @@ function RoutePage({
   }, [name, loc]);
   let content: ReactNode = (
     <PageArgumentsContext.Provider value={args}>
-      <RouteContent builder={builder} />
+      <RouteErrorBoundary>
+        <RouteContent builder={builder} />
+      </RouteErrorBoundary>
     </PageArgumentsContext.Provider>
   );
   for (let i = application.routeWrappers.length - 1; i >= 0; i--) {
@@ -232,6 +244,16 @@ function NotFoundPage() {
   );
 }
 
+/** Whatever escapes the screens' own boundaries: never the router's developer page. */
+function RootRouteError() {
+  const error = useRouteError();
+  useEffect(() => {
+    if (!isCodeLoadFailure(error)) reportError(error, 'route');
+  }, [error]);
+  if (isCodeLoadFailure(error)) return <OfflineView onRetry={() => window.location.reload()} />;
+  return <FailureNotice />;
+}
+
 function buildRouter(application: MainApplication, model: AppModel) {
   const children = [...application.routes.entries()]
     .filter(([path]) => path !== '/')
@@ -244,7 +266,13 @@ function buildRouter(application: MainApplication, model: AppModel) {
   children.push({ path: '*', element: <NotFoundPage /> });
   const breakpoints = application.breakpoints.length > 0 ? application.breakpoints : kDefaultBreakpoints;
   const paths = new Set(children.map((child) => child.path).filter((path) => path !== '*'));
-  return createBrowserRouter([{ element: <RootLayout breakpoints={breakpoints} paths={paths} />, children }]);
+  return createBrowserRouter([
+    {
+      element: <RootLayout breakpoints={breakpoints} paths={paths} />,
+      errorElement: <RootRouteError />,
+      children,
+    },
+  ]);
 }
 
 function ApplicationOverlayFinder({ children }: { children: ReactNode }) {

@@ -18,13 +18,16 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   override render(): ReactNode {
-    if (this.state.failed) {
-      return (
-        <div role="alert" style={{ padding: 24, fontFamily: 'Nunito, sans-serif', textAlign: 'center' }}>
-          Something went wrong. Please reload the app.
-        </div>
-      );
-    }
+    if (this.state.failed) return <FailureNotice />;
     return this.props.children;
   }
+}
+
+/** The plain notice in place of a view that failed to build. */
+export function FailureNotice() {
+  return (
+    <div role="alert" style={{ padding: 24, fontFamily: 'Nunito, sans-serif', textAlign: 'center' }}>
+      Something went wrong. Please reload the app.
+    </div>
+  );
 }
