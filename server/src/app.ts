@@ -375,7 +375,9 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
       dotfiles: 'deny',
       // The build writes brotli and gzip siblings of its text files; they are sent as they stand.
       preCompressed: true,
-      setHeaders: (reply, filePath) => reply.header('cache-control', buildFileCaching(distDir, filePath)),
+      setHeaders: (reply, filePath) => {
+        reply.header('cache-control', buildFileCaching(distDir, filePath));
+      },
     });
   }
   const ownPrefixes = ['/api/', '/auth/', '/idp/', '/media/', '/public_static/', '/__test/'];
@@ -400,7 +402,11 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
  * asked again each time so a new build is picked up; the other files keep a short rule.
  */
 export function buildFileCaching(distDir: string, filePath: string): string {
-  const file = path.relative(distDir, filePath).split(path.sep).join('/').replace(/\.(br|gz)$/, '');
+  const file = path
+    .relative(distDir, filePath)
+    .split(path.sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '');
   if (file.startsWith('assets/')) return 'public, max-age=31536000, immutable';
   if (file.endsWith('.html') || file === 'sw.js') return 'no-cache';
   return 'public, max-age=0';

@@ -44,6 +44,44 @@ async function bytes(blob: Blob): Promise<number[]> {
 }
 
 describe('LifetimeCacheManager', () => {
+  it('while its database waits for start-up, serves from the network, keeps the file later, and reads it at once offline', async () => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let pending = true;
+    const opens: boolean[] = [];
+    const options = {
+      database: async (o?: { now?: boolean }) => {
+        opens.push(o?.now === true);
+        if (o?.now !== true) await held;
+        return db;
+      },
+      databasePending: () => pending,
+      bodies,
+      clock: () => now,
+      timeoutMs: () => 5000,
+    };
+    const url = `${base}${pictureA}`;
+    const first = await new LifetimeCacheManager(options).getSingleFile(url);
+    expect(await bytes(first.blob)).toEqual(bytesA);
+    expect(opens).toEqual([false]);
+    expect(bodies.bodies.size).toBe(0);
+    release();
+    await vi.waitFor(() => expect(bodies.bodies.size).toBe(1));
+    await vi.waitFor(async () => expect(await new LifetimeCacheManager(options).isCached(url)).toBe(true));
+    // A later start: the network first again, with the stored copy kept rather than written twice.
+    await new LifetimeCacheManager(options).getSingleFile(url);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(bodies.bodies.size).toBe(1);
+    expect(hits()).toEqual([pictureA, pictureA]);
+    // Offline at start-up: the index opens at once and serves its copy.
+    await close();
+    const offline = await new LifetimeCacheManager(options).getSingleFile(url);
+    expect(await bytes(offline.blob)).toEqual(bytesA);
+    expect(opens).toContain(true);
+    await expect(new LifetimeCacheManager(options).getSingleFile(`${base}${pictureB}`)).rejects.toThrow();
+    pending = false;
+  });
+
   it('downloads a file once and serves it again without the network', async () => {
     const cache = manager();
     const url = `${base}${pictureA}`;

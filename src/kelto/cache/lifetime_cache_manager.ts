@@ -1,7 +1,13 @@
 import { reportError } from '../platform/crash_reporting';
 import { editionSettings } from '../edition_settings';
 import { defaultMediaBodyStore, type MediaBodyStore } from '../platform/media_body_store';
-import { sqliteDatabase, type SqliteDatabase, type SqlRow } from '../platform/sqlite_database';
+import {
+  sqliteDatabase,
+  sqliteDatabasePending,
+  type OpenOptions,
+  type SqliteDatabase,
+  type SqlRow,
+} from '../platform/sqlite_database';
 
 const day = 24 * 60 * 60 * 1000;
 
@@ -23,7 +29,9 @@ export interface LifetimeCacheOptions {
   maxNrOfCacheObjects: number;
   /** The validity recorded for a download when the server gives no max-age. */
   defaultValidity: number;
-  database: () => Promise<SqliteDatabase>;
+  database: (options?: OpenOptions) => Promise<SqliteDatabase>;
+  /** True while the index's database is not open yet: files then come from the network first. */
+  databasePending: () => boolean;
   bodies: MediaBodyStore;
   fetch: typeof fetch;
   clock: () => number;
@@ -55,6 +63,7 @@ export class LifetimeCacheManager {
   readonly options: LifetimeCacheOptions;
   readonly objectUrls: MediaObjectUrls;
   private ready: Promise<SqliteDatabase> | null = null;
+  private opened = false;
   private readonly pending = new Map<string, Promise<CachedMediaFile>>();
 
   constructor(options: Partial<LifetimeCacheOptions> = {}) {
@@ -65,6 +74,7 @@ export class LifetimeCacheManager {
       maxNrOfCacheObjects: 100_000_000,
       defaultValidity: 30 * day,
       database: sqliteDatabase,
+      databasePending: sqliteDatabasePending,
       bodies: options.bodies ?? defaultMediaBodyStore(cacheKey),
       fetch: (input, init) => fetch(input, init),
       clock: () => Date.now(),
@@ -100,9 +110,9 @@ export class LifetimeCacheManager {
     return job;
   }
 
-  async getFileFromCache(url: string): Promise<CachedMediaFile | null> {
+  async getFileFromCache(url: string, options?: OpenOptions): Promise<CachedMediaFile | null> {
     const target = resolveMediaUrl(url);
-    const db = await this.db();
+    const db = await this.db(options);
     const row = decodeIndexRow(
       (await db.all('SELECT * FROM lifetime_cache_objects WHERE url = ?', [target]))[0],
     );
@@ -141,16 +151,21 @@ export class LifetimeCacheManager {
     }
   }
 
-  private db(): Promise<SqliteDatabase> {
-    if (!this.ready) {
-      const ready = this.options.database().then(async (db) => {
+  private db(options?: OpenOptions): Promise<SqliteDatabase> {
+    // A call that cannot wait does not queue behind one that waits for start-up to let the database open.
+    if (!this.ready || (options?.now === true && !this.opened)) {
+      const ready = this.options.database(options).then(async (db) => {
         await db.run(schema);
+        if (this.ready === ready) this.opened = true;
         return db;
       });
+      const first = this.ready === null;
       this.ready = ready;
       ready.then(
         // The first use of a run also clears what has gone stale.
-        () => void this.cleanUp().catch((e: unknown) => reportError(e, 'media cache clean-up')),
+        () => {
+          if (first) void this.cleanUp().catch((e: unknown) => reportError(e, 'media cache clean-up'));
+        },
         () => {
           if (this.ready === ready) this.ready = null;
         },
@@ -160,11 +175,22 @@ export class LifetimeCacheManager {
   }
 
   private async fetchSingle(url: string): Promise<CachedMediaFile> {
+    if (this.options.databasePending()) {
+      // Start-up does not wait for the index: the network (and the browser's own cache) answers first, and the
+      // file is kept once the index opens; with no network the index is opened at once.
+      try {
+        return await this.download(url, true);
+      } catch (error) {
+        const stored = await this.getFileFromCache(url, { now: true }).catch(() => null);
+        if (stored) return stored;
+        throw error;
+      }
+    }
     // Media never change under one URL, so a stored file is served for as long as it is kept.
-    return (await this.getFileFromCache(url)) ?? this.download(url);
+    return (await this.getFileFromCache(url)) ?? this.download(url, false);
   }
 
-  private async download(url: string): Promise<CachedMediaFile> {
+  private async download(url: string, keepLater: boolean): Promise<CachedMediaFile> {
     const response = await this.options.fetch(url, { signal: AbortSignal.timeout(this.options.timeoutMs()) });
     if (response.status !== 200) {
       await response.body?.cancel().catch(() => undefined);
@@ -181,10 +207,28 @@ export class LifetimeCacheManager {
       length: blob.size,
       validTill: now + (maxAge ?? this.options.defaultValidity),
     };
+    if (keepLater)
+      void this.keep(file, blob, now, true).catch((e: unknown) => reportError(e, 'media cache write'));
+    else await this.keep(file, blob, now, false);
+    return { ...file, blob };
+  }
+
+  /** Stores a downloaded file; `ifMissing` keeps the stored copy when the index already has one. */
+  private async keep(file: IndexRow, blob: Blob, now: number, ifMissing: boolean): Promise<void> {
+    if (ifMissing) {
+      const db = await this.db();
+      const known = decodeIndexRow(
+        (await db.all('SELECT * FROM lifetime_cache_objects WHERE url = ?', [file.url]))[0],
+      );
+      if (known && (await this.options.bodies.get(known.file))) {
+        await db.run('UPDATE lifetime_cache_objects SET touched = ? WHERE url = ?', [now, file.url]);
+        return;
+      }
+    }
     await this.options.bodies.put(file.file, blob);
     const db = await this.db();
     const previous = decodeIndexRow(
-      (await db.all('SELECT * FROM lifetime_cache_objects WHERE url = ?', [url]))[0],
+      (await db.all('SELECT * FROM lifetime_cache_objects WHERE url = ?', [file.url]))[0],
     );
     await db.run('INSERT OR REPLACE INTO lifetime_cache_objects VALUES (?, ?, ?, ?, ?, ?)', [
       file.url,
@@ -195,7 +239,6 @@ export class LifetimeCacheManager {
       now,
     ]);
     if (previous && previous.file !== file.file) await this.options.bodies.delete(previous.file);
-    return { ...file, blob };
   }
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeAudioPlayers } from '../../../kelto/platform/audio_player_fake';
+import { MemoryCrashReporting, crashReporting } from '../../../kelto/platform/crash_reporting';
 import { localAudioFiles } from '../../../kelto/platform/audio_player_files';
 import { devicePlatform } from '../../../kelto/platform/device_platform';
 import { FakeTextToSpeechEngines } from '../../../kelto/platform/text_to_speech_fake';
@@ -241,6 +242,31 @@ describe('a play that cannot sound ends as finished', () => {
     bloc.add(played(line, 'a'));
     await settle();
     expect(log).toEqual(['a completed', 'AudioEndedState']);
+  });
+
+  it('reports a voice that cannot be fetched, but not an item that has none', async () => {
+    const reports = new MemoryCrashReporting();
+    const bound = crashReporting.instance;
+    crashReporting.bind(reports);
+    try {
+      voices.missing.add('http://media.test/a.mp3');
+      bloc.add(played(talk(3, ''), 'silent'));
+      bloc.add(played(talk(4, ''), 'private', { privateChannel: true }));
+      await settle();
+      expect(reports.errors).toEqual([]);
+      bloc.add(played(lineA, 'a'));
+      await settle();
+      expect(reports.errors.map((e) => [e.reason, (e.error as Error).message])).toEqual([
+        ['audio play', 'Media download failed with status 404'],
+      ]);
+      expect(log.filter((l) => l.endsWith('completed'))).toEqual([
+        'silent completed',
+        'private completed',
+        'a completed',
+      ]);
+    } finally {
+      crashReporting.bind(bound);
+    }
   });
 
   it('a voice that fails while playing completes once', async () => {

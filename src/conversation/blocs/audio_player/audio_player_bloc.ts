@@ -64,6 +64,13 @@ async function defaultVoiceFiles(): Promise<VoiceFiles> {
   return LifetimeCacheManager.instance.objectUrls;
 }
 
+/** An item with no voice file: it has nothing to sound, which is no fault. */
+class NoVoice extends Error {
+  constructor() {
+    super('The item has no voice');
+  }
+}
+
 /**
  * The one app-wide player: a main channel (interrupted by every main play, speech and stop), a private channel
  * for plays that must leave it alone, and text-to-speech. A play that cannot sound ends as finished, so a caller
@@ -318,7 +325,7 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
   private async fileOf(event: AudioPlayed): Promise<{ path: string; voice: string | null }> {
     if (event.id !== undefined) return { path: recordFilePathOf(event.data?.target), voice: null };
     const url = event.data?.voiceUrl ?? event.data?.target?.voiceUrl ?? '';
-    if (url === '') throw new Error('The item has no voice');
+    if (url === '') throw new NoVoice();
     // Known files are asked at once, without an extra turn.
     const files = this._voiceFiles ?? (await this.loadVoiceFiles());
     return { path: await files.acquire(url), voice: url };
@@ -369,7 +376,7 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
     stop: () => void,
     order: 'completionFirst' | 'speechFirst' = 'completionFirst',
   ): void {
-    reportError(error, 'audio play');
+    if (!(error instanceof NoVoice)) reportError(error, 'audio play');
     if (order === 'speechFirst') stop();
     this.callBack(event);
     if (order === 'completionFirst') stop();
