@@ -10,7 +10,7 @@ const cachePrefix = 'morvane-app-';
 const cacheName = `${cachePrefix}${versionOf(precache)}`;
 const precached = new Set(precache.map((entry) => entry.url));
 // Navigations under these paths are the server's own pages, never the app.
-const serverPaths = ['/api/', '/auth/', '/media/', '/public_static/', '/__test/'];
+const serverPaths = ['/api/', '/auth/', '/idp/', '/media/', '/public_static/', '/__test/'];
 
 function versionOf(entries) {
   let h = 5381;
