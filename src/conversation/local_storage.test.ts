@@ -145,3 +145,70 @@ describe('GameLocalStorage storage', () => {
     expect(reports.errors).toHaveLength(0);
   });
 });
+
+describe('GameLocalStorage damage and other tabs', () => {
+  const launched = {
+    currentLearnLanguageId: 1,
+    currentNativeLanguageId: 22,
+    gameModeLevel: 'GameModeLevel.Advance',
+    remindTime: '8:100',
+    enableVibrating: false,
+    appLaunches: 4,
+  };
+
+  it.each([
+    ['totalWords', '16'],
+    ['appLaunches', 'many'],
+    ['currentLearnCategoryId', { id: 3 }],
+    ['enableSoundEffect', 'no'],
+  ])('a bad %s takes its default; the launch count save keeps every other value', async (key, bad) => {
+    const reports = new MemoryCrashReporting();
+    crashReporting.bind(reports);
+    store.values.set(kLocalAppsStorageKey, JSON.stringify({ ...launched, [key]: bad }));
+    const record = await GameLocalStorage.getInstance();
+    record.appLaunches += 1;
+    await record.save();
+    GameLocalStorage.resetForTest();
+    const again = await GameLocalStorage.getInstance();
+    expect(again.currentLearnLanguageId).toBe(1);
+    expect(again.currentNativeLanguageId).toBe(22);
+    expect(again.gameModeLevel).toBe('Advance');
+    expect(again.remindTime).toBe('8:100');
+    expect(again.enableVibrating).toBe(false);
+    expect(reports.errors.length).toBeGreaterThanOrEqual(1);
+    expect(String((reports.errors[0]?.error as Error).message)).toContain(key);
+  });
+
+  it('copies a record that is not JSON to the backup key before saving over it', async () => {
+    store.values.set(kLocalAppsStorageKey, '{"currentLearnLanguageId":1,');
+    const record = await GameLocalStorage.getInstance();
+    await record.save();
+    expect(store.values.get(`${kLocalAppsStorageKey}_BACKUP`)).toBe('{"currentLearnLanguageId":1,');
+    expect(JSON.parse(store.values.get(kLocalAppsStorageKey) ?? '')).toMatchObject({ appLaunches: 0 });
+  });
+
+  it("keeps another tab's change to a field this tab did not change, and takes it in", async () => {
+    store.values.set(kLocalAppsStorageKey, JSON.stringify(launched));
+    const record = await GameLocalStorage.getInstance();
+    // The other tab switches vibration on and saves.
+    store.values.set(kLocalAppsStorageKey, JSON.stringify({ ...launched, enableVibrating: true }));
+    record.remindTime = '9:120';
+    await record.save();
+    const stored = JSON.parse(store.values.get(kLocalAppsStorageKey) ?? '') as Record<string, unknown>;
+    expect(stored).toMatchObject({ enableVibrating: true, remindTime: '9:120', appLaunches: 4 });
+    expect(record.enableVibrating).toBe(true);
+  });
+
+  it("takes another tab's saved record as soon as it is announced", async () => {
+    store.values.set(kLocalAppsStorageKey, JSON.stringify(launched));
+    const record = await GameLocalStorage.getInstance();
+    const told: GameLocalStorage[] = [];
+    const sub = GameLocalStorage.changes.subscribe((r) => told.push(r));
+    const text = JSON.stringify({ ...launched, remindTime: '6:90', totalWords: 'x' });
+    window.dispatchEvent(new StorageEvent('storage', { key: kLocalAppsStorageKey, newValue: text }));
+    sub.unsubscribe();
+    expect(record.remindTime).toBe('6:90');
+    expect(record.totalWords).toBe(100);
+    expect(told).toEqual([record]);
+  });
+});

@@ -1,8 +1,17 @@
 import { storedEnum, type EnumValue } from '../kelto/extensions/enum_ex';
-import { enumItemFrom, isNullOrBlank, toDateTimeOrNow } from '../kelto/extensions/string_ex';
-import { JsonReal, jsonEncode, toIso8601Local } from '../kelto/json_text';
-import { reportError } from '../kelto/platform/crash_reporting';
-import { preferenceStore } from '../kelto/platform/preference_store';
+import { Subject } from 'rxjs';
+import { enumItemFrom, toDateTimeOrNow } from '../kelto/extensions/string_ex';
+import { JsonReal, toIso8601Local } from '../kelto/json_text';
+import {
+  FieldReader,
+  type ValueReader,
+  onStoredElsewhere,
+  parseRecordText,
+  readBoolValue,
+  readStoredRecord,
+  readTextValue,
+  saveMergedRecord,
+} from '../kelto/stored_record';
 import type { ConvTopic } from './models/conv_topic';
 import type { PimoWord } from './models/pimo_word';
 import type { DailyStatisticsHive } from './models/local/daily_statistics_hive';
@@ -47,40 +56,17 @@ export class GameLocalStorageFormatError extends Error {
 
 type Json = Record<string, unknown>;
 
-function present(map: Json, key: string): unknown {
-  const v = map[key];
-  return v === null ? undefined : v;
-}
-
-function readInt(map: Json, key: string): number | undefined {
-  const v = present(map, key);
-  if (v === undefined) return undefined;
+const intValue: ValueReader<number> = (v, key) => {
   if (typeof v !== 'number' || !Number.isInteger(v))
     throw new GameLocalStorageFormatError(`${key} is not an integer.`);
   return v;
-}
+};
 
-function readReal(map: Json, key: string): number | undefined {
-  const v = present(map, key);
-  if (v === undefined) return undefined;
+const realValue: ValueReader<number> = (v, key) => {
   if (typeof v !== 'number' || !Number.isFinite(v))
     throw new GameLocalStorageFormatError(`${key} is not a number.`);
   return v;
-}
-
-function readBool(map: Json, key: string): boolean | undefined {
-  const v = present(map, key);
-  if (v === undefined) return undefined;
-  if (typeof v !== 'boolean') throw new GameLocalStorageFormatError(`${key} is not a flag.`);
-  return v;
-}
-
-function readText(map: Json, key: string): string | undefined {
-  const v = present(map, key);
-  if (v === undefined) return undefined;
-  if (typeof v !== 'string') throw new GameLocalStorageFormatError(`${key} is not a text.`);
-  return v;
-}
+};
 
 function textForm(v: unknown): string | null {
   if (v === undefined || v === null) return null;
@@ -132,25 +118,45 @@ export class GameLocalStorage {
     return GameLocalStorage._loading;
   }
 
+  /** The stored fields as last read or written by this tab: what a save compares against to keep others' changes. */
+  private static _baseline: Json | null = null;
+  private static _unwatch: (() => void) | null = null;
+  /** Told after another tab's change has been taken into the shared record. */
+  static readonly changes = new Subject<GameLocalStorage>();
+
   private static async _read(): Promise<GameLocalStorage> {
-    const text = await preferenceStore.instance.getString(kLocalAppsStorageKey);
-    if (isNullOrBlank(text)) return GameLocalStorage._fromJson({});
-    // A damaged record would fail every start from now on: it reads as the defaults and is reported. Its text
-    // stays stored until the next save, so nothing is overwritten before the learner changes something.
-    try {
-      const decoded: unknown = JSON.parse(text);
-      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-        throw new GameLocalStorageFormatError('The stored record is not a JSON object.');
-      }
-      return GameLocalStorage._fromJson(decoded as Json);
-    } catch (error) {
-      reportError(error, 'learning preferences record');
-      return GameLocalStorage._fromJson({});
-    }
+    const map = await readStoredRecord(kLocalAppsStorageKey);
+    GameLocalStorage._baseline = map;
+    GameLocalStorage._unwatch ??= onStoredElsewhere(kLocalAppsStorageKey, (text) =>
+      GameLocalStorage._takeStored(text),
+    );
+    return GameLocalStorage._fromJson(map, true);
   }
 
-  /** Builds a record by the stored form's reading rules; a wrong JSON type fails the read. */
-  static _fromJson(map: Json): GameLocalStorage {
+  /** Another tab wrote the record: its fields replace this tab's, which had all been saved already. */
+  private static _takeStored(text: string | null): void {
+    const shared = GameLocalStorage._instance;
+    const map = parseRecordText(text);
+    if (!shared || map === null) return;
+    GameLocalStorage._baseline = map;
+    shared._takeFields(GameLocalStorage._fromJson(map, true));
+    GameLocalStorage.changes.next(shared);
+  }
+
+  private _takeFields(other: GameLocalStorage): void {
+    const self = this as unknown as Json;
+    const from = other as unknown as Json;
+    for (const key of Object.keys(this.toJson())) self[key] = from[key];
+  }
+
+  /**
+   * Builds a record by the stored form's reading rules. Read leniently (a stored record), each field that holds a
+   * wrong JSON type takes its default and is reported; read strictly (received data), the first one fails the read.
+   */
+  static _fromJson(map: Json, lenient = false): GameLocalStorage {
+    const reader = lenient
+      ? FieldReader.lenient(map, kLocalAppsStorageKey)
+      : FieldReader.strict(map, kLocalAppsStorageKey);
     const r = new GameLocalStorage();
     r.dailyTargetLearning =
       enumItemFrom(textForm(map.dailyTargetLearning), DailyTargetLearning) ?? DailyTargetLearning.Minutes30;
@@ -160,21 +166,22 @@ export class GameLocalStorage {
     r.gameModeLevel = GameModeLevel.fromText(textForm(map.gameModeLevel)) ?? GameModeLevel.Normal;
     r.timePerLesson = TimePerLesson.fromText(textForm(map.timePerLesson)) ?? TimePerLesson.Minutes15;
     r.learnModeLevel = LearnModeLevel.fromText(textForm(map.learnModeLevel)) ?? LearnModeLevel.Normal;
-    r.currentLearnCategoryId = readInt(map, 'currentLearnCategoryId') ?? null;
-    r.currentLearnTrendId = readInt(map, 'currentLearnTrendId') ?? null;
-    r.currentNativeLanguageId = readInt(map, 'currentNativeLanguageId') ?? kDefaultLanguageId;
-    r.currentLearnLanguageId = readInt(map, 'currentLearnLanguageId') ?? kDefaultLanguageId;
+    r.currentLearnCategoryId = reader.field('currentLearnCategoryId', intValue, null);
+    r.currentLearnTrendId = reader.field('currentLearnTrendId', intValue, null);
+    r.currentNativeLanguageId = reader.field('currentNativeLanguageId', intValue, kDefaultLanguageId);
+    r.currentLearnLanguageId = reader.field('currentLearnLanguageId', intValue, kDefaultLanguageId);
     r.dailyLearnAt = toDateTimeOrNow(textForm(map.dailyLearnAt));
     r.installedDate = toDateTimeOrNow(textForm(map.installedDate));
-    r.showWordMean = readBool(map, 'showWordMean') ?? false;
-    r.enableVibrating = readBool(map, 'enableVibrating') ?? true;
-    r.enableSoundEffect = readBool(map, 'enableSoundEffect') ?? true;
-    r.enableWordPronounce = readBool(map, 'enableWordPronounce') ?? true;
-    r.isRated = readBool(map, 'isRated') ?? false;
-    r.totalWords = readReal(map, 'totalWords') ?? 100.0;
-    r.remindTime = readText(map, 'remindTime') ?? '0:96';
-    r.appLaunches = readInt(map, 'appLaunches') ?? 0;
-    r.ratedPoint = readInt(map, 'ratedPoint') ?? 0;
+    r.showWordMean = reader.field('showWordMean', readBoolValue, false);
+    r.enableVibrating = reader.field('enableVibrating', readBoolValue, true);
+    r.enableSoundEffect = reader.field('enableSoundEffect', readBoolValue, true);
+    r.enableWordPronounce = reader.field('enableWordPronounce', readBoolValue, true);
+    r.isRated = reader.field('isRated', readBoolValue, false);
+    r.totalWords = reader.field('totalWords', realValue, 100.0);
+    r.remindTime = reader.field('remindTime', readTextValue, '0:96');
+    r.appLaunches = reader.field('appLaunches', intValue, 0);
+    r.ratedPoint = reader.field('ratedPoint', intValue, 0);
+    reader.report();
     return r;
   }
 
@@ -206,14 +213,20 @@ export class GameLocalStorage {
 
   /** Writes the shared record, whichever record this is called on. */
   async save(): Promise<boolean> {
-    const store = preferenceStore.instance;
     const shared = await GameLocalStorage.getInstance();
-    return store.setString(kLocalAppsStorageKey, jsonEncode(shared.toJson()));
+    const written = await saveMergedRecord(kLocalAppsStorageKey, GameLocalStorage._baseline, shared.toJson());
+    if (written === null) return false;
+    GameLocalStorage._baseline = written;
+    // Fields another tab changed meanwhile were kept in the store; the shared record takes them too.
+    shared._takeFields(GameLocalStorage._fromJson(written, true));
+    return true;
   }
 
   /** Makes a record the shared one (the restore of synchronised data). */
   static replaceInstance(record: GameLocalStorage): void {
     GameLocalStorage._instance = record;
+    // Restored data replace every field, whatever another tab holds.
+    GameLocalStorage._baseline = null;
   }
 
   // --- Daily statistics and learned words (implemented in local_storage_statistics) ---
@@ -258,5 +271,8 @@ export class GameLocalStorage {
   static resetForTest(): void {
     GameLocalStorage._instance = null;
     GameLocalStorage._loading = null;
+    GameLocalStorage._baseline = null;
+    GameLocalStorage._unwatch?.();
+    GameLocalStorage._unwatch = null;
   }
 }

@@ -1,8 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryCrashReporting, crashReporting } from './platform/crash_reporting';
-import { MemoryPreferenceStore, preferenceStore } from './platform/preference_store';
+import {
+  LocalStoragePreferenceStore,
+  MemoryPreferenceStore,
+  preferenceStore,
+} from './platform/preference_store';
 import {
   FieldReader,
+  mergeRecord,
+  onStoredElsewhere,
+  saveMergedRecord,
   RecordFormatError,
   backupKeyOf,
   readBoolValue,
@@ -111,5 +118,58 @@ describe('FieldReader', () => {
     expect(read.field('name', readTextValue, '')).toBe('Ann');
     expect(() => read.field('name', readIntValue, 0)).toThrow('Rec: "name" is not an integer.');
     expect(() => read.field('count', readTextValue, '')).toThrow(RecordFormatError);
+  });
+});
+
+describe('mergeRecord', () => {
+  it.each([
+    ['keeps a field another tab changed', { a: 1, b: 2 }, { a: 1, b: 3 }, { a: 1, b: 2 }, { a: 1, b: 3 }],
+    ['takes a field this tab changed', { a: 1, b: 2 }, { a: 1, b: 2 }, { a: 5, b: 2 }, { a: 5, b: 2 }],
+    ['takes both sides of two changes', { a: 1, b: 2 }, { a: 1, b: 3 }, { a: 5, b: 2 }, { a: 5, b: 3 }],
+    ['lets this tab win a field both changed', { a: 1 }, { a: 2 }, { a: 3 }, { a: 3 }],
+    ['writes everything without a baseline', null, { a: 1, b: 3 }, { a: 5, b: 2 }, { a: 5, b: 2 }],
+    ['writes everything over a damaged record', { a: 1 }, null, { a: 1, b: 2 }, { a: 1, b: 2 }],
+    ['keeps stored keys it does not know, after its own', {}, { z: 9, a: 1 }, { a: 1 }, { a: 1, z: 9 }],
+  ])('%s', (_name, baseline, stored, mine, expected) => {
+    const merged = mergeRecord(stored, baseline, mine);
+    expect(merged).toEqual(expected);
+    expect(Object.keys(merged)).toEqual(Object.keys(expected));
+  });
+});
+
+describe('saving a record several tabs share', () => {
+  afterEach(() => localStorage.clear());
+
+  it('merges with what another tab stored since this one read', async () => {
+    preferenceStore.bind(new LocalStoragePreferenceStore(localStorage));
+    localStorage.setItem(key, JSON.stringify({ like: false, favorite: false }));
+    const baseline = await readStoredRecord(key);
+    // Another tab bookmarks meanwhile.
+    localStorage.setItem(key, JSON.stringify({ like: false, favorite: true }));
+    const written = await saveMergedRecord(key, baseline, { like: true, favorite: false });
+    expect(written).toEqual({ like: true, favorite: true });
+    expect(JSON.parse(localStorage.getItem(key) ?? '')).toEqual({ like: true, favorite: true });
+  });
+
+  it('writes an owed backup first, and gives null when a write fails', async () => {
+    const store = new RefusingStore({ [key]: '{broken' });
+    preferenceStore.bind(store);
+    store.refused.add(backupKeyOf(key));
+    await readStoredRecord(key);
+    expect(await saveMergedRecord(key, {}, { a: 1 })).toBeNull();
+    expect(store.values.get(key)).toBe('{broken');
+    store.refused.clear();
+    expect(await saveMergedRecord(key, {}, { a: 1 })).toEqual({ a: 1 });
+    expect(store.values.get(backupKeyOf(key))).toBe('{broken');
+  });
+
+  it('hears writes of the key made by other tabs only', () => {
+    const heard: (string | null)[] = [];
+    const stop = onStoredElsewhere(key, (text) => heard.push(text));
+    window.dispatchEvent(new StorageEvent('storage', { key: 'other', newValue: 'x' }));
+    window.dispatchEvent(new StorageEvent('storage', { key, newValue: '{"a":1}' }));
+    stop();
+    window.dispatchEvent(new StorageEvent('storage', { key, newValue: '{"a":2}' }));
+    expect(heard).toEqual(['{"a":1}']);
   });
 });

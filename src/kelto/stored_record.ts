@@ -1,3 +1,4 @@
+import { jsonEncode } from './json_text';
 import { reportError } from './platform/crash_reporting';
 import { preferenceStore, type PreferenceStore } from './platform/preference_store';
 
@@ -133,4 +134,71 @@ export async function writeStoredRecord(key: string, text: string): Promise<bool
   const owed = pendingOf(store).get(key);
   if (owed !== undefined && !(await backUp(store, key, owed))) return false;
   return store.setString(key, text);
+}
+
+/** The JSON object of a stored text; null for text that is not one. Blank or missing text is the empty record. */
+export function parseRecordText(text: string | null): JsonObject | null {
+  if (text === null || text.trim() === '') return {};
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return isJsonObject(decoded) ? decoded : null;
+  } catch {
+    return null;
+  }
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  return jsonEncode(a ?? null) === jsonEncode(b ?? null);
+}
+
+/**
+ * The record to write when several tabs share it: the fields this tab changed since `baseline` (what it last read
+ * or wrote) take its value; every other field keeps what is stored now, which may be another tab's change.
+ * Without a baseline, or over a damaged record, this tab's record is written whole. Unknown stored keys are kept.
+ */
+export function mergeRecord(
+  stored: JsonObject | null,
+  baseline: JsonObject | null,
+  mine: JsonObject,
+): JsonObject {
+  const merged: JsonObject = {};
+  for (const [key, value] of Object.entries(mine)) {
+    const changedHere = baseline === null || !sameValue(baseline[key], value);
+    merged[key] = changedHere || stored === null || !(key in stored) ? value : stored[key];
+  }
+  for (const [key, value] of Object.entries(stored ?? {})) if (!(key in merged)) merged[key] = value;
+  return merged;
+}
+
+/**
+ * Writes `mine` merged with the stored record in one step of the store (under a lock the app's tabs share), so
+ * a change another tab saved since `baseline` is kept. Gives the written record as it reads back, or null when
+ * the write failed.
+ */
+export async function saveMergedRecord(
+  key: string,
+  baseline: JsonObject | null,
+  mine: JsonObject,
+): Promise<JsonObject | null> {
+  const store = preferenceStore.instance;
+  const owed = pendingOf(store).get(key);
+  if (owed !== undefined && !(await backUp(store, key, owed))) return null;
+  let written: JsonObject | null = null;
+  const ok = await store.update(key, (text) => {
+    // A damaged stored text has nothing worth keeping; it was set aside when it was read.
+    const encoded = jsonEncode(mergeRecord(parseRecordText(text), baseline, mine));
+    written = JSON.parse(encoded) as JsonObject;
+    return encoded;
+  });
+  return ok ? written : null;
+}
+
+/** Calls back with the new text whenever another tab of the app writes the key; returns the unsubscribe. */
+export function onStoredElsewhere(key: string, listener: (text: string | null) => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  const onStorage = (event: StorageEvent) => {
+    if (event.key === key) listener(event.newValue);
+  };
+  window.addEventListener('storage', onStorage);
+  return () => window.removeEventListener('storage', onStorage);
 }

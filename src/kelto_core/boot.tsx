@@ -3,10 +3,22 @@ import type { BuildContext } from '../kelto/build_context';
 import type { MainApplication } from '../kelto/main_app';
 import { BootPackage } from '../kelto/package/boot';
 import { provider } from '../kelto/routes';
-import { CoreConst } from './const';
+import { CoreConst, CoreLocalStorage } from './const';
 import { corePackageSyncData, corePackageSyncDataFromServer } from './package_sync';
 import { CoreTheme } from './theme';
 import { ConnectivityDetector, ConnectivityModel, ConnectivityUtils } from './widgets/connectivity_detector';
+
+let followed: AppModel | null = null;
+
+/** A theme or language chosen in another tab shows in this one too. */
+function followOtherTabs(model: AppModel): void {
+  if (followed === model) return;
+  followed = model;
+  CoreLocalStorage.changes.subscribe((record) => {
+    if (followed === model && model.launched)
+      model.setAll(record.appLocale, record.appLocaleSecond, CoreTheme.appThemeOf(record.currentTheme));
+  });
+}
 
 /** The core package: theme, locales and connectivity of the shell. */
 export class CoreBootPackage extends BootPackage {
@@ -30,6 +42,7 @@ export class CoreBootPackage extends BootPackage {
       const theme = await CoreTheme.getTheme();
       model.setAll(locale, localeSecond, theme);
     }
+    followOtherTabs(model);
     await ConnectivityUtils.instance.init();
   }
 

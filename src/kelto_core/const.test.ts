@@ -92,8 +92,25 @@ describe('CoreLocalStorage read', () => {
     ['text that is not JSON', '{"currentTheme":', {}, true],
     ['JSON that is not an object', '[1,2]', {}, true],
     ['JSON null', 'null', {}, true],
-    ['a locale that is not text', '{"appLocale":7,"currentTheme":"ThemeCollection.Pink"}', {}, true],
-    ['a launched value that is not a flag', '{"launched":"yes"}', {}, true],
+    // One bad field takes its default; the others keep their values.
+    [
+      'a locale that is not text',
+      '{"appLocale":7,"currentTheme":"ThemeCollection.Pink"}',
+      { currentTheme: 'Pink' },
+      true,
+    ],
+    [
+      'a launched value that is not a flag',
+      '{"launched":"yes","appLocale":"vi","currentTheme":"ThemeCollection.Dark"}',
+      { appLocale: 'vi', currentTheme: 'Dark' },
+      true,
+    ],
+    [
+      'a launched record with a bad locale',
+      '{"launched":true,"appLocaleSecond":["en"],"appLocale":"vi"}',
+      { launched: true, appLocale: 'vi' },
+      true,
+    ],
   ])('%s', async (_name, text, expected, reported) => {
     if (text !== null) store.values.set(kCoreLocalStorageKey, text);
     const record = await CoreLocalStorage.getInstance();

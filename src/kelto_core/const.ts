@@ -1,9 +1,17 @@
 import { AppModel } from '../kelto/app_model';
 import type { BuildContext } from '../kelto/build_context';
 import { localeCodeOf } from '../kelto/extensions/locale_ex';
-import { isNullOrBlank } from '../kelto/extensions/string_ex';
-import { reportError } from '../kelto/platform/crash_reporting';
-import { preferenceStore } from '../kelto/platform/preference_store';
+import { Subject } from 'rxjs';
+import {
+  FieldReader,
+  type JsonObject,
+  type ValueReader,
+  readBoolValue,
+  onStoredElsewhere,
+  parseRecordText,
+  readStoredRecord,
+  saveMergedRecord,
+} from '../kelto/stored_record';
 import { ThemeCollection } from './theme_collection';
 
 export const kCoreLocalStorageKey = '_CURRENT_CORE_LOCAL_STORAGE';
@@ -49,37 +57,59 @@ export class CoreLocalStorage {
     return CoreLocalStorage._loading;
   }
 
+  /** The stored fields as last read or written by this tab: what a save compares against to keep others' changes. */
+  private static _baseline: JsonObject | null = null;
+  private static _unwatch: (() => void) | null = null;
+  /** Told after another tab's change has been taken into the shared record. */
+  static readonly changes = new Subject<CoreLocalStorage>();
+
   private static async _read(): Promise<CoreLocalStorage> {
-    const text = await preferenceStore.instance.getString(kCoreLocalStorageKey);
-    if (isNullOrBlank(text)) return new CoreLocalStorage();
-    // A damaged record would otherwise fail every later start; it reads as the defaults and is reported.
-    try {
-      const decoded: unknown = JSON.parse(text);
-      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-        throw new CoreLocalStorageFormatError('The stored record is not a JSON object.');
-      }
-      return CoreLocalStorage.fromJson(decoded as Record<string, unknown>);
-    } catch (error) {
-      reportError(error, kCoreLocalStorageKey);
-      return new CoreLocalStorage();
-    }
+    const map = await readStoredRecord(kCoreLocalStorageKey);
+    CoreLocalStorage._baseline = map;
+    CoreLocalStorage._unwatch ??= onStoredElsewhere(kCoreLocalStorageKey, (text) =>
+      CoreLocalStorage._takeStored(text),
+    );
+    return CoreLocalStorage.fromJson(map, true);
   }
 
-  /** Themes match their text form exactly (else Default); locales keep their region ("zh-cn"). */
-  static fromJson(map: Record<string, unknown>): CoreLocalStorage {
+  private static _takeStored(text: string | null): void {
+    const shared = CoreLocalStorage._instance;
+    const map = parseRecordText(text);
+    if (!shared || map === null) return;
+    CoreLocalStorage._baseline = map;
+    shared._takeFields(CoreLocalStorage.fromJson(map, true));
+    CoreLocalStorage.changes.next(shared);
+  }
+
+  private _takeFields(other: CoreLocalStorage): void {
+    this.currentTheme = other.currentTheme;
+    this.beforeDartTheme = other.beforeDartTheme;
+    this.appLocale = other.appLocale;
+    this.appLocaleSecond = other.appLocaleSecond;
+    this.launched = other.launched;
+  }
+
+  /**
+   * Themes match their text form exactly (else Default); locales keep their region ("zh-cn"). Read
+   * leniently (the stored record) a field of the wrong JSON type takes its default and is reported; read strictly
+   * (received data) it fails the read.
+   */
+  static fromJson(map: Record<string, unknown>, lenient = false): CoreLocalStorage {
+    const reader = lenient
+      ? FieldReader.lenient(map, kCoreLocalStorageKey)
+      : FieldReader.strict(map, kCoreLocalStorageKey);
     const theme = (value: unknown) =>
       (typeof value === 'string' ? ThemeCollection.fromText(value) : null) ?? ThemeCollection.Default;
-    const launched = map.launched;
-    if (launched !== undefined && launched !== null && typeof launched !== 'boolean') {
-      throw new CoreLocalStorageFormatError('launched is not a flag.');
-    }
-    return new CoreLocalStorage(
+    const locale: ValueReader<string> = (value, key) => localeFrom(value, key);
+    const record = new CoreLocalStorage(
       theme(map.currentTheme),
       theme(map.beforeDartTheme),
-      localeFrom(map.appLocale, 'appLocale'),
-      localeFrom(map.appLocaleSecond, 'appLocaleSecond'),
-      launched ?? false,
+      reader.field('appLocale', locale, 'en'),
+      reader.field('appLocaleSecond', locale, 'en'),
+      reader.field('launched', readBoolValue, false),
     );
+    reader.report();
+    return record;
   }
 
   toJson(): Record<string, unknown> {
@@ -95,18 +125,26 @@ export class CoreLocalStorage {
   /** Writes the shared record, whichever record it is called on. */
   async save(): Promise<boolean> {
     const shared = await CoreLocalStorage.getInstance();
-    return preferenceStore.instance.setString(kCoreLocalStorageKey, JSON.stringify(shared.toJson()));
+    const written = await saveMergedRecord(kCoreLocalStorageKey, CoreLocalStorage._baseline, shared.toJson());
+    if (written === null) return false;
+    CoreLocalStorage._baseline = written;
+    shared._takeFields(CoreLocalStorage.fromJson(written, true));
+    return true;
   }
 
   /** Makes a record the shared one (restore of synchronised data). */
   static replaceInstance(record: CoreLocalStorage): void {
     CoreLocalStorage._instance = record;
     CoreLocalStorage._loading = null;
+    CoreLocalStorage._baseline = null;
   }
 
   static resetForTest(): void {
     CoreLocalStorage._instance = null;
     CoreLocalStorage._loading = null;
+    CoreLocalStorage._baseline = null;
+    CoreLocalStorage._unwatch?.();
+    CoreLocalStorage._unwatch = null;
   }
 }
 

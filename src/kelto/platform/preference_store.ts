@@ -3,6 +3,21 @@ export interface PreferenceStore {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<boolean>;
   remove(key: string): Promise<boolean>;
+  /**
+   * Reads the text and writes what `change` makes of it as one step that other tabs' updates of the key wait for;
+   * gives false when the write failed.
+   */
+  update(key: string, change: (text: string | null) => string): Promise<boolean>;
+}
+
+interface LockManagerLike {
+  request<T>(name: string, callback: () => T | Promise<T>): Promise<T>;
+}
+
+function lockManager(): LockManagerLike | null {
+  const nav =
+    typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { locks?: LockManagerLike });
+  return nav?.locks ?? null;
 }
 
 function defaultStorage(): Storage | null {
@@ -45,6 +60,27 @@ export class LocalStoragePreferenceStore implements PreferenceStore {
       return Promise.resolve(false);
     }
   }
+
+  async update(key: string, change: (text: string | null) => string): Promise<boolean> {
+    const storage = this.storage;
+    if (!storage) return false;
+    // Read and write with nothing in between; the lock orders this against the same step in other tabs.
+    const step = (): boolean => {
+      try {
+        storage.setItem(key, change(storage.getItem(key)));
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    const locks = lockManager();
+    if (!locks) return step();
+    try {
+      return await locks.request(`preference:${key}`, step);
+    } catch {
+      return step();
+    }
+  }
 }
 
 /** In memory, for tests; `failWrites` makes every write give false. */
@@ -73,6 +109,10 @@ export class MemoryPreferenceStore implements PreferenceStore {
     if (this.failWrites) return Promise.resolve(false);
     this.values.delete(key);
     return Promise.resolve(true);
+  }
+
+  update(key: string, change: (text: string | null) => string): Promise<boolean> {
+    return this.setString(key, change(this.values.get(key) ?? null));
   }
 }
 
