@@ -1,15 +1,7 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import {
-  type CSSProperties,
-  type ReactNode,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import { type BuildContext, useBuildContext } from '../../kelto/build_context';
+import { type CSSProperties, type ReactNode, useMemo } from 'react';
+import { useBuildContext } from '../../kelto/build_context';
 import { useStream } from '../../kelto/hooks';
 import { MdiIcon } from '../../kelto/icons/mdi_icon';
 import { reportError } from '../../kelto/platform/crash_reporting';
@@ -21,7 +13,7 @@ import { showInSnackBarHelper } from '../helpers/functions';
 import type { ConvTalk } from '../models/conv_talk';
 import { ConvTalkRecorderStatus, ConvTalkSpeechToTextStatus } from '../models/conv_talk_status';
 import type { ConvTalkVoicePlayProgress } from '../models/conv_talk_voice_play_progress';
-import { ConvTalkLocal } from '../models/local/conv_talk_local';
+import { playOwnRecording, useRecordAttempt, useSpeechAttempt } from './bubble_attempt';
 import { ConvTalkSentenceText } from './conv_talk_sentence_text';
 import {
   PulsingDots,
@@ -32,6 +24,7 @@ import {
   kScoreRed,
   splashColorOf,
 } from './progress_speaking';
+import { startToggleBookmark, useTalkRecord } from './talk_record';
 
 const kBookmarkedIcon = 0xf012c;
 const kBookmarkIcon = 0xf0415;
@@ -66,39 +59,6 @@ export interface ConversationMessagesWidgetProps {
   activeColor?: string;
 }
 
-/** One recording attempt started from this bubble: the last status it emitted, and whether it was heard back. */
-interface RecordAttempt {
-  last: ConvTalkRecorderStatus | undefined;
-  playedBack: boolean;
-}
-
-const noRecords = { subscribe: () => () => undefined, version: () => 0 };
-
-/** The stored record of the line, following the box; null while the box is not open or holds none. */
-function useTalkRecord(talk: ConvTalk): ConvTalkLocal | null {
-  const source = useMemo(() => {
-    try {
-      const box = ConvTalkLocal.listenableBox;
-      const notifier = box.listenable();
-      return { box, subscribe: notifier.subscribe, version: () => notifier.changeVersion };
-    } catch {
-      return null;
-    }
-  }, []);
-  useSyncExternalStore(source?.subscribe ?? noRecords.subscribe, source?.version ?? noRecords.version);
-  if (source === null || talk.id === undefined) return null;
-  return source.box.get(talk.id) ?? null;
-}
-
-async function toggleBookmark(talk: ConvTalk): Promise<void> {
-  const stored = talk.id === undefined ? undefined : ConvTalkLocal.listenableBox.get(talk.id);
-  (stored ?? (await ConvTalkLocal.getTalk(talk))).toggleFavorite();
-}
-
-function startToggleBookmark(talk: ConvTalk): void {
-  toggleBookmark(talk).catch((error: unknown) => reportError(error, 'bookmark of a line'));
-}
-
 function CircleButton({
   label,
   background,
@@ -128,14 +88,6 @@ function CircleButton({
   );
 }
 
-function playOwnRecording(talk: ConvTalk, context: BuildContext, privateChannel: boolean): void {
-  try {
-    talk.playRecorderTalk(context, { privateChannel });
-  } catch (error) {
-    reportError(error, 'playing a recording');
-  }
-}
-
 /** One line of a conversation as a chat bubble, with its bookmark, record and speech buttons. */
 export function ConversationMessagesWidget({
   talk,
@@ -152,23 +104,12 @@ export function ConversationMessagesWidget({
   const context = useBuildContext();
   const theme = context.theme;
   const dark = context.isDarkMode;
-  const [recordedHere, setRecordedHere] = useState(false);
-  const [showResult, setShowResult] = useState(false);
-  const attemptRef = useRef<RecordAttempt | null>(null);
-  const aliveRef = useRef(false);
-  useEffect(() => {
-    aliveRef.current = true;
-    return () => {
-      aliveRef.current = false;
-    };
-  }, []);
-
   const progressStream = useMemo(() => talk.audioPlayingProgressStream, [talk]);
-  const recorderStream = useMemo(() => talk.recorderStatus, [talk]);
-  const speechStream = useMemo(() => talk.recognizerStatusStream, [talk]);
   const progress = useStream<ConvTalkVoicePlayProgress | null>(progressStream, null);
-  const recorderStatus = useStream<ConvTalkRecorderStatus | undefined>(recorderStream, undefined);
-  const speechStatus = useStream<ConvTalkSpeechToTextStatus | undefined>(speechStream, undefined);
+  const recording = useRecordAttempt(talk, context, beforeOwnSound);
+  const speech = useSpeechAttempt(talk, beforeOwnSound);
+  const recorderStatus = recording.status;
+  const speechStatus = speech.status;
   const record = useTalkRecord(talk);
 
   const speaker = talk.learnTranslate?.character ?? '';
@@ -210,45 +151,6 @@ export function ConversationMessagesWidget({
     startToggleBookmark(talk);
   };
 
-  // Only an attempt that ended done has a recording of its own to hear, and it is heard once.
-  const playBackOnce = (attempt: RecordAttempt) => {
-    if (attempt.playedBack || attempt.last !== ConvTalkRecorderStatus.done || !aliveRef.current) return;
-    attempt.playedBack = true;
-    playOwnRecording(talk, context, true);
-  };
-
-  const onRecord = async () => {
-    if (recorderStatus === ConvTalkRecorderStatus.recording) {
-      const attempt = attemptRef.current;
-      await talk.stopRecorderTalk();
-      if (attempt !== null && attemptRef.current === attempt) playBackOnce(attempt);
-      return;
-    }
-    beforeOwnSound?.();
-    setRecordedHere(true);
-    const attempt: RecordAttempt = { last: undefined, playedBack: false };
-    attemptRef.current = attempt;
-    const watch = talk.recorderStatus.subscribe((status) => (attempt.last = status));
-    try {
-      await talk.recorderTalk();
-    } finally {
-      watch.unsubscribe();
-    }
-    // A later attempt from this bubble has taken over.
-    if (attemptRef.current !== attempt) return;
-    playBackOnce(attempt);
-  };
-
-  const onSpeech = async () => {
-    if (speechStatus === ConvTalkSpeechToTextStatus.listening) {
-      await talk.stopRecognitionTalk();
-      return;
-    }
-    beforeOwnSound?.();
-    setShowResult(true);
-    await talk.speechRecognitionTalk();
-  };
-
   const onPlayOwnVoice = () => {
     beforeOwnSound?.();
     playOwnRecording(talk, context, false);
@@ -276,7 +178,7 @@ export function ConversationMessagesWidget({
         key="record"
         label={context.t('cv_record')}
         background={buttonBackground}
-        onClick={() => void onRecord().catch(report('recording a line'))}
+        onClick={() => void recording.toggle().catch(report('recording a line'))}
       >
         {recorderStatus === ConvTalkRecorderStatus.recording ? (
           <PulsingDots color={kScoreGreen} height={kActionSize} />
@@ -291,7 +193,7 @@ export function ConversationMessagesWidget({
         key="speech"
         label={context.t('cv_speak')}
         background={buttonBackground}
-        onClick={() => void onSpeech().catch(report('recognising a line'))}
+        onClick={() => void speech.toggle().catch(report('recognising a line'))}
       >
         {speechStatus === ConvTalkSpeechToTextStatus.listening ? (
           <PulsingDots color={kScoreGreen} height={kActionSize} />
@@ -300,7 +202,7 @@ export function ConversationMessagesWidget({
         )}
       </CircleButton>,
     );
-  if (recordedHere) {
+  if (recording.recordedHere) {
     if (recorderStatus === ConvTalkRecorderStatus.saving)
       buttons.push(<SpinningRing key="own-voice" color={kScoreGreen} size={kActionSize} />);
     else if (recorderStatus === ConvTalkRecorderStatus.done || talk.isRecorderStatusDone)
@@ -406,7 +308,7 @@ export function ConversationMessagesWidget({
             boxSizing: 'border-box',
           }}
         >
-          {showResult && (
+          {speech.showResult && (
             <Box sx={{ minHeight: 60, mb: '16px' }}>
               <ProgressSpeakingWrapper talk={talk} />
             </Box>

@@ -84,9 +84,14 @@ export class ConvTopicLocal extends BoxObject implements Equatable {
     return ConvTopicLocal.listenableBox.get(topicId) ?? ConvTopicLocal._createTopic(topicId);
   }
 
-  private static async _createTopic(topicId: number): Promise<ConvTopicLocal> {
+  /** A topic's first record, every mode at 0.0; not stored. */
+  static newTopic(topicId: number): ConvTopicLocal {
     const modes = new Map<ConversationModes, number>(ConversationModes.values.map((m) => [m, 0.0]));
-    const record = new ConvTopicLocal({ topicId, conversationModes: modes, learnedWords: new Map() });
+    return new ConvTopicLocal({ topicId, conversationModes: modes, learnedWords: new Map() });
+  }
+
+  private static async _createTopic(topicId: number): Promise<ConvTopicLocal> {
+    const record = ConvTopicLocal.newTopic(topicId);
     await ConvTopicLocal.listenableBox.put(topicId, record);
     return record;
   }

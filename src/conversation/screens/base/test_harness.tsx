@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, StrictMode, useMemo } from 'react';
 import { render } from '@testing-library/react';
 import {
   Outlet,
@@ -69,8 +69,11 @@ export interface PagesHarness {
 export function renderPages(
   path: string,
   page: ReactNode,
-  /** `browser`: on the window's own history, whose pops arrive later, as in the browser. */
-  options: { registry?: ProviderRegistry; learning?: string; browser?: boolean } = {},
+  /**
+   * `browser`: on the window's own history, whose pops arrive later, as in the browser. `strict`: under strict mode,
+   * as the development build runs, which mounts each view twice.
+   */
+  options: { registry?: ProviderRegistry; learning?: string; browser?: boolean; strict?: boolean } = {},
 ): PagesHarness {
   const registry = options.registry ?? new ProviderRegistry();
   const audio = new FakeAudioPlayer();
@@ -98,14 +101,15 @@ export function renderPages(
   } else {
     router = createMemoryRouter(routes, { initialEntries: ['/', path], initialIndex: 1 });
   }
-  const view = render(
+  const tree = (
     <RegistryContext.Provider value={registry}>
       <FrameClockContext.Provider value={clock}>
         <OverlayHost>
           <RouterProvider router={router} />
         </OverlayHost>
       </FrameClockContext.Provider>
-    </RegistryContext.Provider>,
+    </RegistryContext.Provider>
   );
+  const view = render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
   return { router, registry, audio, clock, unmount: () => view.unmount() };
 }

@@ -86,6 +86,7 @@ function openHub(
   learning = 'en',
   extra: { initialMode?: ConversationModes; word?: PimoWord } = {},
   given: ConvTopic | null = topic,
+  strict = false,
 ) {
   const registry = new ProviderRegistry();
   registry.register(ConvTopicModel, () => model);
@@ -113,7 +114,7 @@ function openHub(
     <PageArgumentsContext.Provider value={{ name: '/topic', uri, params: given ?? undefined }}>
       <ConversationTopicScreen topic={given} {...extra} />
     </PageArgumentsContext.Provider>,
-    { registry, learning },
+    { registry, learning, strict },
   );
 }
 
@@ -205,6 +206,17 @@ describe('ConversationTopicScreen', () => {
     const cards = screen.getAllByTestId('topic-mode-card');
     expect(cards.length).toBeGreaterThan(0);
     for (const card of cards) expect(within(card).getByTestId('progress-started')).toBeTruthy();
+  });
+
+  it('under strict mode, as in development: one load, one view report, one Sentences mark, one Words page', async () => {
+    withScreens('Words');
+    openHub('en', { initialMode: 'Words' }, topic, true);
+    expect(model.loads).toHaveLength(1);
+    expect(repository.incrementViewTopic).toHaveBeenCalledTimes(1);
+    expect(record().conversationModes?.get('Sentences')).toBe(0.00001);
+    await loaded();
+    expect(CustomTransitionRoute.openCount).toBe(1);
+    expect(record().conversationModes?.get('Sentences')).toBe(0.00001);
   });
 
   it.each([

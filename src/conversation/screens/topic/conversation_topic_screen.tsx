@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,26 +10,22 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
 import { useBuildContext } from '../../../kelto/build_context';
-import { Curves } from '../../../kelto/curves';
 import { useWatch } from '../../../kelto/hooks';
 import { MdiIcon } from '../../../kelto/icons/mdi_icon';
 import { hasNavigatorContext, kNavigatorContext } from '../../../kelto/main_app_widget';
 import { cssRgba } from '../../../kelto/material_color';
 import { usePageController } from '../../../kelto/page_controller';
 import { PageView } from '../../../kelto/page_view';
-import { reportError } from '../../../kelto/platform/crash_reporting';
 import { AppLoading } from '../../../kelto/widgets/app_loading';
 import { cssUrl, useImageSourceUrl } from '../../../kelto/widgets/custom_image';
 import { EmptyDataWidget } from '../../../kelto/widgets/empty_data_widget';
 import { TransparentScaffold } from '../../../kelto/widgets/transparent_scaffold';
 import { DialogInternetOffline } from '../../../kelto_core/widgets/dialog_internet_offline';
 import { AudioPlayerBloc } from '../../blocs/audio_player/audio_player_bloc';
-import { AudioStopped } from '../../blocs/audio_player/audio_player_event';
 import { hasTopicAudio, isDesktop, isLearningEnglish } from '../../helpers/extensions';
 import { showInSnackBarHelper } from '../../helpers/functions';
-import type { ConvTalk } from '../../models/conv_talk';
 import type { ConvTopic } from '../../models/conv_topic';
-import { ConversationModel, ConversationModelContext } from '../../models/conversation_model';
+import { ConversationModel } from '../../models/conversation_model';
 import { ConvTopicLocal } from '../../models/local/conv_topic_local';
 import { ConversationModes } from '../../models/local/conversation_modes';
 import type { PimoWord } from '../../models/pimo_word';
@@ -42,13 +38,14 @@ import { PopWrapper, usePopWrapperBack } from '../base/pop_wrapper';
 import { useCatalogueEntry } from '../base/use_catalogue_entry';
 import { ConversationPage } from './conversation_page';
 import { kModeScreens } from './mode_screens';
+import { useModeSwitch } from './mode_switch';
+import { useParallax } from './parallax';
+import { useDelayedTurn, useTopicLoad, useTopicRecord } from './topic_load';
 
 const kWhite = '#FFFFFF';
 const kAmber = '#FFC107';
 const kButtonFill = 'rgba(255, 255, 255, 0.12)';
 const kHighlight = 'rgba(188, 188, 188, 0.4)';
-const kTurnDelayMs = 300;
-const kTurnMs = 500;
 
 interface ModeCard {
   mode: ConversationModes;
@@ -70,26 +67,6 @@ const kModeCards: readonly ModeCard[] = [
 export function pageOfMode(mode: ConversationModes | null, total: number): number {
   const index = mode === null ? 0 : ConversationModes.values.indexOf(mode);
   return Math.max(0, Math.min(index, total - 1));
-}
-
-/** A new list in random order. */
-export function shuffled<T>(items: readonly T[], random: () => number = Math.random): T[] {
-  const out = [...items];
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    const a = out[i] as T;
-    out[i] = out[j] as T;
-    out[j] = a;
-  }
-  return out;
-}
-
-/** The topic's record, created (all modes 0.0) in the box's memory at once when missing; the write follows. */
-function openRecord(topicId: number): ConvTopicLocal {
-  ConvTopicLocal.getTopic(topicId).catch((e: unknown) => reportError(e, 'creating a topic record'));
-  const record = ConvTopicLocal.listenableBox.get(topicId);
-  if (!record) throw new Error(`The record of topic ${topicId} was not created.`);
-  return record;
 }
 
 export interface ConversationTopicScreenProps {
@@ -122,24 +99,6 @@ export function ConversationTopicScreen({ topic: given, initialMode, word }: Con
   );
 }
 
-/** A mode's page over the hub: the hub closes the top one through what it registers. */
-function ModePage({
-  register,
-  children,
-}: {
-  register: (close: () => void) => () => void;
-  children: ReactNode;
-}) {
-  const context = useBuildContext();
-  const latestContext = useRef(context);
-  useEffect(() => {
-    latestContext.current = context;
-  }, [context]);
-  // Registered once, so the page keeps its place among the open mode pages when its frame rebuilds.
-  useEffect(() => register(() => latestContext.current.pop()), [register]);
-  return <>{children}</>;
-}
-
 function TopicHub({
   topic,
   topicId,
@@ -162,135 +121,22 @@ function TopicHub({
   );
   const pageController = usePageController({ initialPage: 0, keepPage: true, viewportFraction: fraction });
   const [conversationModel] = useState(() => new ConversationModel());
-  const [created] = useState(() => openRecord(topicId));
-  const record = ConvTopicLocal.listenableBox.get(topicId) ?? created;
-  const [backgroundOffset, setBackgroundOffset] = useState(-150);
+  const record = useTopicRecord(topicId);
 
   const cards = kModeCards.filter((card) => card.mode !== 'Grammar' || isLearningEnglish(context));
   const total = cards.length;
   const lines = topicModel.topic?.id === topicId ? topicModel.talks : [];
   const more = useMoreController(pageController, total);
+  const backgroundOffset = useParallax(pageController, context.screenSize.width);
+  const switchMode = useModeSwitch({ audio, topicModel, topic, word, context, conversationModel });
+  const turnTo = useDelayedTurn(pageController);
 
-  // What callbacks handed to mode pages and timers read: the latest of each, not the one of their build.
-  const latest = useRef({ topic, initialMode, word, total, width: context.screenSize.width, context });
-  useEffect(() => {
-    latest.current = { topic, initialMode, word, total, width: context.screenSize.width, context };
+  // Once the lines are in: the mode asked for opens, and the pager turns to the last opened mode.
+  const load = useTopicLoad(topicModel, topic, topicId, async (shown) => {
+    if (initialMode !== null) switchMode(initialMode);
+    const stored = await ConvTopicLocal.getTopic(topicId);
+    if (shown()) turnTo(pageOfMode(stored.currentConversationMode, total));
   });
-  const shown = useRef(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const modePages = useRef<(() => void)[]>([]);
-
-  const registerModePage = useCallback((close: () => void) => {
-    const entry = () => {
-      modePages.current = modePages.current.filter((e) => e !== entry);
-      close();
-    };
-    modePages.current = [...modePages.current, entry];
-    return () => {
-      modePages.current = modePages.current.filter((e) => e !== entry);
-    };
-  }, []);
-
-  const switchModeRef = useRef<(mode?: ConversationModes) => void>(() => undefined);
-  const switchMode = useCallback((mode?: ConversationModes) => switchModeRef.current(mode), []);
-
-  useEffect(() => {
-    switchModeRef.current = (mode) => {
-      audio.add(AudioStopped.all);
-      const talks = topicModel.talks;
-      if (mode !== undefined && talks.length > 0) {
-        const Screen = kModeScreens[mode];
-        if (Screen) {
-          const { topic: current, word: start } = latest.current;
-          const items: readonly ConvTalk[] = mode === 'Practice' ? shuffled([...talks, ...talks]) : talks;
-          const screen = (
-            <Screen
-              topic={current}
-              mode={mode}
-              onSwitchMode={switchMode}
-              items={items}
-              word={mode === 'Words' ? start : undefined}
-            />
-          );
-          void latest.current.context.pushToMe(
-            <ModePage register={registerModePage}>
-              {mode === 'Practice' ? (
-                <ConversationModelContext.Provider value={conversationModel}>
-                  {screen}
-                </ConversationModelContext.Provider>
-              ) : (
-                screen
-              )}
-            </ModePage>,
-          );
-          return;
-        }
-      }
-      const top = modePages.current.at(-1);
-      if (top) top();
-      else latest.current.context.pop();
-    };
-  }, [audio, topicModel, switchMode, registerModePage, conversationModel]);
-
-  const animateToPage = useCallback(
-    (index: number) => {
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        if (!shown.current || !pageController.hasClients) return;
-        void pageController.animateToPage(index, kTurnMs, Curves.easeInOut);
-      }, kTurnDelayMs);
-      timers.current.add(timer);
-    },
-    [pageController],
-  );
-
-  const load = useCallback(() => {
-    const current = latest.current.topic;
-    topicModel
-      .fetchTopicTalks(current, { autoCache: true })
-      .then(
-        async () => {
-          if (!shown.current) return;
-          const mode = latest.current.initialMode;
-          if (mode !== null) switchMode(mode);
-          const stored = await ConvTopicLocal.getTopic(topicId);
-          if (!shown.current) return;
-          animateToPage(pageOfMode(stored.currentConversationMode, latest.current.total));
-        },
-        // The loading view stays; the offline indicator offers the retry.
-        (e: unknown) => console.debug('The lines of the topic did not load', e),
-      )
-      .catch((e: unknown) => reportError(e, 'opening the topic'));
-    topicModel.repository.incrementViewTopic(topicId).catch(() => undefined);
-  }, [topicModel, topicId, switchMode, animateToPage]);
-
-  useEffect(() => {
-    ConvTopicLocal.addProgressConversationModes(topicId, 'Sentences', 0.00001);
-  }, [topicId]);
-
-  useEffect(() => {
-    shown.current = true;
-    const pending = timers.current;
-    load();
-    return () => {
-      shown.current = false;
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-    // Once per opened topic; a retry calls load itself.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [topicId]);
-
-  // Parallax: the picture moves a third of the pager's scroll, the other way, without bounds.
-  useEffect(() => {
-    let last = pageController.layoutPage;
-    return pageController.subscribe(() => {
-      const now = pageController.layoutPage;
-      const delta = (now - last) * latest.current.width * pageController.viewportFraction;
-      last = now;
-      if (delta !== 0) setBackgroundOffset((offset) => offset - delta / 3);
-    });
-  }, [pageController]);
 
   const color = cssRgba(topic.colorStart);
   const picture = useImageSourceUrl(topic.imageProvider);

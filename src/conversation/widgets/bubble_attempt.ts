@@ -1,0 +1,105 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { BuildContext } from '../../kelto/build_context';
+import { useStream } from '../../kelto/hooks';
+import { reportError } from '../../kelto/platform/crash_reporting';
+import type { ConvTalk } from '../models/conv_talk';
+import { ConvTalkRecorderStatus, ConvTalkSpeechToTextStatus } from '../models/conv_talk_status';
+
+/** One recording attempt started from this bubble: the last status it emitted, and whether it was heard back. */
+interface RecordAttempt {
+  last: ConvTalkRecorderStatus | undefined;
+  playedBack: boolean;
+}
+
+export function playOwnRecording(talk: ConvTalk, context: BuildContext, privateChannel: boolean): void {
+  try {
+    talk.playRecorderTalk(context, { privateChannel });
+  } catch (error) {
+    reportError(error, 'playing a recording');
+  }
+}
+
+export interface BubbleRecording {
+  status: ConvTalkRecorderStatus | undefined;
+  /** An attempt was started from this bubble. */
+  recordedHere: boolean;
+  /** Starts an attempt, or stops the one recording; resolves when the attempt is over. */
+  toggle(): Promise<void>;
+}
+
+/**
+ * A bubble's recording attempts. Only an attempt that ended done has a recording of its own to hear, and it is heard
+ * back once, while the bubble stands; an attempt that a later one from the same bubble took over is not heard.
+ */
+export function useRecordAttempt(
+  talk: ConvTalk,
+  context: BuildContext,
+  beforeOwnSound: (() => void) | undefined,
+): BubbleRecording {
+  const [recordedHere, setRecordedHere] = useState(false);
+  const attemptRef = useRef<RecordAttempt | null>(null);
+  const aliveRef = useRef(false);
+  useEffect(() => {
+    aliveRef.current = true;
+    return () => {
+      aliveRef.current = false;
+    };
+  }, []);
+  const stream = useMemo(() => talk.recorderStatus, [talk]);
+  const status = useStream<ConvTalkRecorderStatus | undefined>(stream, undefined);
+
+  const playBackOnce = (attempt: RecordAttempt) => {
+    if (attempt.playedBack || attempt.last !== ConvTalkRecorderStatus.done || !aliveRef.current) return;
+    attempt.playedBack = true;
+    playOwnRecording(talk, context, true);
+  };
+
+  const toggle = async () => {
+    if (status === ConvTalkRecorderStatus.recording) {
+      const attempt = attemptRef.current;
+      await talk.stopRecorderTalk();
+      if (attempt !== null && attemptRef.current === attempt) playBackOnce(attempt);
+      return;
+    }
+    beforeOwnSound?.();
+    setRecordedHere(true);
+    const attempt: RecordAttempt = { last: undefined, playedBack: false };
+    attemptRef.current = attempt;
+    const watch = talk.recorderStatus.subscribe((next) => (attempt.last = next));
+    try {
+      await talk.recorderTalk();
+    } finally {
+      watch.unsubscribe();
+    }
+    // A later attempt from this bubble has taken over.
+    if (attemptRef.current !== attempt) return;
+    playBackOnce(attempt);
+  };
+
+  return { status, recordedHere, toggle };
+}
+
+export interface BubbleSpeech {
+  status: ConvTalkSpeechToTextStatus | undefined;
+  /** Recognition was started from this bubble: its result shows. */
+  showResult: boolean;
+  /** Starts recognition, or stops the one listening. */
+  toggle(): Promise<void>;
+}
+
+/** A bubble's speech recognition attempts. */
+export function useSpeechAttempt(talk: ConvTalk, beforeOwnSound: (() => void) | undefined): BubbleSpeech {
+  const [showResult, setShowResult] = useState(false);
+  const stream = useMemo(() => talk.recognizerStatusStream, [talk]);
+  const status = useStream<ConvTalkSpeechToTextStatus | undefined>(stream, undefined);
+  const toggle = async () => {
+    if (status === ConvTalkSpeechToTextStatus.listening) {
+      await talk.stopRecognitionTalk();
+      return;
+    }
+    beforeOwnSound?.();
+    setShowResult(true);
+    await talk.speechRecognitionTalk();
+  };
+  return { status, showResult, toggle };
+}
