@@ -5,6 +5,7 @@ import { gunzipSync } from 'fflate';
 import { bindEditionSettings } from '../src/kelto/edition_settings';
 import { decodeBase64 } from '../src/kelto/codec/base64';
 import { Decrypt } from '../src/conversation/repository/decrypt';
+import { seededRandom } from '../src/kelto/testing/seeded_random';
 
 const keyBytes = randomBytes(32);
 bindEditionSettings({
@@ -23,19 +24,18 @@ const WORDS = (
 
 /** Talk lines of a seeded pseudo-random text until the JSON reaches the size. */
 function payloadOfSize(bytes: number): unknown {
-  let seed = 42;
-  const next = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff);
+  const { below } = seededRandom(42);
   const talks: unknown[] = [];
   let size = 0;
   for (let id = 1; size < bytes; id++) {
-    const words = Array.from({ length: 6 + (next() % 10) }, () => WORDS[next() % WORDS.length]);
+    const words = Array.from({ length: 6 + below(10) }, () => WORDS[below(WORDS.length)]);
     const talk = {
       id,
       learnTranslate: {
         id: id * 2,
         sentence: words.join(' '),
-        audioUrl: `/media/talk/${id}-${next() % 100000}.mp3`,
-        gender: next() % 2 ? 'male' : 'female',
+        audioUrl: `/media/talk/${id}-${below(100000)}.mp3`,
+        gender: below(2) ? 'male' : 'female',
       },
       nativeTranslate: { id: id * 2 + 1, sentence: words.reverse().join(' ') },
     };

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, serverRoot } from './app.ts';
 import { maxInFlight, startStandIn, type StandIn } from './testing.ts';
 import { compressFiles } from '../../scripts/build_offline.ts';
+import { seededRandom } from '../../src/kelto/testing/seeded_random';
 
 let s: StandIn;
 
@@ -448,11 +449,7 @@ describe('authorisation and input', () => {
   });
 
   it('never answers 500 to random ids and queries (seeded)', async () => {
-    let seed = 1234567;
-    const rnd = (n: number): number => {
-      seed = (seed * 1103515245 + 12345) % 2 ** 31;
-      return seed % n;
-    };
+    const rnd = seededRandom(1234567).below;
     const alphabet = '0123456789abc-._~%/?&=+ 01é\u0000';
     const piece = (): string => Array.from({ length: rnd(8) }, () => alphabet[rnd(alphabet.length)]).join('');
     for (let i = 0; i < 150; i++) {

@@ -3,6 +3,7 @@ import { createDecipheriv } from 'node:crypto';
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { openEnvelope, parseContentKey, sealEnvelope } from './envelope.ts';
+import { seededRandom } from '../../src/kelto/testing/seeded_random';
 
 const key = parseContentKey('q7Wm3TnB8vXcKd2PhA5sJuE9fYr0LgNt6ZoiHb4MxQk=');
 const payload = { data: { talks: [{ id: 1, text: 'Tiếng Việt ✓' }] } };
@@ -50,11 +51,7 @@ describe('envelope', () => {
   });
 
   it('fails with an error, never anything else, on mutated bodies (seeded)', () => {
-    let seed = 42;
-    const rnd = (n: number): number => {
-      seed = (seed * 1103515245 + 12345) % 2 ** 31;
-      return seed % n;
-    };
+    const rnd = seededRandom(42).below;
     const good = sealEnvelope(payload, key);
     const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/=-_ {}"';
     let opened = 0;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { mulberry32 } from '../../../src/kelto/testing/seeded_random.ts';
+import { seededRandom } from '../../../src/kelto/testing/seeded_random.ts';
 import { standInForFile, type TokenAnswer } from './test_client.ts';
 
 const api = standInForFile();
@@ -42,7 +42,7 @@ function randomValue(rnd: () => number, depth = 0): unknown {
 
 describe('request bodies of any shape', () => {
   it('get an answer of 2xx or 4xx with a message, never a failure of the server (seeded)', async () => {
-    const rnd = mulberry32(0x66);
+    const rnd = seededRandom(0x66);
     const targets: [string, string, string[], boolean][] = [
       ['POST', '/api/auth/register', ['username', 'password', 'email', 'name', 'avatar'], false],
       ['POST', '/api/auth/login', ['grant_type', 'email', 'password'], false],

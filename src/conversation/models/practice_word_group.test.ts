@@ -3,7 +3,7 @@ import { ConvTalk } from './conv_talk';
 import { ConvTalkTranslate } from './conv_talk_translate';
 import { PracticeWordGroup, ignoredPositions, toGroup } from './practice_word_group';
 import { kPracticeStopWords } from './practice_word_group_stop_words';
-import { mulberry32 as seeded } from '../../kelto/testing/seeded_random';
+import { seededRandom } from '../../kelto/testing/seeded_random';
 
 const noDraw = () => {
   throw new Error('no draw expected');
@@ -19,7 +19,7 @@ const talk = (sentence?: string) =>
 function drawnIndexes(sentence?: string): number[] {
   const seen = new Set<number>();
   for (let seed = 1; seed <= 200; seed++) {
-    const group = toGroup(talk(sentence), seeded(seed));
+    const group = toGroup(talk(sentence), seededRandom(seed));
     if (group) seen.add(group.index);
   }
   return [...seen].sort((a, b) => a - b);
@@ -57,7 +57,7 @@ describe('toGroup', () => {
 
   it('gives the line, its sentence and its words split at single blanks', () => {
     const line = talk('I like  green apples.');
-    const group = line.toGroup(seeded(1));
+    const group = line.toGroup(seededRandom(1));
     expect(group).toEqual(
       new PracticeWordGroup('I like  green apples.', line, group!.index, [
         'I',

@@ -21,7 +21,7 @@ import { PimoLanguage } from './pimo_language';
 import { PimoWord } from './pimo_word';
 import { ProCategory } from './pro_category';
 import { ProVocabulary } from './pro_vocabulary';
-import { mulberry32 } from '../../kelto/testing/seeded_random';
+import { seededRandom } from '../../kelto/testing/seeded_random';
 
 vi.mock('../../kelto/cache/lifetime_cache_manager', () => ({
   LifetimeCacheManager: { instance: { getSingleFile: () => Promise.resolve({}) } },
@@ -104,7 +104,7 @@ const readers: Reader[] = [
 
 describe.each(readers)('$name reader under random mutations', ({ fixture, read, yieldsNone }) => {
   it('gives a record that writes and reads back equal, or a format error', () => {
-    const rnd = mulberry32(0x5eed);
+    const rnd = seededRandom(0x5eed);
     let records = 0;
     for (let i = 0; i < 400; i++) {
       let json: Json = fixture;

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { editionSettings } from '../../kelto/edition_settings';
 import { Decrypt, DecryptError } from './decrypt';
 import { encryptCbc, keyBytes, outerBody, sealParts } from './testing/envelope';
-import { mulberry32 as rng } from '../../kelto/testing/seeded_random';
+import { seededRandom } from '../../kelto/testing/seeded_random';
 
 const key = keyBytes(editionSettings().contentKey);
 const payload = {
@@ -82,7 +82,7 @@ function isValidResult(value: unknown): boolean {
 describe('Decrypt under random damage', () => {
   it('ends every one of 3000 damaged answers in a DecryptError or an object, never a hang', async () => {
     const seed = 20240611;
-    const r = rng(seed);
+    const r = seededRandom(seed);
     let failures = 0;
     for (let i = 0; i < 3000; i++) {
       const data = mutate(r);

@@ -21,7 +21,7 @@ import {
   modesOfLevel,
   shuffled,
 } from './word_utils';
-import { mulberry32 as seeded } from '../../kelto/testing/seeded_random';
+import { seededRandom } from '../../kelto/testing/seeded_random';
 
 const noDraw = () => {
   throw new Error('no draw expected');
@@ -61,7 +61,7 @@ describe('getAvailableModes', () => {
       const modes = modesOfLevel(level, pronounce);
       const seen = new Set<GameModes>();
       for (const seed of seeds) {
-        const result = getAvailableModes(modes, index, seeded(seed));
+        const result = getAvailableModes(modes, index, seededRandom(seed));
         expect(result).toHaveLength(count);
         // No mode more often than the level list holds it.
         for (const mode of new Set(result))
@@ -77,14 +77,15 @@ describe('getAvailableModes', () => {
   it('can return the doubled Mode_13 twice once it is allowed', () => {
     const modes = modesOfLevel('Normal', true);
     const twice = seeds.some(
-      (seed) => getAvailableModes(modes, 4, seeded(seed)).filter((x) => x === GameModes.Mode_13).length === 2,
+      (seed) =>
+        getAvailableModes(modes, 4, seededRandom(seed)).filter((x) => x === GameModes.Mode_13).length === 2,
     );
     expect(twice).toBe(true);
   });
 
   it('does not change the list it is given', () => {
     const modes = modesOfLevel('Normal', true);
-    getAvailableModes(modes, 5, seeded(7));
+    getAvailableModes(modes, 5, seededRandom(7));
     expect(modes).toEqual(kGameModesByLevel.Normal);
   });
 });
@@ -96,7 +97,7 @@ describe('ConvRepository.getModes', () => {
     vi.spyOn(GameConst, 'getGameModeLevel').mockResolvedValue('Simple');
     vi.spyOn(GameConst, 'isEnablePronounceMode').mockResolvedValue(false);
     expect(await repository.getModes(-1)).toEqual(m(1, 2, 3, 4, 8, 11, 13, 18, 19, 20, 22, 23));
-    const drawn = await repository.getModes(0, seeded(3));
+    const drawn = await repository.getModes(0, seededRandom(3));
     expect(drawn).toHaveLength(3);
     expect(m(1, 2, 3, 4, 8, 20, 22, 23)).toEqual(expect.arrayContaining(drawn));
   });
@@ -119,7 +120,7 @@ describe('ConvRepository.getModes', () => {
 
 describe('shuffling', () => {
   it('gives every order of three about equally often', () => {
-    const random = seeded(0x5eed);
+    const random = seededRandom(0x5eed);
     const counts = new Map<string, number>();
     for (let i = 0; i < 6000; i++) {
       const key = shuffled([0, 1, 2], random).join('');
@@ -151,19 +152,19 @@ describe('getPimoCharsList', () => {
 describe('getRelatedVocabularies', () => {
   it('takes the first n - 1 others in list order, then the word, shuffled', () => {
     for (const seed of seeds.slice(0, 20)) {
-      const related = getRelatedVocabularies(topicWords, cat, 4, seeded(seed));
+      const related = getRelatedVocabularies(topicWords, cat, 4, seededRandom(seed));
       expect(related.map((w) => w.pimoWord).sort()).toEqual(['bird', 'cat', 'dog', 'fish']);
     }
   });
 
   it('passes over words with the word’s text and texts already taken', () => {
     const list = [word(20, 'Cat'), word(21, 'dog'), word(22, 'dog'), word(23, 'owl'), word(24, 'bee')];
-    const related = getRelatedVocabularies(list, cat, 3, seeded(1));
+    const related = getRelatedVocabularies(list, cat, 3, seededRandom(1));
     expect(related.map((w) => w.id).sort()).toEqual([1, 21, 23]);
   });
 
   it('gives fewer when the list runs out', () => {
-    expect(getRelatedVocabularies([cat, topicWords[1]!], cat, 4, seeded(1))).toHaveLength(2);
+    expect(getRelatedVocabularies([cat, topicWords[1]!], cat, 4, seededRandom(1))).toHaveLength(2);
   });
 });
 
@@ -172,7 +173,7 @@ describe('getColorfulVocabularies', () => {
     const before = [...getConnectingGameColors()];
     const orders = new Set<string>();
     for (const seed of seeds.slice(0, 30)) {
-      const colored = getColorfulVocabularies(topicWords, cat, seeded(seed));
+      const colored = getColorfulVocabularies(topicWords, cat, seededRandom(seed));
       const colors = ConvRepository.connectingGameColors;
       expect(colored.map((w) => w.inGameColor)).toEqual(colors);
       expect(colored.map((w) => w.pimoWord).sort()).toEqual(['bird', 'cat', 'dog', 'fish']);
@@ -191,7 +192,7 @@ describe('getPairColorfulVocabularies', () => {
     [6, 12, undefined],
   ])('%i pairs give %i cards, the blank at %s', (n, count, blankAt) => {
     for (const seed of seeds.slice(0, 30)) {
-      const cards = getPairColorfulVocabularies(topicWords, cat, n, seeded(seed));
+      const cards = getPairColorfulVocabularies(topicWords, cat, n, seededRandom(seed));
       expect([...cards.keys()]).toEqual(Array.from({ length: count }, (_, i) => i));
       const blanks = [...cards].filter(([, c]) => c.isBlank);
       expect(blanks.map(([i]) => i)).toEqual(blankAt === undefined ? [] : [blankAt]);
@@ -215,7 +216,7 @@ describe('getPairColorfulVocabularies', () => {
   });
 
   it('refuses more pairs than there are colours', () => {
-    expect(() => getPairColorfulVocabularies(topicWords, cat, 7, seeded(1))).toThrow(RangeError);
+    expect(() => getPairColorfulVocabularies(topicWords, cat, 7, seededRandom(1))).toThrow(RangeError);
   });
 });
 
@@ -224,8 +225,8 @@ describe('random picks', () => {
     const picked = new Set<number | undefined>();
     const any = new Set<number | undefined>();
     for (const seed of seeds) {
-      picked.add(getRandomWord(topicWords, 1, seeded(seed)).id);
-      any.add(getRandomWord(topicWords, undefined, seeded(seed)).id);
+      picked.add(getRandomWord(topicWords, 1, seededRandom(seed)).id);
+      any.add(getRandomWord(topicWords, undefined, seededRandom(seed)).id);
     }
     expect([...picked].sort()).toEqual([2, 3, 4, 5, 6, 7, 8]);
     expect([...any].sort()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
@@ -233,14 +234,14 @@ describe('random picks', () => {
 
   it('draws distinct other words', () => {
     for (const seed of seeds.slice(0, 30)) {
-      const list = getWordList(3, 7, topicWords, seeded(seed));
+      const list = getWordList(3, 7, topicWords, seededRandom(seed));
       expect(list.map((w) => w.id).sort()).toEqual([1, 2, 4, 5, 6, 7, 8]);
     }
   });
 
   it.each<[string, () => unknown]>([
-    ['a list with no other word', () => getRandomWord([cat], 1, seeded(1))],
-    ['more words than the others', () => getWordList(1, 8, topicWords, seeded(1))],
+    ['a list with no other word', () => getRandomWord([cat], 1, seededRandom(1))],
+    ['more words than the others', () => getWordList(1, 8, topicWords, seededRandom(1))],
   ])('fails on %s', (_case, call) => {
     expect(call).toThrow(RangeError);
   });

@@ -24,22 +24,13 @@ import {
   seedDevice,
   talkLine,
 } from './sync_test_fixtures';
+import { seededRandom } from '../../kelto/testing/seeded_random';
 
 afterEach(() => {
   boxStore.bind(new MemoryBoxStore());
   GameLocalStorage.resetForTest();
   CoreLocalStorage.resetForTest();
 });
-
-function mulberry32(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const junk: unknown[] = [
   null,
@@ -149,7 +140,7 @@ function expectMerged(
 it('a randomly spoilt map is either taken whole or changes nothing', async () => {
   const outcomes = { taken: 0, refused: 0 };
   for (let seed = 1; seed <= 150; seed++) {
-    const random = mulberry32(seed);
+    const random = seededRandom(seed);
     const { prefs } = await freshDevice();
     await seedDevice();
     const data = overTheWire(await rootPackageSyncData());

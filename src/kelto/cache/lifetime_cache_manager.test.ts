@@ -8,6 +8,7 @@ import { MemoryMediaBodyStore } from '../platform/media_body_store';
 import type { SqliteDatabase } from '../platform/sqlite_database';
 import { openMemorySqliteDatabase } from '../platform/sqlite_memory_database';
 import { LifetimeCacheManager, parseMaxAge, resolveMediaUrl } from './lifetime_cache_manager';
+import { seededRandom } from '../testing/seeded_random';
 
 const day = 24 * 60 * 60 * 1000;
 const pictureA = '/media/categories/6_512x512.jpg';
@@ -206,8 +207,7 @@ describe('parseMaxAge', () => {
   });
 
   it('survives random headers', () => {
-    let seed = 0x5eed;
-    const next = () => ((seed = (seed * 1103515245 + 12345) >>> 0) >>> 8) / 0x1000000;
+    const next = seededRandom(0x5eed);
     const alphabet = 'max-ge=,;" 0123456789no-storecpublic\u0000\uffff';
     for (let i = 0; i < 2000; i++) {
       let h = '';

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { SqlRow, SqlValue } from '../platform/sqlite_database';
 import { openMemorySqliteDatabase } from '../platform/sqlite_memory_database';
 import { ResponseCacheStore, decodeCachedResponseRow, type CachedResponse } from './response_cache_store';
+import { seededRandom } from '../testing/seeded_random';
 
 const entry: CachedResponse = {
   key: 'k',
@@ -41,9 +42,8 @@ describe('ResponseCacheStore', () => {
 
 describe('decodeCachedResponseRow', () => {
   it('never throws on random rows and only accepts well-formed ones', () => {
-    let seed = 0xc0ffee;
-    const rand = () => (seed = (seed * 1664525 + 1013904223) >>> 0) / 0x100000000;
-    const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rand() * xs.length)]!;
+    const rand = seededRandom(0xc0ffee);
+    const pick = rand.pick;
     const values: SqlValue[] = [
       null,
       '',

@@ -11,19 +11,12 @@ import { convRegistry, decode, encode } from './local_records_fixtures';
 import { LocalLearnCategoryHive } from './local_learn_category_hive';
 import { LocalLearnWordHive } from './local_learn_word_hive';
 import { ProCategoryLocal } from './pro_category_local';
+import { seededRandom } from '../../../kelto/testing/seeded_random';
 
-/** A small seeded generator, so that a failure can be replayed. */
+/** Random record fields from a seed, so that a failure can be replayed. */
 function generator(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const below = (n: number) => Math.floor(next() * n);
-  const pick = <T>(items: readonly T[]): T => items[below(items.length)]!;
+  const next = seededRandom(seed);
+  const { below, pick } = next;
   const int = () =>
     pick([
       () => below(10) - 1,
