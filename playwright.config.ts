@@ -5,27 +5,36 @@ import { chromiumPath } from './scripts/chromium_path.mjs';
 const port = Number(process.env.E2E_PORT ?? 4178);
 const baseURL = `http://127.0.0.1:${port}`;
 
-const launchOptions = {
+// The browser's launch arguments, for every browser test and benchmark: they live here only.
+const quietArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** A browser with no microphone at all. */
+export const noMicrophoneLaunchOptions = { executablePath: chromiumPath(), args: quietArgs };
+
+/** Media plays without a gesture; a fake camera and microphone are granted without asking. */
+export const launchOptions = {
   executablePath: chromiumPath(),
   args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
+    ...quietArgs,
     '--use-fake-device-for-media-stream',
     '--use-fake-ui-for-media-stream',
+    '--autoplay-policy=no-user-gesture-required',
   ],
 };
 
-// The phone's fake microphone says a committed sentence; recordings play back without a gesture.
-const phoneLaunchOptions = {
+/** The phone's fake microphone says a committed sentence. */
+export const phoneLaunchOptions = {
   ...launchOptions,
   args: [
     ...launchOptions.args,
     `--use-file-for-fake-audio-capture=${fileURLToPath(new URL('./e2e/fixtures/voice.wav', import.meta.url))}`,
-    '--autoplay-policy=no-user-gesture-required',
   ],
 };
 

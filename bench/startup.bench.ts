@@ -5,7 +5,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Response } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { launchedProfile } from '../e2e/support/launched_profile';
+import { launchOptions } from '../playwright.config';
 import { buildServer } from '../server/src/app.ts';
 
 const budgetMs = 1000;
@@ -38,10 +39,7 @@ async function main(): Promise<void> {
   const address = server.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
   const base = `http://127.0.0.1:${address.port}`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await chromium.launch(launchOptions);
   try {
     const cold: number[] = [];
     const warm: number[] = [];
@@ -50,19 +48,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ ...devices['Pixel 7'] });
       // A launched learner: the introduction is done, so "/" leads to the home page.
-      await context.addInitScript(() => {
-        if (!localStorage.getItem('_CURRENT_CORE_LOCAL_STORAGE')) {
-          localStorage.setItem(
-            '_CURRENT_CORE_LOCAL_STORAGE',
-            JSON.stringify({
-              currentTheme: 'ThemeCollection.Default',
-              appLocale: 'vi',
-              appLocaleSecond: 'en',
-              launched: true,
-            }),
-          );
-        }
-      });
+      await context.addInitScript(launchedProfile);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

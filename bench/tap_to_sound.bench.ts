@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, devices, type Page } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { launchOptions } from '../playwright.config';
 import { buildServer } from '../server/src/app.ts';
 
 const runs = 9;
@@ -73,16 +73,7 @@ async function main(): Promise<void> {
   const address = server.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
   const base = `http://127.0.0.1:${address.port}`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  const browser = await chromium.launch(launchOptions);
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
     await context.addInitScript(watch);

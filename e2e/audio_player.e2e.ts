@@ -3,18 +3,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import { expect, test } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { serveHarness } from './support/harness';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const harness = path.join(here, 'harness_audio');
-
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
-  },
-});
 
 const harnessServer = serveHarness('harness_audio', async (app) => {
   await app.register(fastifyStatic, {

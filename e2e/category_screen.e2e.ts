@@ -1,18 +1,10 @@
 import { type Page, expect, test } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { launchedProfile } from './support/launched_profile';
 import { expectAccessible } from './support/accessibility';
 
 // Food and drink: "ordering coffee", "at the restaurant", "café", in that order.
 const kCategoryId = 62;
 const kCafeTopicId = 113;
-
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
-  },
-});
 
 test.beforeEach(async ({ context }) => {
   // A launched learner of English whose own language is Vietnamese: "/" leads to the home page.

@@ -19,19 +19,24 @@ async function swipeLeft(page: Page): Promise<void> {
 
 const markPage = (page: Page) => page.getByTestId('page-dot-mark').getAttribute('data-page');
 
+/** The library's "61" category: its topics, as the library lists them. */
+async function openCategory(page: Page) {
+  await page.addInitScript(launchedProfile);
+  await page.goto('/');
+  const library = page.locator('[data-catalogue-ready="true"]');
+  await expect(library).toBeVisible({ timeout: 20_000 });
+  await library.locator('[data-testid="category-sub-grid"] [data-category-id="61"]').click();
+  await expect(page).toHaveURL(/\/topics\?category=61$/);
+  return page.locator('[data-topic-id]');
+}
+
+// Each test opens its own topic in its own browser context: none relies on another having run first.
 test.describe('topic hub', () => {
-  test('library, topic, hub: a first opening shows every mode with its icon; offline the loading view and retry', async ({
+  test('library, topic, hub: a first opening shows every mode with its icon and stores Sentences', async ({
     page,
-    context,
   }, testInfo) => {
     test.setTimeout(120_000);
-    await page.addInitScript(launchedProfile);
-    await page.goto('/');
-    const library = page.locator('[data-catalogue-ready="true"]');
-    await expect(library).toBeVisible({ timeout: 20_000 });
-    await library.locator('[data-testid="category-sub-grid"] [data-category-id="61"]').click();
-    await expect(page).toHaveURL(/\/topics\?category=61$/);
-    const topics = page.locator('[data-topic-id]');
+    const topics = await openCategory(page);
     const first = topics.first();
     const topicId = Number(await first.getAttribute('data-topic-id'));
     await first.click();
@@ -66,10 +71,24 @@ test.describe('topic hub', () => {
       .toBe(0.00001);
     const stored = await storedTopic(page, topicId);
     expect(stored?.conversationModes?.get('Listening')).toBe(0);
+  });
 
-    // Another topic, opened while offline: its lines cannot load.
+  test('a topic opened offline: the loading view and the offline retry, which loads once back online', async ({
+    page,
+    context,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const topics = await openCategory(page);
+    const first = topics.first();
+    const topicId = Number(await first.getAttribute('data-topic-id'));
+    const cards = page.getByTestId('topic-mode-card');
+    // One hub opened online first, so that the hub's own code is at hand offline.
+    await first.click();
+    await expect(cards.first()).toBeVisible({ timeout: 20_000 });
     await page.goBack();
     await expect(page).toHaveURL(/\/topics\?category=61$/);
+
+    // Another topic, whose lines were never loaded, opened while offline: they cannot load.
     const other = topics.nth(1);
     const otherId = await other.getAttribute('data-topic-id');
     expect(otherId).not.toBe(String(topicId));
@@ -98,11 +117,7 @@ test.describe('topic hub', () => {
     page,
   }, testInfo) => {
     test.skip(testInfo.project.name !== 'desktop', 'desktop window only');
-    await page.addInitScript(launchedProfile);
-    await page.goto('/');
-    const library = page.locator('[data-catalogue-ready="true"]');
-    await expect(library).toBeVisible({ timeout: 20_000 });
-    await library.locator('[data-testid="category-sub-grid"] [data-category-id="61"]').click();
+    await openCategory(page);
     await expect(page.getByTestId('topic-cards')).toBeVisible({ timeout: 20_000 });
     await page
       .getByTestId('topic-cards')

@@ -1,33 +1,11 @@
 import { type Page, expect, test } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { expectAccessible } from './support/accessibility';
-
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
-  },
-});
+import { launchedProfile } from './support/launched_profile';
 
 // A launched profile, and a record of every media play and of the moment the welcome line shows.
 test.beforeEach(async ({ context }) => {
+  await context.addInitScript(launchedProfile);
   await context.addInitScript(() => {
-    if (!localStorage.getItem('_CURRENT_CORE_LOCAL_STORAGE')) {
-      localStorage.setItem(
-        '_CURRENT_CORE_LOCAL_STORAGE',
-        JSON.stringify({
-          currentTheme: 'ThemeCollection.Default',
-          appLocale: 'vi',
-          appLocaleSecond: 'en',
-          launched: true,
-        }),
-      );
-      // Learning English (1) from Vietnamese (22), as the first launch would have stored them.
-      localStorage.setItem(
-        '_CURRENT_LOCAL_APPS_STORAGE',
-        JSON.stringify({ currentLearnLanguageId: 1, currentNativeLanguageId: 22 }),
-      );
-    }
     const w = window as unknown as { __plays: { src: string; at: number }[]; __welcomeAt: number | null };
     w.__plays = [];
     w.__welcomeAt = null;

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { installFakeSpeechRecognition } from './fakes/speech_recognition';
 import { expectAccessible } from './support/accessibility';
 import { launchedProfile } from './support/launched_profile';
+import { expectSteady } from './support/polling';
 import { storedTopic } from './support/stored_records';
 
 const kTopicId = 101;
@@ -78,7 +79,11 @@ test.describe('Listening', () => {
     await expect(playPause).toContainText('Play');
     const heldPlays = await playsOf(page);
     const heldProgress = await progress.getAttribute('data-progress');
-    await page.waitForTimeout(3_000);
+    await expectSteady(
+      async () => ({ plays: await playsOf(page), sounding: await soundingOf(page) }),
+      3_000,
+      'the held walk',
+    );
     expect(await playsOf(page)).toBe(heldPlays);
     expect(await soundingOf(page)).toBe(false);
     await expect(progress).toHaveAttribute('data-progress', heldProgress ?? '');
@@ -100,7 +105,7 @@ test.describe('Listening', () => {
     await first.getByRole('button', { name: 'record' }).click();
     await expect(first.getByRole('button', { name: 'play own voice' })).toBeVisible({ timeout: 15_000 });
     await expect.poll(() => playsOf(page), { timeout: 10_000 }).toBe(before + 1);
-    await page.waitForTimeout(3_000);
+    await expectSteady(() => playsOf(page), 3_000, 'the plays after the playback');
     expect(await playsOf(page)).toBe(before + 1);
 
     // Its speech button: the scripted recogniser says the line, scored 100 % in green.

@@ -1,5 +1,5 @@
 import { chromium, expect, test, type Page } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { noMicrophoneLaunchOptions } from '../playwright.config';
 import { installFakeSpeechRecognition, type SpeechScript } from './fakes/speech_recognition';
 import { serveHarness } from './support/harness';
 
@@ -112,15 +112,7 @@ test('a recogniser error while listening still ends the attempt through its stop
 });
 
 test('without a microphone the banner shows and the recording fails', async () => {
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args });
+  const browser = await chromium.launch(noMicrophoneLaunchOptions);
   try {
     const page = await browser.newPage();
     await open(page);

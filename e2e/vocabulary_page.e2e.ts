@@ -1,6 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 import { launchedProfile } from './support/launched_profile';
 import { expectAccessible } from './support/accessibility';
+import { waitForRest } from './support/polling';
 
 test.beforeEach(async ({ context }) => {
   // A launched learner of English whose own language is Vietnamese: "/" leads to the home page.
@@ -34,7 +35,7 @@ async function openWordsCard(page: Page): Promise<void> {
   const y = box.y + box.height / 2;
   for (let i = 0; i < 6 && !(await centred()); i++) {
     await swipe(page, box.x + box.width * 0.75, box.x + box.width * 0.35, y);
-    await page.waitForTimeout(600);
+    await waitForRest(page.getByTestId('learn-more-card'));
   }
   await card.click();
 }
