@@ -613,6 +613,8 @@ describe('files and pages', () => {
         ['/assets/main.js', 200, 'console'],
         ['/assets/missing.js', 404, 'Not found'],
         ['/api/conv/nothing', 404, 'Not found'],
+        // Not a file path of the app, so not the file server's "forbidden" either.
+        ['/api/conv/search/%2F%20x%00', 404, 'Not found'],
       ] as const) {
         const r = await app.inject({ url });
         expect(r.statusCode, url).toBe(status);

@@ -381,6 +381,9 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
     });
   }
   const ownPrefixes = ['/api/', '/auth/', '/idp/', '/media/', '/public_static/', '/__test/'];
+  // Paths under the API's prefixes that no route takes are not the app's files either: 404, whatever they hold.
+  for (const prefix of ['/api/', '/auth/', '/idp/', '/__test/'])
+    app.all(`${prefix}*`, (_request, reply) => reply.callNotFound());
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0] ?? '/';
     const isOwn = ownPrefixes.some((p) => urlPath.startsWith(p));
