@@ -27,4 +27,3 @@ export function seededRandom(seed: number): SeededRandom {
     },
   });
 }
-
