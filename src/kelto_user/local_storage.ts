@@ -3,6 +3,7 @@ import type { PackageDataSync } from '../kelto/package/package_data_sync';
 import {
   FieldReader,
   RecordFormatError,
+  isJsonObject,
   readBoolValue,
   readStoredRecord,
   readTextValue,
@@ -75,7 +76,8 @@ export class UserLocalStorage implements PackageDataSync {
   }
 
   /** A received part, checked whole: a value of the wrong type fails the reading. */
-  static fromJson(json: JsonObject): UserLocalStorage {
+  static fromJson(json: unknown): UserLocalStorage {
+    if (!isJsonObject(json)) throw new RecordFormatError(`${kUserLocalStorageKey}: expected a JSON object.`);
     return UserLocalStorage.fromFields(FieldReader.strict(json, kUserLocalStorageKey), receivedSyncTime);
   }
 
