@@ -5,8 +5,6 @@ import type { BuildContext } from '../../kelto/build_context';
 import { ClientConfig } from '../../kelto/config';
 import { DateTimeUs } from '../../kelto/date_time_us';
 import { JsonReal } from '../../kelto/json_text';
-import { BootPackage, BootPackageCreator } from '../../kelto/package/boot';
-import { PackageManager } from '../../kelto/package/manage';
 import { MemoryPreferenceStore, preferenceStore } from '../../kelto/platform/preference_store';
 import { FakeUserApiClient } from '../api/user_api_client_fake';
 import { UserBootPackage } from '../boot';
@@ -14,6 +12,14 @@ import { UserConfig } from '../config';
 import { UserConst } from '../const';
 import { UserLocalStorage, kUserLocalStorageKey } from '../local_storage';
 import { UserAppSyncStatus } from '../models/user_app_sync_status';
+import {
+  RecordingCore,
+  RecordingNotification,
+  handedOut,
+  packageNamed,
+  recordingApplication,
+  type RecordingPackage,
+} from '../testing/recording_packages';
 import { downloadProgress } from './sync_protocol';
 
 // East of UTC, so a local text and its UTC form differ by hours.
@@ -24,54 +30,10 @@ afterAll(() => {
   else process.env.TZ = previousZone;
 });
 
-/** A package that gives a fixed part and keeps what it is handed. */
-abstract class Part extends BootPackage {
-  static given: Record<string, Record<string, unknown>> = {};
-  static taken: [string, Record<string, unknown>][] = [];
-  static answers: Record<string, boolean | Error> = {};
-  override packageSyncData(): Promise<Record<string, unknown>> {
-    return Promise.resolve(Part.given[this.packageName] ?? {});
-  }
-  override packageSyncDataFromServer(data: Record<string, unknown>): Promise<boolean> {
-    Part.taken.push([this.packageName, data]);
-    const answer = Part.answers[this.packageName] ?? true;
-    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
-  }
-}
-class Core extends Part {
-  static override readonly className = 'Core';
-  constructor() {
-    super('kelto_core');
-  }
-}
-class Notification extends Part {
-  static override readonly className = 'Notification';
-  constructor() {
-    super('kelto_notification');
-  }
-}
-class Root extends Part {
-  static override readonly className = 'Root';
-  constructor() {
-    super('application_data');
-  }
-  override packageForRegister(): BootPackageCreator<BootPackage>[] {
-    return [
-      new BootPackageCreator(Core),
-      new BootPackageCreator(UserBootPackage),
-      new BootPackageCreator(Notification),
-    ];
-  }
-}
-
-function application() {
-  const packageManager = new PackageManager(() => undefined);
-  packageManager.registerPackage(new BootPackageCreator(Root));
-  return { packageManager };
-}
-
 let store: MemoryPreferenceStore;
 let client: FakeUserApiClient;
+let app: ReturnType<typeof recordingApplication>;
+const part = (name: string) => packageNamed<RecordingPackage>(app, name);
 
 function configure(gzip: boolean) {
   AppConfig.configs = { client__appApiUrl: 'http://127.0.0.1:4290', user_client__enableGzipSyncData: gzip };
@@ -84,14 +46,12 @@ beforeEach(() => {
   store = new MemoryPreferenceStore();
   preferenceStore.bind(store);
   UserLocalStorage.resetForTest();
-  Part.given = {
-    application_data: { totalWords: new JsonReal(100), name: 'Ünï' },
-    kelto_core: { currentTheme: 'ThemeCollection.Dark' },
-    kelto_notification: {},
-  };
-  Part.taken = [];
-  Part.answers = {};
-  client = new FakeUserApiClient(application());
+  app = recordingApplication([RecordingCore, UserBootPackage, RecordingNotification]);
+  part('application_data').given = { totalWords: new JsonReal(100), name: 'Ünï' };
+  part('kelto_core').given = { currentTheme: 'ThemeCollection.Dark' };
+  part('kelto_notification').given = {};
+  handedOut.length = 0;
+  client = new FakeUserApiClient(app);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -157,7 +117,7 @@ describe('one synchronisation', () => {
     await UserConst.setSyncTime(T);
     accountRecord('2024-05-01T17:00:00.000001', otherDevice);
     expect(await client.syncData()).toBe(UserAppSyncStatus.SyncToServer);
-    expect(Part.taken).toEqual([]);
+    expect(handedOut).toEqual([]);
   });
 
   it('downloads when the account is 1 µs later, hands every part out and stores the account time', async () => {
@@ -168,12 +128,8 @@ describe('one synchronisation', () => {
     const context = {} as BuildContext;
     expect(await client.syncData(context)).toBe(UserAppSyncStatus.SyncFromServer);
     expect(opened).toEqual([context]);
-    expect(Part.taken.map(([name]) => name)).toEqual([
-      'application_data',
-      'kelto_core',
-      'kelto_notification',
-    ]);
-    expect(Part.taken[0]![1]).toEqual({ totalWords: 250.5 });
+    expect(handedOut.map(([name]) => name)).toEqual(['application_data', 'kelto_core', 'kelto_notification']);
+    expect(handedOut[0]![1]).toEqual({ totalWords: 250.5 });
     expect(await UserConst.getAutoAppSync()).toBe(false);
     expect(storedTime()).toBe('2024-05-01T10:00:00.000002Z');
     expect(client.account.uploads).toEqual([]);
@@ -220,14 +176,10 @@ describe('a synchronisation that gives Error and leaves the device time as it wa
 
   it('a package answering false, the user part having brought another time', async () => {
     accountRecord('2030-01-01T00:00:00Z', otherDevice);
-    Part.answers.kelto_notification = false;
+    part('kelto_notification').answer = false;
     expect(await client.syncData()).toBe(UserAppSyncStatus.Error);
     await unchanged();
-    expect(Part.taken.map(([name]) => name)).toEqual([
-      'application_data',
-      'kelto_core',
-      'kelto_notification',
-    ]);
+    expect(handedOut.map(([name]) => name)).toEqual(['application_data', 'kelto_core', 'kelto_notification']);
   });
 
   it('a map without package keys: a compressed record read with the option off', async () => {
@@ -235,7 +187,7 @@ describe('a synchronisation that gives Error and leaves the device time as it wa
     accountRecord('2030-01-01T00:00:00Z', otherDevice, true);
     expect(await client.syncData()).toBe(UserAppSyncStatus.Error);
     await unchanged();
-    expect(Part.taken).toEqual([]);
+    expect(handedOut).toEqual([]);
   });
 
   it.each([[null], ['not a time']])('a record whose time is %j, before any package', async (time) => {
@@ -248,7 +200,7 @@ describe('a synchronisation that gives Error and leaves the device time as it wa
     expect(await client.syncData()).toBe(UserAppSyncStatus.Error);
     expect(getSyncTime).toHaveBeenCalled();
     expect(storedTime()).toBe('2019-01-01T00:00:00.000Z');
-    expect(Part.taken).toEqual([]);
+    expect(handedOut).toEqual([]);
   });
 });
 
@@ -265,7 +217,7 @@ describe('a synchronisation that fails', () => {
   });
 
   it('when a package fails while gathering: nothing is sent', async () => {
-    vi.spyOn(Core.prototype, 'packageSyncData').mockRejectedValue(new Error('box closed'));
+    vi.spyOn(part('kelto_core'), 'packageSyncData').mockRejectedValue(new Error('box closed'));
     await expect(client.syncData()).rejects.toThrow('box closed');
     expect(client.account.uploads).toEqual([]);
     expect(storedTime()).toBe('2024-05-01T10:00:00.000001Z');
@@ -289,19 +241,15 @@ describe('a synchronisation that fails', () => {
     accountRecord('2030-01-01T00:00:00Z', otherDevice);
     client.account.record = change(client.account.record!);
     await expect(client.syncData()).rejects.toThrow();
-    expect(Part.taken).toEqual([]);
+    expect(handedOut).toEqual([]);
     expect(storedTime()).toBe('2024-05-01T10:00:00.000001Z');
   });
 
   it('when a package throws: the packages before it keep their part, the device time stays', async () => {
     accountRecord('2030-01-01T00:00:00Z', otherDevice);
-    Part.answers.kelto_notification = new Error('disk full');
+    part('kelto_notification').answer = new Error('disk full');
     await expect(client.syncData()).rejects.toThrow('disk full');
-    expect(Part.taken.map(([name]) => name)).toEqual([
-      'application_data',
-      'kelto_core',
-      'kelto_notification',
-    ]);
+    expect(handedOut.map(([name]) => name)).toEqual(['application_data', 'kelto_core', 'kelto_notification']);
     expect(storedTime()).toBe('2024-05-01T10:00:00.000001Z');
   });
 });
