@@ -316,8 +316,16 @@ describe('recognition', () => {
     await line.speechRecognitionTalk();
     expect(seen.speech).toEqual([S.waiting, S.waiting, S.waiting, S.fail]);
     expect(banners).toEqual([kRecorderPermissionText]);
+    expect(line.speechRefused).toBe(true);
     await Promise.all([line.stopRecognitionTalk(), vi.advanceTimersByTimeAsync(2000)]);
     expect(seen.speech).toHaveLength(4);
+    // A later attempt that is allowed is no refusal.
+    engines.available = true;
+    const next = line.speechRecognitionTalk();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(line.speechRefused).toBe(false);
+    await Promise.all([line.stopRecognitionTalk(), vi.advanceTimersByTimeAsync(3000)]);
+    await next;
   });
 
   it('listening that fails: fail, and a later stop does nothing', async () => {

@@ -131,6 +131,8 @@ class Attempt {
 export abstract class SpeechRecordMixin<T extends SpeechRecordMixin<T>> extends BasePractice<T> {
   private readonly _recorderStatusController = new Subject<ConvTalkRecorderStatus>();
   currentSpeechToTextStatus: ConvTalkSpeechToTextStatus | undefined = undefined;
+  /** The last recognition failed because the microphone or the recogniser was refused. */
+  speechRefused = false;
   currentSpeechToTextResult: SpeechRecognizerResult | undefined = undefined;
   currentRecorderStatus: ConvTalkRecorderStatus | undefined = undefined;
   private readonly _voicePlayProgressController = new Subject<ConvTalkVoicePlayProgress>();
@@ -293,6 +295,7 @@ export abstract class SpeechRecordMixin<T extends SpeechRecordMixin<T>> extends 
   async speechRecognitionTalk(): Promise<void> {
     const { SpeechRecognizer } = recognizerLayer ?? (await loadRecognizerLayer());
     const attempt = await this.beginAttempt('recognize');
+    this.speechRefused = false;
     this.emitSpeech(ConvTalkSpeechToTextStatus.waiting);
     const recognizer = new SpeechRecognizer(this.sentenceLearn);
     this._speechRecognizer = recognizer;
@@ -315,6 +318,7 @@ export abstract class SpeechRecordMixin<T extends SpeechRecordMixin<T>> extends 
     this.emitSpeech(ConvTalkSpeechToTextStatus.waiting);
     if (!available) {
       showPermissionBanner();
+      this.speechRefused = true;
       this.emitSpeech(ConvTalkSpeechToTextStatus.fail);
       this.dropRecognizer(recognizer);
       return;

@@ -90,6 +90,16 @@ describe('ProgressSpeaking content', () => {
     expect(words()[1]!.nextElementSibling?.textContent).toBe(' ');
   });
 
+  it.each([
+    [false, 'cv_fail_status_des'],
+    [true, 'cv_refused_status_des'],
+  ])('a failed attempt, refused %s, says %s', (refused, key) => {
+    const item = line();
+    item.speechRefused = refused;
+    wrap(<ProgressSpeaking data={item} status={S.fail} />);
+    expect(screen.getByTestId('speech-status')).toHaveTextContent(key);
+  });
+
   it('is 70 % of the screen width', () => {
     wrap(<ProgressSpeaking data={line()} status={S.fail} />);
     expect(screen.getByTestId('progress-speaking')).toHaveStyle({ width: `${window.innerWidth * 0.7}px` });

@@ -167,8 +167,9 @@ function Translated({ textKey }: { textKey: string }) {
 }
 
 // Without hooks of its own, so that it keeps its private name.
-function _TextStatus({ status }: { status: ConvTalkSpeechToTextStatus }) {
-  const key = kStatusText[status];
+function _TextStatus({ status, refused = false }: { status: ConvTalkSpeechToTextStatus; refused?: boolean }) {
+  const key =
+    refused && status === ConvTalkSpeechToTextStatus.fail ? 'cv_refused_status_des' : kStatusText[status];
   if (key === undefined) return null;
   return (
     <Box
@@ -240,7 +241,7 @@ export function ProgressSpeaking<T extends SpeechRecordMixin<T>>({
   const shown = result ?? data.currentSpeechToTextResult;
   let content: ReactNode;
   if (status !== undefined && status !== ConvTalkSpeechToTextStatus.done) {
-    content = <_TextStatus status={status} />;
+    content = <_TextStatus status={status} refused={data.speechRefused} />;
   } else if (shown !== undefined) {
     content = <ScoreView result={shown} />;
   } else if (result === undefined && data.currentSpeechToTextStatus === ConvTalkSpeechToTextStatus.done) {
