@@ -85,4 +85,31 @@ describe('UserConfig', () => {
     expect(c.appleClientId).not.toBe('');
     expect([UserConfig.enableGzipSyncData, UserConfig.enableFirebase]).toEqual([true, false]);
   });
+
+  const map = {
+    user_client__enableEditAccount: false,
+    user_client__enableNormalUser: false,
+    user_client__enableSocialUser: false,
+    user_client__enableAppSync: false,
+    user_client__enableGzipSyncData: true,
+    user_client__enableFirebase: false,
+    user_client__appleRedirectUri: 'https://api.example/cb',
+    user_client__appleClientId: 'com.example.signin',
+  };
+  it.each([
+    ['enableEditAccount', () => UserConfig.enableEditAccount, false],
+    ['enableNormalUser', () => UserConfig.enableNormalUser, false],
+    ['enableSocialUser', () => UserConfig.enableSocialUser, false],
+    ['enableAppSync', () => UserConfig.enableAppSync, false],
+    ['enableGzipSyncData', () => UserConfig.enableGzipSyncData, true],
+    ['enableFirebase', () => UserConfig.enableFirebase, false],
+    ['appleRedirectUri', () => UserConfig.appleRedirectUri, 'https://api.example/cb'],
+    ['appleClientId', () => UserConfig.appleClientId, 'com.example.signin'],
+  ])('the member getter %s reads the section, making it at its first call', (name, read, value) => {
+    AppConfig.configs = map;
+    expect(read()).toBe(value);
+    AppConfig.configs = {};
+    expect(read()).toBe(value);
+    expect(fields(UserConfig.instance)[name as keyof ReturnType<typeof fields>]).toBe(value);
+  });
 });

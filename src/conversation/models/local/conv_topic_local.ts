@@ -16,7 +16,9 @@ import {
   readObject,
   readValue,
 } from '../json_fields';
+import type { ConvTopic } from '../conv_topic';
 import { ConversationModes, kConversationModesTypeId } from './conversation_modes';
+import { catalogueTopicOf } from './catalogue_topic';
 import { toIso8601String } from './date_text';
 import { LocalBox, addToProgress, startSave } from './local_box';
 
@@ -161,6 +163,11 @@ export class ConvTopicLocal extends BoxObject implements Equatable {
   }
 
   /** Every stored counted mode is completed; a record holding none of them is not completed. */
+  /** The catalogue's topic of this record, as the loaded catalogue holds it; null while it does not. */
+  get topic(): ConvTopic | null {
+    return catalogueTopicOf(this.topicId);
+  }
+
   get isTopicCompleted(): boolean {
     const counted = countedModes.filter((mode) => this.conversationModes?.has(mode) ?? false);
     return counted.length > 0 && counted.every((mode) => this.isCompleted(mode));

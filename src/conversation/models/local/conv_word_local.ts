@@ -7,6 +7,7 @@ import type { Equatable } from '../../../kelto/equality';
 import type { ConvTopic } from '../conv_topic';
 import type { JsonMap } from '../json_fields';
 import { PimoWord } from '../pimo_word';
+import { catalogueTopicOf } from './catalogue_topic';
 import { toIso8601String } from './date_text';
 import { LocalBox, startSave, storedIdOf } from './local_box';
 
@@ -79,6 +80,11 @@ export class ConvWordLocal extends BoxObject implements Equatable {
   toggleFavorite(): void {
     this.favorite = !this.favorite;
     startSave(this, kRecord);
+  }
+
+  /** The topic the word was met in, as the loaded catalogue holds it; null while it does not. */
+  get topic(): ConvTopic | null {
+    return catalogueTopicOf(this.topicId);
   }
 
   /** The word as it was when the record was made, decoded anew at every use. */
