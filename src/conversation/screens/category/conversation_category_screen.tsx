@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
 import Box from '@mui/material/Box';
@@ -25,6 +25,7 @@ import { RowItemSearch } from '../../widgets/row_item_search';
 import { ExpandingSearchField } from './expanding_search_field';
 import { FloatingTitleBar, kToolbarHeight } from './floating_title_bar';
 import { filterTopicsByName } from './topic_name_filter';
+import { useBackOut } from './use_back_out';
 import { readableBackground } from '../../../kelto/contrast';
 
 export const kExpandedDesktop = 300;
@@ -213,10 +214,7 @@ function CategoryPage({ category: given }: { category: ConvCategory }) {
   };
 
   // The system back asks for an ad on its way out.
-  useEffect(() => {
-    window.addEventListener('popstate', askInterstitial);
-    return () => window.removeEventListener('popstate', askInterstitial);
-  }, []);
+  useBackOut(askInterstitial);
 
   const onBack = () => {
     if (!context.navigation.canPop()) askInterstitial();

@@ -86,6 +86,11 @@ describe('CategoryRow', () => {
       Number(cell.getAttribute('data-entrance-delay')),
     );
     expect(delays).toEqual([0, 200, 200, 400, 400]);
+    // Each cell slides and fades along the ease curve.
+    const animations = [...container.querySelectorAll<HTMLElement>('[data-entrance-delay]')].map(
+      (cell) => getComputedStyle(cell).animation,
+    );
+    for (const animation of animations) expect(animation).toMatch(/ 500ms ease \d+ms both$/);
   });
 
   it.each([

@@ -47,7 +47,7 @@ export function CategorySubGrid({ categories, cellWidth, cellHeight }: CategoryS
             // A CSS entrance keeps the animation library off the first screen.
             animation:
               i < firstCount
-                ? `${entrance} ${kEntranceMs}ms ease-in-out ${entranceDelayMs(i, columns)}ms both`
+                ? `${entrance} ${kEntranceMs}ms ease ${entranceDelayMs(i, columns)}ms both`
                 : 'none',
           }}
         >
