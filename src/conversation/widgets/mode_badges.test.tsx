@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConvTopicLocal } from '../models/local/conv_topic_local';
 import type { ConversationModes } from '../models/local/conversation_modes';
-import { ConversationModeCompletedWidget, modeBadgesOf } from './mode_badges';
+import { ConversationModeCompletedWidget, kBadgeRowWidth, modeBadgesOf } from './mode_badges';
 
 function record(progress: Partial<Record<ConversationModes, number>>): ConvTopicLocal {
   return new ConvTopicLocal({ topicId: 1, conversationModes: new Map(Object.entries(progress)) as never });
@@ -50,5 +50,39 @@ describe('ConversationModeCompletedWidget', () => {
   it('shows nothing at all for a topic without a record', () => {
     const { container } = render(<ConversationModeCompletedWidget />);
     expect(container).toBeEmptyDOMElement();
+  });
+});
+
+describe('the badge row in a narrow space', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Gives the badges' space a width, as layout would. */
+  function spaceOf(width: number) {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'mode-badges' ? width : 0;
+    });
+  }
+
+  it.each([
+    [100, 0.5],
+    [120, 0.6],
+    [200, 1],
+    [320, 1],
+  ])('in %i px scales as a whole by %f and never overflows', (width, scale) => {
+    spaceOf(Math.min(width, kBadgeRowWidth));
+    const { getByTestId } = render(
+      <ConversationModeCompletedWidget record={record({ Listening: 1, Sentences: 0.5, Practice: 0.2 })} />,
+    );
+    const space = getByTestId('mode-badges');
+    const row = getByTestId('mode-badges-row');
+    expect(Number(space.dataset.scale)).toBeCloseTo(scale);
+    expect(row.style.transform || getComputedStyle(row).transform).toBe(`scale(${scale})`);
+    expect(kBadgeRowWidth * scale).toBeLessThanOrEqual(width);
+    expect(getComputedStyle(space).height).toBe(`${30 * scale}px`);
+  });
+
+  it('labels its rings in 8 px text', () => {
+    const { getByText } = render(<ConversationModeCompletedWidget record={record({ Sentences: 0.5 })} />);
+    expect(getComputedStyle(getByText('50%')).fontSize).toBe('8px');
   });
 });

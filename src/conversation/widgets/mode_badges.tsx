@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
 import Box from '@mui/material/Box';
 import type { ConvTopicLocal } from '../models/local/conv_topic_local';
@@ -73,7 +73,7 @@ function Ring({ progress, label }: { progress: number; label: string | null }) {
             alignItems: 'center',
             justifyContent: 'center',
             color: '#ffffff',
-            fontSize: '8pt',
+            fontSize: 8,
             lineHeight: 1,
           }}
         >
@@ -84,16 +84,57 @@ function Ring({ progress, label }: { progress: number; label: string | null }) {
   );
 }
 
+/** The width the row is laid out in, before it is scaled down to the space it is given. */
+export const kBadgeRowWidth = 200;
+/** The height of the row: that of a check. */
+const kBadgeRowHeight = 30;
+
+/** The factor that fits the 200-wide row into the width of `element`, at most 1; followed as the width changes. */
+function useScaleToFit(element: RefObject<HTMLElement | null>, shown: boolean): number {
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const box = element.current;
+    if (!box) return;
+    const fit = () => {
+      const width = box.clientWidth;
+      setScale(width > 0 ? Math.min(1, width / kBadgeRowWidth) : 1);
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [element, shown]);
+  return scale;
+}
+
 /** Four small badges telling how far a topic's counted modes have come; nothing for a topic never opened. */
 export function ConversationModeCompletedWidget({ record }: { record?: ConvTopicLocal | null }) {
   const badges = modeBadgesOf(record);
+  const space = useRef<HTMLDivElement>(null);
+  const scale = useScaleToFit(space, badges.length > 0);
   if (badges.length === 0) return null;
   return (
     <Box
+      ref={space}
       data-testid="mode-badges"
-      sx={{ width: '100%', maxWidth: 200, display: 'flex', justifyContent: 'flex-end' }}
+      data-scale={scale}
+      sx={{ width: '100%', maxWidth: kBadgeRowWidth, height: kBadgeRowHeight * scale, overflow: 'hidden' }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '5px', flexWrap: 'nowrap' }}>
+      <Box
+        data-testid="mode-badges-row"
+        sx={{
+          width: kBadgeRowWidth,
+          height: kBadgeRowHeight,
+          display: 'flex',
+          justifyContent: 'flex-end',
+          alignItems: 'center',
+          gap: '5px',
+          flexWrap: 'nowrap',
+          transform: `scale(${scale})`,
+          transformOrigin: 'top left',
+        }}
+      >
         {badges.map((badge) =>
           badge.kind === 'check' ? (
             <CheckCircleRoundedIcon
