@@ -117,6 +117,21 @@ test.describe('the library tab', () => {
     await expect(page.getByTestId('learn-more-row')).toHaveAttribute('data-cards', '5');
     await expect(page.getByTestId('learn-more-card').first()).toContainText('Tamrel');
     await expect(page.getByText('Learn more')).toBeVisible();
+    // The promotion card draws the sibling app's picture, loaded, at 60 by 60.
+    const picture = page.getByTestId('learn-more-card').first().getByTestId('learn-more-picture');
+    await expect(picture).toHaveCSS('width', '60px');
+    await expect
+      .poll(() =>
+        picture.evaluate(async (element) => {
+          const url = /url\("?(.*?)"?\)/.exec(getComputedStyle(element).backgroundImage)?.[1] ?? '';
+          const image = new Image();
+          image.src = url;
+          await image.decode().catch(() => undefined);
+          return image.naturalWidth;
+        }),
+      )
+      .toBe(120);
+    await page.getByTestId('learn-more-row').screenshot({ path: testInfo.outputPath('learn-more-row.png') });
 
     const rows = page.getByTestId('category-row');
     await expect(rows).toHaveCount(3);

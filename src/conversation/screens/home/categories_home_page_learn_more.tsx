@@ -55,12 +55,25 @@ function LearnMoreCard({
             }}
           >
             <Box sx={{ mr: '10px', flex: 'none', display: 'flex' }}>
-              {/* The sibling app's own picture is not in the assets; its glyph stands in. */}
-              <MdiIcon
-                codePoint={data.icon}
-                size={promotion ? 60 : 40}
-                color={alpha(context.theme.palette.text.primary, 0.3)}
-              />
+              {promotion ? (
+                <Box
+                  data-testid="learn-more-picture"
+                  aria-hidden
+                  sx={{
+                    width: 60,
+                    height: 60,
+                    backgroundImage: 'url("/assets/image/icon_tamrel.png")',
+                    backgroundSize: 'contain',
+                    backgroundRepeat: 'no-repeat',
+                  }}
+                />
+              ) : (
+                <MdiIcon
+                  codePoint={data.icon}
+                  size={40}
+                  color={alpha(context.theme.palette.text.primary, 0.3)}
+                />
+              )}
             </Box>
             <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
               <FitText text={context.t(data.title)} maxSize={25} minSize={12} style={{ fontWeight: 700 }} />
