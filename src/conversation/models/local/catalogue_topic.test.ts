@@ -5,7 +5,7 @@ import { ConvTopic } from '../conv_topic';
 import { ConvTopicLocal } from './conv_topic_local';
 import { ConvWordLocal } from './conv_word_local';
 
-const app = vi.hoisted(() => ({ index: null as unknown }));
+const app = vi.hoisted(() => ({ index: null }));
 vi.mock('../../../kelto/main_app_widget', () => ({
   kApplicationContext: () => {
     if (app.index === null) throw new Error('The application is not running yet.');
