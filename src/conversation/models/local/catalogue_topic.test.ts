@@ -5,7 +5,10 @@ import { ConvTopic } from '../conv_topic';
 import { ConvTopicLocal } from './conv_topic_local';
 import { ConvWordLocal } from './conv_word_local';
 
-const app = vi.hoisted(() => ({ index: null }));
+const app = vi.hoisted(() => {
+  const state: { index: CategoryProviderModel | null } = { index: null };
+  return state;
+});
 vi.mock('../../../kelto/main_app_widget', () => ({
   kApplicationContext: () => {
     if (app.index === null) throw new Error('The application is not running yet.');
