@@ -4,16 +4,16 @@ import { DateTimeUs } from '../../kelto/date_time_us';
 import { MemoryCrashReporting, crashReporting } from '../../kelto/platform/crash_reporting';
 import { MemoryPreferenceStore, preferenceStore } from '../../kelto/platform/preference_store';
 import { RecordFormatError } from '../../kelto/stored_record';
-import { mulberry32 } from '../../kelto/testing/seeded_random';
+import { seededRandom, type SeededRandom } from '../../kelto/testing/seeded_random';
 import { UserLocalStorage, kUserLocalStorageKey } from '../local_storage';
 import { SyncDataFormatError, decodeSyncData, encodeSyncData } from '../sync/sync_data_codec';
 import { AuthorizationToken } from './authorization_token';
 import { User } from './user';
 import { UserAppSync } from './user_app_sync';
 
-type Rand = () => number;
-const below = (r: Rand, n: number) => Math.floor(r() * n);
-const pick = <T>(r: Rand, items: readonly T[]): T => items[below(r, items.length)]!;
+type Rand = SeededRandom;
+const below = (r: Rand, n: number) => r.below(n);
+const pick = <T>(r: Rand, items: readonly T[]): T => r.pick(items);
 
 const keys = [
   'id',
@@ -88,7 +88,7 @@ function readOrRefuse(read: () => unknown, errors: (new (...a: never[]) => Error
 
 describe('the account record readers under random input', () => {
   it('read or refuse 4000 random objects with their own error, never anything else', () => {
-    const r = mulberry32(70_2024);
+    const r = seededRandom(70_2024);
     const outcomes = { read: 0, refused: 0 };
     for (let i = 0; i < 4000; i++) {
       const json = r() < 0.9 ? object(r, 0) : value(r, 0);
@@ -106,7 +106,7 @@ describe('the account record readers under random input', () => {
   });
 
   it('give back what they wrote for records they read', () => {
-    const r = mulberry32(7);
+    const r = seededRandom(7);
     for (let i = 0; i < 2000; i++) {
       const json = object(r, 0);
       json.syncData = pick(r, ['{}', '{"a":{"b":1}}']);
@@ -127,7 +127,7 @@ describe('the stored user record under random text', () => {
   beforeEach(() => crashReporting.bind(new MemoryCrashReporting()));
 
   it('always reads as a record, whatever the stored text', async () => {
-    const r = mulberry32(1_102);
+    const r = seededRandom(1_102);
     const good = JSON.stringify({ syncTime: '2024-05-01T10:00:00Z', autoAppSync: false });
     for (let i = 0; i < 500; i++) {
       let text = r() < 0.5 ? JSON.stringify(object(r, 0)) : good;
@@ -151,7 +151,7 @@ describe('the stored user record under random text', () => {
 
 describe('the synchronised data decoder under random damage', () => {
   it('decodes or refuses 3000 damaged texts with its own error', () => {
-    const r = mulberry32(1_104);
+    const r = seededRandom(1_104);
     const text = encodeSyncData({ application_data: { words: [1, 2, 3], name: 'Ünï' }, kelto_core: {} })
       .syncDataEncode as string;
     const other = gzipSync(Buffer.from('[1,2]')).toString('base64');
@@ -175,7 +175,7 @@ describe('the synchronised data decoder under random damage', () => {
   });
 
   it('reads every random date text or gives null', () => {
-    const r = mulberry32(1_103);
+    const r = seededRandom(1_103);
     const chars = '0123456789-+:.TZ ,tz';
     for (let i = 0; i < 5000; i++) {
       const text = Array.from({ length: below(r, 32) }, () => pick(r, [...chars])).join('');
