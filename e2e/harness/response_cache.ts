@@ -5,6 +5,10 @@ import { enableCache } from '../../src/kelto/http/dio_ex';
 import { LifetimeCacheManager } from '../../src/kelto/cache/lifetime_cache_manager';
 import { sqliteDatabase } from '../../src/kelto/platform/sqlite_database';
 import type { WorkerSqliteDatabase } from '../../src/kelto/platform/sqlite_worker_database';
+import { bindWebPlatform } from '../../src/morvane/web_platform';
+
+// No application starts here: the page binds the platform layers as start-up does.
+bindWebPlatform();
 
 bindEditionSettings({
   clientId: 'harness',

@@ -7,6 +7,10 @@ import { registerServiceWorker } from '../../src/kelto/platform/local_notificati
 import { LocalNotificationBusiness } from '../../src/kelto_notification/local_notification_business';
 import { GameConst } from '../../src/conversation/game_const';
 import { GameConstReminder } from '../../src/conversation/reminder/game_const_reminder';
+import { bindWebPlatform } from '../../src/morvane/web_platform';
+
+// No application starts here: the page binds the platform layers as start-up does.
+bindWebPlatform();
 
 const kShortestWindowMs = 5 * 60_000;
 
@@ -16,7 +20,7 @@ async function run(): Promise<string> {
   await navigator.serviceWorker.ready;
   const due = Number(new URLSearchParams(location.search).get('due') ?? 'NaN');
   const shift = Number.isFinite(due) ? due - kShortestWindowMs : 0;
-  const business = new LocalNotificationBusiness(localNotifications.instance, () => Date.now() + shift);
+  const business = new LocalNotificationBusiness(await localNotifications.load(), () => Date.now() + shift);
   GameConstReminder.notifications = () => business;
   await business.init();
   if (!Number.isFinite(due)) return 'armed';

@@ -12,8 +12,11 @@ import { GameConst } from '../../src/conversation/game_const';
 import { ConvTalk } from '../../src/conversation/models/conv_talk';
 import { ConvTalkTranslate } from '../../src/conversation/models/conv_talk_translate';
 import { SpeechRecognizer } from '../../src/conversation/speech_recognizer';
+import { bindWebPlatform } from '../../src/morvane/web_platform';
 
-// No application runs here: the learning locale and the pronunciation setting stand in for it.
+// No application runs here: the platform layers are bound as start-up binds them, and the learning locale and
+// the pronunciation setting stand in for the app's.
+bindWebPlatform();
 SpeechRecognizer.localeSource = () => 'en_US';
 GameConst.isEnablePronounceMode = () => Promise.resolve(true);
 

@@ -5,6 +5,8 @@ import { AppModel } from '../kelto/app_model';
 import type { BuildContext } from '../kelto/build_context';
 import { MainApplication } from '../kelto/main_app';
 import { BootPackageCreator } from '../kelto/package/boot';
+import { adNetwork } from '../kelto/platform/ad_network';
+import { FakeAdNetwork } from '../kelto/platform/ad_network_fake';
 import { devicePlatform } from '../kelto/platform/device_platform';
 import { ProviderRegistry } from '../kelto/provider_registry';
 import { AppAds } from './ads/app_ads';
@@ -23,6 +25,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   GameClientBootPackage.resetRunForTest();
   devicePlatform.bind('android');
+  adNetwork.bind(new FakeAdNetwork());
   launches = vi.spyOn(GameConst, 'addAppLaunch').mockResolvedValue(undefined);
   loads = vi.spyOn(AppAds.instance, 'loadAds').mockResolvedValue(undefined);
   rates = vi.spyOn(GameConst, 'showRateDialog').mockResolvedValue(undefined);

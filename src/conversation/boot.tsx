@@ -5,8 +5,12 @@ import type { MainApplication } from '../kelto/main_app';
 import { lazyPage } from '../kelto/lazy_page';
 import { afterStartUp } from '../kelto/idle';
 import { BootApp, BootPackageCreator } from '../kelto/package/boot';
+import { audioPlayers } from '../kelto/platform/audio_player';
 import { reportError } from '../kelto/platform/crash_reporting';
 import { devicePlatform } from '../kelto/platform/device_platform';
+import { audioRecorders } from '../kelto/platform/recorder';
+import { speechToText } from '../kelto/platform/speech_recognizer';
+import { textToSpeech } from '../kelto/platform/text_to_speech';
 import { provider } from '../kelto/routes';
 import { CoreBootPackage } from '../kelto_core/boot';
 import { NotificationClientBootPackage } from '../kelto_notification/boot';
@@ -56,9 +60,10 @@ const kRateDelayMs = 10_000;
  */
 function prefetchDeferredCode(): void {
   const loads: Promise<unknown>[] = [
-    import('../kelto/platform/audio_player'),
-    import('../kelto/platform/text_to_speech'),
-    import('../kelto/platform/recorder'),
+    audioPlayers.load(),
+    textToSpeech.load(),
+    audioRecorders.load(),
+    speechToText.load(),
     import('./speech_recognizer'),
     import('./repository/grammar_sentences'),
     loadGrammar(),

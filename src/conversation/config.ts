@@ -1,4 +1,5 @@
 import { AppConfig } from '../kelto/app_config';
+import { registerSingletonReset } from '../kelto/singleton_resets';
 
 /** The app package's section: category title colours and store ids. */
 export class PimoConfig extends AppConfig {
@@ -35,3 +36,5 @@ export class PimoConfig extends AppConfig {
     PimoConfig._instance = undefined;
   }
 }
+
+registerSingletonReset(() => PimoConfig.resetForTest());

@@ -8,9 +8,10 @@ import { speechRates } from './game_const_speech_rates';
 import { kDefaultLanguageId } from './default_language';
 import { type GameModeLevel, GameLocalStorage } from './local_storage';
 import type { DailyTargetLearning, DailyTargetLearningWords } from './local_storage';
-import { dailyTargetLearningToNumber, dailyTargetLearningWordsToNumber } from './local_storage_statistics';
+import * as statistics from './local_storage_statistics';
 import type { LocalLearnWordHive } from './models/local/local_learn_word_hive';
 import { GameConstRating } from './rating/game_const_rating';
+import { registerSingletonReset } from '../kelto/singleton_resets';
 
 type Audio = typeof GameConstAudio;
 let loadedAudio: Audio | null = null;
@@ -157,22 +158,22 @@ export class GameConst {
   // --- Daily statistics and learned words (implemented in local_storage_statistics) ---
 
   static async addCorrectTimeToStatistics(): Promise<void> {
-    return (await GameConst.gameLocalStorage).addCorrectTimeToStatistics();
+    return statistics.addCorrectTimeToStatistics(await GameConst.gameLocalStorage);
   }
   static async addWrongTimeToStatistics(): Promise<void> {
-    return (await GameConst.gameLocalStorage).addWrongTimeToStatistics();
+    return statistics.addWrongTimeToStatistics(await GameConst.gameLocalStorage);
   }
   static dailyTargetLearningToNumber(target: DailyTargetLearning | null | undefined): number {
-    return dailyTargetLearningToNumber(target);
+    return statistics.dailyTargetLearningToNumber(target);
   }
   static dailyTargetLearningWordsToNumber(target: DailyTargetLearningWords | null | undefined): number {
-    return dailyTargetLearningWordsToNumber(target);
+    return statistics.dailyTargetLearningWordsToNumber(target);
   }
   static get learnWords(): Promise<number> {
-    return GameConst.gameLocalStorage.then((s) => s.learnWords);
+    return statistics.learnWords();
   }
   static async getCurrentLearnWordByCategory(topic: ConvTopic): Promise<LocalLearnWordHive | null> {
-    return (await GameConst.gameLocalStorage).getCurrentLearnWordByCategory(topic);
+    return statistics.getCurrentLearnWordByCategory(await GameConst.gameLocalStorage, topic);
   }
 
   // --- Rating (implemented in rating/game_const_rating) ---
@@ -253,3 +254,5 @@ export class GameConst {
     return withAudio((a) => a.isEnablePronounceMode());
   }
 }
+
+registerSingletonReset(() => GameConst.resetForTest());

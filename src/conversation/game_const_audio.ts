@@ -4,6 +4,7 @@ import { type TextToSpeech, textToSpeech } from '../kelto/platform/text_to_speec
 import { vibration } from '../kelto/platform/vibration';
 import { GameConst, audioMembersLoaded } from './game_const';
 import { resetSpeechRates, speechRates } from './game_const_speech_rates';
+import { registerSingletonReset } from '../kelto/singleton_resets';
 
 /** Languages taken as speakable without asking the engine. */
 const kAlwaysSpeakable: readonly string[] = ['en', 'vi'];
@@ -65,7 +66,7 @@ export class GameConstAudio {
   /** Plays one sound of the app to its end on a player of its own; at once when sound effects are off. */
   static async soundEffectByName(name: string): Promise<void> {
     if (!(await GameConstAudio.getEnableSoundEffect())) return;
-    const player = audioPlayers.create();
+    const player = (await audioPlayers.load())();
     try {
       await player.setFilePath(soundAssetPath(name));
       await player.play();
@@ -96,7 +97,7 @@ export class GameConstAudio {
   static async isLanguageAvailableFlutterTts(): Promise<boolean> {
     const code = (await GameConst.getCurrentLearningLanguage()).langCode ?? '';
     if (kAlwaysSpeakable.includes(code)) return true;
-    GameConstAudio._tts ??= textToSpeech.create();
+    GameConstAudio._tts ??= (await textToSpeech.load())();
     return (await GameConstAudio._tts.isLanguageAvailable(code)) === true;
   }
 
@@ -111,5 +112,7 @@ export class GameConstAudio {
     resetSpeechRates();
   }
 }
+
+registerSingletonReset(() => GameConstAudio.resetForTest());
 
 audioMembersLoaded(GameConstAudio);

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferenceStore, preferenceStore } from '../kelto/platform/preference_store';
-import { MemoryCrashReporting, crashReporting } from '../kelto/platform/crash_reporting';
+import { preferenceStore } from '../kelto/platform/preference_store';
+import { MemoryPreferenceStore } from '../kelto/platform/preference_store_fake';
+import { crashReporting } from '../kelto/platform/crash_reporting';
+import { MemoryCrashReporting } from '../kelto/platform/crash_reporting_fake';
 import { GameLocalStorage, kLocalAppsStorageKey } from './local_storage';
 
 let store: MemoryPreferenceStore;

@@ -19,6 +19,7 @@ import type { LocalLearnCategoryHive } from './models/local/local_learn_category
 import type { LocalLearnWordHive } from './models/local/local_learn_word_hive';
 import * as statistics from './local_storage_statistics';
 import { kDefaultLanguageId } from './default_language';
+import { registerSingletonReset } from '../kelto/singleton_resets';
 
 export const kLocalAppsStorageKey = '_CURRENT_LOCAL_APPS_STORAGE';
 
@@ -276,3 +277,5 @@ export class GameLocalStorage {
     GameLocalStorage._unwatch = null;
   }
 }
+
+registerSingletonReset(() => GameLocalStorage.resetForTest());

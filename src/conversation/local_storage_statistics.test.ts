@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boxStore } from '../kelto/db/box_store_binding';
-import { MemoryPreferenceStore, preferenceStore } from '../kelto/platform/preference_store';
+import { preferenceStore } from '../kelto/platform/preference_store';
+import { MemoryPreferenceStore } from '../kelto/platform/preference_store_fake';
 import { ConvTopic } from './models/conv_topic';
 import { PimoWord } from './models/pimo_word';
 import { ConvTalkLocal } from './models/local/conv_talk_local';

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boxStore } from '../kelto/db/box_store_binding';
-import { MemoryPreferenceStore, preferenceStore } from '../kelto/platform/preference_store';
+import { preferenceStore } from '../kelto/platform/preference_store';
+import { MemoryPreferenceStore } from '../kelto/platform/preference_store_fake';
 import { DailyStatisticsHive } from './models/local/daily_statistics_hive';
 import { openedMemoryStore } from './models/local/local_records_fixtures';
 import { GameLocalStorage } from './local_storage';

@@ -1,4 +1,5 @@
 import { AppConfig } from './app_config';
+import { registerSingletonReset } from './singleton_resets';
 
 /** The shell's section: API base URL, store id and display name. */
 export class ClientConfig extends AppConfig {
@@ -40,3 +41,5 @@ export class ClientConfig extends AppConfig {
     ClientConfig._instance = undefined;
   }
 }
+
+registerSingletonReset(() => ClientConfig.resetForTest());

@@ -6,7 +6,8 @@ import {
   kBundledLocaleFiles,
   loadMergedTexts,
 } from './localization';
-import { MemoryCrashReporting, crashReporting } from './platform/crash_reporting';
+import { crashReporting } from './platform/crash_reporting';
+import { MemoryCrashReporting } from './platform/crash_reporting_fake';
 import { BootPackage } from './package/boot';
 
 type Tree = Record<string, Record<string, unknown>>;

@@ -3,6 +3,7 @@ import { languageCodeOf } from './extensions/locale_ex';
 import type { MainApplication } from './main_app';
 import { BootPackage } from './package/boot';
 import { reportError } from './platform/crash_reporting';
+import { registerSingletonReset } from './singleton_resets';
 
 export type Texts = Readonly<Record<string, string>>;
 
@@ -143,6 +144,8 @@ export class AppLocalizations implements Localizations {
     AppLocalizations._generation = 0;
   }
 }
+
+registerSingletonReset(() => AppLocalizations.resetForTest());
 
 /** Loads the texts of the interface locale; reloads only when that locale changes. */
 export class AppLocalizationsDelegate {

@@ -9,7 +9,8 @@ import { MainApplicationWidget } from './main_app_widget';
 import { useBuildContext } from './build_context';
 import { kWrongRouteName, pushNamedToMe } from './extensions/string_ex';
 import { BootApp, BootPackage, BootPackageCreator } from './package/boot';
-import { MemoryCrashReporting, crashReporting } from './platform/crash_reporting';
+import { crashReporting } from './platform/crash_reporting';
+import { MemoryCrashReporting } from './platform/crash_reporting_fake';
 
 const theme = new AppTheme('ThemeCollection.Default', createTheme());
 

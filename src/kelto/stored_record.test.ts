@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryCrashReporting, crashReporting } from './platform/crash_reporting';
-import {
-  LocalStoragePreferenceStore,
-  MemoryPreferenceStore,
-  preferenceStore,
-} from './platform/preference_store';
+import { crashReporting } from './platform/crash_reporting';
+import { MemoryCrashReporting } from './platform/crash_reporting_fake';
+import { LocalStoragePreferenceStore, preferenceStore } from './platform/preference_store';
+import { MemoryPreferenceStore } from './platform/preference_store_fake';
 import {
   FieldReader,
   mergeRecord,

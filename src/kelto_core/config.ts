@@ -1,5 +1,6 @@
 import { AppConfig } from '../kelto/app_config';
 import { MaterialColor } from '../kelto/material_color';
+import { registerSingletonReset } from '../kelto/singleton_resets';
 
 /** The core package's section: the primary swatch of the Default theme. */
 export class CoreConfig extends AppConfig {
@@ -28,3 +29,5 @@ export class CoreConfig extends AppConfig {
     CoreConfig._instance = undefined;
   }
 }
+
+registerSingletonReset(() => CoreConfig.resetForTest());

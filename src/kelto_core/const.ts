@@ -13,6 +13,7 @@ import {
   saveMergedRecord,
 } from '../kelto/stored_record';
 import { ThemeCollection } from './theme_collection';
+import { registerSingletonReset } from '../kelto/singleton_resets';
 
 export const kCoreLocalStorageKey = '_CURRENT_CORE_LOCAL_STORAGE';
 
@@ -147,6 +148,8 @@ export class CoreLocalStorage {
     CoreLocalStorage._unwatch = null;
   }
 }
+
+registerSingletonReset(() => CoreLocalStorage.resetForTest());
 
 /** Reads and writes the shell's settings; locale changes reach the app model first. */
 export class CoreConst {

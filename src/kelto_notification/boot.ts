@@ -19,7 +19,7 @@ export class NotificationClientBootPackage extends BootPackage {
   override initLoadingFirst(_context: BuildContext, _model: AppModel): Promise<void> {
     afterStartUp(() => {
       import('./local_notification_business')
-        .then(({ LocalNotificationBusiness }) => void LocalNotificationBusiness.instance)
+        .then(({ LocalNotificationBusiness }) => LocalNotificationBusiness.load())
         .catch((error: unknown) => reportError(error, 'local notifications'));
     });
     return Promise.resolve();

@@ -1,5 +1,6 @@
 import { reportError } from '../kelto/platform/crash_reporting';
 import { type LocalNotifications, localNotifications } from '../kelto/platform/local_notifications';
+import { registerSingletonReset } from '../kelto/singleton_resets';
 
 /** The immediate notification; a new one replaces the one on display. */
 export const kImmediateNotificationId = 0;
@@ -30,6 +31,12 @@ export class LocalNotificationBusiness {
       created.init().catch((error: unknown) => reportError(error, 'local notifications'));
     }
     return LocalNotificationBusiness._instance;
+  }
+
+  /** The singleton, once the platform's notifications code is at hand. */
+  static async load(): Promise<LocalNotificationBusiness> {
+    await localNotifications.load();
+    return LocalNotificationBusiness.instance;
   }
 
   init(): Promise<void> {
@@ -95,3 +102,5 @@ export class LocalNotificationBusiness {
     LocalNotificationBusiness._instance = null;
   }
 }
+
+registerSingletonReset(() => LocalNotificationBusiness.resetForTest());

@@ -1,4 +1,5 @@
 import { AppConfig } from '../kelto/app_config';
+import { registerSingletonReset } from '../kelto/singleton_resets';
 
 /** The user package's section: which sign-in kinds and synchronisation the edition offers. */
 export class UserConfig extends AppConfig {
@@ -65,3 +66,5 @@ export class UserConfig extends AppConfig {
     UserConfig._instance = undefined;
   }
 }
+
+registerSingletonReset(() => UserConfig.resetForTest());

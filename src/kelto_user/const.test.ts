@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTimeUs } from '../kelto/date_time_us';
-import { MemoryPreferenceStore, preferenceStore } from '../kelto/platform/preference_store';
+import { preferenceStore } from '../kelto/platform/preference_store';
+import { MemoryPreferenceStore } from '../kelto/platform/preference_store_fake';
 import { UserBootPackage } from './boot';
 import { UserConst, osVersionText } from './const';
 import { UserLocalStorage } from './local_storage';

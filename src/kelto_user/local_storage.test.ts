@@ -1,7 +1,9 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { DateTimeUs } from '../kelto/date_time_us';
-import { MemoryCrashReporting, crashReporting } from '../kelto/platform/crash_reporting';
-import { MemoryPreferenceStore, preferenceStore } from '../kelto/platform/preference_store';
+import { crashReporting } from '../kelto/platform/crash_reporting';
+import { MemoryCrashReporting } from '../kelto/platform/crash_reporting_fake';
+import { preferenceStore } from '../kelto/platform/preference_store';
+import { MemoryPreferenceStore } from '../kelto/platform/preference_store_fake';
 import { RecordFormatError, backupKeyOf } from '../kelto/stored_record';
 import { UserConst } from './const';
 import { UserLocalStorage, kDefaultSyncTimeText, kUserLocalStorageKey } from './local_storage';

@@ -2,8 +2,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppModel } from '../kelto/app_model';
 import { bindEditionSettings } from '../kelto/edition_settings';
-import { boxStore } from '../kelto/db/box_store_binding';
-import { IndexedDbBoxStore } from '../kelto/db/indexed_db_box_store';
 import { MainApplication } from '../kelto/main_app';
 import { MainApplicationWidget, setLocalizationsFactory } from '../kelto/main_app_widget';
 import { appLocalizationsFactory } from '../kelto/localization';
@@ -24,6 +22,7 @@ import { AppAds } from '../conversation/ads/app_ads';
 import { devicePlatform } from '../kelto/platform/device_platform';
 import { reportError } from '../kelto/platform/crash_reporting';
 import { tryFirstLaunch } from './first_launch';
+import { bindWebPlatform } from './web_platform';
 
 const zoneMessage = 'runZonedGuarded: Caught error in my root zone.';
 
@@ -57,13 +56,13 @@ function startAds(): void {
 
 /** Start-up: from the edition's map to a running view tree. */
 export async function main(root: HTMLElement): Promise<MainApplication> {
+  bindWebPlatform();
   // The caches' database (a Worker and its WebAssembly) opens once the first screen shows; until then requests go
   // to the network at once and their answers are written later.
   holdSqliteDatabase();
   afterFirstScreen(releaseSqliteDatabase);
   bindEditionSettings(editionSettingsValues);
   setLocalizationsFactory(appLocalizationsFactory);
-  boxStore.bind(new IndexedDbBoxStore());
   const config = buildConfigMap();
   const rootCreator = new BootPackageCreator(GameClientBootPackage);
   const analytics = new ConsoleAnalytics();

@@ -7,6 +7,7 @@ import {
   type InterstitialAd,
 } from '../../kelto/platform/ad_network';
 import { GameLocalStorage } from '../local_storage';
+import { registerSingletonReset } from '../../kelto/singleton_resets';
 
 const kMinute = 60_000;
 const kDay = 24 * 60 * kMinute;
@@ -160,3 +161,5 @@ export class AppAds {
     this._timers.add(timer);
   }
 }
+
+registerSingletonReset(() => AppAds.resetForTest());

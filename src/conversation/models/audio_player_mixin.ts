@@ -2,6 +2,7 @@ import type { BuildContext } from '../../kelto/build_context';
 import { LifetimeCacheManager } from '../../kelto/cache/lifetime_cache_manager';
 import { languageCodeOf } from '../../kelto/extensions/locale_ex';
 import { isNullOrBlank, isValidURL } from '../../kelto/extensions/string_ex';
+import { audioPlayers } from '../../kelto/platform/audio_player';
 import { reportError } from '../../kelto/platform/crash_reporting';
 import { AudioPlayerBloc, recordFilePathOf } from '../blocs/audio_player/audio_player_bloc';
 import {
@@ -131,9 +132,9 @@ export const AudioPlayerMixin = {
     if (!isValidURL(url)) return item.sentenceLearn.length * 100;
     const urls = LifetimeCacheManager.instance.objectUrls;
     // The platform player stays out of the start-up code.
-    const { audioPlayers } = await import('../../kelto/platform/audio_player');
+    const createPlayer = await audioPlayers.load();
     const address = await urls.acquire(url);
-    const player = audioPlayers.create();
+    const player = createPlayer();
     try {
       return await player.setFilePath(address);
     } finally {

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryCrashReporting, crashReporting } from '../../kelto/platform/crash_reporting';
+import { describe, expect, it, vi } from 'vitest';
+import { crashReporting } from '../../kelto/platform/crash_reporting';
+import { MemoryCrashReporting } from '../../kelto/platform/crash_reporting_fake';
 import { ComplexTimer, type TimerHost } from './complex_timer';
 
 /** A clock that moves only when told, running due countdowns in time order. */
@@ -43,9 +44,6 @@ function timerOf(ms: number) {
 }
 
 describe('ComplexTimer', () => {
-  const original = crashReporting.instance;
-  afterEach(() => crashReporting.bind(original));
-
   it('fires after its duration and hands itself to the callback', () => {
     const { host, timer, fired } = timerOf(1000);
     expect(timer.isActive).toBe(true);

@@ -2,6 +2,7 @@ import { type Observable, Subject, type Subscription } from 'rxjs';
 import { percentWith } from '../../kelto/extensions/number_ex';
 import type * as RecorderLayer from '../../kelto/platform/recorder';
 import type { AudioRecorder } from '../../kelto/platform/recorder';
+import { speechToText } from '../../kelto/platform/speech_recognizer';
 import { temporaryDirectory } from '../../kelto/platform/temp_directory';
 import { NotificationManager, ShowNotificationType } from '../../kelto_notification/notification_manager';
 import { loadGameConst } from '../game_const_loader';
@@ -71,11 +72,14 @@ let recorderLayer: typeof RecorderLayer | null = null;
 let recognizerLayer: typeof RecognizerLayer | null = null;
 
 async function loadRecorderLayer(): Promise<typeof RecorderLayer> {
-  return (recorderLayer ??= await import('../../kelto/platform/recorder'));
+  const layer = await import('../../kelto/platform/recorder');
+  await layer.audioRecorders.load();
+  return (recorderLayer = layer);
 }
 
 async function loadRecognizerLayer(): Promise<typeof RecognizerLayer> {
-  return (recognizerLayer ??= await import('../speech_recognizer'));
+  const [layer] = await Promise.all([import('../speech_recognizer'), speechToText.load()]);
+  return (recognizerLayer = layer);
 }
 
 function delay(ms: number): Promise<void> {

@@ -12,13 +12,15 @@ import {
 } from '../../kelto/build_context';
 import { CustomTransitionRoute } from '../../kelto/fade_route';
 import { kOverlay, OverlayHost } from '../../kelto/overlay';
-import { MemoryPreferenceStore, preferenceStore } from '../../kelto/platform/preference_store';
+import { preferenceStore } from '../../kelto/platform/preference_store';
+import { MemoryPreferenceStore } from '../../kelto/platform/preference_store_fake';
 import { ProviderRegistry } from '../../kelto/provider_registry';
 import { PimoConfig } from '../config';
 import { GameConst } from '../game_const';
 import { GameLocalStorage, kLocalAppsStorageKey } from '../local_storage';
 import { GameConstRating } from './game_const_rating';
-import { FakeInAppReview, inAppReview, storeListingUrl } from './in_app_review';
+import { inAppReview, storeListingUrl } from './in_app_review';
+import { FakeInAppReview } from './in_app_review_fake';
 
 let prefs: MemoryPreferenceStore;
 let review: FakeInAppReview;

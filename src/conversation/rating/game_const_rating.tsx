@@ -6,6 +6,7 @@ import { reportError } from '../../kelto/platform/crash_reporting';
 import { PimoConfig } from '../config';
 import { GameLocalStorage } from '../local_storage';
 import { type InAppReview, inAppReview } from './in_app_review';
+import { registerSingletonReset } from '../../kelto/singleton_resets';
 
 /** The rate dialog rises 300 px into place in 100 ms over a black barrier at 38 %; a tap outside closes it. */
 export const kRateDialogOptions: GeneralDialogOptions = {
@@ -77,3 +78,5 @@ export class GameConstRating {
     GameConstRating.navigatorContext = kNavigatorContext;
   }
 }
+
+registerSingletonReset(() => GameConstRating.resetForTest());

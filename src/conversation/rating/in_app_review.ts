@@ -1,5 +1,6 @@
 import { ClientConfig } from '../../kelto/config';
 import { type DevicePlatform, devicePlatform } from '../../kelto/platform/device_platform';
+import { PlatformLayer } from '../../kelto/platform/platform_layer';
 
 export interface StoreIds {
   readonly appStoreId: string;
@@ -38,23 +39,4 @@ export class WebInAppReview implements InAppReview {
   }
 }
 
-/** Every request, for tests. */
-export class FakeInAppReview implements InAppReview {
-  readonly requests: StoreIds[] = [];
-
-  openStoreListing(ids: StoreIds): Promise<void> {
-    this.requests.push(ids);
-    return Promise.resolve();
-  }
-}
-
-let current: InAppReview | null = null;
-
-export const inAppReview = {
-  get instance(): InAppReview {
-    return (current ??= new WebInAppReview());
-  },
-  bind(impl: InAppReview): void {
-    current = impl;
-  },
-};
+export const inAppReview = new PlatformLayer<InAppReview>('in-app review');

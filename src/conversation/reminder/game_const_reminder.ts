@@ -82,7 +82,7 @@ export class GameConstReminder {
   static random: () => number = Math.random;
   // Local notifications stay out of the start-up code: loaded with the first reminder.
   static notifications: () => LocalNotificationBusiness | Promise<LocalNotificationBusiness> = async () =>
-    (await import('../../kelto_notification/local_notification_business')).LocalNotificationBusiness.instance;
+    (await import('../../kelto_notification/local_notification_business')).LocalNotificationBusiness.load();
 
   /** Stores a valid window and moves the reminder by it; an invalid one is refused and the stored one kept. */
   static async setRemindTime(remindTime: string): Promise<void> {

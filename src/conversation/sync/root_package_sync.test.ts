@@ -3,7 +3,7 @@ import { boxStore } from '../../kelto/db/box_store_binding';
 import { IndexedDbBoxStore } from '../../kelto/db/indexed_db_box_store';
 import { MemoryBoxStore } from '../../kelto/db/memory_box_store';
 import { jsonEncode } from '../../kelto/json_text';
-import type { MemoryPreferenceStore } from '../../kelto/platform/preference_store';
+import type { MemoryPreferenceStore } from '../../kelto/platform/preference_store_fake';
 import { CoreLocalStorage } from '../../kelto_core/const';
 import { corePackageSyncData, corePackageSyncDataFromServer } from '../../kelto_core/package_sync';
 import { GameLocalStorage, kLocalAppsStorageKey } from '../local_storage';

@@ -12,10 +12,7 @@ import { ConvTopic } from '../models/conv_topic';
 import { RowItemSearch, rowItemCorners } from './row_item_search';
 
 const l10n: Localizations = { localeName: 'en', translate: (key) => key };
-const initialPlatform = devicePlatform.current;
-
 afterEach(() => {
-  devicePlatform.bind(initialPlatform);
   vi.restoreAllMocks();
 });
 

@@ -1,6 +1,7 @@
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryCrashReporting, crashReporting } from '../platform/crash_reporting';
+import { crashReporting } from '../platform/crash_reporting';
+import { MemoryCrashReporting } from '../platform/crash_reporting_fake';
 import { BoxObject } from './box_object';
 import type { BoxEvent, BoxStore, TypeAdapter } from './box_store';
 import { IndexedDbBoxStore, kUnreadableStoreName, type UnreadableEntry } from './indexed_db_box_store';

@@ -1,3 +1,5 @@
+import { registerSingletonReset } from '../singleton_resets';
+
 export enum DeviceScreenType {
   Mobile = 'Mobile',
   Tablet = 'Tablet',
@@ -39,3 +41,5 @@ export class DeviceScreen {
     DeviceScreen._instance = null;
   }
 }
+
+registerSingletonReset(() => DeviceScreen.resetForTest());

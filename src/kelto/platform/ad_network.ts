@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { WebAdNetwork } from './ad_network_web';
+import { PlatformLayer } from './platform_layer';
 
 /** Request options of an ad; the app asks without targeting, so an empty request is the usual one. */
 export interface AdRequest {
@@ -61,14 +61,5 @@ export interface AdNetwork {
   initializeAppOpen(adUnitId: string, request: AdRequest): Promise<void>;
 }
 
-let current: AdNetwork | null = null;
-
-/** The bound network; the web build's, which fills nothing, unless a real one is bound. */
-export const adNetwork = {
-  get instance(): AdNetwork {
-    return (current ??= new WebAdNetwork());
-  },
-  bind(impl: AdNetwork): void {
-    current = impl;
-  },
-};
+/** The bound network; the web build's fills nothing. */
+export const adNetwork = new PlatformLayer<AdNetwork>('ad network');

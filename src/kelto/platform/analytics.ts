@@ -18,22 +18,6 @@ export class ConsoleAnalytics implements Analytics {
   }
 }
 
-export class MemoryAnalytics implements Analytics {
-  readonly screens: string[] = [];
-  readonly events: { name: string; parameters?: Record<string, string | number | boolean> | undefined }[] =
-    [];
-
-  logScreenView(screenName: string): Promise<void> {
-    this.screens.push(screenName);
-    return Promise.resolve();
-  }
-
-  logEvent(name: string, parameters?: Record<string, string | number | boolean>): Promise<void> {
-    this.events.push({ name, parameters });
-    return Promise.resolve();
-  }
-}
-
 /** Records each page the router shows, as the page-route observer of the analytics service. */
 export class AnalyticsRouteObserver {
   constructor(readonly analytics: Analytics) {}

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { WebAudioPlayer } from './audio_player_web';
+import { FactoryLayer } from './platform_layer';
 
 /** Where a player is in its current source. `failed`: the source could not be loaded, decoded or played. */
 export type ProcessingState = 'idle' | 'loading' | 'ready' | 'completed' | 'failed';
@@ -50,14 +50,5 @@ export interface AudioPlayer {
 
 export type AudioPlayerFactory = () => AudioPlayer;
 
-let factory: AudioPlayerFactory | null = null;
-
-/** Makes the platform's audio players; the web one unless another is bound. */
-export const audioPlayers = {
-  create(): AudioPlayer {
-    return (factory ??= () => new WebAudioPlayer())();
-  },
-  bind(impl: AudioPlayerFactory): void {
-    factory = impl;
-  },
-};
+/** Makes the platform's audio players. */
+export const audioPlayers = new FactoryLayer<AudioPlayer>('audio player');

@@ -5,14 +5,8 @@ import { startStandIn, type StandIn } from '../../../server/src/testing';
 import { BasicBaseApiClient } from '../http/basic_base_api_client';
 import { DioCacheManager } from '../http/dio_cache_manager';
 import { openMemorySqliteDatabase } from './sqlite_memory_database';
-import {
-  HttpFailure,
-  MemoryCrashReporting,
-  crashReporting,
-  recordCrash,
-  redactForReport,
-  reportError,
-} from './crash_reporting';
+import { HttpFailure, crashReporting, recordCrash, redactForReport, reportError } from './crash_reporting';
+import { MemoryCrashReporting } from './crash_reporting_fake';
 
 class Client extends BasicBaseApiClient {
   get header(): string {

@@ -1,3 +1,5 @@
+import { PlatformLayer } from './platform_layer';
+
 /** Where uncaught errors go. No service is reachable here, so the web layer writes to the debug console. */
 export interface CrashReporting {
   recordError(
@@ -24,26 +26,6 @@ export class ConsoleCrashReporting implements CrashReporting {
         stack ?? (error instanceof Error ? error.stack : ''),
       );
     }
-    return Promise.resolve();
-  }
-
-  setCollectionEnabled(enabled: boolean): Promise<void> {
-    this.enabled = enabled;
-    return Promise.resolve();
-  }
-}
-
-/** Keeps every report, for tests. */
-export class MemoryCrashReporting implements CrashReporting {
-  readonly errors: { error: unknown; stack?: string | null; reason?: string | undefined }[] = [];
-  enabled = false;
-
-  recordError(
-    error: unknown,
-    stack?: string | null,
-    context?: { fatal?: boolean; reason?: string },
-  ): Promise<void> {
-    this.errors.push({ error, stack, reason: context?.reason });
     return Promise.resolve();
   }
 
@@ -124,16 +106,7 @@ export function redactForReport(error: unknown, depth = 0): unknown {
   return error;
 }
 
-let current: CrashReporting = new ConsoleCrashReporting();
-
-export const crashReporting = {
-  get instance(): CrashReporting {
-    return current;
-  },
-  bind(impl: CrashReporting): void {
-    current = impl;
-  },
-};
+export const crashReporting = new PlatformLayer<CrashReporting>('crash reporting');
 
 /**
  * Records an error with the bound crash reporting, redacted first; every report of the app goes through here or
@@ -147,7 +120,7 @@ export function recordCrash(
   try {
     const safe = redactForReport(error);
     const safeStack = safe === error ? stack : safe instanceof Error ? (safe.stack ?? null) : null;
-    return current.recordError(safe, safeStack, context).catch(() => undefined);
+    return crashReporting.instance.recordError(safe, safeStack, context).catch(() => undefined);
   } catch {
     return Promise.resolve();
   }
@@ -157,4 +130,9 @@ export function recordCrash(
 export function reportError(error: unknown, reason?: string): void {
   const stack = error instanceof Error ? (error.stack ?? null) : null;
   void recordCrash(error, stack, reason === undefined ? undefined : { reason });
+}
+
+/** Starts a task without waiting for it; its failure goes to crash reporting under `what`. */
+export function startWithoutWaiting(task: PromiseLike<unknown>, what: string): void {
+  Promise.resolve(task).catch((error: unknown) => reportError(error, what));
 }

@@ -1,3 +1,5 @@
+import { PlatformLayer } from './platform_layer';
+
 export type DevicePlatform = 'android' | 'ios' | 'macos' | 'windows' | 'linux';
 
 const known: readonly DevicePlatform[] = ['android', 'ios', 'macos', 'windows', 'linux'];
@@ -20,18 +22,20 @@ export function detectPlatform(
   return 'linux';
 }
 
-let current: DevicePlatform | null = null;
+/** This browser's platform, the VITE_PLATFORM setting winning when it names one. */
+export function browserPlatform(): DevicePlatform {
+  const env = import.meta.env as Record<string, string | undefined>;
+  return detectPlatform(typeof navigator === 'undefined' ? undefined : navigator, env.VITE_PLATFORM);
+}
+
+const layer = new PlatformLayer<DevicePlatform>('device platform');
 
 export const devicePlatform = {
   get current(): DevicePlatform {
-    if (!current) {
-      const env = import.meta.env as Record<string, string | undefined>;
-      current = detectPlatform(typeof navigator === 'undefined' ? undefined : navigator, env.VITE_PLATFORM);
-    }
-    return current;
+    return layer.instance;
   },
   bind(platform: DevicePlatform): void {
-    current = platform;
+    layer.bind(platform);
   },
   get isMobile(): boolean {
     return this.current === 'android' || this.current === 'ios';

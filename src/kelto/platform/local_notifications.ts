@@ -1,4 +1,4 @@
-import { WebLocalNotifications } from './local_notifications_web';
+import { PlatformLayer } from './platform_layer';
 
 /** One notification as the app asks for it; notifications with the same id replace one another. */
 export interface LocalNotificationRequest {
@@ -25,13 +25,4 @@ export interface LocalNotifications {
   localTimeZone(): string;
 }
 
-let current: LocalNotifications | null = null;
-
-export const localNotifications = {
-  get instance(): LocalNotifications {
-    return (current ??= new WebLocalNotifications());
-  },
-  bind(impl: LocalNotifications): void {
-    current = impl;
-  },
-};
+export const localNotifications = new PlatformLayer<LocalNotifications>('local notifications');

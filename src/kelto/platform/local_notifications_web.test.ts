@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferenceStore } from './preference_store';
+import { MemoryPreferenceStore } from './preference_store_fake';
 import {
   type WebNotificationEnvironment,
   WebLocalNotifications,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LocalStoragePreferenceStore, MemoryPreferenceStore, type PreferenceStore } from './preference_store';
+import { LocalStoragePreferenceStore, type PreferenceStore } from './preference_store';
+import { MemoryPreferenceStore } from './preference_store_fake';
 
 function throwingStorage(): Storage {
   const fail = () => {

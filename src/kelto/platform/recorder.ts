@@ -1,4 +1,4 @@
-import { WebAudioRecorder } from './recorder_web';
+import { FactoryLayer } from './platform_layer';
 
 /** The format a recording is asked for; the platform records the nearest it can encode. */
 export interface RecordConfig {
@@ -23,13 +23,5 @@ export interface AudioRecorder {
 
 export type AudioRecorderFactory = () => AudioRecorder;
 
-let factory: AudioRecorderFactory | null = null;
-
-export const audioRecorders = {
-  create(): AudioRecorder {
-    return (factory ??= () => new WebAudioRecorder())();
-  },
-  bind(impl: AudioRecorderFactory): void {
-    factory = impl;
-  },
-};
+/** Makes the microphone recorders. */
+export const audioRecorders = new FactoryLayer<AudioRecorder>('audio recorder');

@@ -1,4 +1,4 @@
-import { WebSpeechToText } from './speech_recognizer_web';
+import { FactoryLayer } from './platform_layer';
 
 /** The words heard so far in one listening, and whether the platform has settled on them. */
 export interface SpeechRecognitionWords {
@@ -28,13 +28,5 @@ export interface SpeechToText {
 
 export type SpeechToTextFactory = () => SpeechToText;
 
-let factory: SpeechToTextFactory | null = null;
-
-export const speechToText = {
-  create(): SpeechToText {
-    return (factory ??= () => new WebSpeechToText())();
-  },
-  bind(impl: SpeechToTextFactory): void {
-    factory = impl;
-  },
-};
+/** Makes the speech recognisers. */
+export const speechToText = new FactoryLayer<SpeechToText>('speech recogniser');

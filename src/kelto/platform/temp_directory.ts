@@ -1,5 +1,5 @@
 import { localAudioFiles } from './audio_player_files';
-import { OpfsTemporaryDirectory } from './temp_directory_web';
+import { PlatformLayer } from './platform_layer';
 
 export { fileNameIn } from './temp_directory_names';
 
@@ -20,16 +20,7 @@ export interface TemporaryDirectory {
   playableUrl(path: string): Promise<string | null>;
 }
 
-let current: TemporaryDirectory | null = null;
-
-export const temporaryDirectory = {
-  get instance(): TemporaryDirectory {
-    return (current ??= new OpfsTemporaryDirectory(localAudioFiles.temporaryDirectory));
-  },
-  bind(impl: TemporaryDirectory): void {
-    current = impl;
-  },
-};
+export const temporaryDirectory = new PlatformLayer<TemporaryDirectory>('temporary directory');
 
 // Recordings are played from the directory bound at the time of the play.
 localAudioFiles.bind((path) => temporaryDirectory.instance.playableUrl(path));

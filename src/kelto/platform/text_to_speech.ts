@@ -1,4 +1,4 @@
-import { WebTextToSpeech } from './text_to_speech_web';
+import { FactoryLayer } from './platform_layer';
 
 /**
  * The platform's text-to-speech engine. Speech rates are on the app's scale, where 0.5 is normal speech and
@@ -22,14 +22,5 @@ export interface TextToSpeech {
 
 export type TextToSpeechFactory = () => TextToSpeech;
 
-let factory: TextToSpeechFactory | null = null;
-
-/** Makes text-to-speech engines; the browser's unless another is bound. */
-export const textToSpeech = {
-  create(): TextToSpeech {
-    return (factory ??= () => new WebTextToSpeech())();
-  },
-  bind(impl: TextToSpeechFactory): void {
-    factory = impl;
-  },
-};
+/** Makes text-to-speech engines. */
+export const textToSpeech = new FactoryLayer<TextToSpeech>('text-to-speech engine');

@@ -1,12 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  FakeUrlLauncher,
-  WebUrlLauncher,
-  appStorePageUrl,
-  googlePlayDetailsUrl,
-  isLaunchableUrl,
-  launchURL,
-} from './url_launcher';
+import { appStorePageUrl, googlePlayDetailsUrl, isLaunchableUrl, launchURL } from './url_launcher';
+import { FakeUrlLauncher } from './url_launcher_fake';
+import { WebUrlLauncher } from './url_launcher_web';
 
 const origin = 'http://127.0.0.1:4178';
 

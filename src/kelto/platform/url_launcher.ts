@@ -1,3 +1,5 @@
+import { PlatformLayer } from './platform_layer';
+
 /** Opens web and mail addresses outside the app. */
 export interface UrlLauncher {
   canLaunchUrl(url: string): Promise<boolean>;
@@ -21,55 +23,7 @@ export function isLaunchableUrl(url: string, pageOrigin: string | null): boolean
   return parsed.protocol === 'http:' && pageOrigin !== null && parsed.origin === pageOrigin;
 }
 
-type OpenFn = (url: string, target: string, features: string) => unknown;
-
-/** `window.open` in a new browsing context that cannot reach back to the app. */
-export class WebUrlLauncher implements UrlLauncher {
-  constructor(
-    private readonly open: OpenFn = (url, target, features) => window.open(url, target, features),
-    private readonly pageOrigin: () => string | null = () =>
-      typeof window === 'undefined' ? null : window.location.origin,
-  ) {}
-
-  canLaunchUrl(url: string): Promise<boolean> {
-    return Promise.resolve(isLaunchableUrl(url, this.pageOrigin()));
-  }
-
-  launchUrl(url: string): Promise<boolean> {
-    if (!isLaunchableUrl(url, this.pageOrigin())) return Promise.resolve(false);
-    // With noopener the browser gives no window back, so there is nothing to tell success by.
-    this.open(url, '_blank', 'noopener,noreferrer');
-    return Promise.resolve(true);
-  }
-}
-
-/** Records every opened address, for tests; `launchable` decides what it accepts. */
-export class FakeUrlLauncher implements UrlLauncher {
-  readonly launched: string[] = [];
-
-  constructor(private readonly launchable: (url: string) => boolean = (url) => isLaunchableUrl(url, null)) {}
-
-  canLaunchUrl(url: string): Promise<boolean> {
-    return Promise.resolve(this.launchable(url));
-  }
-
-  launchUrl(url: string): Promise<boolean> {
-    if (!this.launchable(url)) return Promise.resolve(false);
-    this.launched.push(url);
-    return Promise.resolve(true);
-  }
-}
-
-let current: UrlLauncher | null = null;
-
-export const urlLauncher = {
-  get instance(): UrlLauncher {
-    return (current ??= new WebUrlLauncher());
-  },
-  bind(impl: UrlLauncher | null): void {
-    current = impl;
-  },
-};
+export const urlLauncher = new PlatformLayer<UrlLauncher>('URL launcher');
 
 /** Opens the address; an address the platform cannot open fails with "Could not launch " and the address. */
 export async function launchURL(url: string, launcher: UrlLauncher = urlLauncher.instance): Promise<void> {

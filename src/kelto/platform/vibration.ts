@@ -1,4 +1,4 @@
-import { WebVibration } from './vibration_web';
+import { PlatformLayer } from './platform_layer';
 
 export interface VibrationRequest {
   /** Milliseconds. */
@@ -14,13 +14,4 @@ export interface Vibration {
   vibrate(request: VibrationRequest): Promise<void>;
 }
 
-let current: Vibration | null = null;
-
-export const vibration = {
-  get instance(): Vibration {
-    return (current ??= new WebVibration());
-  },
-  bind(impl: Vibration): void {
-    current = impl;
-  },
-};
+export const vibration = new PlatformLayer<Vibration>('vibration');

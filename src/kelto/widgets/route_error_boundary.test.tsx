@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyPage } from '../lazy_page';
-import { FakeConnectivityService } from '../platform/connectivity';
+import { FakeConnectivityService } from '../platform/connectivity_fake';
 import { ErrorBoundary } from './error_boundary';
 import { OfflineView } from './offline_view';
 import { RouteErrorBoundary, isCodeLoadFailure } from './route_error_boundary';

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeConnectivityService } from '../../kelto/platform/connectivity';
+import { FakeConnectivityService } from '../../kelto/platform/connectivity_fake';
 import { ConnectivityDetector, ConnectivityModel, ConnectivityUtils } from './connectivity_detector';
 
 function setUp() {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeAudioPlayers } from '../../../kelto/platform/audio_player_fake';
-import { MemoryCrashReporting, crashReporting } from '../../../kelto/platform/crash_reporting';
+import { crashReporting } from '../../../kelto/platform/crash_reporting';
+import { MemoryCrashReporting } from '../../../kelto/platform/crash_reporting_fake';
 import { localAudioFiles } from '../../../kelto/platform/audio_player_files';
 import { devicePlatform } from '../../../kelto/platform/device_platform';
 import { FakeTextToSpeechEngines } from '../../../kelto/platform/text_to_speech_fake';

@@ -1,10 +1,10 @@
 import type { Subscription } from 'rxjs';
 import { Bloc, type Emitter } from '../../../kelto/bloc';
 import { percentWith } from '../../../kelto/extensions/number_ex';
-import type { AudioPlayer } from '../../../kelto/platform/audio_player';
+import { type AudioPlayer, audioPlayers } from '../../../kelto/platform/audio_player';
 import { localAudioFiles } from '../../../kelto/platform/audio_player_files';
 import { reportError } from '../../../kelto/platform/crash_reporting';
-import type { TextToSpeech } from '../../../kelto/platform/text_to_speech';
+import { type TextToSpeech, textToSpeech } from '../../../kelto/platform/text_to_speech';
 import { speechRates } from '../../game_const_speech_rates';
 import { loadGameConst } from '../../game_const_loader';
 import {
@@ -52,11 +52,8 @@ interface Engines {
 
 // The platform players and the engine stay out of the start-up code: loaded with the first play.
 async function defaultEngines(): Promise<Engines> {
-  const [{ audioPlayers }, { textToSpeech }] = await Promise.all([
-    import('../../../kelto/platform/audio_player'),
-    import('../../../kelto/platform/text_to_speech'),
-  ]);
-  return { createPlayer: () => audioPlayers.create(), createTts: () => textToSpeech.create() };
+  const [createPlayer, createTts] = await Promise.all([audioPlayers.load(), textToSpeech.load()]);
+  return { createPlayer, createTts };
 }
 
 async function defaultVoiceFiles(): Promise<VoiceFiles> {

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { boxStore } from '../../../kelto/db/box_store_binding';
 import { MemoryBoxStore } from '../../../kelto/db/memory_box_store';
-import { MemoryCrashReporting, crashReporting } from '../../../kelto/platform/crash_reporting';
-import { MemoryPreferenceStore, preferenceStore } from '../../../kelto/platform/preference_store';
+import { crashReporting } from '../../../kelto/platform/crash_reporting';
+import { MemoryCrashReporting } from '../../../kelto/platform/crash_reporting_fake';
+import { preferenceStore } from '../../../kelto/platform/preference_store';
+import { MemoryPreferenceStore } from '../../../kelto/platform/preference_store_fake';
 import { GameLocalStorage } from '../../local_storage';
 import { ConvCategory } from '../../models/conv_category';
 import { ConvCategoryTranslate } from '../../models/conv_category_translate';

@@ -21,7 +21,8 @@ import type { Navigation } from '../../../kelto/navigation';
 import { OverlayHost, kOverlay } from '../../../kelto/overlay';
 import { BootApp, BootPackageCreator } from '../../../kelto/package/boot';
 import { devicePlatform } from '../../../kelto/platform/device_platform';
-import { FakeUrlLauncher, urlLauncher } from '../../../kelto/platform/url_launcher';
+import { urlLauncher } from '../../../kelto/platform/url_launcher';
+import { FakeUrlLauncher } from '../../../kelto/platform/url_launcher_fake';
 import { ProviderRegistry } from '../../../kelto/provider_registry';
 import { HomeSideMenu } from '../../widgets/home/home_side_menu';
 import type { HomeTabItem } from '../../widgets/home/home_tab_item';
@@ -133,7 +134,7 @@ describe('the side menu', () => {
     urlLauncher.bind(launcher);
   });
   afterEach(() => {
-    urlLauncher.bind(null);
+    urlLauncher.unbind();
     AppConfig.configs = {};
     ClientConfig.resetForTest();
     devicePlatform.bind('linux');

@@ -10,8 +10,10 @@ import {
 import { AppModel } from '../../../kelto/app_model';
 import { boxStore } from '../../../kelto/db/box_store_binding';
 import { MemoryBoxStore } from '../../../kelto/db/memory_box_store';
-import { MemoryCrashReporting, crashReporting } from '../../../kelto/platform/crash_reporting';
-import { MemoryPreferenceStore, preferenceStore } from '../../../kelto/platform/preference_store';
+import { crashReporting } from '../../../kelto/platform/crash_reporting';
+import { MemoryCrashReporting } from '../../../kelto/platform/crash_reporting_fake';
+import { preferenceStore } from '../../../kelto/platform/preference_store';
+import { MemoryPreferenceStore } from '../../../kelto/platform/preference_store_fake';
 import { ProviderRegistry } from '../../../kelto/provider_registry';
 import { CategoryBloc } from '../../blocs/category/category_bloc';
 import { FetchCategories } from '../../blocs/category/category_event';

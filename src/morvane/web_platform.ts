@@ -1,0 +1,69 @@
+import { boxStore } from '../kelto/db/box_store_binding';
+import { IndexedDbBoxStore } from '../kelto/db/indexed_db_box_store';
+import { adNetwork } from '../kelto/platform/ad_network';
+import { WebAdNetwork } from '../kelto/platform/ad_network_web';
+import { audioPlayers } from '../kelto/platform/audio_player';
+import { localAudioFiles } from '../kelto/platform/audio_player_files';
+import { ConsoleCrashReporting, crashReporting } from '../kelto/platform/crash_reporting';
+import { browserPlatform, devicePlatform } from '../kelto/platform/device_platform';
+import { localNotifications } from '../kelto/platform/local_notifications';
+import { LocalStoragePreferenceStore, preferenceStore } from '../kelto/platform/preference_store';
+import { audioRecorders } from '../kelto/platform/recorder';
+import { speechToText } from '../kelto/platform/speech_recognizer';
+import { temporaryDirectory } from '../kelto/platform/temp_directory';
+import { OpfsTemporaryDirectory } from '../kelto/platform/temp_directory_web';
+import { textToSpeech } from '../kelto/platform/text_to_speech';
+import { urlLauncher } from '../kelto/platform/url_launcher';
+import { WebUrlLauncher } from '../kelto/platform/url_launcher_web';
+import { vibration } from '../kelto/platform/vibration';
+import { WebVibration } from '../kelto/platform/vibration_web';
+import { WebInAppReview, inAppReview } from '../conversation/rating/in_app_review';
+
+/**
+ * Binds every platform layer to its web implementation, once, before anything else runs. The players, the
+ * speech engines, the recorder and notifications are bound by loaders: their code stays off the first screen.
+ */
+export function bindWebPlatform(): void {
+  devicePlatform.bind(browserPlatform());
+  crashReporting.bind(new ConsoleCrashReporting());
+  preferenceStore.bind(new LocalStoragePreferenceStore());
+  boxStore.bind(new IndexedDbBoxStore());
+  temporaryDirectory.bind(new OpfsTemporaryDirectory(localAudioFiles.temporaryDirectory));
+  urlLauncher.bind(new WebUrlLauncher());
+  vibration.bind(new WebVibration());
+  adNetwork.bind(new WebAdNetwork());
+  inAppReview.bind(new WebInAppReview());
+  audioPlayers.bindLoader(() =>
+    import('../kelto/platform/audio_player_web').then(
+      ({ WebAudioPlayer }) =>
+        () =>
+          new WebAudioPlayer(),
+    ),
+  );
+  textToSpeech.bindLoader(() =>
+    import('../kelto/platform/text_to_speech_web').then(
+      ({ WebTextToSpeech }) =>
+        () =>
+          new WebTextToSpeech(),
+    ),
+  );
+  audioRecorders.bindLoader(() =>
+    import('../kelto/platform/recorder_web').then(
+      ({ WebAudioRecorder }) =>
+        () =>
+          new WebAudioRecorder(),
+    ),
+  );
+  speechToText.bindLoader(() =>
+    import('../kelto/platform/speech_recognizer_web').then(
+      ({ WebSpeechToText }) =>
+        () =>
+          new WebSpeechToText(),
+    ),
+  );
+  localNotifications.bindLoader(() =>
+    import('../kelto/platform/local_notifications_web').then(
+      ({ WebLocalNotifications }) => new WebLocalNotifications(),
+    ),
+  );
+}
