@@ -15,7 +15,6 @@ class Client extends BasicBaseApiClient {
 }
 
 let standIn: StandIn;
-const original = crashReporting.instance;
 
 beforeAll(async () => {
   standIn = await startStandIn();
@@ -28,7 +27,6 @@ afterAll(async () => {
 });
 afterEach(() => {
   standIn.reset();
-  crashReporting.bind(original);
 });
 
 async function failedRequest(): Promise<unknown> {
