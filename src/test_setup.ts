@@ -18,12 +18,15 @@ bindEditionSettings(editionSettingsValues);
 
 // The layers nearly every test stands on get a fresh fake; the others stay unbound, so a test that uses one
 // without binding its fake fails with the layer's error.
-beforeEach(() => {
+function bindTestLayers(): void {
   devicePlatform.bind(browserPlatform());
   crashReporting.bind(new MemoryCrashReporting());
   preferenceStore.bind(new MemoryPreferenceStore());
   boxStore.bind(new MemoryBoxStore());
-});
+}
+// Bound for the test files' own module code too, which runs before the first test.
+bindTestLayers();
+beforeEach(bindTestLayers);
 
 afterEach(() => {
   cleanup();
