@@ -1,8 +1,10 @@
 import { gzipSync } from 'node:zlib';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DateTimeUs } from '../../kelto/date_time_us';
-import { MemoryCrashReporting, crashReporting } from '../../kelto/platform/crash_reporting';
-import { MemoryPreferenceStore, preferenceStore } from '../../kelto/platform/preference_store';
+import { crashReporting } from '../../kelto/platform/crash_reporting';
+import { MemoryCrashReporting } from '../../kelto/platform/crash_reporting_fake';
+import { preferenceStore } from '../../kelto/platform/preference_store';
+import { MemoryPreferenceStore } from '../../kelto/platform/preference_store_fake';
 import { RecordFormatError } from '../../kelto/stored_record';
 import { seededRandom, type SeededRandom } from '../../kelto/testing/seeded_random';
 import { UserLocalStorage, kUserLocalStorageKey } from '../local_storage';
