@@ -63,3 +63,10 @@ export function over(top: string, base: string): string {
   const mix = (i: number) => Math.round(t.values[i]! * a + b.values[i]! * (1 - a));
   return `rgb(${mix(0)}, ${mix(1)}, ${mix(2)})`;
 }
+
+/** The ring that shows where the keyboard focus is, on every control, readable on the page in every theme. */
+export function focusRingStyles(theme: Theme) {
+  const ring = theme.palette.mode === 'dark' ? '#FFFFFF' : primaryText(theme);
+  // Above the components' own `outline: 0`; the pointer gets no ring.
+  return { 'html :focus-visible': { outline: `3px solid ${ring}`, outlineOffset: '2px' } };
+}

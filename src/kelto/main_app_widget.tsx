@@ -1,5 +1,6 @@
 import { type ReactNode, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider, createTheme, useTheme } from '@mui/material/styles';
 import {
   Outlet,
@@ -25,7 +26,7 @@ import { useWatch } from './hooks';
 import type { MainApplication } from './main_app';
 import { type Navigation, kRouteParams, paramsToJson } from './navigation';
 import { OverlayHost } from './overlay';
-import { pageBackground } from './contrast';
+import { focusRingStyles, pageBackground } from './contrast';
 import { reportError } from './platform/crash_reporting';
 import { kWrongRouteName } from './extensions/string_ex';
 import { ProviderRegistry } from './provider_registry';
@@ -376,6 +377,7 @@ function AppView({ application, model }: { application: MainApplication; model: 
     <LocalizationsContext.Provider value={localizations}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
+        <GlobalStyles styles={focusRingStyles} />
         <OverlayHost>
           <RouterProvider key={model.key} router={router} />
         </OverlayHost>

@@ -3,6 +3,7 @@ import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
 import Box from '@mui/material/Box';
 import type { ConvTopicLocal } from '../models/local/conv_topic_local';
 import type { ConversationModes } from '../models/local/conversation_modes';
+import { prefersReducedMotion } from '../../kelto/reduced_motion';
 
 /** The modes that make a topic complete, in their declared order. */
 export const kBadgeModes: readonly ConversationModes[] = ['Listening', 'Sentences', 'Practice', 'Speaking'];
@@ -60,7 +61,7 @@ function Ring({ progress, label }: { progress: number; label: string | null }) {
           strokeDasharray={kCircumference}
           transform={`rotate(-90 ${kRingSize / 2} ${kRingSize / 2})`}
           strokeDashoffset={shown ? kCircumference * (1 - progress) : kCircumference}
-          style={{ transition: 'stroke-dashoffset 500ms ease-out' }}
+          style={{ transition: prefersReducedMotion() ? 'none' : 'stroke-dashoffset 500ms ease-out' }}
         />
       </svg>
       {label !== null && (

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useBuildContext } from '../../kelto/build_context';
 import { useStream } from '../../kelto/hooks';
 import { MdiIcon } from '../../kelto/icons/mdi_icon';
-import { CustomImage } from '../../kelto/widgets/custom_image';
+import { CustomImage, kPictureBackdrop } from '../../kelto/widgets/custom_image';
 import { isNotMobile, learningLang, radius, topRadius } from '../helpers/extensions';
 import type { ConvTalk } from '../models/conv_talk';
 import type { ConvTalkVoicePlayProgress } from '../models/conv_talk_voice_play_progress';
@@ -119,7 +119,8 @@ export function RowItemSearch({ topic, record, onTap }: RowItemSearchProps) {
         onClick={() => onTap?.()}
         sx={{ display: 'block', position: 'relative', height: 200, flex: 'none', textAlign: 'start' }}
       >
-        <Box sx={{ position: 'absolute', inset: 0 }}>
+        {/* Dark under the picture, so the white titles read while it loads or when it is missing. */}
+        <Box sx={{ position: 'absolute', inset: 0, bgcolor: kPictureBackdrop }}>
           <CustomImage url={topic.imageUrl512} imageProvider={topic.imageProvider} fit="cover" />
         </Box>
         <Box

@@ -142,6 +142,52 @@ describe('showGeneralDialog', () => {
   });
 });
 
+describe('the focus in a dialog', () => {
+  const frame = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  const keyDown = (key: string, shiftKey = false) =>
+    fireEvent.keyDown(document.activeElement!, { key, shiftKey });
+
+  it('moves in, goes round its controls, leaves with Escape and returns to the opener', async () => {
+    const { open, advance, view, rerender } = setUp();
+    rerender(view(<button>opener</button>));
+    const opener = screen.getByRole('button', { name: 'opener' });
+    opener.focus();
+    const answer = open(
+      <div>
+        <button>yes</button>
+        <button>no</button>
+      </div>,
+    );
+    await frame();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'yes' }));
+    keyDown('Tab', true);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'no' }));
+    keyDown('Tab');
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'yes' }));
+    // A focus that strays to the page below is brought back.
+    act(() => opener.focus());
+    expect(screen.getByRole('dialog').contains(document.activeElement)).toBe(true);
+
+    keyDown('Escape');
+    await expect(answer).resolves.toBeUndefined();
+    advance(200);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('stays open on Escape when the barrier does not dismiss it', async () => {
+    const { open, advance } = setUp();
+    const settled = vi.fn();
+    void open(<button>only</button>, { barrierDismissible: false }).then(settled);
+    await frame();
+    keyDown('Escape');
+    advance(200);
+    await act(() => Promise.resolve());
+    expect(settled).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'only' }));
+  });
+});
+
 describe('DialogWrapper', () => {
   it.each([{ onClose: true }, { onClose: false }])(
     'in a dialog, the close button closes it without a value (onClose given: $onClose)',

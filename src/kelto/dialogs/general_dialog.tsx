@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import Paper from '@mui/material/Paper';
 import { useAnimationDriver, useAnimationValue } from '../animation_driver';
 import { type BuildContext, NavigationContext, type RouteLocation } from '../build_context';
@@ -6,6 +6,8 @@ import { type Curve, Curves } from '../curves';
 import { CustomTransitionRoute, ViewRouteNavigation } from '../fade_route';
 import type { Navigation } from '../navigation';
 import { OverlayController, kOverlay } from '../overlay';
+import { prefersReducedMotion } from '../reduced_motion';
+import { useFocusTrap } from './focus_trap';
 
 export interface GeneralDialogOptions {
   /** A tap on the barrier closes the dialog without a value. Default true. */
@@ -111,6 +113,8 @@ function GeneralDialogView({ route }: { route: GeneralDialogRoute<unknown> }) {
     curve,
   } = route.options;
   const closing = useSyncExternalStore(route.subscribe, () => route.isClosing);
+  const root = useRef<HTMLDivElement>(null);
+  useFocusTrap(root, barrierDismissible ? () => route.pop() : undefined);
   const driver = useAnimationDriver({ duration: transitionDuration });
   const t = useAnimationValue(driver);
 
@@ -129,14 +133,17 @@ function GeneralDialogView({ route }: { route: GeneralDialogRoute<unknown> }) {
   }, [closing, driver, route]);
 
   const eased = curve(t);
+  // Less motion asked for: the dialog fades in where it stands.
   const content =
-    transition === 'slideUp'
+    transition === 'slideUp' && !prefersReducedMotion()
       ? { transform: `translateY(${(1 - eased) * slideDistance}px)` }
       : { opacity: Math.min(1, Math.max(0, eased)) };
   return (
     <div
+      ref={root}
       role="dialog"
       aria-modal="true"
+      tabIndex={-1}
       data-testid="general-dialog"
       style={{ position: 'fixed', inset: 0, pointerEvents: closing ? 'none' : 'auto' }}
     >

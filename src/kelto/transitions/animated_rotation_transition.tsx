@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useAnimationValue } from '../animation_driver';
 import type { Curve } from '../curves';
+import { useReducedMotion } from '../reduced_motion';
 import { useRepeatingDriver } from './repeating_driver';
 
 export interface AnimatedRotationTransitionProps {
@@ -25,7 +26,8 @@ export function AnimatedRotationTransition({
   repeatDelay = 0,
 }: AnimatedRotationTransitionProps) {
   const driver = useRepeatingDriver({ duration, lowerValue, repeat, repeatDelay });
-  const turns = curve(useAnimationValue(driver));
+  const value = useAnimationValue(driver);
+  const turns = curve(useReducedMotion() ? 1 : value);
   return (
     <div
       data-testid="animated-rotation"

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useAnimationValue } from '../animation_driver';
 import type { Curve } from '../curves';
+import { useReducedMotion } from '../reduced_motion';
 import { useRepeatingDriver } from './repeating_driver';
 
 export interface AnimatedScaleTransitionProps {
@@ -25,7 +26,9 @@ export function AnimatedScaleTransition({
   repeatDelay = 0,
 }: AnimatedScaleTransitionProps) {
   const driver = useRepeatingDriver({ duration, lowerValue, repeat, repeatDelay });
-  const scale = curve(useAnimationValue(driver));
+  const value = useAnimationValue(driver);
+  // At rest from the first frame when less motion is asked for.
+  const scale = curve(useReducedMotion() ? 1 : value);
   return (
     <div
       data-testid="animated-scale"

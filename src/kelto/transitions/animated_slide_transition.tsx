@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useEffect } from 'react';
 import { useAnimationDriver, useAnimationValue } from '../animation_driver';
 import { type Curve, Curves } from '../curves';
+import { useReducedMotion } from '../reduced_motion';
 
 /** A shift in fractions of a view's own width (`dx`) and height (`dy`). */
 export interface Offset {
@@ -26,10 +27,14 @@ export function AnimatedSlideTransition({
   begin,
 }: AnimatedSlideTransitionProps) {
   const driver = useAnimationDriver({ duration });
+  const reduced = useReducedMotion();
   useEffect(() => {
-    driver.forward();
-  }, [driver]);
-  const remaining = 1 - curve(useAnimationValue(driver));
+    // With less motion asked for, the child is simply in its place.
+    if (reduced) driver.forward(driver.upperBound);
+    else driver.forward();
+  }, [driver, reduced]);
+  const value = useAnimationValue(driver);
+  const remaining = reduced ? 0 : 1 - curve(value);
   // `+ 0` keeps -0 out of the style text.
   const x = begin.dx * remaining * 100 + 0;
   const y = begin.dy * remaining * 100 + 0;

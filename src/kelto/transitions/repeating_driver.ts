@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { type AnimationController, useAnimationDriver } from '../animation_driver';
+import { useReducedMotion } from '../reduced_motion';
 
 export interface RepeatingDriverOptions {
   /** Milliseconds of one run. */
@@ -21,12 +22,18 @@ export function useRepeatingDriver({
   // A driver needs a range; the bounds are read once, at creation.
   const lower = Number.isFinite(lowerValue) ? Math.min(lowerValue, 1 - 1e-6) : 0;
   const driver = useAnimationDriver({ duration, lowerBound: lower, upperBound: 1 });
+  const reduced = useReducedMotion();
   const latest = useRef({ repeat, repeatDelay });
   useEffect(() => {
     latest.current = { repeat, repeatDelay };
   }, [repeat, repeatDelay]);
 
   useEffect(() => {
+    // With less motion asked for, the child rests at the end: no pop, no pulse, no spin.
+    if (reduced) {
+      driver.forward(driver.upperBound);
+      return;
+    }
     let timer: ReturnType<typeof setTimeout> | null = null;
     const off = driver.addStatusListener((status) => {
       if (status !== 'completed' || !latest.current.repeat) return;
@@ -42,6 +49,6 @@ export function useRepeatingDriver({
       off();
       if (timer !== null) clearTimeout(timer);
     };
-  }, [driver]);
+  }, [driver, reduced]);
   return driver;
 }

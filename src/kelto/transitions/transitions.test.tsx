@@ -143,3 +143,52 @@ describe('AnimatedRotationTransition', () => {
     expect(turnsOf(screen.getByTestId('animated-rotation'))).toBe(1);
   });
 });
+
+describe('with less motion asked for', () => {
+  beforeEach(() => {
+    vi.stubGlobal(
+      'matchMedia',
+      (query: string) =>
+        ({
+          matches: query === '(prefers-reduced-motion: reduce)',
+          addEventListener: () => undefined,
+          removeEventListener: () => undefined,
+        }) as unknown as MediaQueryList,
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('every transition shows its child at rest from the first frame and stays there', () => {
+    render(
+      <>
+        <AnimatedSlideTransition duration={1000} begin={{ dx: -2, dy: 0 }} child={<span>slide</span>} />
+        <AnimatedScaleTransition
+          duration={500}
+          curve={Curves.linear}
+          lowerValue={0.5}
+          repeat
+          repeatDelay={100}
+          child={<span>pulse</span>}
+        />
+        <AnimatedRotationTransition
+          duration={500}
+          curve={Curves.linear}
+          lowerValue={0}
+          child={<span>turn</span>}
+        />
+      </>,
+    );
+    const check = () => {
+      expect(screen.getByTestId('animated-slide').style.transform).toBe('translate(0%, 0%)');
+      expect(scaleOf(screen.getByTestId('animated-scale'))).toBe(1);
+      expect(turnsOf(screen.getByTestId('animated-rotation'))).toBe(1);
+    };
+    check();
+    advance(250);
+    check();
+    advance(2000);
+    check();
+  });
+});

@@ -8,6 +8,9 @@ import { isValidURL } from '../extensions/string_ex';
 
 export const kImagePlaceholderAsset = 'images/image-placeholder.png';
 
+/** Dark enough under a picture that white text over it reads while the picture loads or when it is missing. */
+export const kPictureBackdrop = '#616161';
+
 /** A picture a view can draw: a network file through the long-lived media cache, an asset, or a ready address. */
 export type ImageSource =
   | { readonly kind: 'network'; readonly url: string }

@@ -1,9 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import type { PageController } from '../../../kelto/page_controller';
+import { prefersReducedMotion } from '../../../kelto/reduced_motion';
 
 const kStartOffset = -150;
 
-/** The picture's left offset: it moves a third of the pager's scroll, the other way, without bounds. */
+/**
+ * The picture's left offset: it moves a third of the pager's scroll, the other way, without bounds; it stays put
+ * for learners who asked for less motion.
+ */
 export function useParallax(pageController: PageController, width: number): number {
   const [offset, setOffset] = useState(kStartOffset);
   const latestWidth = useRef(width);
@@ -16,7 +20,8 @@ export function useParallax(pageController: PageController, width: number): numb
       const now = pageController.layoutPage;
       const delta = (now - last) * latestWidth.current * pageController.viewportFraction;
       last = now;
-      if (delta !== 0) setOffset((value) => value - delta / 3);
+      // A learner who asked for less motion keeps a still picture.
+      if (delta !== 0 && !prefersReducedMotion()) setOffset((value) => value - delta / 3);
     });
   }, [pageController]);
   return offset;

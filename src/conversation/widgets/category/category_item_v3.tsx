@@ -3,10 +3,13 @@ import Typography from '@mui/material/Typography';
 import { useBuildContext } from '../../../kelto/build_context';
 import {
   CustomImage,
+  kPictureBackdrop,
   cssUrl,
   useImageSourceUrl,
   type ImageSource,
 } from '../../../kelto/widgets/custom_image';
+import { pressable } from '../../../kelto/widgets/pressable';
+import { learningLang } from '../../helpers/extensions';
 import type { ConvCategory } from '../../models/conv_category';
 
 const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -42,10 +45,19 @@ export function CategoryItemV3({ category }: { category: ConvCategory }) {
   return (
     <Box
       data-category-id={category.id}
-      onClick={() => context.navigation.push(categoryTopicsPath(category), category)}
+      {...pressable(() => context.navigation.push(categoryTopicsPath(category), category))}
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', height: '100%', minWidth: 0 }}
     >
-      <Box sx={{ position: 'relative', flex: 1, width: '100%', minHeight: 0 }}>
+      <Box
+        sx={{
+          position: 'relative',
+          flex: 1,
+          width: '100%',
+          minHeight: 0,
+          borderRadius: '10px',
+          bgcolor: kPictureBackdrop,
+        }}
+      >
         <CustomImage
           url={category.imageUrl512}
           fit="cover"
@@ -81,7 +93,10 @@ export function CategoryItemV3({ category }: { category: ConvCategory }) {
         <Typography sx={{ fontSize: 20, fontWeight: 700, lineHeight: 1.2, ...ellipsis }}>
           {category.nameNative ?? 'unknown'}
         </Typography>
-        <Typography sx={{ mt: '5px', fontSize: 15, fontWeight: 300, lineHeight: 1.2, ...ellipsis }}>
+        <Typography
+          lang={learningLang(context)}
+          sx={{ mt: '5px', fontSize: 15, fontWeight: 300, lineHeight: 1.2, ...ellipsis }}
+        >
           {category.nameLearn ?? 'unknown'}
         </Typography>
       </Box>

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
 import { useBuildContext } from '../../../kelto/build_context';
+import { kNoMotionWhenReduced } from '../../../kelto/reduced_motion';
 import { columnCount } from '../../helpers/extensions';
 import type { ConvCategory } from '../../models/conv_category';
 import { CategoryItemV3 } from './category_item_v3';
@@ -49,6 +50,7 @@ export function CategorySubGrid({ categories, cellWidth, cellHeight }: CategoryS
               i < firstCount
                 ? `${entrance} ${kEntranceMs}ms ease ${entranceDelayMs(i, columns)}ms both`
                 : 'none',
+            ...kNoMotionWhenReduced,
           }}
         >
           <Box sx={{ height: '100%', boxSizing: 'border-box', p: '10px' }}>
