@@ -13,7 +13,7 @@ import { cssUrl, useImageSourceUrl } from '../../../kelto/widgets/custom_image';
 import { EmptyDataWidget } from '../../../kelto/widgets/empty_data_widget';
 import { TransparentScaffold } from '../../../kelto/widgets/transparent_scaffold';
 import { AppAds } from '../../ads/app_ads';
-import { hasTopicAudio, isDesktop } from '../../helpers/extensions';
+import { hasTopicAudio, isDesktop, learningLang } from '../../helpers/extensions';
 import type { ConvCategory } from '../../models/conv_category';
 import type { ConvTopic } from '../../models/conv_topic';
 import { ConvCategoryLocal } from '../../models/local/conv_category_local';
@@ -69,6 +69,7 @@ function Header({ category }: { category: ConvCategory }) {
       </Typography>
       <Typography
         data-testid="category-learn"
+        lang={learningLang(context)}
         sx={{
           fontSize: 18,
           fontWeight: 300,
@@ -82,7 +83,8 @@ function Header({ category }: { category: ConvCategory }) {
         sx={{
           fontSize: 15,
           fontWeight: 300,
-          color: dark ? 'rgba(255, 255, 255, 0.38)' : 'rgba(0, 0, 0, 0.38)',
+          // The secondary text shade: a fainter one does not read on the blurred picture.
+          color: dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.6)',
         }}
       >
         {`${category.topics.length} ${context.t('lessons')}`}
