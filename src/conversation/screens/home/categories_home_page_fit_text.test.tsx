@@ -27,6 +27,17 @@ describe('FitText', () => {
     expect(screen.getByTestId('fit').style.fontSize).toBe(`${expected}px`);
   });
 
+  it.each([
+    ['stays on one line when it fits', 100, 'nowrap'],
+    ['wraps rather than being cut off when even its smallest size does not fit', 10, 'normal'],
+  ])('%s', (_name, box, whiteSpace) => {
+    layOut(box);
+    const { rerender } = render(<FitText text="a title" maxSize={40} minSize={12} testId="fit" />);
+    expect(screen.getByTestId('fit').style.whiteSpace).toBe(whiteSpace);
+    rerender(<FitText text="a title" maxSize={40} minSize={12} testId="fit" />);
+    expect(screen.getByTestId('fit').style.whiteSpace).toBe(whiteSpace);
+  });
+
   it('measures again only when the text or the width changes', () => {
     const reads = layOut(100);
     const { rerender } = render(<FitText text="a title" maxSize={40} minSize={12} testId="fit" />);

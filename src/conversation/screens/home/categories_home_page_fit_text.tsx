@@ -8,10 +8,13 @@ export interface FitTextProps {
   testId?: string;
 }
 
-/** One line of text at `maxSize`, shrunk step by step down to `minSize` while it does not fit its width. */
+/**
+ * One line of text at `maxSize`, shrunk step by step down to `minSize` while it does not fit its width; text that
+ * does not fit even then (a long line, large text settings) wraps instead of being cut off.
+ */
 export function FitText({ text, maxSize, minSize, style, testId }: FitTextProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const fitted = useRef<{ key: string; size: number } | null>(null);
+  const fitted = useRef<{ key: string; size: number; wraps: boolean } | null>(null);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
@@ -20,8 +23,10 @@ export function FitText({ text, maxSize, minSize, style, testId }: FitTextProps)
     const key = `${text}\u0000${maxSize}\u0000${minSize}\u0000${width}`;
     if (fitted.current?.key === key) {
       element.style.fontSize = `${fitted.current.size}px`;
+      element.style.whiteSpace = fitted.current.wraps ? 'normal' : 'nowrap';
       return;
     }
+    element.style.whiteSpace = 'nowrap';
     element.style.fontSize = `${maxSize}px`;
     const natural = element.scrollWidth;
     let size = maxSize;
@@ -38,7 +43,9 @@ export function FitText({ text, maxSize, minSize, style, testId }: FitTextProps)
       size = minSize;
       element.style.fontSize = `${size}px`;
     }
-    fitted.current = { key, size };
+    const wraps = element.scrollWidth > element.clientWidth;
+    if (wraps) element.style.whiteSpace = 'normal';
+    fitted.current = { key, size, wraps };
   });
   return (
     <div
