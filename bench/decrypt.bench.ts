@@ -1,7 +1,16 @@
 // Full decode of a content answer against the primitives it is built from, measured in the same run.
 import { createCipheriv, randomBytes } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gunzipSync } from 'fflate';
+import Fastify from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+import { launchOptions } from '../playwright.config';
 import { bindEditionSettings } from '../src/kelto/edition_settings';
 import { decodeBase64 } from '../src/kelto/codec/base64';
 import { Decrypt } from '../src/conversation/repository/decrypt';
@@ -129,6 +138,63 @@ async function main(): Promise<void> {
     );
   }
   void sink;
+  await inChromium(sizes);
+}
+
+/**
+ * The same answers decoded in Chromium by the app's code, against the browser's own chain: atob, WebCrypto
+ * AES-CBC, DecompressionStream and JSON.parse.
+ */
+async function inChromium(sizes: [string, number][]): Promise<void> {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'decode-bench-'));
+  const root = path.join(path.dirname(fileURLToPath(import.meta.url)), 'decode_page');
+  await build({ root, configFile: false, logLevel: 'warn', build: { outDir, target: 'es2022' } });
+  const app = Fastify({ logger: false });
+  await app.register(fastifyStatic, { root: outDir });
+  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  const browser = await chromium.launch(launchOptions);
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${origin}/index.html`);
+    await page.waitForFunction(() => document.title === 'ready');
+    console.log(
+      'decrypt in Chromium: the app / (atob + WebCrypto AES-CBC + DecompressionStream + JSON.parse), goal ≤ 1.3',
+    );
+    for (const [label, bytes] of sizes) {
+      const l = seal(payloadOfSize(bytes));
+      const sample = {
+        body: l.body,
+        value: l.value,
+        iv: Buffer.from(l.iv).toString('base64'),
+        plaintext: l.plaintext,
+      };
+      const settings = {
+        clientId: 'bench',
+        clientSecret: 'bench',
+        contentKey: keyBytes.toString('base64'),
+        grammarBaseUrl: 'http://127.0.0.1/api/conv',
+        learningLanguageCode: 'en',
+        httpTimeoutMs: 30_000,
+      };
+      const rounds = bytes < 500_000 ? 60 : 15;
+      const [full, own] = await page.evaluate(
+        ([s, x, n]) =>
+          (
+            window as unknown as {
+              __measure: (a: unknown, b: unknown, c: number) => Promise<[number, number]>;
+            }
+          ).__measure(s, x, n),
+        [settings, sample, rounds] as const,
+      );
+      console.log(
+        `${label.padEnd(7)} ratio ${(full / own).toFixed(2)}  app ${full.toFixed(3)} ms  native ${own.toFixed(3)} ms`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
 }
 
 await main();

@@ -1,121 +1,247 @@
-// Start-up in Chromium on an emulated phone with a 4x slower CPU: from navigation to the home page showing the
-// catalogue, on a cold profile and again warm (caches filled), and the gzip size of the JavaScript it loaded
-// until then (page and worker scripts alike; code loaded later, on demand, is listed apart).
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// Start-up in Chromium on an emulated phone with a 4x slower main thread: from navigation to the home page showing
+// the catalogue, cold (a new profile) and warm (caches and the service worker filled), with no network throttling
+// and again on a fast-4G link, so that transfer, compression and caching count. It lists the JavaScript loaded until
+// the catalogue shows (gzip, by file and by library), says whether anything of SQLite came before it, and reports
+// the CPU time of the main thread and of the workers from a trace: Chromium slows only the page's main thread, never
+// a worker, so a worker's time here is that of this machine, not of a phone.
 import { gzipSync } from 'node:zlib';
-import { chromium, devices, type Response } from '@playwright/test';
-import { launchedProfile } from '../e2e/support/launched_profile';
+import { chromium, devices, type Browser, type Page, type Response } from '@playwright/test';
 import { launchOptions } from '../playwright.config';
 import { buildServer } from '../server/src/app.ts';
+import { launchedProfile } from '../e2e/support/launched_profile.ts';
+import { buildWithModules, libraryOf, type BundleModules } from './support/bench_build.ts';
 
 const budgetMs = 1000;
 const budgetJsKb = 170;
-const runs = 3;
+const runs = Number(process.env.BENCH_RUNS ?? 5);
 
-function build(): void {
-  if (existsSync('dist/index.html') && process.env.BENCH_REBUILD !== '1') return;
-  const r = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('vite build failed');
+interface NetworkProfile {
+  label: string;
+  conditions: { latency: number; downloadThroughput: number; uploadThroughput: number } | null;
 }
+
+const profiles: NetworkProfile[] = [
+  { label: 'no network throttling', conditions: null },
+  {
+    label: 'fast 4G (9 Mbit/s down, 1.5 Mbit/s up, 60 ms latency)',
+    conditions: { latency: 60, downloadThroughput: (9e6 / 8) | 0, uploadThroughput: (1.5e6 / 8) | 0 },
+  },
+];
 
 interface Loaded {
   url: string;
   gzip: number;
-  /** Asked for before the catalogue showed. */
   beforeReady: boolean;
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const verdict = (value: number, budget: number) =>
   value <= budget ? 'within budget' : `OVER BUDGET by ${(((value - budget) / budget) * 100).toFixed(0)} %`;
+const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)] ?? NaN;
+const spread = (xs: number[]) => {
+  const s = sorted(xs);
+  return `min ${s[0]} / median ${median(xs)} / max ${s.at(-1)} ms`;
+};
+
+async function preparePage(browser: Browser, profile: NetworkProfile): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  await context.addInitScript(launchedProfile);
+  await context.addInitScript(noteReady);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (profile.conditions) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.conditions });
+  }
+  return page;
+}
+
+/** Notes, in the page's own time, when the catalogue first shows. */
+function noteReady(): void {
+  const w = window as unknown as { __readyAt?: number };
+  new MutationObserver(() => {
+    if (w.__readyAt === undefined && document.querySelector('[data-catalogue-ready="true"]'))
+      w.__readyAt = performance.now();
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+}
+
+/** Paths the page asked for before the catalogue showed. */
+function askedBeforeReady(page: Page): Promise<Set<string>> {
+  return page
+    .evaluate(() => {
+      const at = (window as unknown as { __readyAt?: number }).__readyAt ?? Infinity;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < at)
+        .map((e) => new URL(e.name).pathname);
+    })
+    .then((paths) => new Set(paths));
+}
+
+async function startUp(page: Page, base: string): Promise<number> {
+  const start = Date.now();
+  await page.goto(`${base}/`, { waitUntil: 'commit' });
+  await page.locator('[data-catalogue-ready="true"]').first().waitFor({ timeout: 60_000 });
+  return Date.now() - start;
+}
+
+interface TraceEvent {
+  ph: string;
+  name: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** Busy time of each named thread of the page's process, from top-level tasks only. */
+function threadTimes(trace: Buffer): Map<string, number> {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const names = new Map<string, string>();
+  for (const e of events) {
+    if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name) names.set(`${e.pid}:${e.tid}`, e.args.name);
+  }
+  const tasks = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    if (e.ph !== 'X' || e.dur === undefined) continue;
+    if (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask') continue;
+    const name = names.get(`${e.pid}:${e.tid}`) ?? '';
+    if (name !== 'CrRendererMain' && !/Worker/i.test(name)) continue;
+    const key = `${e.pid}:${e.tid}`;
+    tasks.set(key, [...(tasks.get(key) ?? []), e]);
+  }
+  const out = new Map<string, number>();
+  for (const [key, list] of tasks) {
+    list.sort((a, b) => a.ts - b.ts);
+    let end = -1;
+    let busy = 0;
+    for (const t of list) {
+      if (t.ts < end) continue;
+      busy += t.dur ?? 0;
+      end = t.ts + (t.dur ?? 0);
+    }
+    const label = names.get(key) === 'CrRendererMain' ? 'main thread (4x slowed)' : 'workers (not slowed)';
+    out.set(label, (out.get(label) ?? 0) + busy / 1000);
+  }
+  return out;
+}
+
+function libraryTable(first: Loaded[], modules: BundleModules): [string, number][] {
+  const byLibrary = new Map<string, number>();
+  for (const file of first) {
+    const sizes = modules.get(file.url);
+    const total = sizes ? [...sizes.values()].reduce((a, b) => a + b, 0) : 0;
+    if (!sizes || total === 0) {
+      byLibrary.set(
+        '(file without module facts)',
+        (byLibrary.get('(file without module facts)') ?? 0) + file.gzip,
+      );
+      continue;
+    }
+    // A file's gzip size is shared among its modules by their share of its code.
+    for (const [id, length] of sizes) {
+      const lib = libraryOf(id);
+      byLibrary.set(lib, (byLibrary.get(lib) ?? 0) + (file.gzip * length) / total);
+    }
+  }
+  return [...byLibrary.entries()].sort((a, b) => b[1] - a[1]);
+}
 
 async function main(): Promise<void> {
-  // BENCH_DIST measures another build's output without rebuilding.
-  const distDir = process.env.BENCH_DIST;
-  if (distDir === undefined) build();
-  const server = await buildServer({ testMode: false, ...(distDir !== undefined ? { distDir } : {}) });
+  const modules = await buildWithModules();
+  const server = await buildServer({ testMode: false });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const address = server.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
   const base = `http://127.0.0.1:${address.port}`;
   const browser = await chromium.launch(launchOptions);
   try {
-    const cold: number[] = [];
-    const warm: number[] = [];
     const loaded: Loaded[] = [];
+    const sqliteBeforeReady: string[] = [];
     let wasmGzip = 0;
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ ...devices['Pixel 7'] });
-      // A launched learner: the introduction is done, so "/" leads to the home page.
-      await context.addInitScript(launchedProfile);
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      // The first cold start is the one whose code is counted; its ready flag splits start-up from later loads.
-      let ready = false;
-      const bodies: Promise<void>[] = [];
-      const onResponse = (res: Response) => {
-        const url = res.url();
-        const type = res.request().resourceType();
-        const isScript = type === 'script' || /\.m?js(\?|$)/.test(new URL(url).pathname);
-        const isWasm = new URL(url).pathname.endsWith('.wasm');
-        if (!isScript && !isWasm) return;
-        const beforeReady = !ready;
-        bodies.push(
-          res
-            .body()
-            .then((b) => {
-              if (isWasm) wasmGzip += gzipSync(b).length;
-              else loaded.push({ url: new URL(url).pathname, gzip: gzipSync(b).length, beforeReady });
-            })
-            .catch(() => undefined),
-        );
-      };
-      if (i === 0) page.on('response', onResponse);
-      for (const [label, list] of [
-        ['cold', cold],
-        ['warm', warm],
-      ] as const) {
-        const start = Date.now();
-        await page.goto(`${base}/`, { waitUntil: 'commit' });
-        await page.locator('[data-catalogue-ready="true"]').first().waitFor({ timeout: 30_000 });
-        list.push(Date.now() - start);
-        if (label === 'cold') {
-          ready = true;
+    for (const [p, profile] of profiles.entries()) {
+      const cold: number[] = [];
+      const warm: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        const page = await preparePage(browser, profile);
+        const responses: Response[] = [];
+        const onResponse = (res: Response) => responses.push(res);
+        const counted = p === 0 && i === 0;
+        if (counted) page.on('response', onResponse);
+        cold.push(await startUp(page, base));
+        if (counted) {
           await page.waitForTimeout(300);
           page.off('response', onResponse);
+          const early = await askedBeforeReady(page);
+          for (const res of responses) {
+            const url = new URL(res.url());
+            const isWasm = url.pathname.endsWith('.wasm');
+            const isScript = res.request().resourceType() === 'script' || /\.m?js$/.test(url.pathname);
+            if (!isScript && !isWasm) continue;
+            const beforeReady = early.has(url.pathname);
+            if (beforeReady && (isWasm || /sqlite/i.test(url.pathname))) sqliteBeforeReady.push(url.pathname);
+            const body = await res.body().catch(() => null);
+            if (!body) continue;
+            if (isWasm) wasmGzip = gzipSync(body).length;
+            else loaded.push({ url: url.pathname, gzip: gzipSync(body).length, beforeReady });
+          }
         }
+        // Warm: the service worker has the build once it controls the page.
+        await page
+          .waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 })
+          .catch(() => undefined);
+        warm.push(await startUp(page, base));
+        await page.context().close();
       }
-      await Promise.all(bodies);
-      await context.close();
+      // One more cold start under a trace, for the CPU time of each thread.
+      const traced = await preparePage(browser, profile);
+      await browser.startTracing(traced, {
+        categories: ['toplevel', 'disabled-by-default-devtools.timeline', '__metadata'],
+      });
+      await startUp(traced, base);
+      await traced.waitForTimeout(2000);
+      const times = threadTimes(await browser.stopTracing());
+      await traced.context().close();
+
+      const coldMs = median(cold);
+      console.log(`start-up to the home catalogue (phone, 4x CPU, ${profile.label}), ${runs} runs:`);
+      console.log(`  cold ${spread(cold)}; budget ${budgetMs} ms: ${verdict(coldMs, budgetMs)}`);
+      console.log(`  warm ${spread(warm)}`);
+      for (const [label, ms] of times) {
+        console.log(`  CPU time from navigation to 2 s after the catalogue, ${label}: ${ms.toFixed(0)} ms`);
+      }
+      console.log(
+        '  (Chromium cannot slow a worker down: on a phone 4x slower, worker time would be about 4x the figure.)',
+      );
     }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
     const first = loaded.filter((l) => l.beforeReady).sort((a, b) => b.gzip - a.gzip);
     const later = loaded.filter((l) => !l.beforeReady);
     const jsGzip = first.reduce((sum, l) => sum + l.gzip, 0);
-    const coldMs = median(cold);
-    const warmMs = median(warm);
-
-    console.log(`start-up to the home catalogue (phone, 4x CPU), median of ${runs}:`);
-    console.log(`  cold ${coldMs} ms, warm ${warmMs} ms; budget ${budgetMs} ms warm`);
     console.log(
-      `  JavaScript until the catalogue shows (page and workers): ${kb(jsGzip)} gzipped in ${first.length} files; budget ${budgetJsKb} KB`,
+      `JavaScript until the catalogue shows (page and workers): ${kb(jsGzip)} gzipped in ${first.length} files; ` +
+        `budget ${budgetJsKb} KB: ${verdict(jsGzip / 1024, budgetJsKb)}`,
     );
-    for (const l of first) console.log(`    ${kb(l.gzip).padStart(9)}  ${l.url}`);
+    console.log('  by library:');
+    for (const [lib, bytes] of libraryTable(first, modules)) {
+      if (bytes >= 512) console.log(`    ${kb(bytes).padStart(9)}  ${lib}`);
+    }
+    console.log('  by file:');
+    for (const l of first.slice(0, 12)) console.log(`    ${kb(l.gzip).padStart(9)}  ${l.url}`);
+    if (first.length > 12) console.log(`    … and ${first.length - 12} smaller files`);
     if (later.length > 0) {
       const laterGzip = later.reduce((sum, l) => sum + l.gzip, 0);
       console.log(
         `  loaded after the catalogue showed (not counted): ${kb(laterGzip)} in ${later.length} files`,
       );
     }
-    if (wasmGzip > 0)
-      console.log(`  SQLite WebAssembly (not JavaScript, not counted): ${kb(wasmGzip)} gzipped`);
-    console.log(`  ratio warm/budget ${(warmMs / budgetMs).toFixed(2)}: ${verdict(warmMs, budgetMs)}`);
     console.log(
-      `  ratio js/budget ${(jsGzip / 1024 / budgetJsKb).toFixed(2)}: ${verdict(jsGzip / 1024, budgetJsKb)}`,
+      sqliteBeforeReady.length === 0
+        ? `SQLite before the catalogue shows: nothing (its Worker and WebAssembly${wasmGzip > 0 ? `, ${kb(wasmGzip)} gzipped,` : ''} come after)`
+        : `SQLite before the catalogue shows: ${[...new Set(sqliteBeforeReady)].join(', ')} (OVER BUDGET)`,
     );
-    console.log(`  ratio cold/warm ${(coldMs / warmMs).toFixed(2)}`);
   } finally {
     await browser.close();
     await server.close();

@@ -1,5 +1,6 @@
 // Tap to sound in Chromium on an emulated phone: from a tap on a Listening bubble whose voice is cached to the
-// audio element's `playing` event, against `HTMLAudioElement.play()` of the same blob alone.
+// audio element's `playing` event, against `HTMLAudioElement.play()` of the same blob alone, both with the main
+// thread slowed 4x as on a phone.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, devices, type Page } from '@playwright/test';
@@ -92,6 +93,8 @@ async function main(): Promise<void> {
       .click();
     await page.locator('[data-testid="listening-bottom-bar"][data-state="walking"]').waitFor();
     await page.getByTestId('listening-play-pause').click();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
     // One untimed tap warms the bubble's path; then taps alternate between two cached lines.
     await tapToSound(page, 1);
@@ -105,10 +108,15 @@ async function main(): Promise<void> {
     }
     const tapMs = median(taps);
     const aloneMs = median(alone);
-    console.log(`tap to sound on a cached Listening line (phone), median of ${runs}:`);
-    console.log(`  tap to playing: ${tapMs.toFixed(1)} ms`);
-    console.log(`  HTMLAudioElement.play() of the same blob alone: ${aloneMs.toFixed(1)} ms`);
-    console.log(`  ratio: ${(tapMs / Math.max(aloneMs, 0.1)).toFixed(1)}x`);
+    const range = (xs: number[]) => {
+      const s = [...xs].sort((a, b) => a - b);
+      return `min ${s[0]!.toFixed(1)} / median ${median(xs).toFixed(1)} / max ${s.at(-1)!.toFixed(1)} ms`;
+    };
+    const ratio = tapMs / Math.max(aloneMs, 0.1);
+    console.log(`tap to sound on a cached Listening line (phone, 4x CPU), ${runs} taps:`);
+    console.log(`  tap to playing: ${range(taps)}`);
+    console.log(`  HTMLAudioElement.play() of the same blob alone: ${range(alone)}`);
+    console.log(`  ratio of medians: ${ratio.toFixed(2)}x; goal 1.3x: ${ratio <= 1.3 ? 'met' : 'NOT MET'}`);
     await context.close();
   } finally {
     await browser.close();
