@@ -148,7 +148,12 @@ async function main(): Promise<void> {
 async function inChromium(sizes: [string, number][]): Promise<void> {
   const outDir = mkdtempSync(path.join(tmpdir(), 'decode-bench-'));
   const root = path.join(path.dirname(fileURLToPath(import.meta.url)), 'decode_page');
-  await build({ root, configFile: false, logLevel: 'warn', build: { outDir, target: 'es2022' } });
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
   const app = Fastify({ logger: false });
   await app.register(fastifyStatic, { root: outDir });
   const origin = await app.listen({ host: '127.0.0.1', port: 0 });

@@ -3,8 +3,22 @@ import CheckIcon from '@mui/icons-material/Check';
 import { describe, expect, it } from 'vitest';
 import { GlyphIcon } from './glyph';
 import { MdiIcon } from './mdi_icon';
+import { kMdiPaths } from './mdi_paths';
 
 describe('MdiIcon', () => {
+  // First in the file: the font face is installed only once a glyph without a path is drawn.
+  it('draws an icon the app has as a path without installing the font, in its colour and size', () => {
+    render(<MdiIcon codePoint={0xf09a8} size={30} color="rgb(0, 0, 255)" />);
+    const icon = screen.getByTestId('mdi-icon');
+    expect(icon.textContent).toBe('');
+    const svg = icon.querySelector('svg');
+    expect(svg).toHaveAttribute('width', '30');
+    expect(svg?.querySelector('path')?.getAttribute('d')).toBe(kMdiPaths.get(0xf09a8));
+    expect(svg?.querySelector('path')).toHaveAttribute('fill', 'currentColor');
+    expect(icon).toHaveStyle({ color: 'rgb(0, 0, 255)' });
+    expect(document.getElementById('kelto-mdi-font')).toBeNull();
+  });
+
   it('draws the code point in the icon font at its size and colour', () => {
     render(<MdiIcon codePoint={0xf0004} size={30} color="rgb(255, 0, 0)" />);
     const icon = screen.getByTestId('mdi-icon');

@@ -1,9 +1,11 @@
 import type { CSSProperties } from 'react';
 import mdiFontUrl from '@mdi/font/fonts/materialdesignicons-webfont.woff2?url';
+import { kMdiPaths } from './mdi_paths';
 
 export const kMdiFontFamily = 'Material Design Icons';
 
-// Only the font face, not the package's stylesheet of several thousand class rules.
+// Only the font face, not the package's stylesheet of several thousand class rules; installed when the first glyph
+// without a vector path is drawn, so a screen of vector icons fetches no font.
 function installFontFace(): void {
   if (typeof document === 'undefined' || document.getElementById('kelto-mdi-font')) return;
   const style = document.createElement('style');
@@ -13,7 +15,6 @@ function installFontFace(): void {
     'font-weight:normal;font-style:normal;font-display:block;}';
   document.head.appendChild(style);
 }
-installFontFace();
 
 function isCodePoint(n: number): boolean {
   return Number.isInteger(n) && n >= 0 && n <= 0x10ffff;
@@ -29,12 +30,15 @@ export interface MdiIconProps {
   style?: CSSProperties;
 }
 
-/** A glyph of the bundled Material Design Icons webfont. */
+/** A glyph of the bundled Material Design Icons webfont, drawn from its vector path where the app has it. */
 export function MdiIcon({ codePoint, size = 24, color, label, style }: MdiIconProps) {
   if (!isCodePoint(codePoint)) return null;
+  const path = kMdiPaths.get(codePoint);
+  if (path === undefined) installFontFace();
   return (
     <span
       data-testid="mdi-icon"
+      data-code-point={codePoint.toString(16)}
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
@@ -55,7 +59,13 @@ export function MdiIcon({ codePoint, size = 24, color, label, style }: MdiIconPr
         ...style,
       }}
     >
-      {String.fromCodePoint(codePoint)}
+      {path === undefined ? (
+        String.fromCodePoint(codePoint)
+      ) : (
+        <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false">
+          <path d={path} fill="currentColor" />
+        </svg>
+      )}
     </span>
   );
 }
