@@ -95,7 +95,7 @@ describe('UserConst setters', () => {
   it('change the shared record at once and save it; a null time is written as null', async () => {
     const time = DateTimeUs.parse('2024-05-01T10:00:00.5Z');
     expect(await UserConst.setSyncTime(time)).toBe(true);
-    expect(await UserConst.getSyncTime()).toBe(time);
+    expect((await UserConst.getSyncTime())?.isAtSameMomentAs(time)).toBe(true);
     expect(saved()).toEqual({ syncTime: '2024-05-01T10:00:00.500Z', autoAppSync: true });
     await UserConst.setSyncTime(null);
     expect(saved()).toEqual({ syncTime: null, autoAppSync: true });
@@ -107,6 +107,25 @@ describe('UserConst setters', () => {
     store.failWrites = true;
     expect(await UserConst.setAutoAppSync(false)).toBe(false);
     expect(await UserConst.getAutoAppSync()).toBe(false);
+  });
+});
+
+describe('UserLocalStorage beside another tab', () => {
+  it("keeps the other tab's sync time when this tab saves only its switch", async () => {
+    stored('{"syncTime":"2024-05-01T10:00:00.000Z","autoAppSync":true}');
+    await UserLocalStorage.getInstance();
+    store.values.set(kUserLocalStorageKey, '{"syncTime":"2024-06-01T10:00:00.000Z","autoAppSync":true}');
+    expect(await UserConst.setAutoAppSync(false)).toBe(true);
+    expect(saved()).toEqual({ syncTime: '2024-06-01T10:00:00.000Z', autoAppSync: false });
+    expect((await UserConst.getSyncTime())?.toIso8601String()).toBe('2024-06-01T10:00:00.000Z');
+  });
+
+  it("takes in the other tab's write at once", async () => {
+    await UserLocalStorage.getInstance();
+    const text = '{"syncTime":"2024-06-01T10:00:00.000Z","autoAppSync":false}';
+    window.dispatchEvent(new StorageEvent('storage', { key: kUserLocalStorageKey, newValue: text }));
+    expect(await UserConst.getAutoAppSync()).toBe(false);
+    expect((await UserConst.getSyncTime())?.toIso8601String()).toBe('2024-06-01T10:00:00.000Z');
   });
 });
 

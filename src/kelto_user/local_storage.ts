@@ -5,9 +5,11 @@ import {
   RecordFormatError,
   isJsonObject,
   readBoolValue,
+  onStoredElsewhere,
+  parseRecordText,
   readStoredRecord,
   readTextValue,
-  writeStoredRecord,
+  saveMergedRecord,
   type JsonObject,
   type ValueReader,
 } from '../kelto/stored_record';
@@ -60,12 +62,39 @@ export class UserLocalStorage implements PackageDataSync {
     return UserLocalStorage._loading;
   }
 
-  /** Field by field: a bad field takes its default and is reported; an unreadable text is backed up. */
+  /** The stored fields as last read or written by this tab: what a save compares against to keep others' changes. */
+  private static _baseline: JsonObject | null = null;
+  private static _unwatch: (() => void) | null = null;
+
   private static async _read(): Promise<UserLocalStorage> {
-    const read = FieldReader.lenient(await readStoredRecord(kUserLocalStorageKey), kUserLocalStorageKey);
+    const map = await readStoredRecord(kUserLocalStorageKey);
+    UserLocalStorage._baseline = map;
+    UserLocalStorage._unwatch ??= onStoredElsewhere(kUserLocalStorageKey, (text) =>
+      UserLocalStorage._takeStored(text),
+    );
+    return UserLocalStorage.fromStored(map);
+  }
+
+  /** Field by field: a bad field takes its default and is reported. */
+  private static fromStored(map: JsonObject): UserLocalStorage {
+    const read = FieldReader.lenient(map, kUserLocalStorageKey);
     const record = UserLocalStorage.fromFields(read, storedSyncTime);
     read.report();
     return record;
+  }
+
+  /** Another tab wrote the record: this tab's shared record takes its fields. */
+  private static _takeStored(text: string | null): void {
+    const shared = UserLocalStorage._instance;
+    const map = parseRecordText(text);
+    if (!shared || map === null) return;
+    UserLocalStorage._baseline = map;
+    shared._takeFields(UserLocalStorage.fromStored(map));
+  }
+
+  private _takeFields(other: UserLocalStorage): void {
+    this.syncTime = other.syncTime;
+    this.autoAppSync = other.autoAppSync;
   }
 
   private static fromFields(read: FieldReader, syncTime: ValueReader<DateTimeUs>): UserLocalStorage {
@@ -85,10 +114,17 @@ export class UserLocalStorage implements PackageDataSync {
     return { syncTime: this.syncTime?.toIso8601String() ?? null, autoAppSync: this.autoAppSync };
   }
 
-  /** Writes the shared record, whichever record it is called on. */
+  /**
+   * Writes the shared record, whichever record it is called on: the fields changed here since the last read or
+   * write, merged with what another tab may have stored meanwhile.
+   */
   async save(): Promise<boolean> {
     const shared = await UserLocalStorage.getInstance();
-    return writeStoredRecord(kUserLocalStorageKey, JSON.stringify(shared.toJson()));
+    const written = await saveMergedRecord(kUserLocalStorageKey, UserLocalStorage._baseline, shared.toJson());
+    if (written === null) return false;
+    UserLocalStorage._baseline = written;
+    shared._takeFields(UserLocalStorage.fromStored(written));
+    return true;
   }
 
   packageSyncData(): Promise<JsonObject> {
@@ -114,13 +150,18 @@ export class UserLocalStorage implements PackageDataSync {
     return saved;
   }
 
+  /** A replaced record is written whole at its next save. */
   private static replaceInstance(record: UserLocalStorage): void {
     UserLocalStorage._instance = record;
     UserLocalStorage._loading = null;
+    UserLocalStorage._baseline = null;
   }
 
   static resetForTest(): void {
     UserLocalStorage._instance = null;
     UserLocalStorage._loading = null;
+    UserLocalStorage._baseline = null;
+    UserLocalStorage._unwatch?.();
+    UserLocalStorage._unwatch = null;
   }
 }
