@@ -44,6 +44,7 @@ const kTabPatterns: readonly (readonly [number, string])[] = [
 /** The app's static services facade: languages and learning settings. */
 export class GameConst {
   private static _listLanguage: PimoLanguage[] | null = null;
+  private static _languagesOnTheWay: Promise<PimoLanguage[]> | null = null;
   /** Makes a short-lived repository for the language list; the root package installs it at boot. */
   static languageRepositoryFactory: () => LanguageSource = () => {
     throw new Error('No content repository is configured.');
@@ -53,13 +54,23 @@ export class GameConst {
     return GameLocalStorage.getInstance();
   }
 
-  /** The content API's languages, held for the run once a non-empty list has come. */
-  static async getLanguages(): Promise<PimoLanguage[]> {
+  /**
+   * The content API's languages, held for the run once a non-empty list has come; callers that ask while the list
+   * is on its way share the one request.
+   */
+  static getLanguages(): Promise<PimoLanguage[]> {
     const cached = GameConst._listLanguage;
-    if (cached && cached.length > 0) return cached;
-    const list = await GameConst.languageRepositoryFactory().getLanguages();
-    GameConst._listLanguage = [...list];
-    return GameConst._listLanguage;
+    if (cached && cached.length > 0) return Promise.resolve(cached);
+    const job = (GameConst._languagesOnTheWay ??= (async () => {
+      try {
+        const list = await GameConst.languageRepositoryFactory().getLanguages();
+        GameConst._listLanguage = [...list];
+        return GameConst._listLanguage;
+      } finally {
+        GameConst._languagesOnTheWay = null;
+      }
+    })());
+    return job;
   }
 
   static async getCurrentLearningLanguage(): Promise<PimoLanguage> {
@@ -153,6 +164,7 @@ export class GameConst {
 
   static resetForTest(): void {
     GameConst._listLanguage = null;
+    GameConst._languagesOnTheWay = null;
   }
 
   // --- Daily statistics and learned words (implemented in local_storage_statistics) ---

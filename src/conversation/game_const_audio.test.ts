@@ -194,6 +194,30 @@ describe('isEnablePronounceMode', () => {
     expect(engines.asked).toEqual(['de', 'de']);
   });
 
+  it('asks for the languages once when the learning and the native language are asked together', async () => {
+    learning('en');
+    const [learn, native] = await Promise.all([
+      GameConst.getCurrentLearningLanguage(),
+      GameConst.getCurrentNativeLanguage(),
+    ]);
+    expect(learn.id).toBe(22);
+    expect(native.id).toBe(22);
+    expect(languageFetches).toBe(1);
+    // A failed request is not kept: the next call asks again.
+    GameConst.resetForTest();
+    let fail = true;
+    GameConst.languageRepositoryFactory = () => ({
+      getLanguages: () => {
+        languageFetches++;
+        return fail ? Promise.reject(new Error('offline')) : Promise.resolve([new PimoLanguage({ id: 22 })]);
+      },
+    });
+    await expect(GameConst.getLanguages()).rejects.toThrow('offline');
+    fail = false;
+    expect(await GameConst.getLanguages()).toHaveLength(1);
+    expect(languageFetches).toBe(3);
+  });
+
   it('fails when the learning language cannot be resolved', async () => {
     GameConst.languageRepositoryFactory = () => ({ getLanguages: () => Promise.resolve([]) });
     await expect(GameConst.isEnablePronounceMode()).rejects.toThrow();
