@@ -13,3 +13,12 @@ describe('test frame checks', () => {
     expect(svgProblems(inTestFrame(fragment)).join('\n')).toContain(problem);
   });
 });
+
+describe('mask order', () => {
+  it('reports a mask used before it is defined', () => {
+    const used = '<g mask="url(#m)"/><mask id="m"><rect width="1" height="1"/></mask>';
+    expect(svgProblems(inTestFrame(used))).toEqual(['mask "m" is defined after its use']);
+    const defined = '<mask id="m"><rect width="1" height="1"/></mask><g mask="url(#m)"/>';
+    expect(svgProblems(inTestFrame(defined))).toEqual([]);
+  });
+});

@@ -54,8 +54,26 @@ export function svgProblems(text: string): string[] {
         else if (kinds && !kinds.includes(target.localName))
           problems.push(`${attr.localName}="${attr.value}" names a <${target.localName}>`);
       }
+      const maskId = attr.localName === 'mask' ? /^url\(#(.+)\)$/.exec(attr.value)?.[1] : undefined;
+      const mask = maskId === undefined ? undefined : byId.get(maskId);
+      if (mask && (mask.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) === 0)
+        problems.push(`mask "${maskId}" is defined after its use`);
       if (/url\(\s*[^#\s]/.test(attr.value)) problems.push(`${attr.localName}="${attr.value}" links outside`);
     }
   }
   return problems;
+}
+
+/** Where an element's origin lies on the canvas, from the translate() transforms of it and its ancestors. */
+export function canvasOffset(el: Element): [number, number] {
+  let x = 0;
+  let y = 0;
+  for (let at: Element | null = el; at; at = at.parentElement) {
+    const m = /^translate\(\s*(-?[\d.]+)[\s,]+(-?[\d.]+)\s*\)$/.exec(at.getAttribute('transform') ?? '');
+    if (m) {
+      x += Number(m[1]);
+      y += Number(m[2]);
+    }
+  }
+  return [x, y];
 }
