@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mulberry32 } from '../../kelto/testing/seeded_random';
+import { seededRandom } from '../../kelto/testing/seeded_random';
 import { Accessories, FacialHair, FacialHairColor, HairColor, HatColor, Top } from '../enums';
 import { canvasOffset, inTestFrame, parseSvg, svgProblems } from '../testing/svg_check';
 import { accessorySvg } from './accessories';
@@ -265,8 +265,8 @@ describe('facial hair and glasses', () => {
 
 describe('every head layer in a test frame', () => {
   it('parses, defines no id twice and resolves every reference, for every Top × FacialHair × Accessories', () => {
-    const random = mulberry32(44_142);
-    const pick = <T>(values: readonly T[]) => values[Math.floor(random() * values.length)]!;
+    const random = seededRandom(0x70b5);
+    const pick = <T>(values: readonly T[]) => random.pick(values);
     const failures: string[] = [];
     for (const top of Top.values)
       for (const beard of FacialHair.values)
