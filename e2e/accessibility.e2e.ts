@@ -232,3 +232,56 @@ test.describe('language', () => {
     await expect(bubble.locator('[data-testid="native-sentence"][lang="en"]')).toHaveCount(0);
   });
 });
+
+/** What a 200 % zoom leaves unreadable: a page that scrolls sideways, text cut off at its side or past the edge. */
+function unreadableAtZoom(): string[] {
+  const problems: string[] = [];
+  const width = document.documentElement.clientWidth;
+  if (document.documentElement.scrollWidth > width + 1) problems.push('the page scrolls sideways');
+  for (const e of document.querySelectorAll<HTMLElement>('body *')) {
+    const text = [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+    const box = e.getBoundingClientRect();
+    // Pagers show their neighbours beside the middle on purpose; they turn with the keys.
+    if (!text || box.width === 0 || box.height === 0 || e.closest('[data-page]')) continue;
+    const style = getComputedStyle(e);
+    if (style.visibility === 'hidden') continue;
+    const label = `${e.dataset.testid ?? e.tagName}: ${e.textContent?.slice(0, 30) ?? ''}`;
+    if (style.overflowX !== 'visible' && e.scrollWidth > e.clientWidth + 1) problems.push(`cut off ${label}`);
+    if (box.left < -1 || box.right > width + 1) problems.push(`past the edge ${label}`);
+  }
+  return problems;
+}
+
+test('at 200 % zoom every built screen keeps its text readable @desktop', async ({ page }, testInfo) => {
+  test.skip(testInfo.project.name !== 'desktop', 'zoom of the desktop window');
+  test.setTimeout(120_000);
+  // The desktop window of 1400 × 1000 at 200 % lays out 700 × 500 CSS pixels, twice as dense.
+  await page.setViewportSize({ width: 700, height: 500 });
+  await page.addInitScript(launchedProfile);
+  const check = async (screen: string) => {
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('animated-slide')
+          .evaluateAll((all) => all.every((e) => e.style.transform === 'translate(0%, 0%)')),
+      )
+      .toBe(true);
+    expect(await page.evaluate(unreadableAtZoom), screen).toEqual([]);
+    await page.screenshot({ path: testInfo.outputPath(`zoom-200-${screen}.png`) });
+  };
+  await page.goto('/');
+  await expect(library(page)).toBeVisible({ timeout: 20_000 });
+  await check('library');
+  await page.goto(`/topics?category=${kCategoryId}`);
+  await expect(page.getByTestId('topic-cards')).toBeVisible({ timeout: 20_000 });
+  await check('category');
+  await page.locator(`[data-topic-id="${kTopicId}"]`).getByTestId('topic-native').click();
+  await expect(modeCards(page).first()).toBeVisible({ timeout: 20_000 });
+  await check('hub');
+  await modeCards(page).first().getByRole('button', { name: 'Start' }).click();
+  await expect(listening(page).getByTestId('conversation-message').first()).toBeVisible({ timeout: 20_000 });
+  await check('listening');
+  await page.goto('/vocabulary');
+  await expect(page.locator('[data-section-id]').first()).toBeVisible({ timeout: 20_000 });
+  await check('vocabulary');
+});
