@@ -58,6 +58,12 @@ test('category screen: filter by name, featured line, opening a topic', async ({
   await expect(page.locator('[data-topic-id]').first()).toHaveCSS('border-radius', '16px');
   await page.screenshot({ path: testInfo.outputPath('category-screen.png') });
   await expectAccessible(page);
+  // The white back and search icons sit on dark discs, whatever the picture under them.
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCSS(
+    'background-color',
+    'rgba(0, 0, 0, 0.45)',
+  );
+  await expect(page.getByTestId('expanding-search')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.45)');
 
   await page.getByRole('button', { name: 'search' }).click();
   const field = page.getByRole('searchbox', { name: 'Search...' });
@@ -70,6 +76,8 @@ test('category screen: filter by name, featured line, opening a topic', async ({
   await field.fill(' cafe');
   expect(await shownTitles(page)).toEqual([]);
   await expect(count).toHaveText('3 lessons');
+  // A name that no topic holds says so.
+  await expect(page.getByTestId('topics-none')).toContainText('No topic of this category has that name.');
   await page.getByRole('button', { name: 'clear' }).click();
   await expect(field).toHaveValue('');
   expect(await shownTitles(page)).toEqual(all);

@@ -143,6 +143,14 @@ test.describe('the library tab', () => {
     await page.screenshot({ path: testInfo.outputPath('category-rows.png') });
     await expectAccessible(page);
 
+    // Collapsed, the header shows none of the welcome line, not a cut-off piece of it.
+    await page.getByTestId('library-tab').evaluate((tab) => {
+      const scroller = tab.querySelector<HTMLElement>('[data-testid="library-scroll"]') ?? tab;
+      scroller.scrollTop = 1000;
+    });
+    await expect(page.getByTestId('library-header-content')).toHaveCSS('opacity', '0');
+    await expect(page.getByTestId('welcome')).toBeHidden();
+
     await rows.first().locator('[data-category-id="61"]').click();
     await expect(page).toHaveURL(/\/topics\?category=61$/);
   });
@@ -200,6 +208,21 @@ test.describe('the library tab', () => {
     await expect(back).toBeDisabled();
     await expect(forward).toBeEnabled();
     await expectAccessible(page);
+    // No arrow lies over a card.
+    const overlaps = () =>
+      page.getByTestId('learn-more-row').evaluate((row) => {
+        const arrows = [...row.querySelectorAll(':scope > button')].map((b) => b.getBoundingClientRect());
+        const shown = row.querySelector('[data-testid="learn-more-pager"]')!.getBoundingClientRect();
+        return [...row.querySelectorAll('[data-testid="learn-more-card"]')].filter((card) => {
+          const c = card.getBoundingClientRect();
+          // Only the part of the card that the pager shows counts.
+          const left = Math.max(c.left, shown.left);
+          const right = Math.min(c.right, shown.right);
+          if (right <= left) return false;
+          return arrows.some((a) => a.left < right && left < a.right && a.top < c.bottom && c.top < a.bottom);
+        }).length;
+      });
+    await expect.poll(overlaps).toBe(0);
     // English learning language: five cards.
     const count = 5;
     for (let i = 1; i < count; i++) {

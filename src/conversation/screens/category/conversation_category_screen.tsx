@@ -241,6 +241,8 @@ function CategoryPage({ category: given }: { category: ConvCategory }) {
   };
 
   const white = '#FFFFFF';
+  // The white icons keep their contrast over a light picture on a dark disc.
+  const iconBackdrop = 'rgba(0, 0, 0, 0.45)';
   return (
     <TransparentScaffold
       hideAppBar
@@ -268,7 +270,11 @@ function CategoryPage({ category: given }: { category: ConvCategory }) {
               expandedHeight={desktop ? kExpandedDesktop : kExpandedOther}
               background={<Header category={category} />}
               leading={
-                <IconButton aria-label={context.t('back')} onClick={onBack} sx={{ color: white }}>
+                <IconButton
+                  aria-label={context.t('back')}
+                  onClick={onBack}
+                  sx={{ color: white, bgcolor: iconBackdrop, '&:hover': { bgcolor: iconBackdrop } }}
+                >
                   <ArrowBackIcon />
                 </IconButton>
               }
@@ -279,11 +285,22 @@ function CategoryPage({ category: given }: { category: ConvCategory }) {
                   color="rgba(0, 0, 0, 0.54)"
                   textColor={white}
                   iconColor={white}
+                  closedColor={iconBackdrop}
                 />
               }
             />
             <Box sx={{ height: desktop ? kExpandedDesktop : kExpandedOther }} />
-            <TopicCards topics={shownTopics} desktop={desktop} onTopicPressed={onTopicPressed} />
+            {shownTopics.length > 0 ? (
+              <TopicCards topics={shownTopics} desktop={desktop} onTopicPressed={onTopicPressed} />
+            ) : (
+              // An empty category, or a name that no topic holds, says so rather than leaving the page blank.
+              <Box data-testid="topics-none" sx={{ py: '48px' }}>
+                <EmptyDataWidget
+                  color={context.isDarkMode ? white : undefined}
+                  subtitle={category.topics.length > 0 ? context.t('cv_filter_no_match') : undefined}
+                />
+              </Box>
+            )}
             <Box sx={{ height: 100 }} />
           </Box>
         </Box>

@@ -20,6 +20,8 @@ export interface ExpandingSearchFieldProps {
   textColor: string;
   /** The colour of the search icon while the field is closed. */
   iconColor: string;
+  /** The backdrop of the closed button (over a picture, where the icon needs contrast); none by default. */
+  closedColor?: string;
 }
 
 /**
@@ -33,6 +35,7 @@ export function ExpandingSearchField({
   color,
   textColor,
   iconColor,
+  closedColor = 'transparent',
 }: ExpandingSearchFieldProps) {
   const context = useBuildContext();
   // A field that opens with a text already in it starts open, so the text is seen.
@@ -55,7 +58,7 @@ export function ExpandingSearchField({
         width: open ? kSearchFieldWidth : kClosedSize,
         maxWidth: 'calc(100vw - 64px)',
         borderRadius: `${kClosedSize / 2}px`,
-        bgcolor: open ? color : 'transparent',
+        bgcolor: open ? color : closedColor,
         overflow: 'hidden',
         transition: `width ${kSearchFieldOpenMs}ms ease, background-color ${kSearchFieldOpenMs}ms ease`,
       }}

@@ -125,6 +125,13 @@ function FlagButton() {
   );
 }
 
+/** The opacity of the header's content at `collapsed` of `travel`: 1, then down to 0 over the last bar height. */
+export function headerContentOpacity(collapsed: number, travel: number): number {
+  if (travel <= 0) return 1;
+  const fade = Math.min(kCollapsedHeight, travel);
+  return Math.min(1, Math.max(0, (travel - collapsed) / fade));
+}
+
 function CollapsingHeader({
   scroll,
   categories,
@@ -138,6 +145,9 @@ function CollapsingHeader({
   const collapsed = useSyncExternalStore(scroll.subscribe, () =>
     Math.min(Math.max(scroll.offset, 0), travel),
   );
+  // The welcome line or the carousel fades out over the last bar height of the travel, so that the collapsed bar
+  // never shows a cut-off line of it.
+  const contentOpacity = headerContentOpacity(collapsed, travel);
   return (
     <Box
       component="header"
@@ -155,7 +165,15 @@ function CollapsingHeader({
       <PlayCircleOutlinedIcon
         sx={{ position: 'absolute', top: -130, right: -130, fontSize: 500, color: 'action.hover' }}
       />
-      <Box sx={{ position: 'absolute', inset: 0 }}>
+      <Box
+        data-testid="library-header-content"
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          opacity: contentOpacity,
+          visibility: contentOpacity === 0 ? 'hidden' : 'visible',
+        }}
+      >
         <HeaderCarousel categories={categories} />
       </Box>
       <FlagButton />

@@ -114,6 +114,9 @@ function LearnMoreCard({
   );
 }
 
+/** 10 of margin, the 50-wide arrow and 10 more. */
+const kArrowGutter = 70;
+
 const arrowSx = {
   position: 'absolute',
   top: '50%',
@@ -143,11 +146,24 @@ export function LearnMoreRow({
       data-cards={items.length}
       sx={{ position: 'relative', height: desktop ? 250 : 150 }}
     >
-      <PageView controller={controller}>
-        {items.map((data, index) => (
-          <LearnMoreCard key={data.title} data={data} index={index} controller={controller} />
-        ))}
-      </PageView>
+      {/* On desktop the arrows have gutters of their own, so that they never cover a card. */}
+      <Box
+        data-testid="learn-more-pager"
+        sx={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          overflow: 'hidden',
+          left: desktop ? kArrowGutter : 0,
+          right: desktop ? kArrowGutter : 0,
+        }}
+      >
+        <PageView controller={controller}>
+          {items.map((data, index) => (
+            <LearnMoreCard key={data.title} data={data} index={index} controller={controller} />
+          ))}
+        </PageView>
+      </Box>
       {desktop && (
         <>
           <IconButton
