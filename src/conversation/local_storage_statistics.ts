@@ -5,9 +5,9 @@ import { jsonEncode } from '../kelto/json_text';
 import type { ConvTopic } from './models/conv_topic';
 import type { PimoWord } from './models/pimo_word';
 import type { ConvTalkLocal } from './models/local/conv_talk_local';
-import { ConvTalkLocalAdapter } from './models/local/conv_talk_local';
+import { convTalkBox } from './models/local/conv_talk_local';
 import { DailyStatisticsHive } from './models/local/daily_statistics_hive';
-import { LocalBox, startSave, storedIdOf } from './models/local/local_box';
+import { startSave, storedIdOf } from './models/local/local_box';
 import { LocalLearnCategoryHive } from './models/local/local_learn_category_hive';
 import { LocalLearnWordHive } from './models/local/local_learn_word_hive';
 import { kDefaultLanguageId } from './default_language';
@@ -40,8 +40,6 @@ export function dailyTargetLearningWordsToNumber(
 ): number {
   return target ? (kWords[target] ?? 30) : 30;
 }
-
-const talkBox = new LocalBox<ConvTalkLocal>('ConvTalkLocal', () => new ConvTalkLocalAdapter());
 
 /** Local midnight of the calendar day `days` after the given day (negative: before), across DST changes. */
 function dayShift(day: Date, days: number): Date {
@@ -221,7 +219,7 @@ export async function addWordToStatistics(storage: GameLocalStorage, learnedWord
 }
 
 async function talks(): Promise<Box<ConvTalkLocal>> {
-  return talkBox.open();
+  return convTalkBox.open();
 }
 
 /** The number of talk lines the learner has met. */

@@ -1,10 +1,13 @@
 import type { Box } from '../../kelto/db/box_store';
-import { boxStore } from '../../kelto/db/box_store_binding';
 import { HiveBoxManager } from '../../kelto/db/hive_box_manager';
 import { reportError } from '../../kelto/platform/crash_reporting';
 import { ConvTalk } from '../models/conv_talk';
+import { LocalBox } from '../models/local/local_box';
 
 export const kApplicationSettingsByHive = 'kApplicationSettingsByHive';
+
+/** The untyped settings box: open it, or read the open one, through this handle. */
+export const appSettingsBox = new LocalBox<unknown>(kApplicationSettingsByHive);
 
 const kCurrentConvCategoryId = 'currentConvCategoryId';
 const kCurrentListTalk = 'currentListTalk';
@@ -22,7 +25,7 @@ export function appSettingsHiveBoxManager(): HiveBoxManager {
  */
 export class AppSettings {
   private static get box(): Box<unknown> {
-    return boxStore.instance.box<unknown>(kApplicationSettingsByHive);
+    return appSettingsBox.box;
   }
 
   private static write(key: string, value: unknown): Promise<void> {

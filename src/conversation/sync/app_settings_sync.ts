@@ -1,9 +1,8 @@
 import type { Box } from '../../kelto/db/box_store';
-import { boxStore } from '../../kelto/db/box_store_binding';
 import { reportError } from '../../kelto/platform/crash_reporting';
 import { ConvTalk } from '../models/conv_talk';
 import { type JsonMap, JsonFormatError } from '../models/json_fields';
-import { AppSettings, kApplicationSettingsByHive } from '../settings/app_settings';
+import { AppSettings, appSettingsBox } from '../settings/app_settings';
 import { BoxJournal } from './box_journal';
 
 const kRecord = 'AppSettings';
@@ -37,11 +36,8 @@ const knownSettings: Readonly<Record<string, SettingCheck>> = {
 };
 
 /** The settings box, opened first when needed. */
-export async function openSettingsBox(): Promise<Box<unknown>> {
-  const store = boxStore.instance;
-  return store.isBoxOpen(kApplicationSettingsByHive)
-    ? store.box<unknown>(kApplicationSettingsByHive)
-    : store.openBox<unknown>(kApplicationSettingsByHive);
+export function openSettingsBox(): Promise<Box<unknown>> {
+  return appSettingsBox.open();
 }
 
 /** The synchronised part of the settings box: the category last opened. */

@@ -2,15 +2,14 @@ import type { Box } from '../../kelto/db/box_store';
 import { GameLocalStorage } from '../local_storage';
 import { type JsonMap, JsonFormatError, isJsonMap } from '../models/json_fields';
 import type { ConvCategoryLocal } from '../models/local/conv_category_local';
-import { ConvCategoryLocalAdapter } from '../models/local/conv_category_local';
+import { convCategoryBox } from '../models/local/conv_category_local';
 import type { ConvTalkLocal } from '../models/local/conv_talk_local';
-import { ConvTalkLocalAdapter } from '../models/local/conv_talk_local';
+import { convTalkBox } from '../models/local/conv_talk_local';
 import type { ConvTopicLocal } from '../models/local/conv_topic_local';
-import { ConvTopicLocalAdapter } from '../models/local/conv_topic_local';
+import { convTopicBox } from '../models/local/conv_topic_local';
 import type { ConvWordLocal } from '../models/local/conv_word_local';
-import { ConvWordLocalAdapter } from '../models/local/conv_word_local';
+import { convWordBox } from '../models/local/conv_word_local';
 import { DailyStatisticsHive } from '../models/local/daily_statistics_hive';
-import { LocalBox } from '../models/local/local_box';
 import { checkRemindWindow } from '../reminder/game_const_reminder';
 import {
   appSettingsSyncData,
@@ -32,14 +31,6 @@ import {
 
 const kRecord = 'application_data';
 
-const categoryBox = new LocalBox<ConvCategoryLocal>(
-  'ConvCategoryLocal',
-  () => new ConvCategoryLocalAdapter(),
-);
-const topicBox = new LocalBox<ConvTopicLocal>('ConvTopicLocal', () => new ConvTopicLocalAdapter());
-const talkBox = new LocalBox<ConvTalkLocal>('ConvTalkLocal', () => new ConvTalkLocalAdapter());
-const wordBox = new LocalBox<ConvWordLocal>('ConvWordLocal', () => new ConvWordLocalAdapter());
-
 interface RootBoxes {
   settings: Box<unknown>;
   categories: Box<ConvCategoryLocal>;
@@ -52,10 +43,10 @@ interface RootBoxes {
 async function openRootBoxes(): Promise<RootBoxes> {
   return {
     settings: await openSettingsBox(),
-    categories: await categoryBox.open(),
-    topics: await topicBox.open(),
-    talks: await talkBox.open(),
-    words: await wordBox.open(),
+    categories: await convCategoryBox.open(),
+    topics: await convTopicBox.open(),
+    talks: await convTalkBox.open(),
+    words: await convWordBox.open(),
     statistics: await DailyStatisticsHive.currentBox(),
   };
 }

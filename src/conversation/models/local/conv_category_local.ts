@@ -23,14 +23,9 @@ export class ConvCategoryLocal extends BoxObject implements Equatable {
     return [this.categoryId, this.currentTopicId];
   }
 
-  private static readonly local = new LocalBox<ConvCategoryLocal>(
-    kRecord,
-    () => new ConvCategoryLocalAdapter(),
-  );
-
   /** The open box "ConvCategoryLocal"; the library page listens to it. */
   static get listenableBox(): Box<ConvCategoryLocal> {
-    return ConvCategoryLocal.local.box;
+    return convCategoryBox.box;
   }
 
   static async getCategory(categoryId: number): Promise<ConvCategoryLocal> {
@@ -96,3 +91,6 @@ export class ConvCategoryLocalAdapter extends RecordAdapter<ConvCategoryLocal> {
     writer.writeInt(value.currentTopicId);
   }
 }
+
+/** The box of the ConvCategoryLocal records, stored under "ConvCategoryLocal": open it, or read the open one, through this handle. */
+export const convCategoryBox = new LocalBox<ConvCategoryLocal>(kRecord, () => new ConvCategoryLocalAdapter());

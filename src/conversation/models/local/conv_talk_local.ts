@@ -51,10 +51,8 @@ export class ConvTalkLocal extends BoxObject implements Equatable {
     ];
   }
 
-  private static readonly local = new LocalBox<ConvTalkLocal>(kRecord, () => new ConvTalkLocalAdapter());
-
   static get listenableBox(): Box<ConvTalkLocal> {
-    return ConvTalkLocal.local.box;
+    return convTalkBox.box;
   }
 
   /**
@@ -149,3 +147,6 @@ export class ConvTalkLocalAdapter extends RecordAdapter<ConvTalkLocal> {
     writer.writeDate(value.updateDate);
   }
 }
+
+/** The box of the ConvTalkLocal records, stored under "ConvTalkLocal": open it, or read the open one, through this handle. */
+export const convTalkBox = new LocalBox<ConvTalkLocal>(kRecord, () => new ConvTalkLocalAdapter());

@@ -75,11 +75,9 @@ export class ConvTopicLocal extends BoxObject implements Equatable {
     ];
   }
 
-  private static readonly local = new LocalBox<ConvTopicLocal>(kRecord, () => new ConvTopicLocalAdapter());
-
   /** The open box "ConvTopicLocal"; views listen to it. */
   static get listenableBox(): Box<ConvTopicLocal> {
-    return ConvTopicLocal.local.box;
+    return convTopicBox.box;
   }
 
   static async getTopic(topicId: number): Promise<ConvTopicLocal> {
@@ -320,3 +318,6 @@ export class ConvTopicLocalAdapter extends RecordAdapter<ConvTopicLocal> {
     writer.writeDate(value.updateDate);
   }
 }
+
+/** The box of the ConvTopicLocal records, stored under "ConvTopicLocal": open it, or read the open one, through this handle. */
+export const convTopicBox = new LocalBox<ConvTopicLocal>(kRecord, () => new ConvTopicLocalAdapter());

@@ -52,10 +52,8 @@ export class ConvWordLocal extends BoxObject implements Equatable {
     ];
   }
 
-  private static readonly local = new LocalBox<ConvWordLocal>(kRecord, () => new ConvWordLocalAdapter());
-
   static get listenableBox(): Box<ConvWordLocal> {
-    return ConvWordLocal.local.box;
+    return convWordBox.box;
   }
 
   static async getWord(word: PimoWord, topic?: ConvTopic | null): Promise<ConvWordLocal> {
@@ -143,3 +141,6 @@ export class ConvWordLocalAdapter extends RecordAdapter<ConvWordLocal> {
     writer.writeDate(value.updateDate);
   }
 }
+
+/** The box of the ConvWordLocal records, stored under "ConvWordLocal": open it, or read the open one, through this handle. */
+export const convWordBox = new LocalBox<ConvWordLocal>(kRecord, () => new ConvWordLocalAdapter());

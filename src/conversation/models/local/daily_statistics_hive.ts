@@ -75,14 +75,9 @@ export class DailyStatisticsHive extends BoxObject implements Equatable {
     ];
   }
 
-  private static readonly local = new LocalBox<DailyStatisticsHive>(
-    kRecord,
-    () => new DailyStatisticsHiveAdapter(),
-  );
-
   /** The box of the class, opened at the first use when needed. */
   static currentBox(): Promise<Box<DailyStatisticsHive>> {
-    return DailyStatisticsHive.local.open();
+    return dailyStatisticsBox.open();
   }
 
   toJson(): JsonMap {
@@ -182,3 +177,9 @@ export class DailyStatisticsHiveAdapter extends RecordAdapter<DailyStatisticsHiv
     writer.writeBool(value.ticked);
   }
 }
+
+/** The box of the DailyStatisticsHive records, stored under "DailyStatisticsHive": open it, or read the open one, through this handle. */
+export const dailyStatisticsBox = new LocalBox<DailyStatisticsHive>(
+  kRecord,
+  () => new DailyStatisticsHiveAdapter(),
+);

@@ -3,11 +3,11 @@ import type { BoxObject } from '../../../kelto/db/box_object';
 import type { Box, TypeAdapter } from '../../../kelto/db/box_store';
 import { boxStore } from '../../../kelto/db/box_store_binding';
 
-/** The box of one record class in the app-wide box store. */
+/** The handle of one box in the app-wide box store: a record class's typed box, or an untyped one without adapter. */
 export class LocalBox<T> {
   constructor(
     readonly name: string,
-    private readonly adapter: () => TypeAdapter<T>,
+    private readonly adapter?: () => TypeAdapter<T>,
   ) {}
 
   /** The open box; fails when it has not been opened. */
@@ -18,7 +18,9 @@ export class LocalBox<T> {
   /** The box, opened first when it is not open yet. */
   async open(): Promise<Box<T>> {
     const store = boxStore.instance;
-    return store.isBoxOpen(this.name) ? store.box<T>(this.name) : store.openBox<T>(this.name, this.adapter());
+    return store.isBoxOpen(this.name)
+      ? store.box<T>(this.name)
+      : store.openBox<T>(this.name, this.adapter?.());
   }
 }
 

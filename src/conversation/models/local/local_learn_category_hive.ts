@@ -37,13 +37,8 @@ export class LocalLearnCategoryHive extends BoxObject implements Equatable {
     return [this.learnLanguageId, this.pimoCategoryId, this.learnAt, this.pimoCategoryJson, this.isTrend];
   }
 
-  private static readonly local = new LocalBox<LocalLearnCategoryHive>(
-    kRecord,
-    () => new LocalLearnCategoryHiveAdapter(),
-  );
-
   static currentBox(): Promise<Box<LocalLearnCategoryHive>> {
-    return LocalLearnCategoryHive.local.open();
+    return localLearnCategoryBox.open();
   }
 
   toJson(): JsonMap {
@@ -93,3 +88,9 @@ export class LocalLearnCategoryHiveAdapter extends RecordAdapter<LocalLearnCateg
     writer.writeBool(value.isTrend);
   }
 }
+
+/** The box of the LocalLearnCategoryHive records, stored under "LocalLearnCategoryHive": open it, or read the open one, through this handle. */
+export const localLearnCategoryBox = new LocalBox<LocalLearnCategoryHive>(
+  kRecord,
+  () => new LocalLearnCategoryHiveAdapter(),
+);

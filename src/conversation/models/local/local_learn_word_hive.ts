@@ -49,13 +49,8 @@ export class LocalLearnWordHive extends BoxObject implements Equatable {
     ];
   }
 
-  private static readonly local = new LocalBox<LocalLearnWordHive>(
-    kRecord,
-    () => new LocalLearnWordHiveAdapter(),
-  );
-
   static currentBox(): Promise<Box<LocalLearnWordHive>> {
-    return LocalLearnWordHive.local.open();
+    return localLearnWordBox.open();
   }
 
   /** The word decoded from its JSON text at the first use and kept. */
@@ -115,3 +110,9 @@ export class LocalLearnWordHiveAdapter extends RecordAdapter<LocalLearnWordHive>
     writer.writeText(value.pimoWordJson);
   }
 }
+
+/** The box of the LocalLearnWordHive records, stored under "LocalLearnWordHive": open it, or read the open one, through this handle. */
+export const localLearnWordBox = new LocalBox<LocalLearnWordHive>(
+  kRecord,
+  () => new LocalLearnWordHiveAdapter(),
+);

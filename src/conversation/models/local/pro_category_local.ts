@@ -22,13 +22,8 @@ export class ProCategoryLocal extends BoxObject implements Equatable {
     return [this.categoryId, this.progress];
   }
 
-  private static readonly local = new LocalBox<ProCategoryLocal>(
-    kRecord,
-    () => new ProCategoryLocalAdapter(),
-  );
-
   static get listenableBox(): Box<ProCategoryLocal> {
-    return ProCategoryLocal.local.box;
+    return proCategoryBox.box;
   }
 
   static async getCategory(categoryId: number): Promise<ProCategoryLocal> {
@@ -94,3 +89,6 @@ export class ProCategoryLocalAdapter extends RecordAdapter<ProCategoryLocal> {
     writer.writeReal(value.progress);
   }
 }
+
+/** The box of the ProCategoryLocal records, stored under "ProCategoryLocal": open it, or read the open one, through this handle. */
+export const proCategoryBox = new LocalBox<ProCategoryLocal>(kRecord, () => new ProCategoryLocalAdapter());
