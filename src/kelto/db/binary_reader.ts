@@ -206,6 +206,11 @@ export class FieldTable {
     return this.fields.has(number);
   }
 
+  /** A field's value as stored; undefined when the bytes lack it. */
+  stored(number: number): StoredValue | undefined {
+    return this.fields.get(number);
+  }
+
   private get<T>(number: number, read: (value: StoredValue) => T): T | undefined {
     const value = this.fields.get(number);
     return value === undefined ? undefined : read(value);

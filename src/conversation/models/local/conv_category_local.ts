@@ -1,8 +1,11 @@
-import { type BinaryReader, storedAs } from '../../../kelto/db/binary_reader';
-import type { BinaryWriter } from '../../../kelto/db/binary_writer';
 import { BoxObject } from '../../../kelto/db/box_object';
 import type { Box } from '../../../kelto/db/box_store';
-import { RecordAdapter } from '../../../kelto/db/record_adapter';
+import {
+  FieldRecordAdapter,
+  type ReadFields,
+  fieldCodecs,
+  recordField,
+} from '../../../kelto/db/record_fields';
 import type { Equatable } from '../../../kelto/equality';
 import { reportError } from '../../../kelto/platform/crash_reporting';
 import { type JsonMap, JsonFormatError, asJsonMap, readInt } from '../json_fields';
@@ -67,8 +70,14 @@ export class ConvCategoryLocal extends BoxObject implements Equatable {
   }
 }
 
-export class ConvCategoryLocalAdapter extends RecordAdapter<ConvCategoryLocal> {
+const categoryFields = {
+  categoryId: recordField(0, fieldCodecs.int, (r: ConvCategoryLocal) => r.categoryId),
+  currentTopicId: recordField(1, fieldCodecs.int, (r: ConvCategoryLocal) => r.currentTopicId),
+};
+
+export class ConvCategoryLocalAdapter extends FieldRecordAdapter<ConvCategoryLocal, typeof categoryFields> {
   readonly typeName = kRecord;
+  readonly fields = categoryFields;
 
   constructor(typeId = 25) {
     super(typeId);
@@ -78,17 +87,8 @@ export class ConvCategoryLocalAdapter extends RecordAdapter<ConvCategoryLocal> {
     return value instanceof ConvCategoryLocal;
   }
 
-  read(reader: BinaryReader): ConvCategoryLocal {
-    const fields = reader.readFields();
-    return new ConvCategoryLocal(fields.required(0, storedAs.int), fields.int(1) ?? -1);
-  }
-
-  write(writer: BinaryWriter, value: ConvCategoryLocal): void {
-    writer.writeByte(2);
-    writer.writeByte(0);
-    writer.writeInt(value.categoryId);
-    writer.writeByte(1);
-    writer.writeInt(value.currentTopicId);
+  protected build({ values, required }: ReadFields<typeof categoryFields>): ConvCategoryLocal {
+    return new ConvCategoryLocal(required('categoryId'), values.currentTopicId ?? -1);
   }
 }
 

@@ -1,8 +1,11 @@
-import { type BinaryReader, storedAs } from '../../../kelto/db/binary_reader';
-import type { BinaryWriter } from '../../../kelto/db/binary_writer';
 import { BoxObject } from '../../../kelto/db/box_object';
 import type { Box } from '../../../kelto/db/box_store';
-import { RecordAdapter } from '../../../kelto/db/record_adapter';
+import {
+  FieldRecordAdapter,
+  type ReadFields,
+  fieldCodecs,
+  recordField,
+} from '../../../kelto/db/record_fields';
 import type { Equatable } from '../../../kelto/equality';
 import { ConvTalk } from '../conv_talk';
 import type { ConvTopic } from '../conv_topic';
@@ -107,8 +110,19 @@ export class ConvTalkLocal extends BoxObject implements Equatable {
   }
 }
 
-export class ConvTalkLocalAdapter extends RecordAdapter<ConvTalkLocal> {
+const talkFields = {
+  talkId: recordField(0, fieldCodecs.int, (r: ConvTalkLocal) => r.talkId),
+  favorite: recordField(1, fieldCodecs.bool, (r: ConvTalkLocal) => r.favorite),
+  talkJson: recordField(2, fieldCodecs.text, (r: ConvTalkLocal) => r.talkJson),
+  learningProgress: recordField(3, fieldCodecs.real, (r: ConvTalkLocal) => r.learningProgress),
+  done: recordField(4, fieldCodecs.bool, (r: ConvTalkLocal) => r.done),
+  topicId: recordField(5, fieldCodecs.int, (r: ConvTalkLocal) => r.topicId),
+  updateDate: recordField(6, fieldCodecs.date, (r: ConvTalkLocal) => r.updateDate),
+};
+
+export class ConvTalkLocalAdapter extends FieldRecordAdapter<ConvTalkLocal, typeof talkFields> {
   readonly typeName = kRecord;
+  readonly fields = talkFields;
 
   constructor(typeId = 30) {
     super(typeId);
@@ -118,33 +132,18 @@ export class ConvTalkLocalAdapter extends RecordAdapter<ConvTalkLocal> {
     return value instanceof ConvTalkLocal;
   }
 
-  read(reader: BinaryReader): ConvTalkLocal {
-    const fields = reader.readFields();
+  protected build({ values, required }: ReadFields<typeof talkFields>): ConvTalkLocal {
     return new ConvTalkLocal(
-      fields.bool(1),
-      fields.required(0, storedAs.int),
-      fields.required(2, storedAs.text),
-      fields.int(5) ?? -1,
-      { learningProgress: fields.real(3), done: fields.bool(4), updateDate: fields.date(6) },
+      values.favorite,
+      required('talkId'),
+      required('talkJson'),
+      values.topicId ?? -1,
+      {
+        learningProgress: values.learningProgress,
+        done: values.done,
+        updateDate: values.updateDate,
+      },
     );
-  }
-
-  write(writer: BinaryWriter, value: ConvTalkLocal): void {
-    writer.writeByte(7);
-    writer.writeByte(0);
-    writer.writeInt(value.talkId);
-    writer.writeByte(1);
-    writer.writeBool(value.favorite);
-    writer.writeByte(2);
-    writer.writeText(value.talkJson);
-    writer.writeByte(3);
-    writer.writeReal(value.learningProgress);
-    writer.writeByte(4);
-    writer.writeBool(value.done);
-    writer.writeByte(5);
-    writer.writeInt(value.topicId);
-    writer.writeByte(6);
-    writer.writeDate(value.updateDate);
   }
 }
 

@@ -1,9 +1,14 @@
-import { type BinaryReader, type StoredValue, storedAs } from '../../../kelto/db/binary_reader';
-import type { BinaryWriter } from '../../../kelto/db/binary_writer';
+import { storedAs } from '../../../kelto/db/binary_reader';
 import { BoxObject } from '../../../kelto/db/box_object';
 import { BoxFormatError } from '../../../kelto/db/box_format_error';
 import type { Box } from '../../../kelto/db/box_store';
-import { RecordAdapter } from '../../../kelto/db/record_adapter';
+import {
+  type EntryCodec,
+  FieldRecordAdapter,
+  type ReadFields,
+  fieldCodecs,
+  recordField,
+} from '../../../kelto/db/record_fields';
 import type { Equatable } from '../../../kelto/equality';
 import { enumItemFrom, toDateTimeOrNow } from '../../../kelto/extensions/string_ex';
 import { reportError } from '../../../kelto/platform/crash_reporting';
@@ -255,14 +260,46 @@ export class ConvTopicLocal extends BoxObject implements Equatable {
   }
 }
 
-function progressValue(value: StoredValue): number {
-  const progress = storedAs.real(value);
-  if (progress === null) throw new BoxFormatError('A stored progress has no value.');
-  return progress;
-}
+const modeKey: EntryCodec<ConversationModes> = {
+  read: (value) => storedAs.typed<ConversationModes>(kConversationModesTypeId, value),
+  write: (writer, mode) => writer.writeTyped(kConversationModesTypeId, mode),
+};
+const progressEntry: EntryCodec<number> = {
+  read: (value) => {
+    const progress = storedAs.real(value);
+    if (progress === null) throw new BoxFormatError('A stored progress has no value.');
+    return progress;
+  },
+  write: (writer, progress) => writer.writeReal(progress),
+};
+const wordIdKey: EntryCodec<number> = { read: storedAs.int, write: (writer, id) => writer.writeInt(id) };
+const wordEntry: EntryCodec<string> = {
+  read: (value) => storedAs.text(value) ?? '',
+  write: (writer, word) => writer.writeText(word),
+};
 
-export class ConvTopicLocalAdapter extends RecordAdapter<ConvTopicLocal> {
+const topicFields = {
+  topicId: recordField(0, fieldCodecs.int, (r: ConvTopicLocal) => r.topicId),
+  conversationModes: recordField(
+    1,
+    fieldCodecs.map(modeKey, progressEntry),
+    (r: ConvTopicLocal) => r.conversationModes,
+  ),
+  currentConversationMode: recordField(
+    2,
+    fieldCodecs.typed<ConversationModes>(kConversationModesTypeId),
+    (r: ConvTopicLocal) => r.currentConversationMode,
+  ),
+  isLocked: recordField(3, fieldCodecs.bool, (r: ConvTopicLocal) => r.isLocked),
+  learnedWords: recordField(4, fieldCodecs.map(wordIdKey, wordEntry), (r: ConvTopicLocal) => r.learnedWords),
+  favorite: recordField(5, fieldCodecs.bool, (r: ConvTopicLocal) => r.favorite),
+  like: recordField(6, fieldCodecs.bool, (r: ConvTopicLocal) => r.like),
+  updateDate: recordField(7, fieldCodecs.date, (r: ConvTopicLocal) => r.updateDate),
+};
+
+export class ConvTopicLocalAdapter extends FieldRecordAdapter<ConvTopicLocal, typeof topicFields> {
   readonly typeName = kRecord;
+  readonly fields = topicFields;
 
   constructor(typeId = 20) {
     super(typeId);
@@ -272,50 +309,8 @@ export class ConvTopicLocalAdapter extends RecordAdapter<ConvTopicLocal> {
     return value instanceof ConvTopicLocal;
   }
 
-  read(reader: BinaryReader): ConvTopicLocal {
-    const fields = reader.readFields();
-    return new ConvTopicLocal({
-      topicId: fields.required(0, storedAs.int),
-      conversationModes: fields.map(
-        1,
-        (key) => storedAs.typed<ConversationModes>(kConversationModesTypeId, key),
-        progressValue,
-      ),
-      currentConversationMode: fields.typed<ConversationModes>(2, kConversationModesTypeId),
-      isLocked: fields.bool(3),
-      learnedWords: fields.map(4, storedAs.int, (value) => storedAs.text(value) ?? ''),
-      favorite: fields.bool(5),
-      like: fields.bool(6),
-      updateDate: fields.date(7),
-    });
-  }
-
-  write(writer: BinaryWriter, value: ConvTopicLocal): void {
-    writer.writeByte(8);
-    writer.writeByte(0);
-    writer.writeInt(value.topicId);
-    writer.writeByte(1);
-    writer.writeMap(
-      value.conversationModes,
-      (mode) => writer.writeTyped(kConversationModesTypeId, mode),
-      (progress) => writer.writeReal(progress),
-    );
-    writer.writeByte(2);
-    writer.writeTyped(kConversationModesTypeId, value.currentConversationMode);
-    writer.writeByte(3);
-    writer.writeBool(value.isLocked);
-    writer.writeByte(4);
-    writer.writeMap(
-      value.learnedWords,
-      (id) => writer.writeInt(id),
-      (word) => writer.writeText(word),
-    );
-    writer.writeByte(5);
-    writer.writeBool(value.favorite);
-    writer.writeByte(6);
-    writer.writeBool(value.like);
-    writer.writeByte(7);
-    writer.writeDate(value.updateDate);
+  protected build({ values, required }: ReadFields<typeof topicFields>): ConvTopicLocal {
+    return new ConvTopicLocal({ ...values, topicId: required('topicId') });
   }
 }
 

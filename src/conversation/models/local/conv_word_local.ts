@@ -1,8 +1,11 @@
-import { type BinaryReader, storedAs } from '../../../kelto/db/binary_reader';
-import type { BinaryWriter } from '../../../kelto/db/binary_writer';
 import { BoxObject } from '../../../kelto/db/box_object';
 import type { Box } from '../../../kelto/db/box_store';
-import { RecordAdapter } from '../../../kelto/db/record_adapter';
+import {
+  FieldRecordAdapter,
+  type ReadFields,
+  fieldCodecs,
+  recordField,
+} from '../../../kelto/db/record_fields';
 import type { Equatable } from '../../../kelto/equality';
 import type { ConvTopic } from '../conv_topic';
 import type { JsonMap } from '../json_fields';
@@ -101,8 +104,19 @@ export class ConvWordLocal extends BoxObject implements Equatable {
   }
 }
 
-export class ConvWordLocalAdapter extends RecordAdapter<ConvWordLocal> {
+const wordFields = {
+  wordId: recordField(0, fieldCodecs.int, (r: ConvWordLocal) => r.wordId),
+  favorite: recordField(1, fieldCodecs.bool, (r: ConvWordLocal) => r.favorite),
+  wordJson: recordField(2, fieldCodecs.text, (r: ConvWordLocal) => r.wordJson),
+  learningProgress: recordField(3, fieldCodecs.real, (r: ConvWordLocal) => r.learningProgress),
+  done: recordField(4, fieldCodecs.bool, (r: ConvWordLocal) => r.done),
+  topicId: recordField(5, fieldCodecs.int, (r: ConvWordLocal) => r.topicId),
+  updateDate: recordField(6, fieldCodecs.date, (r: ConvWordLocal) => r.updateDate),
+};
+
+export class ConvWordLocalAdapter extends FieldRecordAdapter<ConvWordLocal, typeof wordFields> {
   readonly typeName = kRecord;
+  readonly fields = wordFields;
 
   constructor(typeId = 31) {
     super(typeId);
@@ -112,33 +126,18 @@ export class ConvWordLocalAdapter extends RecordAdapter<ConvWordLocal> {
     return value instanceof ConvWordLocal;
   }
 
-  read(reader: BinaryReader): ConvWordLocal {
-    const fields = reader.readFields();
+  protected build({ values, required }: ReadFields<typeof wordFields>): ConvWordLocal {
     return new ConvWordLocal(
-      fields.bool(1),
-      fields.int(5) ?? -1,
-      fields.required(0, storedAs.int),
-      fields.required(2, storedAs.text),
-      { learningProgress: fields.real(3), done: fields.bool(4), updateDate: fields.date(6) },
+      values.favorite,
+      values.topicId ?? -1,
+      required('wordId'),
+      required('wordJson'),
+      {
+        learningProgress: values.learningProgress,
+        done: values.done,
+        updateDate: values.updateDate,
+      },
     );
-  }
-
-  write(writer: BinaryWriter, value: ConvWordLocal): void {
-    writer.writeByte(7);
-    writer.writeByte(0);
-    writer.writeInt(value.wordId);
-    writer.writeByte(1);
-    writer.writeBool(value.favorite);
-    writer.writeByte(2);
-    writer.writeText(value.wordJson);
-    writer.writeByte(3);
-    writer.writeReal(value.learningProgress);
-    writer.writeByte(4);
-    writer.writeBool(value.done);
-    writer.writeByte(5);
-    writer.writeInt(value.topicId);
-    writer.writeByte(6);
-    writer.writeDate(value.updateDate);
   }
 }
 

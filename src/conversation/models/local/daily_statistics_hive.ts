@@ -1,8 +1,11 @@
-import type { BinaryReader } from '../../../kelto/db/binary_reader';
-import type { BinaryWriter } from '../../../kelto/db/binary_writer';
 import { BoxObject } from '../../../kelto/db/box_object';
 import type { Box } from '../../../kelto/db/box_store';
-import { RecordAdapter } from '../../../kelto/db/record_adapter';
+import {
+  FieldRecordAdapter,
+  type ReadFields,
+  fieldCodecs,
+  recordField,
+} from '../../../kelto/db/record_fields';
 import type { Equatable } from '../../../kelto/equality';
 import { toDateTimeOrNull } from '../../../kelto/extensions/string_ex';
 import { type JsonMap, asJsonMap, readBool, readInt, readValue } from '../json_fields';
@@ -119,8 +122,27 @@ export class DailyStatisticsHive extends BoxObject implements Equatable {
   }
 }
 
-export class DailyStatisticsHiveAdapter extends RecordAdapter<DailyStatisticsHive> {
+const statisticsFields = {
+  learningWords: recordField(1, fieldCodecs.int, (r: DailyStatisticsHive) => r.learningWords),
+  completedWords: recordField(2, fieldCodecs.int, (r: DailyStatisticsHive) => r.completedWords),
+  learningMinutes: recordField(3, fieldCodecs.int, (r: DailyStatisticsHive) => r.learningMinutes),
+  targetWords: recordField(4, fieldCodecs.int, (r: DailyStatisticsHive) => r.targetWords),
+  targetMinutes: recordField(5, fieldCodecs.int, (r: DailyStatisticsHive) => r.targetMinutes),
+  learnAt: recordField(6, fieldCodecs.date, (r: DailyStatisticsHive) => r.learnAt),
+  lessonMinutes: recordField(7, fieldCodecs.int, (r: DailyStatisticsHive) => r.lessonMinutes),
+  targetLessonMinutes: recordField(8, fieldCodecs.int, (r: DailyStatisticsHive) => r.targetLessonMinutes),
+  wrongTimes: recordField(9, fieldCodecs.int, (r: DailyStatisticsHive) => r.wrongTimes),
+  correctTimes: recordField(10, fieldCodecs.int, (r: DailyStatisticsHive) => r.correctTimes),
+  rewarded: recordField(11, fieldCodecs.bool, (r: DailyStatisticsHive) => r.rewarded),
+  ticked: recordField(12, fieldCodecs.bool, (r: DailyStatisticsHive) => r.ticked),
+};
+
+export class DailyStatisticsHiveAdapter extends FieldRecordAdapter<
+  DailyStatisticsHive,
+  typeof statisticsFields
+> {
   readonly typeName = kRecord;
+  readonly fields = statisticsFields;
 
   constructor(typeId = 10) {
     super(typeId);
@@ -130,51 +152,8 @@ export class DailyStatisticsHiveAdapter extends RecordAdapter<DailyStatisticsHiv
     return value instanceof DailyStatisticsHive;
   }
 
-  read(reader: BinaryReader): DailyStatisticsHive {
-    const fields = reader.readFields();
-    return new DailyStatisticsHive({
-      learningWords: fields.int(1),
-      completedWords: fields.int(2),
-      learningMinutes: fields.int(3),
-      targetWords: fields.int(4),
-      targetMinutes: fields.int(5),
-      learnAt: fields.date(6),
-      lessonMinutes: fields.int(7),
-      targetLessonMinutes: fields.int(8),
-      wrongTimes: fields.int(9),
-      correctTimes: fields.int(10),
-      rewarded: fields.bool(11),
-      ticked: fields.bool(12),
-    });
-  }
-
-  write(writer: BinaryWriter, value: DailyStatisticsHive): void {
-    const counters: [number, number][] = [
-      [1, value.learningWords],
-      [2, value.completedWords],
-      [3, value.learningMinutes],
-      [4, value.targetWords],
-      [5, value.targetMinutes],
-    ];
-    writer.writeByte(12);
-    for (const [number, counter] of counters) {
-      writer.writeByte(number);
-      writer.writeInt(counter);
-    }
-    writer.writeByte(6);
-    writer.writeDate(value.learnAt);
-    writer.writeByte(7);
-    writer.writeInt(value.lessonMinutes);
-    writer.writeByte(8);
-    writer.writeInt(value.targetLessonMinutes);
-    writer.writeByte(9);
-    writer.writeInt(value.wrongTimes);
-    writer.writeByte(10);
-    writer.writeInt(value.correctTimes);
-    writer.writeByte(11);
-    writer.writeBool(value.rewarded);
-    writer.writeByte(12);
-    writer.writeBool(value.ticked);
+  protected build({ values }: ReadFields<typeof statisticsFields>): DailyStatisticsHive {
+    return new DailyStatisticsHive(values);
   }
 }
 

@@ -1,8 +1,11 @@
-import { type BinaryReader, storedAs } from '../../../kelto/db/binary_reader';
-import type { BinaryWriter } from '../../../kelto/db/binary_writer';
 import { BoxObject } from '../../../kelto/db/box_object';
 import type { Box } from '../../../kelto/db/box_store';
-import { RecordAdapter } from '../../../kelto/db/record_adapter';
+import {
+  FieldRecordAdapter,
+  type ReadFields,
+  fieldCodecs,
+  recordField,
+} from '../../../kelto/db/record_fields';
 import type { Equatable } from '../../../kelto/equality';
 import type { JsonMap } from '../json_fields';
 import { toIso8601String } from './date_text';
@@ -52,8 +55,20 @@ export class LocalLearnCategoryHive extends BoxObject implements Equatable {
   }
 }
 
-export class LocalLearnCategoryHiveAdapter extends RecordAdapter<LocalLearnCategoryHive> {
+const learnCategoryFields = {
+  learnLanguageId: recordField(0, fieldCodecs.int, (r: LocalLearnCategoryHive) => r.learnLanguageId),
+  pimoCategoryId: recordField(1, fieldCodecs.int, (r: LocalLearnCategoryHive) => r.pimoCategoryId),
+  learnAt: recordField(2, fieldCodecs.date, (r: LocalLearnCategoryHive) => r.learnAt),
+  pimoCategoryJson: recordField(3, fieldCodecs.text, (r: LocalLearnCategoryHive) => r.pimoCategoryJson),
+  isTrend: recordField(4, fieldCodecs.bool, (r: LocalLearnCategoryHive) => r.isTrend),
+};
+
+export class LocalLearnCategoryHiveAdapter extends FieldRecordAdapter<
+  LocalLearnCategoryHive,
+  typeof learnCategoryFields
+> {
   readonly typeName = kRecord;
+  readonly fields = learnCategoryFields;
 
   constructor(typeId = 11) {
     super(typeId);
@@ -63,29 +78,14 @@ export class LocalLearnCategoryHiveAdapter extends RecordAdapter<LocalLearnCateg
     return value instanceof LocalLearnCategoryHive;
   }
 
-  read(reader: BinaryReader): LocalLearnCategoryHive {
-    const fields = reader.readFields();
+  protected build({ values, required }: ReadFields<typeof learnCategoryFields>): LocalLearnCategoryHive {
     return new LocalLearnCategoryHive({
-      learnLanguageId: fields.required(0, storedAs.int),
-      pimoCategoryId: fields.required(1, storedAs.int),
-      learnAt: fields.date(2) ?? null,
-      pimoCategoryJson: fields.required(3, storedAs.text),
-      isTrend: fields.bool(4) ?? false,
+      learnLanguageId: required('learnLanguageId'),
+      pimoCategoryId: required('pimoCategoryId'),
+      learnAt: values.learnAt ?? null,
+      pimoCategoryJson: required('pimoCategoryJson'),
+      isTrend: values.isTrend ?? false,
     });
-  }
-
-  write(writer: BinaryWriter, value: LocalLearnCategoryHive): void {
-    writer.writeByte(5);
-    writer.writeByte(0);
-    writer.writeInt(value.learnLanguageId);
-    writer.writeByte(1);
-    writer.writeInt(value.pimoCategoryId);
-    writer.writeByte(2);
-    writer.writeDate(value.learnAt);
-    writer.writeByte(3);
-    writer.writeText(value.pimoCategoryJson);
-    writer.writeByte(4);
-    writer.writeBool(value.isTrend);
   }
 }
 

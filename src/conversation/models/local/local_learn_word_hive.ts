@@ -1,8 +1,11 @@
-import { type BinaryReader, storedAs } from '../../../kelto/db/binary_reader';
-import type { BinaryWriter } from '../../../kelto/db/binary_writer';
 import { BoxObject } from '../../../kelto/db/box_object';
 import type { Box } from '../../../kelto/db/box_store';
-import { RecordAdapter } from '../../../kelto/db/record_adapter';
+import {
+  FieldRecordAdapter,
+  type ReadFields,
+  fieldCodecs,
+  recordField,
+} from '../../../kelto/db/record_fields';
 import type { Equatable } from '../../../kelto/equality';
 import type { JsonMap } from '../json_fields';
 import { PimoWord } from '../pimo_word';
@@ -71,8 +74,21 @@ export class LocalLearnWordHive extends BoxObject implements Equatable {
   }
 }
 
-export class LocalLearnWordHiveAdapter extends RecordAdapter<LocalLearnWordHive> {
+const learnWordFields = {
+  learnLanguageId: recordField(0, fieldCodecs.int, (r: LocalLearnWordHive) => r.learnLanguageId),
+  pimoCategoryId: recordField(1, fieldCodecs.int, (r: LocalLearnWordHive) => r.pimoCategoryId),
+  pimoWordId: recordField(2, fieldCodecs.int, (r: LocalLearnWordHive) => r.pimoWordId),
+  learnAt: recordField(3, fieldCodecs.date, (r: LocalLearnWordHive) => r.learnAt),
+  completed: recordField(4, fieldCodecs.bool, (r: LocalLearnWordHive) => r.completed),
+  pimoWordJson: recordField(5, fieldCodecs.text, (r: LocalLearnWordHive) => r.pimoWordJson),
+};
+
+export class LocalLearnWordHiveAdapter extends FieldRecordAdapter<
+  LocalLearnWordHive,
+  typeof learnWordFields
+> {
   readonly typeName = kRecord;
+  readonly fields = learnWordFields;
 
   constructor(typeId = 12) {
     super(typeId);
@@ -82,32 +98,15 @@ export class LocalLearnWordHiveAdapter extends RecordAdapter<LocalLearnWordHive>
     return value instanceof LocalLearnWordHive;
   }
 
-  read(reader: BinaryReader): LocalLearnWordHive {
-    const fields = reader.readFields();
+  protected build({ values, required }: ReadFields<typeof learnWordFields>): LocalLearnWordHive {
     return new LocalLearnWordHive({
-      learnLanguageId: fields.required(0, storedAs.int),
-      pimoCategoryId: fields.required(1, storedAs.int),
-      pimoWordId: fields.required(2, storedAs.int),
-      learnAt: fields.date(3) ?? null,
-      completed: fields.bool(4) ?? null,
-      pimoWordJson: fields.required(5, storedAs.text),
+      learnLanguageId: required('learnLanguageId'),
+      pimoCategoryId: required('pimoCategoryId'),
+      pimoWordId: required('pimoWordId'),
+      learnAt: values.learnAt ?? null,
+      completed: values.completed ?? null,
+      pimoWordJson: required('pimoWordJson'),
     });
-  }
-
-  write(writer: BinaryWriter, value: LocalLearnWordHive): void {
-    writer.writeByte(6);
-    writer.writeByte(0);
-    writer.writeInt(value.learnLanguageId);
-    writer.writeByte(1);
-    writer.writeInt(value.pimoCategoryId);
-    writer.writeByte(2);
-    writer.writeInt(value.pimoWordId);
-    writer.writeByte(3);
-    writer.writeDate(value.learnAt);
-    writer.writeByte(4);
-    writer.writeBool(value.completed);
-    writer.writeByte(5);
-    writer.writeText(value.pimoWordJson);
   }
 }
 

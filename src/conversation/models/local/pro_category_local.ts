@@ -1,8 +1,11 @@
-import { type BinaryReader, storedAs } from '../../../kelto/db/binary_reader';
-import type { BinaryWriter } from '../../../kelto/db/binary_writer';
 import { BoxObject } from '../../../kelto/db/box_object';
 import type { Box } from '../../../kelto/db/box_store';
-import { RecordAdapter } from '../../../kelto/db/record_adapter';
+import {
+  FieldRecordAdapter,
+  type ReadFields,
+  fieldCodecs,
+  recordField,
+} from '../../../kelto/db/record_fields';
 import type { Equatable } from '../../../kelto/equality';
 import { reportError } from '../../../kelto/platform/crash_reporting';
 import { LocalBox, addToProgress, startSave } from './local_box';
@@ -65,8 +68,14 @@ export class ProCategoryLocal extends BoxObject implements Equatable {
   }
 }
 
-export class ProCategoryLocalAdapter extends RecordAdapter<ProCategoryLocal> {
+const proCategoryFields = {
+  categoryId: recordField(0, fieldCodecs.int, (r: ProCategoryLocal) => r.categoryId),
+  progress: recordField(1, fieldCodecs.real, (r: ProCategoryLocal) => r.progress),
+};
+
+export class ProCategoryLocalAdapter extends FieldRecordAdapter<ProCategoryLocal, typeof proCategoryFields> {
   readonly typeName = kRecord;
+  readonly fields = proCategoryFields;
 
   constructor(typeId = 35) {
     super(typeId);
@@ -76,17 +85,8 @@ export class ProCategoryLocalAdapter extends RecordAdapter<ProCategoryLocal> {
     return value instanceof ProCategoryLocal;
   }
 
-  read(reader: BinaryReader): ProCategoryLocal {
-    const fields = reader.readFields();
-    return new ProCategoryLocal(fields.required(0, storedAs.int), fields.real(1) ?? 0.0);
-  }
-
-  write(writer: BinaryWriter, value: ProCategoryLocal): void {
-    writer.writeByte(2);
-    writer.writeByte(0);
-    writer.writeInt(value.categoryId);
-    writer.writeByte(1);
-    writer.writeReal(value.progress);
+  protected build({ values, required }: ReadFields<typeof proCategoryFields>): ProCategoryLocal {
+    return new ProCategoryLocal(required('categoryId'), values.progress ?? 0.0);
   }
 }
 
