@@ -84,8 +84,19 @@ export interface ReadFields<Fs> {
  * count, then each field's number and value) and reads it back by name; `build` makes the record of what was read.
  */
 export abstract class FieldRecordAdapter<T, Fs extends Record<string, AnyField<T>>> extends RecordAdapter<T> {
-  abstract readonly fields: Fs;
-  protected abstract build(read: ReadFields<Fs>): T;
+  constructor(
+    typeId: number,
+    readonly typeName: string,
+    readonly fields: Fs,
+    private readonly recordClass: abstract new (...args: never[]) => T,
+    private readonly build: (read: ReadFields<Fs>) => T,
+  ) {
+    super(typeId);
+  }
+
+  matches(value: unknown): value is T {
+    return value instanceof this.recordClass;
+  }
 
   read(reader: BinaryReader): T {
     const table = reader.readFields();

@@ -1,11 +1,6 @@
 import { BoxObject } from '../../../kelto/db/box_object';
 import type { Box } from '../../../kelto/db/box_store';
-import {
-  FieldRecordAdapter,
-  type ReadFields,
-  fieldCodecs,
-  recordField,
-} from '../../../kelto/db/record_fields';
+import { FieldRecordAdapter, fieldCodecs, recordField } from '../../../kelto/db/record_fields';
 import type { Equatable } from '../../../kelto/equality';
 import { reportError } from '../../../kelto/platform/crash_reporting';
 import { type JsonMap, JsonFormatError, asJsonMap, readInt } from '../json_fields';
@@ -76,19 +71,10 @@ const categoryFields = {
 };
 
 export class ConvCategoryLocalAdapter extends FieldRecordAdapter<ConvCategoryLocal, typeof categoryFields> {
-  readonly typeName = kRecord;
-  readonly fields = categoryFields;
-
   constructor(typeId = 25) {
-    super(typeId);
-  }
-
-  matches(value: unknown): value is ConvCategoryLocal {
-    return value instanceof ConvCategoryLocal;
-  }
-
-  protected build({ values, required }: ReadFields<typeof categoryFields>): ConvCategoryLocal {
-    return new ConvCategoryLocal(required('categoryId'), values.currentTopicId ?? -1);
+    super(typeId, kRecord, categoryFields, ConvCategoryLocal, ({ values, required }) => {
+      return new ConvCategoryLocal(required('categoryId'), values.currentTopicId ?? -1);
+    });
   }
 }
 

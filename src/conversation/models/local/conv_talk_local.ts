@@ -1,11 +1,6 @@
 import { BoxObject } from '../../../kelto/db/box_object';
 import type { Box } from '../../../kelto/db/box_store';
-import {
-  FieldRecordAdapter,
-  type ReadFields,
-  fieldCodecs,
-  recordField,
-} from '../../../kelto/db/record_fields';
+import { FieldRecordAdapter, fieldCodecs, recordField } from '../../../kelto/db/record_fields';
 import type { Equatable } from '../../../kelto/equality';
 import { ConvTalk } from '../conv_talk';
 import type { ConvTopic } from '../conv_topic';
@@ -121,29 +116,20 @@ const talkFields = {
 };
 
 export class ConvTalkLocalAdapter extends FieldRecordAdapter<ConvTalkLocal, typeof talkFields> {
-  readonly typeName = kRecord;
-  readonly fields = talkFields;
-
   constructor(typeId = 30) {
-    super(typeId);
-  }
-
-  matches(value: unknown): value is ConvTalkLocal {
-    return value instanceof ConvTalkLocal;
-  }
-
-  protected build({ values, required }: ReadFields<typeof talkFields>): ConvTalkLocal {
-    return new ConvTalkLocal(
-      values.favorite,
-      required('talkId'),
-      required('talkJson'),
-      values.topicId ?? -1,
-      {
-        learningProgress: values.learningProgress,
-        done: values.done,
-        updateDate: values.updateDate,
-      },
-    );
+    super(typeId, kRecord, talkFields, ConvTalkLocal, ({ values, required }) => {
+      return new ConvTalkLocal(
+        values.favorite,
+        required('talkId'),
+        required('talkJson'),
+        values.topicId ?? -1,
+        {
+          learningProgress: values.learningProgress,
+          done: values.done,
+          updateDate: values.updateDate,
+        },
+      );
+    });
   }
 }
 

@@ -5,7 +5,6 @@ import type { Box } from '../../../kelto/db/box_store';
 import {
   type EntryCodec,
   FieldRecordAdapter,
-  type ReadFields,
   fieldCodecs,
   recordField,
 } from '../../../kelto/db/record_fields';
@@ -298,19 +297,10 @@ const topicFields = {
 };
 
 export class ConvTopicLocalAdapter extends FieldRecordAdapter<ConvTopicLocal, typeof topicFields> {
-  readonly typeName = kRecord;
-  readonly fields = topicFields;
-
   constructor(typeId = 20) {
-    super(typeId);
-  }
-
-  matches(value: unknown): value is ConvTopicLocal {
-    return value instanceof ConvTopicLocal;
-  }
-
-  protected build({ values, required }: ReadFields<typeof topicFields>): ConvTopicLocal {
-    return new ConvTopicLocal({ ...values, topicId: required('topicId') });
+    super(typeId, kRecord, topicFields, ConvTopicLocal, ({ values, required }) => {
+      return new ConvTopicLocal({ ...values, topicId: required('topicId') });
+    });
   }
 }
 

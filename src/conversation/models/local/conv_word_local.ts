@@ -1,11 +1,6 @@
 import { BoxObject } from '../../../kelto/db/box_object';
 import type { Box } from '../../../kelto/db/box_store';
-import {
-  FieldRecordAdapter,
-  type ReadFields,
-  fieldCodecs,
-  recordField,
-} from '../../../kelto/db/record_fields';
+import { FieldRecordAdapter, fieldCodecs, recordField } from '../../../kelto/db/record_fields';
 import type { Equatable } from '../../../kelto/equality';
 import type { ConvTopic } from '../conv_topic';
 import type { JsonMap } from '../json_fields';
@@ -115,29 +110,20 @@ const wordFields = {
 };
 
 export class ConvWordLocalAdapter extends FieldRecordAdapter<ConvWordLocal, typeof wordFields> {
-  readonly typeName = kRecord;
-  readonly fields = wordFields;
-
   constructor(typeId = 31) {
-    super(typeId);
-  }
-
-  matches(value: unknown): value is ConvWordLocal {
-    return value instanceof ConvWordLocal;
-  }
-
-  protected build({ values, required }: ReadFields<typeof wordFields>): ConvWordLocal {
-    return new ConvWordLocal(
-      values.favorite,
-      values.topicId ?? -1,
-      required('wordId'),
-      required('wordJson'),
-      {
-        learningProgress: values.learningProgress,
-        done: values.done,
-        updateDate: values.updateDate,
-      },
-    );
+    super(typeId, kRecord, wordFields, ConvWordLocal, ({ values, required }) => {
+      return new ConvWordLocal(
+        values.favorite,
+        values.topicId ?? -1,
+        required('wordId'),
+        required('wordJson'),
+        {
+          learningProgress: values.learningProgress,
+          done: values.done,
+          updateDate: values.updateDate,
+        },
+      );
+    });
   }
 }
 

@@ -1,11 +1,6 @@
 import { BoxObject } from '../../../kelto/db/box_object';
 import type { Box } from '../../../kelto/db/box_store';
-import {
-  FieldRecordAdapter,
-  type ReadFields,
-  fieldCodecs,
-  recordField,
-} from '../../../kelto/db/record_fields';
+import { FieldRecordAdapter, fieldCodecs, recordField } from '../../../kelto/db/record_fields';
 import type { Equatable } from '../../../kelto/equality';
 import { toDateTimeOrNull } from '../../../kelto/extensions/string_ex';
 import { type JsonMap, asJsonMap, readBool, readInt, readValue } from '../json_fields';
@@ -141,19 +136,10 @@ export class DailyStatisticsHiveAdapter extends FieldRecordAdapter<
   DailyStatisticsHive,
   typeof statisticsFields
 > {
-  readonly typeName = kRecord;
-  readonly fields = statisticsFields;
-
   constructor(typeId = 10) {
-    super(typeId);
-  }
-
-  matches(value: unknown): value is DailyStatisticsHive {
-    return value instanceof DailyStatisticsHive;
-  }
-
-  protected build({ values }: ReadFields<typeof statisticsFields>): DailyStatisticsHive {
-    return new DailyStatisticsHive(values);
+    super(typeId, kRecord, statisticsFields, DailyStatisticsHive, ({ values }) => {
+      return new DailyStatisticsHive(values);
+    });
   }
 }
 

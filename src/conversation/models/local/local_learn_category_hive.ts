@@ -1,11 +1,6 @@
 import { BoxObject } from '../../../kelto/db/box_object';
 import type { Box } from '../../../kelto/db/box_store';
-import {
-  FieldRecordAdapter,
-  type ReadFields,
-  fieldCodecs,
-  recordField,
-} from '../../../kelto/db/record_fields';
+import { FieldRecordAdapter, fieldCodecs, recordField } from '../../../kelto/db/record_fields';
 import type { Equatable } from '../../../kelto/equality';
 import type { JsonMap } from '../json_fields';
 import { toIso8601String } from './date_text';
@@ -67,24 +62,15 @@ export class LocalLearnCategoryHiveAdapter extends FieldRecordAdapter<
   LocalLearnCategoryHive,
   typeof learnCategoryFields
 > {
-  readonly typeName = kRecord;
-  readonly fields = learnCategoryFields;
-
   constructor(typeId = 11) {
-    super(typeId);
-  }
-
-  matches(value: unknown): value is LocalLearnCategoryHive {
-    return value instanceof LocalLearnCategoryHive;
-  }
-
-  protected build({ values, required }: ReadFields<typeof learnCategoryFields>): LocalLearnCategoryHive {
-    return new LocalLearnCategoryHive({
-      learnLanguageId: required('learnLanguageId'),
-      pimoCategoryId: required('pimoCategoryId'),
-      learnAt: values.learnAt ?? null,
-      pimoCategoryJson: required('pimoCategoryJson'),
-      isTrend: values.isTrend ?? false,
+    super(typeId, kRecord, learnCategoryFields, LocalLearnCategoryHive, ({ values, required }) => {
+      return new LocalLearnCategoryHive({
+        learnLanguageId: required('learnLanguageId'),
+        pimoCategoryId: required('pimoCategoryId'),
+        learnAt: values.learnAt ?? null,
+        pimoCategoryJson: required('pimoCategoryJson'),
+        isTrend: values.isTrend ?? false,
+      });
     });
   }
 }

@@ -1,11 +1,6 @@
 import { BoxObject } from '../../../kelto/db/box_object';
 import type { Box } from '../../../kelto/db/box_store';
-import {
-  FieldRecordAdapter,
-  type ReadFields,
-  fieldCodecs,
-  recordField,
-} from '../../../kelto/db/record_fields';
+import { FieldRecordAdapter, fieldCodecs, recordField } from '../../../kelto/db/record_fields';
 import type { Equatable } from '../../../kelto/equality';
 import type { JsonMap } from '../json_fields';
 import { PimoWord } from '../pimo_word';
@@ -87,25 +82,16 @@ export class LocalLearnWordHiveAdapter extends FieldRecordAdapter<
   LocalLearnWordHive,
   typeof learnWordFields
 > {
-  readonly typeName = kRecord;
-  readonly fields = learnWordFields;
-
   constructor(typeId = 12) {
-    super(typeId);
-  }
-
-  matches(value: unknown): value is LocalLearnWordHive {
-    return value instanceof LocalLearnWordHive;
-  }
-
-  protected build({ values, required }: ReadFields<typeof learnWordFields>): LocalLearnWordHive {
-    return new LocalLearnWordHive({
-      learnLanguageId: required('learnLanguageId'),
-      pimoCategoryId: required('pimoCategoryId'),
-      pimoWordId: required('pimoWordId'),
-      learnAt: values.learnAt ?? null,
-      completed: values.completed ?? null,
-      pimoWordJson: required('pimoWordJson'),
+    super(typeId, kRecord, learnWordFields, LocalLearnWordHive, ({ values, required }) => {
+      return new LocalLearnWordHive({
+        learnLanguageId: required('learnLanguageId'),
+        pimoCategoryId: required('pimoCategoryId'),
+        pimoWordId: required('pimoWordId'),
+        learnAt: values.learnAt ?? null,
+        completed: values.completed ?? null,
+        pimoWordJson: required('pimoWordJson'),
+      });
     });
   }
 }

@@ -1,11 +1,6 @@
 import { BoxObject } from '../../../kelto/db/box_object';
 import type { Box } from '../../../kelto/db/box_store';
-import {
-  FieldRecordAdapter,
-  type ReadFields,
-  fieldCodecs,
-  recordField,
-} from '../../../kelto/db/record_fields';
+import { FieldRecordAdapter, fieldCodecs, recordField } from '../../../kelto/db/record_fields';
 import type { Equatable } from '../../../kelto/equality';
 import { reportError } from '../../../kelto/platform/crash_reporting';
 import { LocalBox, addToProgress, startSave } from './local_box';
@@ -74,19 +69,10 @@ const proCategoryFields = {
 };
 
 export class ProCategoryLocalAdapter extends FieldRecordAdapter<ProCategoryLocal, typeof proCategoryFields> {
-  readonly typeName = kRecord;
-  readonly fields = proCategoryFields;
-
   constructor(typeId = 35) {
-    super(typeId);
-  }
-
-  matches(value: unknown): value is ProCategoryLocal {
-    return value instanceof ProCategoryLocal;
-  }
-
-  protected build({ values, required }: ReadFields<typeof proCategoryFields>): ProCategoryLocal {
-    return new ProCategoryLocal(required('categoryId'), values.progress ?? 0.0);
+    super(typeId, kRecord, proCategoryFields, ProCategoryLocal, ({ values, required }) => {
+      return new ProCategoryLocal(required('categoryId'), values.progress ?? 0.0);
+    });
   }
 }
 
