@@ -519,6 +519,15 @@ describe('fault switches', () => {
     expect((await get('/api/pimo/languages')).status).toBe(200);
   });
 
+  it('cuts an answer off after its first bytes', async () => {
+    s.faults.cutAnswer = true;
+    const answer = await get('/api/pimo/languages');
+    expect(answer.status).toBe(200);
+    await expect(answer.text()).rejects.toThrow();
+    s.faults.reset();
+    expect((await get('/api/pimo/languages')).status).toBe(200);
+  });
+
   it('holds answers while the delay is on and lets them go when it is switched off', async () => {
     s.faults.delayMs = 60_000;
     let settled = false;

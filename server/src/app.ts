@@ -182,10 +182,18 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
       reply.raw.on('close', () =>
         requestLog.end(entry, reply.raw.headersSent ? reply.raw.statusCode : undefined),
       );
-      const fault = faults.take(request.url);
+      const scope = request.headers['x-test-scope'];
+      const fault = faults.take(request.url, typeof scope === 'string' ? scope : undefined);
       request.fault = fault;
       if (!fault) return;
       if (fault.delayMs > 0) await faults.hold(fault.delayMs);
+      if (fault.cutAnswer) {
+        reply.hijack();
+        const socket = request.raw.socket;
+        socket.write('HTTP/1.1 200 OK\r\ncontent-type: text/plain\r\ncontent-length: 4096\r\n\r\neyJpdiI6');
+        setTimeout(() => socket.destroy(), 50);
+        return reply;
+      }
       if (fault.dropConnection) {
         reply.hijack();
         request.raw.socket.destroy();

@@ -105,8 +105,12 @@ export interface FaultSettings {
   delayMs: number;
   /** Close the connection without an answer. */
   dropConnection: boolean;
+  /** Send the status and the first bytes of a longer answer, then close the connection (lost mid-answer). */
+  cutAnswer: boolean;
   /** Only requests whose path starts with this are affected. */
   pathPrefix: string;
+  /** When set, only requests carrying this in "x-test-scope" (one browser context of parallel tests). */
+  scope: string | null;
   /** How many more requests the faults apply to before they switch themselves off; null: no limit. */
   times: number | null;
 }
@@ -120,7 +124,9 @@ function defaults(): FaultSettings {
     brokenGzip: false,
     delayMs: 0,
     dropConnection: false,
+    cutAnswer: false,
     pathPrefix: '/api/',
+    scope: null,
     times: null,
   };
 }
@@ -160,6 +166,18 @@ export class FaultSwitches implements FaultSettings {
   set dropConnection(v: boolean) {
     this.set({ dropConnection: v });
   }
+  get scope(): string | null {
+    return this.current.scope;
+  }
+  set scope(v: string | null) {
+    this.set({ scope: v });
+  }
+  get cutAnswer(): boolean {
+    return this.current.cutAnswer;
+  }
+  set cutAnswer(v: boolean) {
+    this.set({ cutAnswer: v });
+  }
   get pathPrefix(): string {
     return this.current.pathPrefix;
   }
@@ -190,6 +208,7 @@ export class FaultSwitches implements FaultSettings {
         case 'badPadding':
         case 'brokenGzip':
         case 'dropConnection':
+        case 'cutAnswer':
           if (typeof value !== 'boolean') throw new Error(`${name} must be a boolean`);
           next[name] = value;
           break;
@@ -203,6 +222,12 @@ export class FaultSwitches implements FaultSettings {
           if (typeof value !== 'string' || !value.startsWith('/'))
             throw new Error('pathPrefix must start with /');
           next.pathPrefix = value;
+          break;
+        case 'scope':
+          if (value !== null && (typeof value !== 'string' || value === '')) {
+            throw new Error('scope must be null or a text');
+          }
+          next.scope = value as string | null;
           break;
         case 'times':
           if (value !== null && !(Number.isInteger(value) && (value as number) > 0)) {
@@ -231,9 +256,10 @@ export class FaultSwitches implements FaultSettings {
    * The faults for one request, or null when none apply. Counts the request against `times`;
    * the test endpoints themselves are never affected.
    */
-  take(path: string): FaultSettings | null {
+  take(path: string, scope?: string): FaultSettings | null {
     const c = this.current;
-    const active = c.status !== null || c.badPadding || c.brokenGzip || c.delayMs > 0 || c.dropConnection;
+    if (c.scope !== null && c.scope !== scope) return null;
+    const active = c.status !== null || c.badPadding || c.brokenGzip || c.delayMs > 0 || c.dropConnection || c.cutAnswer;
     if (!active || path.startsWith('/__test/') || !path.startsWith(c.pathPrefix)) return null;
     const taken = { ...c };
     if (c.times !== null) {

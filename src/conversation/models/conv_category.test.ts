@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { equals, hashOf } from '../../kelto/equality';
+import { MemoryCrashReporting, crashReporting } from '../../kelto/platform/crash_reporting';
 import { GameConstColors, kGrey800, kWhite } from '../theme/game_const_colors';
 import { ConvCategory } from './conv_category';
 import { ConvCategoryTranslate } from './conv_category_translate';
@@ -78,6 +79,26 @@ describe('ConvCategory JSON', () => {
     ['a title as a number', { nativeTranslate: { title: 3 } }],
   ])('fails as a whole on %s', (_name, json) => {
     expect(() => ConvCategory.fromJson(json)).toThrow(JsonFormatError);
+  });
+
+  it('drops and reports each unreadable entry of a catalogue, keeping the others', () => {
+    const reports = new MemoryCrashReporting();
+    const previous = crashReporting.instance;
+    crashReporting.bind(reports);
+    try {
+      const list = ConvCategory.listFromJson([
+        { id: 1 },
+        { id: '2' },
+        null,
+        { id: 3, children: [1] },
+        { id: 4 },
+      ]);
+      expect(list.map((c) => c.id)).toEqual([1, 4]);
+      expect(reports.errors).toHaveLength(3);
+      expect(reports.errors.every((e) => e.error instanceof JsonFormatError)).toBe(true);
+    } finally {
+      crashReporting.bind(previous);
+    }
   });
 });
 

@@ -1,3 +1,4 @@
+import { reportError } from '../../kelto/platform/crash_reporting';
 import { kWhite } from '../theme/game_const_colors';
 import {
   type ConvCategoryTranslate,
@@ -81,7 +82,22 @@ export class ConvCategory implements RecordColors {
     ];
   }
 
-  /** Fails as a whole on a value of the wrong type; unreadable topic entries are dropped from the list. */
+  /**
+   * The readable categories of a JSON list; an unreadable entry is dropped and reported, so that one bad entry
+   * does not cost the whole catalogue.
+   */
+  static listFromJson(list: readonly unknown[], isDarkMode = false): ConvCategory[] {
+    return list.flatMap((entry) => {
+      try {
+        return [ConvCategory.fromJson(entry, isDarkMode)];
+      } catch (error) {
+        reportError(error, 'An unreadable category entry was dropped.');
+        return [];
+      }
+    });
+  }
+
+  /** Fails as a whole on a value of the wrong type (a sub-category's included); unreadable topic entries are dropped. */
   static fromJson(json: unknown, isDarkMode = false): ConvCategory {
     const map = asJsonMap(json, kRecord);
     const topics = readList(map, 'topics', kRecord) ?? [];

@@ -1,3 +1,4 @@
+import { reportError } from '../../kelto/platform/crash_reporting';
 import type { CSSProperties } from 'react';
 import { cssRgba } from '../../kelto/material_color';
 import { kGrey800 } from '../theme/game_const_colors';
@@ -122,12 +123,13 @@ export class ConvTopic implements RecordColors {
         audioUrl: readText(map, 'audioUrl', kRecord),
         isDarkMode: options.isDarkMode ?? false,
       });
-    } catch {
+    } catch (error) {
+      reportError(error, 'An unreadable topic entry was dropped.');
       return undefined;
     }
   }
 
-  /** The readable topics of a JSON list; unreadable entries are dropped. */
+  /** The readable topics of a JSON list; unreadable entries are dropped (and reported). */
   static listFromJson(list: readonly unknown[], options: { isDarkMode?: boolean } = {}): ConvTopic[] {
     return list.flatMap((entry) => ConvTopic.fromJson(entry, options) ?? []);
   }

@@ -116,7 +116,7 @@ export class ConvApiClient extends BasicBaseApiClient {
       ? '/api/conv/categoriesV2'
       : '/api/conv/categories';
     return this.content(path, languages(learn, native), cacheWeek, (d) =>
-      listAt(d, '"data"').map((e) => ConvCategory.fromJson(e, isDarkMode)),
+      ConvCategory.listFromJson(listAt(d, '"data"'), isDarkMode),
     );
   }
 

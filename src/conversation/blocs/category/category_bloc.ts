@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '../../../kelto/bloc';
+import { LoadFailure } from '../../../kelto/load_failure';
 import { kApplicationContext } from '../../../kelto/main_app_widget';
 import { reportError } from '../../../kelto/platform/crash_reporting';
 import { GameConst } from '../../game_const';
@@ -50,6 +51,8 @@ export async function doCaching(categories: readonly ConvCategory[]): Promise<vo
 
 /** Loads the catalogue for a pair of languages and completes it with the learner's progress. */
 export class CategoryBloc extends Bloc<CategoryEvent, CategoryState> {
+  /** Set when the last load failed, so the screens waiting for the catalogue can offer a retry. */
+  readonly loadFailure = new LoadFailure();
   private readonly _isDarkMode: () => boolean;
   private readonly _preFetch: (categories: readonly ConvCategory[]) => Promise<void>;
 
@@ -66,11 +69,13 @@ export class CategoryBloc extends Bloc<CategoryEvent, CategoryState> {
 
   async mapEventToState(event: FetchCategories, emit: Emitter<CategoryState>): Promise<void> {
     let loaded: readonly ConvCategory[];
+    this.loadFailure.clear();
     try {
       loaded = await this._load(event, emit);
-    } catch {
+    } catch (error) {
       // Offline is common here; the library tab asks again when it finds CategoryLoading.
       emit(CategoryLoading.instance);
+      this.loadFailure.fail(error);
       return;
     }
     // The catalogue is on screen by now; a failure of what follows must not take it away again.

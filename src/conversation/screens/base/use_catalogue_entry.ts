@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useBuildContext } from '../../../kelto/build_context';
 import { useBlocState, useWatch } from '../../../kelto/hooks';
 import { CategoryBloc } from '../../blocs/category/category_bloc';
@@ -35,4 +35,12 @@ export function useCatalogueEntry<T>(
   if (found) return found;
   const indexed = state instanceof CategoryLoaded && index.categories.size > 0;
   return indexed ? null : 'loading';
+}
+
+/** Whether the catalogue's last load failed, and the retry that asks for it again (see `LoadFailure`). */
+export function useCatalogueFailure(): { failed: boolean; retry: () => void } {
+  const bloc = useBuildContext().read(CategoryBloc);
+  const failure = useWatch(bloc.loadFailure);
+  const retry = useCallback(() => bloc.add(new FetchCategories()), [bloc]);
+  return { failed: failure.failed, retry };
 }

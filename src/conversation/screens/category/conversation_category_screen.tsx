@@ -9,6 +9,7 @@ import { useBuildContext } from '../../../kelto/build_context';
 import { useWatch } from '../../../kelto/hooks';
 import { reportError } from '../../../kelto/platform/crash_reporting';
 import { AppLoading } from '../../../kelto/widgets/app_loading';
+import { OfflineView } from '../../../kelto/widgets/offline_view';
 import { cssUrl, useImageSourceUrl } from '../../../kelto/widgets/custom_image';
 import { EmptyDataWidget } from '../../../kelto/widgets/empty_data_widget';
 import { TransparentScaffold } from '../../../kelto/widgets/transparent_scaffold';
@@ -19,7 +20,7 @@ import type { ConvTopic } from '../../models/conv_topic';
 import { ConvCategoryLocal } from '../../models/local/conv_category_local';
 import { ConvTopicLocal } from '../../models/local/conv_topic_local';
 import { parseIntLenient } from '../../route_rules';
-import { useCatalogueEntry } from '../base/use_catalogue_entry';
+import { useCatalogueEntry, useCatalogueFailure } from '../base/use_catalogue_entry';
 import { AppSettings } from '../../settings/app_settings';
 import { RowItemSearch } from '../../widgets/row_item_search';
 import { ExpandingSearchField } from './expanding_search_field';
@@ -336,7 +337,9 @@ export interface ConversationCategoryScreenProps {
 /** The topics of one category under its blurred picture, filtered by name. */
 export function ConversationCategoryScreen({ category }: ConversationCategoryScreenProps) {
   const resolved = useCategoryOfRoute(category);
+  const catalogue = useCatalogueFailure();
   if (resolved === 'loading') {
+    if (catalogue.failed) return <OfflineView onRetry={catalogue.retry} />;
     return (
       <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <AppLoading />

@@ -10,6 +10,7 @@ import { reportError } from '../../../kelto/platform/crash_reporting';
 import { useDependenciesChanged } from '../../../kelto/use_dependencies_changed';
 import { markFirstScreenShown } from '../../../kelto/first_screen';
 import { AppLoading } from '../../../kelto/widgets/app_loading';
+import { OfflineView } from '../../../kelto/widgets/offline_view';
 import { assetUrl } from '../../../kelto/widgets/custom_image';
 import { DialogInternetOffline } from '../../../kelto_core/widgets/dialog_internet_offline';
 import { CategoryBloc } from '../../blocs/category/category_bloc';
@@ -32,6 +33,7 @@ import {
   rememberedCategoryId,
   runDependenciesStep,
 } from './categories_home_page_data';
+import { useCatalogueFailure } from '../base/use_catalogue_entry';
 import { LearnMoreRow } from './categories_home_page_learn_more';
 import { TopicsPageView } from './categories_home_page_topics';
 
@@ -208,6 +210,7 @@ export function CategoriesHomePage() {
   const [scroll] = useState(() => new ScrollOffset());
   const scrollRef = useRef<HTMLDivElement>(null);
   const state = useBlocState(context.read(CategoryFilterBloc));
+  const catalogue = useCatalogueFailure();
   const [, setLevelLoaded] = useState(false);
 
   useEffect(() => {
@@ -238,6 +241,7 @@ export function CategoriesHomePage() {
   }, [loaded]);
 
   if (!(state instanceof SearchCategoryLoaded)) {
+    if (catalogue.failed) return <OfflineView onRetry={catalogue.retry} />;
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100dvh' }}>
         <AppLoading />

@@ -18,6 +18,7 @@ import { ConvTopicLocal } from '../../models/local/conv_topic_local';
 import type { ConversationModes } from '../../models/local/conversation_modes';
 import { PimoWord } from '../../models/pimo_word';
 import { openedMemoryStore } from '../../models/local/local_records_fixtures';
+import { PimoLanguage } from '../../models/pimo_language';
 import { ConvTopicModel } from '../../providers/conv_topic_model';
 import { CategoryProviderModel } from '../../providers/category_provider_model';
 import { CategoryBloc } from '../../blocs/category/category_bloc';
@@ -102,9 +103,12 @@ function openHub(
       },
     );
     const add = bloc.add.bind(bloc);
+    // With both languages given, the catalogue request itself stays pending.
+    const language = new PimoLanguage({ id: 1, name: 'English', langCode: 'en' });
     bloc.add = (event) => {
-      if (event instanceof FetchCategories) catalogueRequests++;
-      add(event);
+      if (!(event instanceof FetchCategories)) return add(event);
+      catalogueRequests++;
+      add(new FetchCategories({ nativeLanguage: language, learnLanguage: language }));
     };
     return bloc;
   });

@@ -17,9 +17,11 @@ import { cssRgba } from '../../../kelto/material_color';
 import { usePageController } from '../../../kelto/page_controller';
 import { PageView } from '../../../kelto/page_view';
 import { AppLoading } from '../../../kelto/widgets/app_loading';
+import { OfflineView } from '../../../kelto/widgets/offline_view';
 import { cssUrl, useImageSourceUrl } from '../../../kelto/widgets/custom_image';
 import { EmptyDataWidget } from '../../../kelto/widgets/empty_data_widget';
 import { TransparentScaffold } from '../../../kelto/widgets/transparent_scaffold';
+import { ConnectivityModel } from '../../../kelto_core/widgets/connectivity_detector';
 import { DialogInternetOffline } from '../../../kelto_core/widgets/dialog_internet_offline';
 import { AudioPlayerBloc } from '../../blocs/audio_player/audio_player_bloc';
 import { hasTopicAudio, isDesktop, isLearningEnglish } from '../../helpers/extensions';
@@ -35,7 +37,7 @@ import { ConversationCachingIndicator } from '../../widgets/topic/conversation_c
 import { TopicPageDots } from '../../widgets/topic/topic_page_dots';
 import { parseIntLenient } from '../../route_rules';
 import { PopWrapper, usePopWrapperBack } from '../base/pop_wrapper';
-import { useCatalogueEntry } from '../base/use_catalogue_entry';
+import { useCatalogueEntry, useCatalogueFailure } from '../base/use_catalogue_entry';
 import { ConversationPage } from './conversation_page';
 import { kModeScreens } from './mode_screens';
 import { useModeSwitch } from './mode_switch';
@@ -83,7 +85,9 @@ export function ConversationTopicScreen({ topic: given, initialMode, word }: Con
   const topic = useCatalogueEntry(given, parseIntLenient(uri?.searchParams.get('id')), (index, key) =>
     index.getTopic(key),
   );
+  const catalogue = useCatalogueFailure();
   if (topic === 'loading') {
+    if (catalogue.failed) return <OfflineView onRetry={catalogue.retry} />;
     return <TransparentScaffold body={<AppLoading />} />;
   }
   const id = topic?.id;
@@ -122,6 +126,7 @@ function TopicHub({
   const pageController = usePageController({ initialPage: 0, keepPage: true, viewportFraction: fraction });
   const [conversationModel] = useState(() => new ConversationModel());
   const record = useTopicRecord(topicId);
+  const online = useWatch(context.read(ConnectivityModel)).isConnectivity;
 
   const cards = kModeCards.filter((card) => card.mode !== 'Grammar' || isLearningEnglish(context));
   const total = cards.length;
@@ -132,7 +137,7 @@ function TopicHub({
   const turnTo = useDelayedTurn(pageController);
 
   // Once the lines are in: the mode asked for opens, and the pager turns to the last opened mode.
-  const load = useTopicLoad(topicModel, topic, topicId, async (shown) => {
+  const { failed, retry } = useTopicLoad(topicModel, topic, topicId, async (shown) => {
     if (initialMode !== null) switchMode(initialMode);
     const stored = await ConvTopicLocal.getTopic(topicId);
     if (shown()) turnTo(pageOfMode(stored.currentConversationMode, total));
@@ -226,7 +231,9 @@ function TopicHub({
     >
       <AppLoading colors={['rgba(255, 255, 255, 0.6)']} />
       <ConversationCachingIndicator />
-      <DialogInternetOffline color={kWhite} onRetry={load} showRetry showRetryInDialog />
+      <DialogInternetOffline color={kWhite} onRetry={retry} showRetry showRetryInDialog />
+      {/* Offline, the indicator above offers the retry; a failure while online gets the error view's. */}
+      {failed && online && <OfflineView onRetry={retry} inline color={kWhite} autoRetry={false} />}
     </Box>
   );
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Curves } from '../../../kelto/curves';
 import type { PageController } from '../../../kelto/page_controller';
 import { reportError } from '../../../kelto/platform/crash_reporting';
+import { useRetryWhenOnline } from '../../../kelto/widgets/offline_view';
 import type { ConvTopic } from '../../models/conv_topic';
 import { ConvTopicLocal } from '../../models/local/conv_topic_local';
 import type { ConvTopicModel } from '../../providers/conv_topic_model';
@@ -53,15 +54,16 @@ export function useDelayedTurn(pageController: PageController): (page: number) =
 
 /**
  * Loads the topic's lines once per opening and reports the view; `onLoaded` runs after lines arrived while the view
- * stands, with a test of whether it still does for its own later steps. A failed load keeps the loading view. Gives the
- * load itself, for the retry (which reports the view again too).
+ * stands, with a test of whether it still does for its own later steps. Gives whether the last load failed (the
+ * loading view stays, with the error view's retry) and the retry (which reports the view again too).
  */
 export function useTopicLoad(
   topicModel: ConvTopicModel,
   topic: ConvTopic,
   topicId: number,
   onLoaded: (shown: () => boolean) => Promise<void>,
-): () => void {
+): { failed: boolean; retry: () => void } {
+  const [failed, setFailed] = useState(false);
   const shown = useRef(false);
   const started = useRef(false);
   const latest = useRef({ topic, onLoaded });
@@ -77,8 +79,10 @@ export function useTopicLoad(
         async () => {
           if (shown.current) await latest.current.onLoaded(isShown);
         },
-        // The loading view stays; the offline indicator offers the retry.
-        (e: unknown) => console.debug('The lines of the topic did not load', e),
+        (e: unknown) => {
+          console.debug('The lines of the topic did not load', e);
+          if (shown.current) setFailed(true);
+        },
       )
       .catch((e: unknown) => reportError(e, 'opening the topic'));
     topicModel.repository.incrementViewTopic(topicId).catch(() => undefined);
@@ -96,5 +100,11 @@ export function useTopicLoad(
     };
   }, [load]);
 
-  return load;
+  const retry = useCallback(() => {
+    setFailed(false);
+    load();
+  }, [load]);
+  // A failed load is tried again as soon as the network returns.
+  useRetryWhenOnline(retry, { enabled: failed });
+  return { failed, retry };
 }

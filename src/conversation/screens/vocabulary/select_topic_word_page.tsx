@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { type BuildContext, useBuildContext } from '../../../kelto/build_context';
 import { useBlocState } from '../../../kelto/hooks';
 import { AppLoading } from '../../../kelto/widgets/app_loading';
+import { OfflineView } from '../../../kelto/widgets/offline_view';
 import { CustomImage } from '../../../kelto/widgets/custom_image';
 import { TransparentScaffold } from '../../../kelto/widgets/transparent_scaffold';
 import { CategoryBloc } from '../../blocs/category/category_bloc';
@@ -21,6 +22,7 @@ import { SearchCategoryLoaded } from '../../blocs/category_filter/category_filte
 import { crossAxisCountGrid, isDesktop, isTablet, learningLang } from '../../helpers/extensions';
 import type { ConvCategory } from '../../models/conv_category';
 import type { ConvTopic } from '../../models/conv_topic';
+import { useCatalogueFailure } from '../base/use_catalogue_entry';
 import { ExpandingSearchField } from '../category/expanding_search_field';
 import { primaryText } from '../../../kelto/contrast';
 
@@ -180,6 +182,7 @@ export function SelectTopicWordPage() {
   // Opened on its own (a reload), the page starts the catalogue load the library would have started.
   const main = context.read(CategoryBloc);
   const mainLoading = useBlocState(main) instanceof CategoryLoading;
+  const catalogue = useCatalogueFailure();
   const asked = useRef(false);
   useEffect(() => {
     if (!mainLoading || asked.current) return;
@@ -256,6 +259,8 @@ export function SelectTopicWordPage() {
               />
             ))}
           </Box>
+        ) : catalogue.failed ? (
+          <OfflineView onRetry={catalogue.retry} inline />
         ) : (
           <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <AppLoading />
