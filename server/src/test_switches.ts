@@ -227,7 +227,7 @@ export class FaultSwitches implements FaultSettings {
           if (value !== null && (typeof value !== 'string' || value === '')) {
             throw new Error('scope must be null or a text');
           }
-          next.scope = value as string | null;
+          next.scope = value;
           break;
         case 'times':
           if (value !== null && !(Number.isInteger(value) && (value as number) > 0)) {
