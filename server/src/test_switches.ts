@@ -259,7 +259,8 @@ export class FaultSwitches implements FaultSettings {
   take(path: string, scope?: string): FaultSettings | null {
     const c = this.current;
     if (c.scope !== null && c.scope !== scope) return null;
-    const active = c.status !== null || c.badPadding || c.brokenGzip || c.delayMs > 0 || c.dropConnection || c.cutAnswer;
+    const active =
+      c.status !== null || c.badPadding || c.brokenGzip || c.delayMs > 0 || c.dropConnection || c.cutAnswer;
     if (!active || path.startsWith('/__test/') || !path.startsWith(c.pathPrefix)) return null;
     const taken = { ...c };
     if (c.times !== null) {

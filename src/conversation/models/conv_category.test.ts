@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { equals, hashOf } from '../../kelto/equality';
-import { MemoryCrashReporting, crashReporting } from '../../kelto/platform/crash_reporting';
+import { crashReporting } from '../../kelto/platform/crash_reporting';
+import { MemoryCrashReporting } from '../../kelto/platform/crash_reporting_fake';
 import { GameConstColors, kGrey800, kWhite } from '../theme/game_const_colors';
 import { ConvCategory } from './conv_category';
 import { ConvCategoryTranslate } from './conv_category_translate';
