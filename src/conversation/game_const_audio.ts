@@ -1,5 +1,5 @@
 import { audioPlayers } from '../kelto/platform/audio_player';
-import { reportError } from '../kelto/platform/crash_reporting';
+import { startWithoutWaiting } from '../kelto/platform/crash_reporting';
 import { type TextToSpeech, textToSpeech } from '../kelto/platform/text_to_speech';
 import { vibration } from '../kelto/platform/vibration';
 import { GameConst, audioMembersLoaded } from './game_const';
@@ -12,10 +12,6 @@ const kAlwaysSpeakable: readonly string[] = ['en', 'vi'];
 /** The address of a sound of the app's own under "assets/sound/". */
 export function soundAssetPath(name: string): string {
   return `${import.meta.env.BASE_URL}assets/sound/${name}`;
-}
-
-function startWithoutWaiting(task: Promise<void>, what: string): void {
-  task.catch((e: unknown) => reportError(e, what));
 }
 
 /** The facade's feedback members: sound and vibration switches, feedback sounds, speech rates and speakability. */

@@ -27,7 +27,7 @@ import type { MainApplication } from './main_app';
 import { type Navigation, kRouteParams, paramsToJson } from './navigation';
 import { OverlayHost } from './overlay';
 import { focusRingStyles, pageBackground } from './contrast';
-import { reportError } from './platform/crash_reporting';
+import { reportError, startWithoutWaiting } from './platform/crash_reporting';
 import { kWrongRouteName } from './extensions/string_ex';
 import { ProviderRegistry } from './provider_registry';
 import {
@@ -115,7 +115,7 @@ function NavigationBridge({ paths, children }: { paths: ReadonlySet<string>; chi
       push: (to, params) => go(to, params, false),
       replace: (to, params) => go(to, params, true),
       pop: () => {
-        if (window.history.length > 1) void Promise.resolve(navigate(-1)).catch(() => undefined);
+        if (window.history.length > 1) startWithoutWaiting(Promise.resolve(navigate(-1)), 'going back');
         else go('/', undefined, true);
       },
       canPop: () => window.history.length > 1,

@@ -3,7 +3,7 @@ import { LifetimeCacheManager } from '../../kelto/cache/lifetime_cache_manager';
 import { languageCodeOf } from '../../kelto/extensions/locale_ex';
 import { isNullOrBlank, isValidURL } from '../../kelto/extensions/string_ex';
 import { audioPlayers } from '../../kelto/platform/audio_player';
-import { reportError } from '../../kelto/platform/crash_reporting';
+import { reportError, startWithoutWaiting } from '../../kelto/platform/crash_reporting';
 import { AudioPlayerBloc, recordFilePathOf } from '../blocs/audio_player/audio_player_bloc';
 import {
   AudioData,
@@ -165,7 +165,7 @@ export function playTalk(talk: ConvTalk, context: BuildContext, options: PlayOpt
     },
   });
   // A failed report has no effect on playing.
-  talkPlayServices.reportView(talk, context).catch(() => undefined);
+  startWithoutWaiting(talkPlayServices.reportView(talk, context), 'line view');
 }
 
 export function pauseTalk(context: BuildContext): void {

@@ -1,5 +1,5 @@
 import { openDB, type IDBPDatabase } from 'idb';
-import { reportError } from '../platform/crash_reporting';
+import { reportError, startWithoutWaiting } from '../platform/crash_reporting';
 import { BinaryReader } from './binary_reader';
 import { BinaryWriter } from './binary_writer';
 import { BoxFormatError } from './box_format_error';
@@ -264,7 +264,7 @@ export class IndexedDbBoxStore implements BoxStore {
         },
         fail: reject,
       });
-      if (this.connectionTasks === 0) this.connect([]).catch(() => undefined);
+      if (this.connectionTasks === 0) startWithoutWaiting(this.connect([]), 'box store connection');
     });
   }
 

@@ -1,3 +1,5 @@
+import { startWithoutWaiting } from './crash_reporting';
+
 /** Analytics events. No service is reachable here; the web layer logs screen views to the debug console. */
 export interface Analytics {
   logScreenView(screenName: string): Promise<void>;
@@ -23,6 +25,6 @@ export class AnalyticsRouteObserver {
   constructor(readonly analytics: Analytics) {}
 
   didPush(routeName: string): void {
-    void this.analytics.logScreenView(routeName).catch(() => undefined);
+    startWithoutWaiting(this.analytics.logScreenView(routeName), 'screen view');
   }
 }

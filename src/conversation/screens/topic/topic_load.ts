@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Curves } from '../../../kelto/curves';
 import type { PageController } from '../../../kelto/page_controller';
-import { reportError } from '../../../kelto/platform/crash_reporting';
+import { reportError, startWithoutWaiting } from '../../../kelto/platform/crash_reporting';
 import { useRetryWhenOnline } from '../../../kelto/widgets/offline_view';
 import type { ConvTopic } from '../../models/conv_topic';
 import { ConvTopicLocal } from '../../models/local/conv_topic_local';
@@ -85,7 +85,7 @@ export function useTopicLoad(
         },
       )
       .catch((e: unknown) => reportError(e, 'opening the topic'));
-    topicModel.repository.incrementViewTopic(topicId).catch(() => undefined);
+    startWithoutWaiting(topicModel.repository.incrementViewTopic(topicId), 'topic view');
   }, [topicModel, topicId, isShown]);
 
   useEffect(() => {
