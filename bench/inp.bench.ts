@@ -2,7 +2,7 @@
 // interaction (tap, key) on the topic hub and on Listening, worst first; goal: the worst at most 100 ms.
 import { chromium, devices, type Page } from '@playwright/test';
 import { phoneLaunchOptions } from '../playwright.config';
-import { buildServer } from '../server/src/app.ts';
+import { startBenchServer } from './support/bench_server.ts';
 import { buildWithModules } from './support/bench_build.ts';
 
 const goalMs = 100;
@@ -37,11 +37,8 @@ async function interactions(page: Page): Promise<{ ms: number; name: string; scr
 
 async function main(): Promise<void> {
   await buildWithModules();
-  const server = await buildServer({ testMode: false });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  const address = server.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  const base = `http://127.0.0.1:${address.port}`;
+  const server = await startBenchServer();
+  const { base } = server;
   const browser = await chromium.launch(phoneLaunchOptions);
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'] });

@@ -3,7 +3,7 @@
 // whether it showed at all.
 import { chromium, devices } from '@playwright/test';
 import { launchOptions } from '../playwright.config';
-import { buildServer } from '../server/src/app.ts';
+import { startBenchServer } from './support/bench_server.ts';
 import { launchedProfile } from '../e2e/support/launched_profile.ts';
 import { buildWithModules } from './support/bench_build.ts';
 
@@ -11,11 +11,8 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 
 async function main(): Promise<void> {
   await buildWithModules();
-  const server = await buildServer({ testMode: false });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  const address = server.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  const base = `http://127.0.0.1:${address.port}`;
+  const server = await startBenchServer();
+  const { base } = server;
   const browser = await chromium.launch(launchOptions);
   const times: number[] = [];
   let failures = 0;

@@ -7,7 +7,7 @@
 import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser, type Page, type Response } from '@playwright/test';
 import { launchOptions } from '../playwright.config';
-import { buildServer } from '../server/src/app.ts';
+import { startBenchServer } from './support/bench_server.ts';
 import { launchedProfile } from '../e2e/support/launched_profile.ts';
 import { buildWithModules, libraryOf, type BundleModules } from './support/bench_build.ts';
 
@@ -152,11 +152,8 @@ function libraryTable(first: Loaded[], modules: BundleModules): [string, number]
 
 async function main(): Promise<void> {
   const modules = await buildWithModules();
-  const server = await buildServer({ testMode: false });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  const address = server.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  const base = `http://127.0.0.1:${address.port}`;
+  const server = await startBenchServer();
+  const { base } = server;
   const browser = await chromium.launch(launchOptions);
   try {
     const loaded: Loaded[] = [];

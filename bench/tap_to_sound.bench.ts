@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, devices, type Page } from '@playwright/test';
 import { launchOptions } from '../playwright.config';
-import { buildServer } from '../server/src/app.ts';
+import { startBenchServer } from './support/bench_server.ts';
 
 const runs = 9;
 const kTopicId = 101;
@@ -69,11 +69,8 @@ async function playAlone(page: Page, src: string): Promise<number> {
 
 async function main(): Promise<void> {
   build();
-  const server = await buildServer({ testMode: false });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  const address = server.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  const base = `http://127.0.0.1:${address.port}`;
+  const server = await startBenchServer();
+  const { base } = server;
   const browser = await chromium.launch(launchOptions);
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
