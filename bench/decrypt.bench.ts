@@ -17,14 +17,16 @@ import { Decrypt } from '../src/conversation/repository/decrypt';
 import { seededRandom } from '../src/kelto/testing/seeded_random';
 
 const keyBytes = randomBytes(32);
-bindEditionSettings({
+// The same settings in Node and in the bench page, so both decode with one key.
+const benchSettings = {
   clientId: 'bench',
   clientSecret: 'bench',
   contentKey: keyBytes.toString('base64'),
   grammarBaseUrl: 'http://127.0.0.1/api/conv',
   learningLanguageCode: 'en',
   httpTimeoutMs: 30_000,
-});
+};
+bindEditionSettings(benchSettings);
 
 const WORDS = (
   'where is the station how are you fine thanks what time does the train leave I would like a coffee ' +
@@ -173,14 +175,6 @@ async function inChromium(sizes: [string, number][]): Promise<void> {
         iv: Buffer.from(l.iv).toString('base64'),
         plaintext: l.plaintext,
       };
-      const settings = {
-        clientId: 'bench',
-        clientSecret: 'bench',
-        contentKey: keyBytes.toString('base64'),
-        grammarBaseUrl: 'http://127.0.0.1/api/conv',
-        learningLanguageCode: 'en',
-        httpTimeoutMs: 30_000,
-      };
       const rounds = bytes < 500_000 ? 60 : 15;
       const [full, own] = await page.evaluate(
         ([s, x, n]) =>
@@ -189,7 +183,7 @@ async function inChromium(sizes: [string, number][]): Promise<void> {
               __measure: (a: unknown, b: unknown, c: number) => Promise<[number, number]>;
             }
           ).__measure(s, x, n),
-        [settings, sample, rounds] as const,
+        [benchSettings, sample, rounds] as const,
       );
       console.log(
         `${label.padEnd(7)} ratio ${(full / own).toFixed(2)}  app ${full.toFixed(3)} ms  native ${own.toFixed(3)} ms`,
