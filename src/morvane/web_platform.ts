@@ -9,6 +9,7 @@ import { browserPlatform, devicePlatform } from '../kelto/platform/device_platfo
 import { localNotifications } from '../kelto/platform/local_notifications';
 import { LocalStoragePreferenceStore, preferenceStore } from '../kelto/platform/preference_store';
 import { audioRecorders } from '../kelto/platform/recorder';
+import { secureKeyStore } from '../kelto/platform/secure_key_store';
 import { speechToText } from '../kelto/platform/speech_recognizer';
 import { temporaryDirectory } from '../kelto/platform/temp_directory';
 import { OpfsTemporaryDirectory } from '../kelto/platform/temp_directory_web';
@@ -21,7 +22,7 @@ import { WebInAppReview, inAppReview } from '../conversation/rating/in_app_revie
 
 /**
  * Binds every platform layer to its web implementation, once, before anything else runs. The players, the
- * speech engines, the recorder and notifications are bound by loaders: their code stays off the first screen.
+ * speech engines, the recorder, notifications and the secure key store are bound by loaders: their code stays off the first screen.
  */
 export function bindWebPlatform(): void {
   devicePlatform.bind(browserPlatform());
@@ -59,6 +60,11 @@ export function bindWebPlatform(): void {
       ({ WebSpeechToText }) =>
         () =>
           new WebSpeechToText(),
+    ),
+  );
+  secureKeyStore.bindLoader(() =>
+    import('../kelto/platform/secure_key_store_web').then(
+      ({ IndexedDbSecureKeyStore }) => new IndexedDbSecureKeyStore(),
     ),
   );
   localNotifications.bindLoader(() =>
