@@ -1,6 +1,6 @@
 // Writes the value of "?write=" (or removes the key with "?delete") through the web secure key store, reads the key back, and writes what
 // it read into #result.
-import { secureStorage } from '../../src/kelto/platform/secure_key_store';
+import { secureStorage } from '../../src/kelto/platform/secure_storage';
 import { bindWebPlatform } from '../../src/morvane/web_platform';
 
 // No application starts here: the page binds the platform layers as start-up does.

@@ -1,8 +1,7 @@
 import { deleteDB, openDB } from 'idb';
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../testing/seeded_random';
-import { SecureKeyStoreError } from './secure_key_store';
-import { IndexedDbSecureKeyStore } from './secure_key_store_web';
+import { IndexedDbSecureKeyStore, SecureKeyStoreError } from './secure_key_store_web';
 
 const token = 'access-7f3a9c-secret';
 let databases = 0;

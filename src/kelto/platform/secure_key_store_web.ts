@@ -1,6 +1,6 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { CallQueue } from './call_queue';
-import { SecureKeyStoreError, type SecureKeyStore } from './secure_key_store';
+import type { SecureKeyStore } from './secure_key_store';
 
 export const kSecureKeyStoreDatabase = 'secure_key_store';
 const kKeys = 'sealing_keys';
@@ -20,6 +20,11 @@ interface SecureSchema extends DBSchema {
 }
 
 type Database = IDBPDatabase<SecureSchema>;
+
+/** A stored value that cannot be opened, or a store that cannot be reached. */
+export class SecureKeyStoreError extends Error {
+  override readonly name = 'SecureKeyStoreError';
+}
 
 interface Opened {
   db: Database;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UnboundLayerError } from './platform_layer';
-import { secureKeyStore, secureStorage } from './secure_key_store';
+import { secureKeyStore } from './secure_key_store';
+import { secureStorage } from './secure_storage';
 import { MemorySecureKeyStore } from './secure_key_store_fake';
 
 describe('secureStorage', () => {
