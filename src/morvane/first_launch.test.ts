@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PimoLanguage } from '../conversation/models/pimo_language';
 import { GameConst } from '../conversation/game_const';
@@ -10,6 +9,7 @@ import { MemoryPreferenceStore } from '../kelto/platform/preference_store_fake';
 import { crashReporting } from '../kelto/platform/crash_reporting';
 import { MemoryCrashReporting } from '../kelto/platform/crash_reporting_fake';
 import { ConvApiClient } from '../conversation/repository/conv_api_client';
+import { HttpClient } from '../kelto/http/http_client';
 import { CoreConst } from '../kelto_core/const';
 import { bindEditionSettings, editionSettings } from '../kelto/edition_settings';
 import { initFirstLaunch, tryFirstLaunch } from './first_launch';
@@ -113,7 +113,7 @@ describe('a locale with a region', () => {
   async function categoriesPath(learningCode: string): Promise<string> {
     const client = new ConvApiClient('http://api.test', { learningLanguageCode: () => learningCode });
     const paths: string[] = [];
-    const offline = axios.create({
+    const offline = HttpClient.create({
       adapter: (config) => {
         paths.push(config.url ?? '');
         return Promise.reject(new Error('offline'));

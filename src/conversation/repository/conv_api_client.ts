@@ -1,8 +1,8 @@
-import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import { ClientConfig } from '../../kelto/config';
 import { editionSettings } from '../../kelto/edition_settings';
 import { BasicBaseApiClient } from '../../kelto/http/basic_base_api_client';
 import { type CacheDurations, enableCache } from '../../kelto/http/dio_ex';
+import type { HttpRequestConfig, HttpResponse } from '../../kelto/http/http_client';
 import { kNavigatorContext } from '../../kelto/main_app_widget';
 import type { Sentence } from '../../grammar/models/sentence';
 import { localeCodeOf } from '../../kelto/extensions/locale_ex';
@@ -29,7 +29,7 @@ const cacheDay: CacheDurations = { maxAge: day, maxStale: 100 * day };
 type Query = Record<string, string | number>;
 
 /** The body exactly as it came: decryption needs the text even when a server marks it as JSON. */
-const asText: AxiosRequestConfig = { responseType: 'text', transformResponse: [(data: unknown) => data] };
+const asText: HttpRequestConfig = { responseType: 'text', transformResponse: [(data: unknown) => data] };
 
 /** Ids and pages go into paths and queries in decimal; anything else is a caller's fault. */
 function decimal(value: number, what: string): number {
@@ -61,11 +61,11 @@ export class ConvApiClient extends BasicBaseApiClient {
     query: Query | undefined,
     cache: CacheDurations,
     read: (data: unknown) => T,
-    config: AxiosRequestConfig = {},
+    config: HttpRequestConfig = {},
   ): Promise<T> {
     const client = this.dioClient;
     enableCache(client, cache);
-    const response: AxiosResponse = await client.get(path, {
+    const response: HttpResponse = await client.get(path, {
       ...asText,
       ...config,
       params: query,

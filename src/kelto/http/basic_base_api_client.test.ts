@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { inspect } from 'node:util';
 import Fastify from 'fastify';
-import axios, { type AxiosRequestConfig } from 'axios';
+import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../../../server/src/testing';
 import { bindEditionSettings, editionSettings } from '../edition_settings';
@@ -9,6 +9,7 @@ import { openMemorySqliteDatabase } from '../platform/sqlite_memory_database';
 import { BasicBaseApiClient } from './basic_base_api_client';
 import { DioCacheManager } from './dio_cache_manager';
 import { enableCache } from './dio_ex';
+import { isHttpError, type HttpRequestConfig } from './http_client';
 
 const boundSettings = editionSettings();
 const hour = 60 * 60 * 1000;
@@ -20,7 +21,7 @@ class TestClient extends BasicBaseApiClient {
   async get(
     path: string,
     marks?: { maxAge: number; maxStale: number },
-    config?: AxiosRequestConfig,
+    config?: HttpRequestConfig,
   ): Promise<unknown> {
     const client = this.dioClient;
     if (marks) enableCache(client, marks);
@@ -83,7 +84,9 @@ describe('Basic authorisation', () => {
 
   it('dio sends no authorisation', async () => {
     const e = await failure(client().dio.get(languages));
-    expect(axios.isAxiosError(e) && e.response?.status).toBe(401);
+    expect(isHttpError(e) && e.response?.status).toBe(401);
+    // Code written against the previous client library tells the failure apart the same way.
+    expect(axios.isAxiosError(e)).toBe(true);
   });
 
   it('keeps the pair out of inspection and JSON', () => {
@@ -117,7 +120,7 @@ describe('redirects', () => {
       const e = await failure(
         new TestClient(url).get(`/redirect?to=${encodeURIComponent(`${standIn.url}${languages}`)}`),
       );
-      expect(axios.isAxiosError(e) && e.response?.status).toBe(401);
+      expect(isHttpError(e) && e.response?.status).toBe(401);
       expect(standIn.requestLog.map((r) => [r.path, r.headers.authorization ?? null])).toEqual([
         [languages, null],
       ]);
@@ -151,7 +154,7 @@ describe('status rule', () => {
   it('decodes JSON only when the server marks it so', async () => {
     expect(typeof (await client().get(languages))).toBe('string');
     const e = await failure(client().get('/api/conv/topic/999999'));
-    expect(axios.isAxiosError(e) && e.response?.data).toEqual({ message: 'No topic 999999' });
+    expect(isHttpError(e) && e.response?.data).toEqual({ message: 'No topic 999999' });
   });
 });
 
@@ -190,7 +193,7 @@ describe('response cache', () => {
     expect(await client().get(languages, cache)).toBe(first);
     now += 1;
     const e = await failure(client().get(languages, cache));
-    expect(axios.isAxiosError(e) && e.code).toBe('ECONNREFUSED');
+    expect(isHttpError(e) && e.code).toBe('ECONNREFUSED');
   });
 
   it('answers from the store on a dropped connection', async () => {
@@ -207,7 +210,7 @@ describe('response cache', () => {
     expect(await client().get(languages, cache)).toBe(first);
     standIn.faults.set({ status: 404 });
     const e = await failure(client().get(languages, cache));
-    expect(axios.isAxiosError(e) && e.response?.status).toBe(404);
+    expect(isHttpError(e) && e.response?.status).toBe(404);
   });
 
   it('falls back to the store when the connection stalls past the time-out', async () => {
@@ -217,7 +220,7 @@ describe('response cache', () => {
     standIn.faults.set({ delayMs: 60_000 });
     expect(await client().get(languages, cache)).toBe(first);
     const e = await failure(client().get(languages));
-    expect(axios.isAxiosError(e) && e.code).toBe('ECONNABORTED');
+    expect(isHttpError(e) && e.code).toBe('ECONNABORTED');
     standIn.faults.set({ delayMs: 0 });
   });
 
@@ -245,7 +248,7 @@ describe('response cache', () => {
     // A server fault before the database may open: the store is opened at once to stand in (nothing there yet).
     standIn.faults.set({ status: 503, times: 1 });
     const early = await failure(client().get(languages, cache));
-    expect(axios.isAxiosError(early) && early.response?.status).toBe(503);
+    expect(isHttpError(early) && early.response?.status).toBe(503);
     expect(opens).toContain(true);
     release();
     await new Promise((r) => setTimeout(r, 50));
@@ -254,7 +257,7 @@ describe('response cache', () => {
     expect(await client().get(languages, cache)).toBe(first);
     standIn.faults.set({ status: 404 });
     const e = await failure(client().get(languages, cache));
-    expect(axios.isAxiosError(e) && e.response?.status).toBe(404);
+    expect(isHttpError(e) && e.response?.status).toBe(404);
     standIn.faults.reset();
     pending = false;
     // Open: a fresh stored answer serves the request without the network.

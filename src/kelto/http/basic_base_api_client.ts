@@ -1,7 +1,7 @@
-import axios, { type AxiosInstance, type AxiosResponse, type AxiosResponseHeaders } from 'axios';
 import { ClientConfig } from '../config';
 import { editionSettings } from '../edition_settings';
 import { DioCacheManager, isJsonContentType } from './dio_cache_manager';
+import { HttpClient, type HttpHeaders, type HttpResponse } from './http_client';
 
 const acceptedStatuses = new Set([200, 201, 202]);
 
@@ -38,33 +38,31 @@ export class BasicBaseApiClient {
   }
 
   /** A new client for each call, with the authorisation header. */
-  get dioClient(): AxiosInstance {
+  get dioClient(): HttpClient {
     const client = this.dio;
     client.defaults.headers.common['authorization'] = this._clientAuthorization;
     return client;
   }
 
   /** A new client for each call, without the authorisation header. */
-  get dio(): AxiosInstance {
-    return axios.create({
+  get dio(): HttpClient {
+    return HttpClient.create({
       baseURL: this.baseUrl,
-      // Paths are appended to the base; an absolute URL in a path must not carry the header elsewhere.
-      allowAbsoluteUrls: false,
+      // Paths are always appended to the base, so an absolute URL in a path cannot carry the header elsewhere;
+      // redirects are followed by fetch, which drops the header when the origin changes.
       responseType: 'text',
       transformResponse: [decodeBody],
       // A stalled connection fails after this, so the cache can answer and the caller can retry.
       timeout: editionSettings().httpTimeoutMs,
-      maxRedirects: 5,
-      beforeRedirect: dropAuthorizationAcrossOrigins,
       headers: { 'content-type': 'application/json; charset=utf-8' },
       validateStatus: (status) => status >= 200 && status <= 299,
     });
   }
 
   /** The parsed value for 200, 201 and 202; "Error code: <status>" for any other status. */
-  onSuccess(response: AxiosResponse): Promise<null>;
-  onSuccess<T>(response: AxiosResponse, parse: () => T | Promise<T>): Promise<T>;
-  async onSuccess<T>(response: AxiosResponse, parse?: () => T | Promise<T>): Promise<T | null> {
+  onSuccess(response: HttpResponse): Promise<null>;
+  onSuccess<T>(response: HttpResponse, parse: () => T | Promise<T>): Promise<T>;
+  async onSuccess<T>(response: HttpResponse, parse?: () => T | Promise<T>): Promise<T | null> {
     if (!acceptedStatuses.has(response.status)) throw new Error(`Error code: ${response.status}`);
     if (!parse) return null;
     try {
@@ -93,41 +91,8 @@ function latin1(text: string): string {
 }
 
 /** JSON when the server marks the answer as JSON, else the text as it came. */
-function decodeBody(this: unknown, data: unknown, headers: AxiosResponseHeaders): unknown {
+function decodeBody(this: unknown, data: unknown, headers: HttpHeaders): unknown {
   if (typeof data !== 'string' || !isJsonContentType(headers?.['content-type'])) return data;
   if (data === '') return null;
   return JSON.parse(data);
-}
-
-interface RedirectOptions {
-  protocol?: string;
-  hostname?: string;
-  host?: string;
-  port?: string | number;
-  href?: string;
-  headers?: Record<string, unknown>;
-}
-
-/** Node follows redirects itself; the header stays with the origin the request started at. */
-export function dropAuthorizationAcrossOrigins(
-  options: Record<string, unknown>,
-  _response: unknown,
-  request?: { url?: string },
-): void {
-  const next = options as RedirectOptions;
-  const from = originOf(request?.url);
-  const to = originOf(next.href);
-  if (from !== null && to !== null && from === to) return;
-  for (const name of Object.keys(next.headers ?? {})) {
-    if (/^(proxy-)?authorization$/i.test(name)) delete next.headers?.[name];
-  }
-}
-
-function originOf(url: string | undefined): string | null {
-  if (!url) return null;
-  try {
-    return new URL(url).origin;
-  } catch {
-    return null;
-  }
 }

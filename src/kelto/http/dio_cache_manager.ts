@@ -1,10 +1,3 @@
-import axios, {
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { reportError } from '../platform/crash_reporting';
 import {
   sqliteDatabase,
@@ -12,14 +5,17 @@ import {
   type OpenOptions,
   type SqliteDatabase,
 } from '../platform/sqlite_database';
+import {
+  HttpClient,
+  fetchAdapter,
+  isHttpCancel,
+  isHttpError,
+  requestUrl,
+  type HttpAdapter,
+  type HttpRequestConfig,
+  type HttpResponse,
+} from './http_client';
 import { ResponseCacheStore, type CachedResponse } from './response_cache_store';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Per-request marks read by interceptors (the response cache's mark, maximum age and staleness). */
-    extra?: Record<string, unknown>;
-  }
-}
 
 /** Keys of the marks `enableCache` puts into a request's extras. */
 export const cacheExtraKeys = {
@@ -73,17 +69,16 @@ export class DioCacheManager {
   }
 
   /** Adds the cache's request step to a client; marked requests then go through the cache. */
-  install(client: AxiosInstance): void {
+  install(client: HttpClient): void {
     client.interceptors.request.use((config) => {
       if (config.extra?.[cacheExtraKeys.tryCache] !== true) return config;
-      const inner = axios.getAdapter(config.adapter ?? axios.defaults.adapter, config);
-      config.adapter = (c) => this.handle(c, inner);
-      return config;
+      const inner = config.adapter ?? fetchAdapter;
+      return { ...config, adapter: (c) => this.handle(c, inner) };
     });
   }
 
   /** Drops the entry that answered this response (a parse step could not read it). */
-  async evictFor(response: AxiosResponse): Promise<void> {
+  async evictFor(response: HttpResponse): Promise<void> {
     const key = response.config?.extra?.[cacheExtraKeys.key];
     if (typeof key !== 'string') return;
     try {
@@ -93,7 +88,7 @@ export class DioCacheManager {
     }
   }
 
-  private async handle(config: InternalAxiosRequestConfig, inner: AxiosAdapter): Promise<AxiosResponse> {
+  private async handle(config: HttpRequestConfig, inner: HttpAdapter): Promise<HttpResponse> {
     const key = cacheKey(config, this.config.defaultRequestMethod);
     if (key === null) return inner(config);
     config.extra = { ...config.extra, [cacheExtraKeys.key]: key };
@@ -103,7 +98,7 @@ export class DioCacheManager {
     const stored = await this.read(key);
     if (stored && now < stored.maxAgeDate) return toResponse(stored, config);
 
-    let response: AxiosResponse;
+    let response: HttpResponse;
     try {
       response = await inner(config);
     } catch (e) {
@@ -122,10 +117,10 @@ export class DioCacheManager {
    */
   private async handleWhileOpening(
     key: string,
-    config: InternalAxiosRequestConfig,
-    inner: AxiosAdapter,
-  ): Promise<AxiosResponse> {
-    let response: AxiosResponse;
+    config: HttpRequestConfig,
+    inner: HttpAdapter,
+  ): Promise<HttpResponse> {
+    let response: HttpResponse;
     try {
       response = await inner(config);
     } catch (e) {
@@ -138,11 +133,7 @@ export class DioCacheManager {
     return response;
   }
 
-  private async keep(
-    key: string,
-    config: InternalAxiosRequestConfig,
-    response: AxiosResponse,
-  ): Promise<void> {
+  private async keep(key: string, config: HttpRequestConfig, response: HttpResponse): Promise<void> {
     if (!storableStatuses.has(response.status)) return;
     const body = storableBody(response.data);
     if (body === null) return;
@@ -193,12 +184,12 @@ export class DioCacheManager {
  * The entry key: method (upper case, the default when none), host, path, query and body. Null when the body is
  * not text, since such a request cannot be told apart from another.
  */
-export function cacheKey(config: InternalAxiosRequestConfig, defaultMethod: string): string | null {
+export function cacheKey(config: HttpRequestConfig, defaultMethod: string): string | null {
   const data: unknown = config.data;
   if (data !== undefined && data !== null && typeof data !== 'string') return null;
   let url: URL;
   try {
-    url = new URL(axios.getUri(config), 'http://localhost');
+    url = new URL(requestUrl(config), 'http://localhost');
   } catch {
     return null;
   }
@@ -208,18 +199,18 @@ export function cacheKey(config: InternalAxiosRequestConfig, defaultMethod: stri
 
 /** A transport failure or a server fault; a 4xx answer is the server's word and reaches the caller. */
 function mayStandIn(e: unknown): boolean {
-  if (axios.isCancel(e) || !axios.isAxiosError(e)) return false;
+  if (isHttpCancel(e) || !isHttpError(e)) return false;
   const status = e.response?.status;
   return status === undefined || status >= 500;
 }
 
-function toResponse(entry: CachedResponse, config: InternalAxiosRequestConfig): AxiosResponse {
+function toResponse(entry: CachedResponse, config: HttpRequestConfig): HttpResponse {
   const body = entry.body;
   return {
     data: typeof body === 'string' ? body : body.slice().buffer,
     status: entry.status,
     statusText: '',
-    headers: AxiosHeaders.from(entry.headers),
+    headers: { ...entry.headers },
     config,
     request: undefined,
   };
@@ -232,10 +223,9 @@ function storableBody(data: unknown): string | Uint8Array | null {
   return null;
 }
 
-function plainHeaders(headers: AxiosResponse['headers']): Record<string, string> {
+function plainHeaders(headers: HttpResponse['headers']): Record<string, string> {
   const out: Record<string, string> = {};
-  const raw = headers instanceof AxiosHeaders ? headers.toJSON(true) : (headers as Record<string, unknown>);
-  for (const [k, v] of Object.entries(raw)) {
+  for (const [k, v] of Object.entries(headers as Record<string, unknown>)) {
     if (typeof v === 'string') out[k.toLowerCase()] = v;
     else if (Array.isArray(v)) out[k.toLowerCase()] = v.map(String).join(', ');
     else if (typeof v === 'number' || typeof v === 'boolean') out[k.toLowerCase()] = String(v);
@@ -243,7 +233,7 @@ function plainHeaders(headers: AxiosResponse['headers']): Record<string, string>
   return out;
 }
 
-function durationExtra(config: InternalAxiosRequestConfig, key: string): number | null {
+function durationExtra(config: HttpRequestConfig, key: string): number | null {
   const v = config.extra?.[key];
   return typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : null;
 }
