@@ -26,7 +26,7 @@ class HarnessClient extends BasicBaseApiClient {
     const client = this.dioClient;
     enableCache(client, { maxAge: hour, maxStale: 24 * hour });
     const response = await client.get('/api/harness/value?lang=en');
-    return this.onSuccess(response, () => response.data as unknown);
+    return this.onSuccess(response, () => response.data);
   }
 }
 

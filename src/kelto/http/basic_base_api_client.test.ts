@@ -26,7 +26,7 @@ class TestClient extends BasicBaseApiClient {
     const client = this.dioClient;
     if (marks) enableCache(client, marks);
     const response = await client.get(path, config);
-    return this.onSuccess(response, () => response.data as unknown);
+    return this.onSuccess(response, () => response.data);
   }
 
   get header(): string {

@@ -6,12 +6,12 @@ import {
   type SqliteDatabase,
 } from '../platform/sqlite_database';
 import {
-  HttpClient,
   fetchAdapter,
   isHttpCancel,
   isHttpError,
   requestUrl,
   type HttpAdapter,
+  type HttpClient,
   type HttpRequestConfig,
   type HttpResponse,
 } from './http_client';

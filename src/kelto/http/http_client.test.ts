@@ -95,9 +95,10 @@ describe('requests', () => {
 
   it('lets a response step turn a failure into an answer', async () => {
     const client = HttpClient.create({ baseURL: base });
-    client.interceptors.response.use(undefined, (e) =>
-      isHttpError(e) && e.status === 404 ? { ...e.response!, data: 'recovered' } : Promise.reject(e),
-    );
+    client.interceptors.response.use(undefined, (e) => {
+      if (isHttpError(e) && e.response?.status === 404) return { ...e.response, data: 'recovered' };
+      throw e;
+    });
     expect((await client.get('/missing')).data).toBe('recovered');
   });
 });

@@ -22,7 +22,8 @@ export interface HttpRequestConfig {
   /** Paths are always appended to it: an absolute URL in a path never leaves the base's origin. */
   baseURL?: string;
   url?: string;
-  method?: HttpMethod | Uppercase<HttpMethod> | string;
+  /** Any case; `HttpMethod` names the usual ones. */
+  method?: string;
   params?: HttpParams;
   /** Text, bytes, forms and blobs go as they are; any other value as JSON. */
   data?: unknown;
