@@ -31,6 +31,7 @@ interface HarnessResult {
   };
   sounds: Record<string, number | null>;
   playlist: { indexes: (number | null)[]; state: string };
+  growing: { indexes: (number | null)[]; buffered: number; state: string; items: number };
   missing: string;
 }
 
@@ -67,5 +68,8 @@ test('a local voice played at speed 0.6 ends, with position reports at least eve
   }
   // With a random source of 0 the shuffle puts the last item right after the first.
   expect(result.playlist).toEqual({ indexes: [0, 2, 1], state: 'completed' });
+  // An item added while the first plays follows it; the loaded range is reported.
+  expect(result.growing).toMatchObject({ indexes: [null, 0, 1], state: 'completed', items: 2 });
+  expect(result.growing.buffered).toBeGreaterThan(0);
   expect(result.missing).toMatch(/^failed: Audio failed to load/);
 });

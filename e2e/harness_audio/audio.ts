@@ -1,3 +1,4 @@
+import { ConcatenatingAudioSource } from '../../src/kelto/platform/audio_player';
 import { WebAudioPlayer } from '../../src/kelto/platform/audio_player_web';
 
 const kSounds = ['correct_sound.mp3', 'incorrect_sound.mp3', 'voice_start.mp3', 'voice_stop.mp3'];
@@ -45,6 +46,29 @@ async function playPlaylist() {
   return result;
 }
 
+/** A playlist of one sound that gets a second while it plays: both play, then it completes. */
+async function playGrowingPlaylist() {
+  const player = new WebAudioPlayer();
+  const indexes: (number | null)[] = [];
+  const buffered: number[] = [];
+  player.currentIndexStream.subscribe((i) => indexes.push(i));
+  player.bufferedPositionStream.subscribe((b) => buffered.push(b));
+  const sound = (name: string) => ({ uri: `/app/assets/sound/${name}`, tag: name });
+  const playlist = new ConcatenatingAudioSource([sound('voice_start.mp3')]);
+  await player.setAudioSource(playlist);
+  const done = player.play();
+  await playlist.insert(1, sound('voice_stop.mp3'));
+  await done;
+  const result = {
+    indexes,
+    buffered: Math.max(...buffered),
+    state: player.processingState,
+    items: player.sequenceState?.sequence.length,
+  };
+  await player.dispose();
+  return result;
+}
+
 async function loadMissing(): Promise<string> {
   const player = new WebAudioPlayer();
   try {
@@ -56,8 +80,8 @@ async function loadMissing(): Promise<string> {
 }
 
 const out = document.getElementById('result')!;
-Promise.all([playVoice(), playSounds(), playPlaylist(), loadMissing()]).then(
-  ([voice, sounds, playlist, missing]) =>
-    (out.textContent = JSON.stringify({ ok: true, voice, sounds, playlist, missing })),
+Promise.all([playVoice(), playSounds(), playPlaylist(), playGrowingPlaylist(), loadMissing()]).then(
+  ([voice, sounds, playlist, growing, missing]) =>
+    (out.textContent = JSON.stringify({ ok: true, voice, sounds, playlist, growing, missing })),
   (e: unknown) => (out.textContent = JSON.stringify({ ok: false, error: String(e) })),
 );

@@ -4,6 +4,7 @@ import { adNetwork } from '../kelto/platform/ad_network';
 import { WebAdNetwork } from '../kelto/platform/ad_network_web';
 import { audioPlayers } from '../kelto/platform/audio_player';
 import { localAudioFiles } from '../kelto/platform/audio_player_files';
+import { audioSession } from '../kelto/platform/audio_session';
 import { ConsoleCrashReporting, crashReporting } from '../kelto/platform/crash_reporting';
 import { browserPlatform, devicePlatform } from '../kelto/platform/device_platform';
 import { localNotifications } from '../kelto/platform/local_notifications';
@@ -40,6 +41,9 @@ export function bindWebPlatform(): void {
         () =>
           new WebAudioPlayer(),
     ),
+  );
+  audioSession.bindLoader(() =>
+    import('../kelto/platform/audio_session_web').then(({ WebAudioSession }) => new WebAudioSession()),
   );
   textToSpeech.bindLoader(() =>
     import('../kelto/platform/text_to_speech_web').then(

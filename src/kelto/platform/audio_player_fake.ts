@@ -1,11 +1,5 @@
-import { Subject, type Observable } from 'rxjs';
-import type { AudioPlayer, LoopMode, PlayerState, ProcessingState } from './audio_player';
-import { localAudioFiles } from './audio_player_files';
-
-interface Waiter {
-  resolve: () => void;
-  reject: (error: Error) => void;
-}
+import type { AudioPlayer } from './audio_player';
+import { AudioPlayerBase } from './audio_player_base';
 
 /**
  * The in-memory players of a test: which sources exist (with their lengths), which fail, and every player made.
@@ -19,6 +13,8 @@ export class FakeAudioPlayers {
   readonly failing = new Set<string>();
   defaultDuration: number | null = 1000;
   autoComplete = false;
+  /** The random source of every player's shuffle. */
+  random: () => number = Math.random;
 
   readonly factory = (): AudioPlayer => {
     const player = new FakeAudioPlayer(this);
@@ -36,72 +32,28 @@ export class FakeAudioPlayers {
   }
 }
 
-export class FakeAudioPlayer implements AudioPlayer {
+export class FakeAudioPlayer extends AudioPlayerBase implements AudioPlayer {
   /** Resolved addresses in load order. */
   readonly loaded: string[] = [];
-  disposed = false;
-  loopMode: LoopMode = 'off';
-  shuffle = false;
-  private sources: string[] = [];
-  private index: number | null = null;
-  private _duration: number | null = null;
   private _position = 0;
-  private _playing = false;
-  private _state: ProcessingState = 'idle';
-  private _speed = 1;
-  private _volume = 1;
-  private waiters: Waiter[] = [];
-  private readonly state$ = new Subject<PlayerState>();
-  private readonly position$ = new Subject<number>();
+  private loadSeq = 0;
 
-  constructor(private readonly world: FakeAudioPlayers) {}
-
-  get duration(): number | null {
-    return this._duration;
+  constructor(private readonly world: FakeAudioPlayers) {
+    super(() => world.random());
   }
+
   get position(): number {
     return this._position;
   }
-  get playing(): boolean {
-    return this._playing;
-  }
-  get processingState(): ProcessingState {
-    return this._state;
-  }
-  get currentIndex(): number | null {
-    return this.index;
-  }
-  get speed(): number {
-    return this._speed;
-  }
-  get volume(): number {
-    return this._volume;
-  }
-  get playerStateStream(): Observable<PlayerState> {
-    return this.state$.asObservable();
-  }
-  get positionStream(): Observable<number> {
-    return this.position$.asObservable();
-  }
   /** The address of the current source. */
   get source(): string | undefined {
-    return this.index === null ? undefined : this.loaded.at(-1);
-  }
-
-  setFilePath(path: string): Promise<number | null> {
-    return this.setPlaylist([path], 0);
-  }
-
-  async setPlaylist(paths: readonly string[], initialIndex = 0): Promise<number | null> {
-    this.sources = [...paths];
-    this.halt();
-    return this.load(initialIndex);
+    return this.currentIndex === null ? undefined : this.loaded.at(-1);
   }
 
   play(): Promise<void> {
-    if (this.disposed || this.index === null) return Promise.resolve();
+    if (this.disposed || this.currentIndex === null) return Promise.resolve();
     if (this._state === 'failed') return Promise.reject(new Error('The audio source failed'));
-    const done = new Promise<void>((resolve, reject) => this.waiters.push({ resolve, reject }));
+    const done = this.waitForEnd();
     if (!this._playing) {
       if (this._state === 'completed') this._position = 0;
       this._state = 'ready';
@@ -124,33 +76,18 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 
   async seek(positionMs: number, index?: number): Promise<void> {
-    if (index !== undefined && index !== this.index) await this.load(index);
+    if (index !== undefined && index !== this.currentIndex) await this.moveTo(index);
     this._position = positionMs;
+    if (this._state === 'completed') this.setState('ready');
     this.position$.next(positionMs);
   }
 
-  async seekToNext(): Promise<void> {
-    if (this.index !== null && this.index + 1 < this.sources.length) await this.load(this.index + 1);
-  }
-
-  async seekToPrevious(): Promise<void> {
-    if (this.index !== null && this.index > 0) await this.load(this.index - 1);
-  }
-
   setSpeed(speed: number): Promise<void> {
-    this._speed = speed;
+    this.speed$.next(speed);
     return Promise.resolve();
   }
   setVolume(volume: number): Promise<void> {
-    this._volume = volume;
-    return Promise.resolve();
-  }
-  setLoopMode(mode: LoopMode): Promise<void> {
-    this.loopMode = mode;
-    return Promise.resolve();
-  }
-  setShuffleModeEnabled(enabled: boolean): Promise<void> {
-    this.shuffle = enabled;
+    this.volume$.next(volume);
     return Promise.resolve();
   }
 
@@ -158,8 +95,8 @@ export class FakeAudioPlayer implements AudioPlayer {
     if (!this.disposed) {
       this.halt();
       this.disposed = true;
-      this.state$.complete();
-      this.position$.complete();
+      this.loadSeq++;
+      this.closeStreams();
     }
     return Promise.resolve();
   }
@@ -171,15 +108,38 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.position$.next(this._position);
   }
 
-  /** The current source plays to its end. */
+  /** Data runs short while playing (`buffering`), or comes again (`ready`). */
+  buffer(waiting: boolean): void {
+    if (this._playing) this.setState(waiting ? 'buffering' : 'ready');
+  }
+
+  /** Reports how far the current item is loaded. */
+  setBuffered(ms: number): void {
+    this.buffered$.next(ms);
+  }
+
+  /**
+   * The current source plays to its end: the next item of the playing order follows (the first again with
+   * loop-all), the same one with loop-one; after the last one playback completes.
+   */
   complete(): void {
     if (!this._playing || this.disposed) return;
-    if (this._duration !== null) this._position = this._duration;
+    if (this.duration !== null) this._position = this.duration;
     this.position$.next(this._position);
+    if (this.loopMode === 'one') {
+      this._position = 0;
+      this.position$.next(0);
+      return;
+    }
+    const next = this.sequence.nextIndex;
+    if (next !== null) {
+      this.load(next).catch(() => undefined);
+      return;
+    }
     this._playing = false;
     this._state = 'completed';
     this.emitState();
-    for (const w of this.take()) w.resolve();
+    this.settleWaiters();
   }
 
   /** Playback fails, as a file that cannot be decoded does. */
@@ -187,43 +147,35 @@ export class FakeAudioPlayer implements AudioPlayer {
     this._playing = false;
     this._state = 'failed';
     this.emitState();
-    for (const w of this.take()) w.reject(error);
+    this.rejectWaiters(error);
   }
 
-  private async load(index: number): Promise<number | null> {
+  protected async moveTo(index: number): Promise<void> {
+    await this.load(index);
+  }
+
+  protected async load(index: number): Promise<number | null> {
     if (this.disposed) throw new Error('The player was disposed');
+    const seq = ++this.loadSeq;
     this._state = 'loading';
     this._position = 0;
-    const path = this.sources[index] ?? '';
-    const address = await localAudioFiles.resolve(path);
+    this.setIndex(index);
+    this.duration$.next(null);
+    this.buffered$.next(0);
+    const path = this.sequence.items[index]?.uri ?? '';
+    const address = await this.addressOf(index);
+    if (seq !== this.loadSeq) throw new Error('The load was replaced by another');
     if (this.world.failing.has(path) || this.world.failing.has(address)) {
       this._state = 'failed';
+      this.emitState();
       throw new Error(`Audio failed to load: ${path}`);
     }
-    this.index = index;
     this.loaded.push(address);
     const known = this.world.durations.get(address);
-    this._duration = known !== undefined ? known : this.world.defaultDuration;
+    const duration = known !== undefined ? known : this.world.defaultDuration;
+    this.duration$.next(duration);
     this._state = 'ready';
     this.emitState();
-    return this._duration;
-  }
-
-  private halt(): void {
-    if (this._playing) {
-      this._playing = false;
-      this.emitState();
-    }
-    for (const w of this.take()) w.resolve();
-  }
-
-  private take(): Waiter[] {
-    const waiters = this.waiters;
-    this.waiters = [];
-    return waiters;
-  }
-
-  private emitState(): void {
-    if (!this.disposed) this.state$.next({ playing: this._playing, processingState: this._state });
+    return duration;
   }
 }

@@ -1,55 +1,50 @@
-import { Subject, type Observable } from 'rxjs';
-import type { AudioPlayer, LoopMode, PlayerState, ProcessingState } from './audio_player';
-import { localAudioFiles } from './audio_player_files';
+import type { AudioPlayer } from './audio_player';
+import { AudioPlayerBase } from './audio_player_base';
 
 const kPollMs = 50;
-
-interface Waiter {
-  resolve: () => void;
-  reject: (error: Error) => void;
-}
 
 function mediaError(el: HTMLAudioElement, what: string): Error {
   const code = el.error?.code;
   return new Error(`${what}${code === undefined ? '' : ` (media error ${code})`}`);
 }
 
+/** The end of the loaded range that holds `time` (seconds), in ms; 0 when none does. */
+function bufferedEnd(el: HTMLAudioElement): number {
+  const ranges = el.buffered;
+  const time = el.currentTime;
+  for (let i = 0; i < ranges.length; i++) {
+    if (ranges.start(i) <= time + 0.05 && time <= ranges.end(i)) return Math.round(ranges.end(i) * 1000);
+  }
+  return 0;
+}
+
 /** The audio player on an `HTMLAudioElement`; the position is polled every 50 ms while it plays. */
-export class WebAudioPlayer implements AudioPlayer {
+export class WebAudioPlayer extends AudioPlayerBase implements AudioPlayer {
   private readonly el: HTMLAudioElement;
-  private readonly random: () => number;
-  private sources: string[] = [];
-  /** Playlist indexes in playing order (shuffled or not) and where playback is in it. */
-  private order: number[] = [];
-  private orderPos = 0;
-  private _duration: number | null = null;
-  private _playing = false;
-  private _state: ProcessingState = 'idle';
-  private _loop: LoopMode = 'off';
-  private _shuffle = false;
-  private _speed = 1;
-  private _volume = 1;
   private poll: ReturnType<typeof setInterval> | null = null;
-  private waiters: Waiter[] = [];
   private loadSeq = 0;
-  private disposed = false;
-  private readonly state$ = new Subject<PlayerState>();
-  private readonly position$ = new Subject<number>();
   private readonly onEnded = () => this.handleEnded();
   private readonly onError = () => {
     if (this._state !== 'loading') this.fail(mediaError(this.el, 'Audio playback failed'));
   };
+  // Playing on while data runs short is buffering; it ends when the element plays again.
+  private readonly onWaiting = () => {
+    if (this._playing && this._state === 'ready') this.setState('buffering');
+  };
+  private readonly onPlaying = () => {
+    if (this._state === 'buffering') this.setState('ready');
+  };
+  private readonly onProgress = () => this.reportBuffered();
 
   constructor(element?: HTMLAudioElement, random: () => number = Math.random) {
+    super(random);
     this.el = element ?? new Audio();
     this.el.preload = 'auto';
-    this.random = random;
     this.el.addEventListener('ended', this.onEnded);
     this.el.addEventListener('error', this.onError);
-  }
-
-  get duration(): number | null {
-    return this._duration;
+    this.el.addEventListener('waiting', this.onWaiting);
+    this.el.addEventListener('playing', this.onPlaying);
+    this.el.addEventListener('progress', this.onProgress);
   }
 
   get position(): number {
@@ -57,52 +52,10 @@ export class WebAudioPlayer implements AudioPlayer {
     return Number.isFinite(t) ? Math.round(t * 1000) : 0;
   }
 
-  get playing(): boolean {
-    return this._playing;
-  }
-
-  get processingState(): ProcessingState {
-    return this._state;
-  }
-
-  get currentIndex(): number | null {
-    return this.sources.length === 0 ? null : (this.order[this.orderPos] ?? null);
-  }
-
-  get speed(): number {
-    return this._speed;
-  }
-
-  get volume(): number {
-    return this._volume;
-  }
-
-  get playerStateStream(): Observable<PlayerState> {
-    return this.state$.asObservable();
-  }
-
-  get positionStream(): Observable<number> {
-    return this.position$.asObservable();
-  }
-
-  setFilePath(path: string): Promise<number | null> {
-    return this.setPlaylist([path], 0);
-  }
-
-  setPlaylist(paths: readonly string[], initialIndex = 0): Promise<number | null> {
-    if (paths.length === 0) return Promise.reject(new Error('Empty playlist'));
-    this.sources = [...paths];
-    const start = Math.min(Math.max(initialIndex, 0), paths.length - 1);
-    this.order = this.buildOrder(start);
-    this.orderPos = 0;
-    this.halt();
-    return this.load(start);
-  }
-
   play(): Promise<void> {
-    if (this.disposed || this.sources.length === 0) return Promise.resolve();
+    if (this.disposed || this.sequence.length === 0) return Promise.resolve();
     if (this._state === 'failed') return Promise.reject(new Error('The audio source failed'));
-    const done = new Promise<void>((resolve, reject) => this.waiters.push({ resolve, reject }));
+    const done = this.waitForEnd();
     if (this._playing) return done;
     if (this._state === 'completed') {
       this.el.currentTime = 0;
@@ -116,6 +69,7 @@ export class WebAudioPlayer implements AudioPlayer {
     if (this._playing) {
       this.el.pause();
       this.halt();
+      if (this._state === 'buffering') this.setState('ready');
       this.position$.next(this.position);
     }
     return Promise.resolve();
@@ -123,32 +77,23 @@ export class WebAudioPlayer implements AudioPlayer {
 
   stop(): Promise<void> {
     this.el.pause();
-    if (this.sources.length > 0 && this._state !== 'failed') this.el.currentTime = 0;
+    if (this.sequence.length > 0 && this._state !== 'failed') this.el.currentTime = 0;
     this.halt();
     return Promise.resolve();
   }
 
   async seek(positionMs: number, index?: number): Promise<void> {
     if (index !== undefined && index !== this.currentIndex) {
-      const pos = this.order.indexOf(index);
-      if (pos < 0) throw new Error(`No playlist item ${index}`);
-      await this.moveTo(pos);
+      if (!(index >= 0 && index < this.sequence.length)) throw new Error(`No playlist item ${index}`);
+      await this.moveTo(index);
     }
     this.el.currentTime = Math.max(positionMs, 0) / 1000;
     if (this._state === 'completed') this.setState('ready');
     this.position$.next(this.position);
   }
 
-  async seekToNext(): Promise<void> {
-    if (this.orderPos + 1 < this.order.length) await this.moveTo(this.orderPos + 1);
-  }
-
-  async seekToPrevious(): Promise<void> {
-    if (this.orderPos > 0) await this.moveTo(this.orderPos - 1);
-  }
-
   setSpeed(speed: number): Promise<void> {
-    this._speed = speed;
+    this.speed$.next(speed);
     // A new source resets the rate to the default one, so both are set.
     this.el.defaultPlaybackRate = speed;
     this.el.playbackRate = speed;
@@ -156,24 +101,9 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   setVolume(volume: number): Promise<void> {
-    this._volume = Math.min(Math.max(volume, 0), 1);
-    this.el.volume = this._volume;
-    return Promise.resolve();
-  }
-
-  setLoopMode(mode: LoopMode): Promise<void> {
-    this._loop = mode;
-    this.applyLoop();
-    return Promise.resolve();
-  }
-
-  setShuffleModeEnabled(enabled: boolean): Promise<void> {
-    this._shuffle = enabled;
-    const current = this.currentIndex;
-    if (current !== null) {
-      this.order = this.buildOrder(current);
-      this.orderPos = 0;
-    }
+    const v = Math.min(Math.max(volume, 0), 1);
+    this.volume$.next(v);
+    this.el.volume = v;
     return Promise.resolve();
   }
 
@@ -184,45 +114,43 @@ export class WebAudioPlayer implements AudioPlayer {
     this.loadSeq++;
     this.el.removeEventListener('ended', this.onEnded);
     this.el.removeEventListener('error', this.onError);
+    this.el.removeEventListener('waiting', this.onWaiting);
+    this.el.removeEventListener('playing', this.onPlaying);
+    this.el.removeEventListener('progress', this.onProgress);
     this.el.pause();
     this.el.removeAttribute('src');
     this.el.load();
-    this.state$.complete();
-    this.position$.complete();
+    this.closeStreams();
     return Promise.resolve();
   }
 
-  /** The playlist order starting at `first`; the rest shuffled when shuffle is on. */
-  private buildOrder(first: number): number[] {
-    const rest = this.sources.map((_, i) => i).filter((i) => i !== first);
-    if (this._shuffle) {
-      for (let i = rest.length - 1; i > 0; i--) {
-        const j = Math.floor(this.random() * (i + 1));
-        [rest[i], rest[j]] = [rest[j] as number, rest[i] as number];
-      }
-    }
-    return [first, ...rest];
+  protected override halt(): void {
+    this.stopPolling();
+    super.halt();
   }
 
-  private applyLoop(): void {
-    this.el.loop = this._loop === 'one' || (this._loop === 'all' && this.sources.length === 1);
+  protected override loopChanged(): void {
+    // One item under loop-all repeats by itself: the element loops it.
+    this.el.loop = this.loopMode === 'one' || (this.loopMode === 'all' && this.sequence.length === 1);
   }
 
-  private async moveTo(orderPos: number): Promise<void> {
+  protected async moveTo(index: number): Promise<void> {
     const wasPlaying = this._playing;
     this.el.pause();
     this.stopPolling();
-    this.orderPos = orderPos;
-    await this.load(this.order[orderPos] ?? 0);
-    if (wasPlaying) this.startElement();
+    await this.load(index);
+    if (wasPlaying && this._playing) this.startElement();
   }
 
-  private async load(index: number): Promise<number | null> {
+  protected async load(index: number): Promise<number | null> {
     if (this.disposed) throw new Error('The player was disposed');
     const seq = ++this.loadSeq;
-    this._duration = null;
+    this.setIndex(index);
+    this.duration$.next(null);
+    this.buffered$.next(0);
     this.setState('loading');
-    const address = await localAudioFiles.resolve(this.sources[index] ?? '').catch((e: unknown) => {
+    const uri = this.sequence.items[index]?.uri ?? '';
+    const address = await this.addressOf(index).catch((e: unknown) => {
       if (seq === this.loadSeq) this.fail(e instanceof Error ? e : new Error(String(e)));
       throw e;
     });
@@ -235,11 +163,10 @@ export class WebAudioPlayer implements AudioPlayer {
         else resolve();
       };
       const onLoaded = () => finish();
-      const onFailed = () =>
-        finish(mediaError(this.el, `Audio failed to load: ${this.sources[index] ?? ''}`));
+      const onFailed = () => finish(mediaError(this.el, `Audio failed to load: ${uri}`));
       this.el.addEventListener('loadedmetadata', onLoaded);
       this.el.addEventListener('error', onFailed);
-      this.applyLoop();
+      this.loopChanged();
       this.el.src = address;
       this.el.load();
     }).catch((e: unknown) => {
@@ -247,12 +174,14 @@ export class WebAudioPlayer implements AudioPlayer {
       throw e;
     });
     if (seq !== this.loadSeq) throw new Error('The load was replaced by another');
-    this.el.playbackRate = this._speed;
-    this.el.volume = this._volume;
+    this.el.playbackRate = this.speed;
+    this.el.volume = this.volume;
     const d = this.el.duration;
-    this._duration = Number.isFinite(d) ? Math.round(d * 1000) : null;
+    const duration = Number.isFinite(d) ? Math.round(d * 1000) : null;
+    this.duration$.next(duration);
+    this.reportBuffered();
     this.setState('ready');
-    return this._duration;
+    return duration;
   }
 
   private startElement(): void {
@@ -269,13 +198,10 @@ export class WebAudioPlayer implements AudioPlayer {
 
   private handleEnded(): void {
     this.stopPolling();
-    if (this._duration !== null) this.position$.next(this._duration);
-    const next = this.orderPos + 1;
-    if (next < this.order.length || (this._loop === 'all' && this.order.length > 1)) {
-      if (next >= this.order.length) this.order = this.buildOrder(this.order[0] ?? 0);
-      const pos = next < this.order.length ? next : 0;
-      this.orderPos = pos;
-      this.load(this.order[pos] ?? 0).then(
+    if (this.duration !== null) this.position$.next(this.duration);
+    const next = this.sequence.nextIndex;
+    if (next !== null) {
+      this.load(next).then(
         () => {
           if (this._playing) this.startElement();
         },
@@ -293,44 +219,25 @@ export class WebAudioPlayer implements AudioPlayer {
     this.stopPolling();
     this._playing = false;
     this.setState('failed');
-    const waiters = this.waiters;
-    this.waiters = [];
-    for (const w of waiters) w.reject(error);
+    this.rejectWaiters(error);
   }
 
-  /** Not playing any more; waiting `play` calls resolve. */
-  private halt(): void {
-    this.stopPolling();
-    if (this._playing) {
-      this._playing = false;
-      this.emitState();
-    }
-    this.settleWaiters();
-  }
-
-  private settleWaiters(): void {
-    const waiters = this.waiters;
-    this.waiters = [];
-    for (const w of waiters) w.resolve();
+  private reportBuffered(): void {
+    if (this.disposed) return;
+    const end = bufferedEnd(this.el);
+    if (end !== this.buffered$.value) this.buffered$.next(end);
   }
 
   private startPolling(): void {
     this.stopPolling();
-    this.poll = setInterval(() => this.position$.next(this.position), kPollMs);
+    this.poll = setInterval(() => {
+      this.position$.next(this.position);
+      this.reportBuffered();
+    }, kPollMs);
   }
 
   private stopPolling(): void {
     if (this.poll !== null) clearInterval(this.poll);
     this.poll = null;
-  }
-
-  private setState(state: ProcessingState): void {
-    if (state === this._state) return;
-    this._state = state;
-    this.emitState();
-  }
-
-  private emitState(): void {
-    if (!this.disposed) this.state$.next({ playing: this._playing, processingState: this._state });
   }
 }
