@@ -7,6 +7,7 @@ import {
   hslToRgb,
   lighten,
 } from '@mui/material/styles';
+import { AppColors } from './app_theme';
 
 /** Text of normal size needs 4.5:1 against its background; large text and controls 3:1. */
 export const kTextContrast = 4.5;
@@ -27,7 +28,7 @@ function separated(color: string, other: string, ratio: number): string {
     const moved = towardBlack ? darken(color, amount) : lighten(color, amount);
     if (getContrastRatio(moved, other) >= ratio) return moved;
   }
-  return towardBlack ? '#000000' : '#FFFFFF';
+  return towardBlack ? AppColors.black : AppColors.white;
 }
 
 /** A text colour as close to `color` as keeps it readable on `background`. */
@@ -66,7 +67,7 @@ export function over(top: string, base: string): string {
 
 /** The ring that shows where the keyboard focus is, on every control, readable on the page in every theme. */
 export function focusRingStyles(theme: Theme) {
-  const ring = theme.palette.mode === 'dark' ? '#FFFFFF' : primaryText(theme);
+  const ring = theme.palette.mode === 'dark' ? AppColors.white : primaryText(theme);
   // Above the components' own `outline: 0`; the pointer gets no ring.
   return { 'html :focus-visible': { outline: `3px solid ${ring}`, outlineOffset: '2px' } };
 }

@@ -9,6 +9,7 @@ import { type MaterialColor, type SwatchShade, cssHex } from '../kelto/material_
 import { CoreConfig } from './config';
 import { CoreConst } from './const';
 import { ThemeCollection } from './theme_collection';
+import { AppColors } from '../kelto/app_theme';
 
 const shades: readonly SwatchShade[] = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900];
 
@@ -28,7 +29,7 @@ function swatchOf(color: MaterialColor): Swatch {
 
 /** Labels on the primary colour (buttons, bars) are white where white reads at 4.5:1, else black. */
 function labelOn(fill: string): string {
-  return getContrastRatio('#FFFFFF', fill) >= kTextContrast ? '#FFFFFF' : '#000000';
+  return getContrastRatio(AppColors.white, fill) >= kTextContrast ? AppColors.white : AppColors.black;
 }
 
 /** A theme whose primary palette is the swatch (main = shade 500), light unless `dark`. */

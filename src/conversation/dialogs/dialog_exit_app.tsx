@@ -12,8 +12,7 @@ import { reportError } from '../../kelto/platform/crash_reporting';
 import { GameConst } from '../game_const';
 import { insetPaddingDialog, isDesktop } from '../helpers/extensions';
 import { kRateDialogOptions } from '../rating/game_const_rating';
-
-const kAmber = '#FFC107';
+import { AppColors } from '../../kelto/app_theme';
 const kStarCount = 5;
 // mdi "exit-run": the large corner decoration.
 const kExitGlyph = 0xf0a48;
@@ -75,7 +74,7 @@ export function StarBar({
             onClick={() => onChanged(star)}
             sx={{ p: 0, m: 0, border: 0, background: 'none', cursor: 'inherit', lineHeight: 0 }}
           >
-            <Icon sx={{ fontSize: size, color: kAmber }} />
+            <Icon sx={{ fontSize: size, color: AppColors.amber }} />
           </Box>
         );
       })}

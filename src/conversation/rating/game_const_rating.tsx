@@ -7,11 +7,12 @@ import { PimoConfig } from '../config';
 import { GameLocalStorage } from '../local_storage';
 import { type InAppReview, inAppReview } from './in_app_review';
 import { registerSingletonReset } from '../../kelto/singleton_resets';
+import { AppColors } from '../../kelto/app_theme';
 
 /** The rate dialog rises 300 px into place in 100 ms over a black barrier at 38 %; a tap outside closes it. */
 export const kRateDialogOptions: GeneralDialogOptions = {
   barrierDismissible: true,
-  barrierColor: 'rgba(0, 0, 0, 0.38)',
+  barrierColor: AppColors.black38,
   barrierLabel: '',
   transitionDuration: 100,
   transition: 'slideUp',

@@ -22,9 +22,10 @@ import {
   SpinningRing,
   kScoreGreen,
   kScoreRed,
-  splashColorOf,
 } from './progress_speaking';
 import { startToggleBookmark, useTalkRecord } from './talk_record';
+import { AppColors, splashColor } from '../../kelto/app_theme';
+import { isDarkMode } from '../../kelto/extensions/theme_ex';
 
 const kBookmarkedIcon = 0xf012c;
 const kBookmarkIcon = 0xf0415;
@@ -33,8 +34,6 @@ const kMicrophoneIcon = 0xf036e;
 const kPlayOwnVoiceIcon = 0xf07c5;
 const kAvatarSize = 30;
 const kActionSize = 25;
-const kBlack87 = 'rgba(0, 0, 0, 0.87)';
-const kWhite70 = 'rgba(255, 255, 255, 0.7)';
 
 export interface EdgeInsets {
   top?: number;
@@ -117,8 +116,8 @@ export function ConversationMessagesWidget({
   const showAvatar = !hideAvatar;
   const currentColor = activeColor ?? theme.palette.primary.main;
   const bubbleColor = isCurrent ? currentColor : color;
-  const buttonBackground = dark ? 'rgba(255, 255, 255, 0.12)' : color;
-  const iconColor = dark ? '#FFFFFF' : kBlack87;
+  const buttonBackground = dark ? AppColors.white12 : color;
+  const iconColor = dark ? AppColors.white : AppColors.black87;
   const bookmarked = record?.favorite ?? false;
   const fraction = progress?.progress;
   const ringShown = fraction !== undefined && fraction > 0 && fraction < 1;
@@ -129,10 +128,10 @@ export function ConversationMessagesWidget({
     fontWeight: theme.typography.h6.fontWeight,
     lineHeight: theme.typography.h6.lineHeight,
     letterSpacing: theme.typography.h6.letterSpacing,
-    color: isCurrent ? '#FFFFFF' : theme.palette.text.primary,
+    color: isCurrent ? AppColors.white : theme.palette.text.primary,
   };
   const highlightStyle: CSSProperties | undefined = isCurrent
-    ? { ...titleStyle, color: '#FFFFFF', textDecoration: 'underline' }
+    ? { ...titleStyle, color: AppColors.white, textDecoration: 'underline' }
     : undefined;
 
   const onBubble = () => {
@@ -168,7 +167,7 @@ export function ConversationMessagesWidget({
       <MdiIcon
         codePoint={bookmarked ? kBookmarkedIcon : kBookmarkIcon}
         size={kActionSize}
-        color={dark || bookmarked ? kWhite70 : kBlack87}
+        color={dark || bookmarked ? AppColors.white70 : AppColors.black87}
       />
     </CircleButton>,
   ];
@@ -239,7 +238,7 @@ export function ConversationMessagesWidget({
             lineWidth={3}
             fraction={fraction}
             color={theme.palette.primary.main}
-            background={splashColorOf(theme)}
+            background={splashColor(isDarkMode(theme))}
             animate
           />
         </Box>
@@ -323,7 +322,7 @@ export function ConversationMessagesWidget({
           {showTranslation && (
             <div
               data-testid="native-sentence"
-              style={{ fontSize: 17, color: isCurrent ? kWhite70 : theme.palette.text.secondary }}
+              style={{ fontSize: 17, color: isCurrent ? AppColors.white70 : theme.palette.text.secondary }}
             >
               {nativeSentence}
             </div>

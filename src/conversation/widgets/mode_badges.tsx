@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import type { ConvTopicLocal } from '../models/local/conv_topic_local';
 import type { ConversationModes } from '../models/local/conversation_modes';
 import { prefersReducedMotion } from '../../kelto/reduced_motion';
+import { AppColors } from '../../kelto/app_theme';
 
 /** The modes that make a topic complete, in their declared order. */
 export const kBadgeModes: readonly ConversationModes[] = ['Listening', 'Sentences', 'Practice', 'Speaking'];
@@ -48,7 +49,7 @@ function Ring({ progress, label }: { progress: number; label: string | null }) {
           cy={kRingSize / 2}
           r={kRingRadius}
           fill="none"
-          stroke="rgba(255, 255, 255, 0.24)"
+          stroke={AppColors.white24}
           strokeWidth={kLine}
         />
         <circle
@@ -56,7 +57,7 @@ function Ring({ progress, label }: { progress: number; label: string | null }) {
           cy={kRingSize / 2}
           r={kRingRadius}
           fill="none"
-          stroke="#ffffff"
+          stroke={AppColors.white}
           strokeWidth={kLine}
           strokeDasharray={kCircumference}
           transform={`rotate(-90 ${kRingSize / 2} ${kRingSize / 2})`}
@@ -73,7 +74,7 @@ function Ring({ progress, label }: { progress: number; label: string | null }) {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            color: '#ffffff',
+            color: AppColors.white,
             fontSize: 8,
             lineHeight: 1,
           }}
@@ -142,7 +143,7 @@ export function ConversationModeCompletedWidget({ record }: { record?: ConvTopic
               key={badge.mode}
               data-badge={badge.mode}
               data-kind="check"
-              sx={{ fontSize: 30, color: '#ffffff', flex: 'none' }}
+              sx={{ fontSize: 30, color: AppColors.white, flex: 'none' }}
             />
           ) : (
             <Box key={badge.mode} data-badge={badge.mode} data-kind="ring" data-progress={badge.progress}>

@@ -1,6 +1,5 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import type { Theme } from '@mui/material/styles';
 import { type ReactNode, useMemo } from 'react';
 import { useBuildContext } from '../../kelto/build_context';
 import { useStream } from '../../kelto/hooks';
@@ -8,18 +7,14 @@ import type { ConvTalk } from '../models/conv_talk';
 import { ConvTalkSpeechToTextStatus } from '../models/conv_talk_status';
 import type { SpeechRecordMixin } from '../models/speech_record_mixin';
 import type { SpeechRecognizerResult } from '../speech_recognizer';
+import { AppColors, splashColor } from '../../kelto/app_theme';
 
-export const kScoreGreen = '#4CAF50';
+export const kScoreGreen = AppColors.green;
 export const kScoreOrange = '#FF9800';
 export const kScoreRed = '#F44336';
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}images/${name}`;
 export const kNeutralResultIcon = asset('icon_char_default.png');
-
-/** The soft colour of touch feedback, under rings and around boxes. */
-export function splashColorOf(theme: Theme): string {
-  return theme.palette.mode === 'dark' ? 'rgba(204, 204, 204, 0.25)' : 'rgba(200, 200, 200, 0.4)';
-}
 
 /** The colour and the icon of a score's grade. */
 export function gradeOf(score: number): { color: string; icon: string } {
@@ -217,7 +212,7 @@ function ScoreView({ result }: { result: SpeechRecognizerResult }) {
         lineWidth={4}
         fraction={score}
         color={color}
-        background={splashColorOf(context.theme)}
+        background={splashColor(context.isDarkMode)}
       >
         <span style={{ fontSize: 13, fontWeight: 500 }}>{percent}</span>
       </ScoreRing>
@@ -260,8 +255,8 @@ export function ProgressSpeaking<T extends SpeechRecordMixin<T>>({
         minHeight: 70,
         boxSizing: 'border-box',
         p: '10px',
-        bgcolor: dark ? 'primary.main' : '#FFFFFF',
-        border: `1px solid ${splashColorOf(context.theme)}`,
+        bgcolor: dark ? 'primary.main' : AppColors.white,
+        border: `1px solid ${splashColor(context.isDarkMode)}`,
         borderRadius: '10px',
         display: 'flex',
         alignItems: 'center',

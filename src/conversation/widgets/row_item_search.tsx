@@ -14,9 +14,10 @@ import type { ConvTopic } from '../models/conv_topic';
 import type { ConvTopicLocal } from '../models/local/conv_topic_local';
 import { ConvTalkSentenceText } from './conv_talk_sentence_text';
 import { ConversationModeCompletedWidget } from './mode_badges';
+import { AppColors, splashColor } from '../../kelto/app_theme';
 
 const kEyeIcon = 0xf0208;
-const kRingColor = '#4CAF50';
+const kRingColor = AppColors.green;
 const kRingSize = 36;
 const kRingLine = 3;
 const kRingRadius = (kRingSize - kRingLine) / 2;
@@ -26,10 +27,6 @@ const kCardRadius = 16;
 /** Desktop browsers round only the top corners of a card; phones and tablets all four. */
 export function rowItemCorners(): { borderRadius: string } {
   return isNotMobile() ? topRadius(kCardRadius) : radius(kCardRadius);
-}
-
-function splashColor(dark: boolean): string {
-  return dark ? 'rgba(204, 204, 204, 0.25)' : 'rgba(200, 200, 200, 0.4)';
 }
 
 /** The fraction of a playing line, or null while it is not between its start and its end. */
@@ -79,7 +76,7 @@ function PlayButton({ talk }: { talk: ConvTalk }) {
           />
         </svg>
       )}
-      <VolumeUpIcon sx={{ fontSize: 30, color: '#FFFFFF', position: 'relative' }} />
+      <VolumeUpIcon sx={{ fontSize: 30, color: AppColors.white, position: 'relative' }} />
     </ButtonBase>
   );
 }
@@ -90,8 +87,6 @@ export interface RowItemSearchProps {
   record?: ConvTopicLocal | null;
   onTap?: () => void;
 }
-
-const white70 = 'rgba(255, 255, 255, 0.7)';
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** The category screen's topic card: picture, titles, views, badges and the featured line. */
@@ -127,7 +122,7 @@ export function RowItemSearch({ topic, record, onTap }: RowItemSearchProps) {
           sx={{
             position: 'absolute',
             inset: 0,
-            bgcolor: 'rgba(0, 0, 0, 0.26)',
+            bgcolor: AppColors.black26,
             display: 'flex',
             flexDirection: 'column',
             justifyContent: 'space-between',
@@ -135,8 +130,12 @@ export function RowItemSearch({ topic, record, onTap }: RowItemSearchProps) {
           }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-            <MdiIcon codePoint={kEyeIcon} size={20} color={white70} />
-            <Typography component="span" data-testid="topic-views" sx={{ color: white70, fontSize: 15 }}>
+            <MdiIcon codePoint={kEyeIcon} size={20} color={AppColors.white70} />
+            <Typography
+              component="span"
+              data-testid="topic-views"
+              sx={{ color: AppColors.white70, fontSize: 15 }}
+            >
               {topic.views}
             </Typography>
             <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
@@ -147,7 +146,13 @@ export function RowItemSearch({ topic, record, onTap }: RowItemSearchProps) {
             <Typography
               component="span"
               data-testid="topic-native"
-              sx={{ display: 'block', color: '#FFFFFF', fontSize: 22, fontWeight: 700, lineHeight: 1.2 }}
+              sx={{
+                display: 'block',
+                color: AppColors.white,
+                fontSize: 22,
+                fontWeight: 700,
+                lineHeight: 1.2,
+              }}
             >
               {topic.nameNative}
             </Typography>
@@ -155,7 +160,7 @@ export function RowItemSearch({ topic, record, onTap }: RowItemSearchProps) {
               component="span"
               lang={lang}
               data-testid="topic-learn"
-              sx={{ ...oneLine, display: 'block', color: '#FFFFFF', fontSize: 16, fontWeight: 300 }}
+              sx={{ ...oneLine, display: 'block', color: AppColors.white, fontSize: 16, fontWeight: 300 }}
             >
               {topic.nameLearn}
             </Typography>

@@ -1,3 +1,5 @@
+const kGrey = 0xff9e9e9e;
+
 /** Role label of a word to its colour (0xAARRGGBB), in the order of the legend of the grammar screens. */
 export const kComponentColors: ReadonlyMap<string, number> = new Map([
   ['Subject', 0xfff44336],
@@ -7,11 +9,9 @@ export const kComponentColors: ReadonlyMap<string, number> = new Map([
   ['Question', 0xff9c27b0],
   ['Adjective', 0xffff9800],
   ['Adverb', 0xffe91e63],
-  ['STOP', 0xff9e9e9e],
-  ['Undefined', 0xff9e9e9e],
+  ['STOP', kGrey],
+  ['Undefined', kGrey],
 ]);
-
-const kGrey = 0xff9e9e9e;
 
 /** The colour of a role label; a label outside the map is grey. */
 export function getComponentColor(label: string): number {

@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { readableTextColor } from '../contrast';
+import { AppColors } from '../app_theme';
 
 export interface DialogButtonWidgetProps {
   onPressed?: () => void;
@@ -18,7 +19,7 @@ export function DialogButtonWidget({ onPressed, text, backgroundColor, textColor
   const theme = useTheme();
   const fill = backgroundColor ?? theme.palette.primary.main;
   const label = readableTextColor(
-    textColor ?? (backgroundColor ? '#FFFFFF' : theme.palette.primary.contrastText),
+    textColor ?? (backgroundColor ? AppColors.white : theme.palette.primary.contrastText),
     fill,
   );
   return (

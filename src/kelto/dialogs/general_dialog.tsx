@@ -8,6 +8,7 @@ import type { Navigation } from '../navigation';
 import { OverlayController, kOverlay } from '../overlay';
 import { prefersReducedMotion } from '../reduced_motion';
 import { useFocusTrap } from './focus_trap';
+import { AppColors } from '../app_theme';
 
 export interface GeneralDialogOptions {
   /** A tap on the barrier closes the dialog without a value. Default true. */
@@ -30,7 +31,7 @@ type Resolved = Required<GeneralDialogOptions>;
 
 const defaults: Resolved = {
   barrierDismissible: true,
-  barrierColor: 'rgba(0, 0, 0, 0.38)',
+  barrierColor: AppColors.black38,
   barrierLabel: '',
   transitionDuration: 200,
   transition: 'slideUp',

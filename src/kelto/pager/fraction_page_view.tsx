@@ -18,6 +18,7 @@ import {
   usePageController,
 } from '../page_controller';
 import { PageView } from '../page_view';
+import { AppColors } from '../app_theme';
 
 /** What the users of a carousel reach through its ref. */
 export interface FractionPageViewState {
@@ -226,8 +227,8 @@ function DotsIndicator({
 }) {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
-  const activeColor = dark ? '#ffffff' : theme.palette.primary.main;
-  const inactiveColor = dark ? 'rgba(255, 255, 255, 0.12)' : 'rgba(0, 0, 0, 0.12)';
+  const activeColor = dark ? AppColors.white : theme.palette.primary.main;
+  const inactiveColor = dark ? AppColors.white12 : AppColors.black12;
   const dots: ReactNode[] = [];
   for (let i = 0; i < count; i++) {
     const size = 8 * (1 + dotEaseOut(Math.max(0, 1 - Math.abs(index - i))));

@@ -2,6 +2,7 @@ import { useContext, useEffect, useState } from 'react';
 import { LocalizationsContext } from '../build_context';
 import { BrowserConnectivityService, type ConnectivityService } from '../platform/connectivity';
 import { assetUrl } from './custom_image';
+import { AppColors } from '../app_theme';
 
 /** The picture of the offline notice; it comes with the app, so it shows with no network. */
 export const kOfflinePictureAsset = 'images/icon_offline.png';
@@ -103,7 +104,7 @@ export function OfflineView({
           border: 'none',
           borderRadius: 25,
           background: '#2E7D32',
-          color: '#FFFFFF',
+          color: AppColors.white,
           font: 'inherit',
           fontSize: 17,
           cursor: 'pointer',

@@ -7,6 +7,7 @@ import TextField from '@mui/material/TextField';
 import { FrameClockContext } from '../animation_driver';
 import { LocalizationsContext } from '../build_context';
 import { isNullOrBlank } from '../extensions/string_ex';
+import { AppColors } from '../app_theme';
 
 export interface SearchBarWidgetProps {
   onChanged?: (text: string) => void;
@@ -14,7 +15,7 @@ export interface SearchBarWidgetProps {
   hintText?: string;
 }
 
-const outline = { borderColor: '#FFFFFF', borderWidth: 1 };
+const outline = { borderColor: AppColors.white, borderWidth: 1 };
 
 /** A one-line search field that reports every change of its text, with a clear button while it holds any. */
 export function SearchBarWidget({ onChanged, hintText }: SearchBarWidgetProps) {
@@ -55,7 +56,7 @@ export function SearchBarWidget({ onChanged, hintText }: SearchBarWidgetProps) {
         input: {
           sx: {
             borderRadius: '50px',
-            bgcolor: 'rgba(158, 158, 158, 0.1)',
+            bgcolor: AppColors.grey10,
             '& .MuiOutlinedInput-notchedOutline': outline,
             '&:hover .MuiOutlinedInput-notchedOutline': outline,
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': outline,

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { isValidURL } from '../extensions/string_ex';
 import { CircleShadow } from './circle_shadow';
+import { AppColors } from '../app_theme';
 
 export const kDefaultAvatarAsset = `${import.meta.env.BASE_URL}images/default_avatar.jpg`;
 
@@ -44,7 +45,7 @@ export function UserAvatarWidget({
               borderRadius: '50%',
               overflow: 'hidden',
               position: 'relative',
-              backgroundColor: '#EEEEEE',
+              backgroundColor: AppColors.grey200,
             }}
           >
             <img

@@ -8,6 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useBuildContext } from '../../kelto/build_context';
 import { assetUrl } from '../../kelto/widgets/custom_image';
+import { AppColors } from '../../kelto/app_theme';
 
 export interface SettingAppPageSimpleProps {
   /** The page's controls. */
@@ -104,8 +105,8 @@ export function SettingAppPageSimple({
               fontWeight: 500,
               textTransform: 'none',
               color: 'background.paper',
-              bgcolor: context.isDarkMode ? '#FFFFFF' : 'primary.main',
-              '&:hover': { bgcolor: context.isDarkMode ? '#EEEEEE' : 'primary.dark' },
+              bgcolor: context.isDarkMode ? AppColors.white : 'primary.main',
+              '&:hover': { bgcolor: context.isDarkMode ? AppColors.grey200 : 'primary.dark' },
             }}
           >
             {confirmLabel ?? context.t('confirm')}

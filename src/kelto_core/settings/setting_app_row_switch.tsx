@@ -7,6 +7,7 @@ import { useBuildContext } from '../../kelto/build_context';
 import { DialogCard, showGeneralDialog } from '../../kelto/dialogs/general_dialog';
 import { DeviceScreen } from '../../kelto/extensions/device_screen';
 import { SettingAppRowBasic } from './setting_app_row_basic';
+import { AppColors } from '../../kelto/app_theme';
 
 export interface SettingAppRowSwitchProps {
   /** The setting's state, owned by the caller. */
@@ -58,7 +59,7 @@ function ConfirmSwitchOff({
           }}
           sx={{
             ...button,
-            color: '#FFFFFF',
+            color: AppColors.white,
             bgcolor: 'primary.main',
             '&:hover': { bgcolor: 'primary.dark' },
           }}
@@ -86,7 +87,7 @@ export function SettingAppRowSwitch({
   confirm = false,
 }: SettingAppRowSwitchProps) {
   const context = useBuildContext();
-  const active = context.isDarkMode ? '#FFFFFF' : context.theme.palette.primary.main;
+  const active = context.isDarkMode ? AppColors.white : context.theme.palette.primary.main;
   const flip = (next: boolean) => {
     if (!next && confirm) {
       // The switch keeps showing the caller's value until the caller changes it.
@@ -95,7 +96,7 @@ export function SettingAppRowSwitch({
         <ConfirmSwitchOff title={title} subtitle={subtitle} onAgree={() => onChanged(false)} />,
         {
           barrierDismissible: false,
-          barrierColor: 'rgba(0, 0, 0, 0.54)',
+          barrierColor: AppColors.black54,
           transition: 'fade',
           transitionDuration: 150,
         },

@@ -9,6 +9,7 @@ import { DialogCard, showGeneralDialog } from '../../kelto/dialogs/general_dialo
 import { DeviceScreen } from '../../kelto/extensions/device_screen';
 import type { OverlayController } from '../../kelto/overlay';
 import { assetUrl } from '../../kelto/widgets/custom_image';
+import { AppColors } from '../../kelto/app_theme';
 
 export const kIconOfflineAsset = 'images/icon_offline.png';
 
@@ -70,7 +71,7 @@ function OfflineDialogContent({
                   }}
                   sx={{
                     ...button,
-                    color: '#FFFFFF',
+                    color: AppColors.white,
                     bgcolor: green[500],
                     '&:hover': { bgcolor: green[700] },
                   }}
@@ -97,7 +98,7 @@ export function openDialogInternetOffline(
     <OfflineDialogContent onRetry={onRetry} showRetryInDialog={showRetryInDialog} />,
     {
       barrierDismissible: true,
-      barrierColor: 'rgba(0, 0, 0, 0.38)',
+      barrierColor: AppColors.black38,
       barrierLabel: '',
       transitionDuration: 100,
       transition: 'slideUp',

@@ -28,6 +28,7 @@ import { FloatingTitleBar, kToolbarHeight } from './floating_title_bar';
 import { filterTopicsByName } from './topic_name_filter';
 import { useBackOut } from './use_back_out';
 import { readableBackground } from '../../../kelto/contrast';
+import { AppColors } from '../../../kelto/app_theme';
 
 export const kExpandedDesktop = 300;
 export const kExpandedOther = 200;
@@ -58,7 +59,7 @@ function Header({ category }: { category: ConvCategory }) {
           fontSize: 30,
           fontWeight: 900,
           lineHeight: 1.15,
-          color: dark ? '#FFFFFF' : '#000000',
+          color: dark ? AppColors.white : AppColors.black,
           display: '-webkit-box',
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',
@@ -74,7 +75,7 @@ function Header({ category }: { category: ConvCategory }) {
         sx={{
           fontSize: 18,
           fontWeight: 300,
-          color: dark ? 'rgba(255, 255, 255, 0.6)' : 'rgba(0, 0, 0, 0.54)',
+          color: dark ? AppColors.white60 : AppColors.black54,
         }}
       >
         {category.nameLearn}
@@ -85,7 +86,7 @@ function Header({ category }: { category: ConvCategory }) {
           fontSize: 15,
           fontWeight: 300,
           // The secondary text shade: a fainter one does not read on the blurred picture.
-          color: dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.6)',
+          color: dark ? AppColors.white70 : AppColors.black60,
         }}
       >
         {`${category.topics.length} ${context.t('lessons')}`}
@@ -115,7 +116,7 @@ function BlurredBackground({ category }: { category: ConvCategory }) {
         sx={{
           position: 'absolute',
           inset: 0,
-          bgcolor: context.isDarkMode ? 'rgba(0, 0, 0, 0.54)' : 'rgba(255, 255, 255, 0.38)',
+          bgcolor: context.isDarkMode ? AppColors.black54 : AppColors.white38,
         }}
       />
     </Box>
@@ -125,7 +126,9 @@ function BlurredBackground({ category }: { category: ConvCategory }) {
 function ListenAllButton({ onPressed }: { onPressed: () => void }) {
   const context = useBuildContext();
   const card = context.theme.palette.background.paper;
-  const fill = context.isDarkMode ? '#FFFFFF' : readableBackground(context.theme.palette.primary.main, card);
+  const fill = context.isDarkMode
+    ? AppColors.white
+    : readableBackground(context.theme.palette.primary.main, card);
   return (
     <ButtonBase
       data-testid="listen-all"
@@ -197,7 +200,7 @@ function scrollbarOf(desktop: boolean) {
   if (!desktop) return { scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } } as const;
   return {
     '&::-webkit-scrollbar': { width: '10px' },
-    '&::-webkit-scrollbar-thumb': { borderRadius: '5px', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+    '&::-webkit-scrollbar-thumb': { borderRadius: '5px', backgroundColor: AppColors.black40 },
     '&::-webkit-scrollbar-track': { backgroundColor: 'transparent' },
   } as const;
 }
@@ -240,10 +243,8 @@ function CategoryPage({ category: given }: { category: ConvCategory }) {
   const onListenAll = () => {
     context.navigation.push(`/topics?category=${String(category.id)}#media-player`, shownTopics);
   };
-
-  const white = '#FFFFFF';
   // The white icons keep their contrast over a light picture on a dark disc.
-  const iconBackdrop = 'rgba(0, 0, 0, 0.45)';
+  const iconBackdrop = AppColors.black45;
   return (
     <TransparentScaffold
       hideAppBar
@@ -274,7 +275,7 @@ function CategoryPage({ category: given }: { category: ConvCategory }) {
                 <IconButton
                   aria-label={context.t('back')}
                   onClick={onBack}
-                  sx={{ color: white, bgcolor: iconBackdrop, '&:hover': { bgcolor: iconBackdrop } }}
+                  sx={{ color: AppColors.white, bgcolor: iconBackdrop, '&:hover': { bgcolor: iconBackdrop } }}
                 >
                   <ArrowBackIcon />
                 </IconButton>
@@ -283,9 +284,9 @@ function CategoryPage({ category: given }: { category: ConvCategory }) {
                 <ExpandingSearchField
                   value={text}
                   onChange={onText}
-                  color="rgba(0, 0, 0, 0.54)"
-                  textColor={white}
-                  iconColor={white}
+                  color={AppColors.black54}
+                  textColor={AppColors.white}
+                  iconColor={AppColors.white}
                   closedColor={iconBackdrop}
                 />
               }
@@ -297,7 +298,7 @@ function CategoryPage({ category: given }: { category: ConvCategory }) {
               // An empty category, or a name that no topic holds, says so rather than leaving the page blank.
               <Box data-testid="topics-none" sx={{ py: '48px' }}>
                 <EmptyDataWidget
-                  color={context.isDarkMode ? white : undefined}
+                  color={context.isDarkMode ? AppColors.white : undefined}
                   subtitle={category.topics.length > 0 ? context.t('cv_filter_no_match') : undefined}
                 />
               </Box>

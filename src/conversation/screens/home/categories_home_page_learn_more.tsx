@@ -14,6 +14,7 @@ import { Hover } from '../../widgets/category/hover';
 import { useMoreController } from '../../widgets/pager_arrows';
 import { type LearnMoreData, kTamrelTitle } from './categories_home_page_data';
 import { FitText } from './categories_home_page_fit_text';
+import { AppColors } from '../../../kelto/app_theme';
 
 function LearnMoreCard({
   data,
@@ -102,7 +103,7 @@ function LearnMoreCard({
             px: '4px',
             fontSize: 12,
             // Dark text: white on amber cannot be read.
-            color: 'rgba(0, 0, 0, 0.87)',
+            color: AppColors.black87,
             bgcolor: '#FFD54F',
             borderTopLeftRadius: '16px',
           }}

@@ -27,8 +27,9 @@ import { Hover } from '../../widgets/category/hover';
 import { ConversationModeCompletedWidget } from '../../widgets/mode_badges';
 import { topicPath } from './categories_home_page_data';
 import { FitText } from './categories_home_page_fit_text';
+import { AppColors } from '../../../kelto/app_theme';
 
-const veil = 'rgba(0, 0, 0, 0.54)';
+const veil = AppColors.black54;
 
 function virtualIndex(page: number, n: number): number {
   return n > 0 ? ((page % n) + n) % n : 0;
@@ -108,21 +109,21 @@ export function PageContent({ topic, position, onPressed }: PageContentProps) {
           bottom: 0,
           height: 100,
           borderRadius: '10px',
-          background: `linear-gradient(to bottom, rgba(0, 0, 0, 0), ${veil})`,
+          background: `linear-gradient(to bottom, ${AppColors.black0}, ${veil})`,
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'flex-end',
           p: '0 12px 12px',
           boxSizing: 'border-box',
-          color: '#ffffff',
+          color: AppColors.white,
         }}
       >
-        <Typography noWrap sx={{ fontSize: 25, fontWeight: 700, color: '#ffffff', lineHeight: 1.2 }}>
+        <Typography noWrap sx={{ fontSize: 25, fontWeight: 700, color: AppColors.white, lineHeight: 1.2 }}>
           {topic.nameNative}
         </Typography>
         <Typography
           noWrap
-          sx={{ mt: '4px', fontSize: 16, fontWeight: 300, color: '#ffffff', lineHeight: 1.2 }}
+          sx={{ mt: '4px', fontSize: 16, fontWeight: 300, color: AppColors.white, lineHeight: 1.2 }}
         >
           {topic.nameLearn}
         </Typography>
@@ -138,7 +139,7 @@ export function PageContent({ topic, position, onPressed }: PageContentProps) {
               top: -60,
               right: -50,
               fontSize: 200,
-              color: 'rgba(255, 255, 255, 0.8)',
+              color: AppColors.white80,
             }}
           />
         </Box>
@@ -150,7 +151,7 @@ export function PageContent({ topic, position, onPressed }: PageContentProps) {
           top: 15,
           fontSize: 26,
           fontWeight: 600,
-          color: 'rgba(255, 255, 255, 0.24)',
+          color: AppColors.white24,
           lineHeight: 1,
         }}
       >
@@ -205,8 +206,8 @@ const arrowSx = {
   bottom: 120,
   minWidth: 50,
   minHeight: 50,
-  bgcolor: 'rgba(255, 255, 255, 0.12)',
-  color: '#ffffff',
+  bgcolor: AppColors.white12,
+  color: AppColors.white,
 } as const;
 
 export interface TopicsPageViewProps {

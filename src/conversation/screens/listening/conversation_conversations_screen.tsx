@@ -31,10 +31,7 @@ import { PopWrapper, usePopWrapperBack } from '../base/pop_wrapper';
 import { FitText } from '../home/categories_home_page_fit_text';
 import { ListeningWalk, type ListeningWalkPorts } from './listening_walk';
 import { capitalize } from '../../../kelto/extensions/string_ex';
-
-const kWhite38 = 'rgba(255, 255, 255, 0.38)';
-const kWhite54 = 'rgba(255, 255, 255, 0.54)';
-const kHighlight = 'rgba(188, 188, 188, 0.4)';
+import { AppColors } from '../../../kelto/app_theme';
 const kScrollMs = 300;
 const kSlideMs = 500;
 const kBottomBarHeight = 80;
@@ -138,7 +135,7 @@ function RoundButton({
     <IconButton
       aria-label={label}
       onClick={onClick}
-      sx={{ bgcolor: kWhite38, '&:hover': { bgcolor: kWhite38 } }}
+      sx={{ bgcolor: AppColors.white38, '&:hover': { bgcolor: AppColors.white38 } }}
     >
       {children}
     </IconButton>
@@ -185,7 +182,7 @@ export function ConversationConversationsScreen(props: BaseConversationScreen<Co
   const picture = useImageSourceUrl(topic?.imageProvider ?? { kind: 'url', src: '' });
   const { width, height } = context.screenSize;
   const dark = theme.palette.mode === 'dark';
-  const bubbleColor = dark ? 'rgba(0, 0, 0, 0.12)' : 'rgba(255, 255, 255, 0.7)';
+  const bubbleColor = dark ? AppColors.black12 : AppColors.white70;
   const activeColor = alpha(theme.palette.primary.main, 0.8);
   const lines = walk.items;
 
@@ -205,7 +202,7 @@ export function ConversationConversationsScreen(props: BaseConversationScreen<Co
           filter: 'blur(80px)',
         }}
       />
-      <Box sx={{ position: 'absolute', inset: 0, bgcolor: dark ? 'rgba(0,0,0,0.54)' : 'rgba(0,0,0,0.38)' }} />
+      <Box sx={{ position: 'absolute', inset: 0, bgcolor: dark ? AppColors.black54 : AppColors.black38 }} />
     </Box>
   );
 
@@ -213,7 +210,12 @@ export function ConversationConversationsScreen(props: BaseConversationScreen<Co
   const appBar = (
     <AppBar position="static" color="transparent" elevation={0}>
       <Toolbar>
-        <IconButton edge="start" aria-label={context.t('cv_back')} onClick={back} sx={{ color: '#FFFFFF' }}>
+        <IconButton
+          edge="start"
+          aria-label={context.t('cv_back')}
+          onClick={back}
+          sx={{ color: AppColors.white }}
+        >
           <ArrowBackIcon />
         </IconButton>
         <LinearProgress
@@ -226,8 +228,8 @@ export function ConversationConversationsScreen(props: BaseConversationScreen<Co
             flex: 1,
             mx: '8px',
             height: 4,
-            bgcolor: 'rgba(255, 255, 255, 0.12)',
-            '& .MuiLinearProgress-bar': { bgcolor: kWhite54 },
+            bgcolor: AppColors.white12,
+            '& .MuiLinearProgress-bar': { bgcolor: AppColors.white54 },
           }}
         />
       </Toolbar>
@@ -236,7 +238,7 @@ export function ConversationConversationsScreen(props: BaseConversationScreen<Co
 
   const header =
     topic && lines.length > 1 ? (
-      <Box sx={{ px: '16px', pb: '16px', color: kHighlight }}>
+      <Box sx={{ px: '16px', pb: '16px', color: AppColors.highlight }}>
         <FitText text={topic.nameNative} maxSize={35} minSize={12} style={{ fontWeight: 900 }} />
         <FitText text={topic.nameLearn} maxSize={30} minSize={12} style={{ fontWeight: 500 }} />
       </Box>
@@ -267,7 +269,7 @@ export function ConversationConversationsScreen(props: BaseConversationScreen<Co
               hideAvatar={false}
               beforeOwnSound={() => walk.pausePlaying()}
               outerSpace={{ bottom: 20 }}
-              nameColor={kWhite54}
+              nameColor={AppColors.white54}
               color={bubbleColor}
               activeColor={activeColor}
             />
@@ -281,12 +283,12 @@ export function ConversationConversationsScreen(props: BaseConversationScreen<Co
     <Button
       data-testid="listening-play-pause"
       onClick={() => walk.togglePlaying()}
-      startIcon={<MdiIcon codePoint={kPlayIcon} size={30} color="#FFFFFF" />}
+      startIcon={<MdiIcon codePoint={kPlayIcon} size={30} color={AppColors.white} />}
       sx={{
         minWidth: 140,
         borderRadius: '999px',
         bgcolor: theme.palette.primary.main,
-        color: '#FFFFFF',
+        color: AppColors.white,
         textTransform: 'none',
         '&:hover': { bgcolor: theme.palette.primary.main },
       }}
@@ -297,14 +299,14 @@ export function ConversationConversationsScreen(props: BaseConversationScreen<Co
     <Button
       data-testid="listening-play-pause"
       onClick={() => walk.togglePlaying()}
-      startIcon={<MdiIcon codePoint={kPauseIcon} size={30} color="#000000" />}
+      startIcon={<MdiIcon codePoint={kPauseIcon} size={30} color={AppColors.black} />}
       sx={{
         minWidth: 140,
         borderRadius: '999px',
-        bgcolor: kWhite38,
-        color: '#000000',
+        bgcolor: AppColors.white38,
+        color: AppColors.black,
         textTransform: 'none',
-        '&:hover': { bgcolor: kWhite38 },
+        '&:hover': { bgcolor: AppColors.white38 },
       }}
     >
       {context.t('cv_pause')}
@@ -317,7 +319,7 @@ export function ConversationConversationsScreen(props: BaseConversationScreen<Co
       <>
         <SlideIn key="replay" from="left">
           <RoundButton label={context.t('cv_replay')} onClick={() => walk.resetPlaying()}>
-            <ReplayIcon sx={{ fontSize: 30, color: '#000000' }} />
+            <ReplayIcon sx={{ fontSize: 30, color: AppColors.black }} />
           </RoundButton>
         </SlideIn>
         <SlideIn key="continue" from="right">
@@ -326,12 +328,12 @@ export function ConversationConversationsScreen(props: BaseConversationScreen<Co
             onClick={() => onSwitchMode?.(ConversationModes.Sentences)}
             sx={{
               borderRadius: '999px',
-              bgcolor: '#FFFFFF',
-              color: '#000000',
+              bgcolor: AppColors.white,
+              color: AppColors.black,
               fontSize: 18,
               px: '24px',
               textTransform: 'none',
-              '&:hover': { bgcolor: '#FFFFFF' },
+              '&:hover': { bgcolor: AppColors.white },
             }}
           >
             {context.t('cv_continue')}
@@ -345,15 +347,19 @@ export function ConversationConversationsScreen(props: BaseConversationScreen<Co
         <Box sx={{ display: 'flex', gap: '12px' }}>
           <SlideIn key="slow" from="left">
             <RoundButton label={context.t('cv_slow_mode')} onClick={() => walk.toggleSlowMode()}>
-              <MdiIcon codePoint={walk.slowMode ? kSlowOnIcon : kSlowOffIcon} size={30} color="#000000" />
+              <MdiIcon
+                codePoint={walk.slowMode ? kSlowOnIcon : kSlowOffIcon}
+                size={30}
+                color={AppColors.black}
+              />
             </RoundButton>
           </SlideIn>
           <SlideIn key="translation" from="left">
             <RoundButton label={context.t('cv_show_translation')} onClick={() => walk.toggleTranslation()}>
               {walk.showTranslation ? (
-                <TranslateIcon sx={{ fontSize: 30, color: '#000000' }} />
+                <TranslateIcon sx={{ fontSize: 30, color: AppColors.black }} />
               ) : (
-                <MdiIcon codePoint={kTranslationOffIcon} size={30} color="#000000" />
+                <MdiIcon codePoint={kTranslationOffIcon} size={30} color={AppColors.black} />
               )}
             </RoundButton>
           </SlideIn>

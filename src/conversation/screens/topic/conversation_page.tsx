@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
 import { MdiIcon } from '../../../kelto/icons/mdi_icon';
 import { readableBackground } from '../../../kelto/contrast';
+import { AppColors } from '../../../kelto/app_theme';
 
 const kAccent = 'rgba(178, 255, 89, 1)';
 const kAccent80 = 'rgba(178, 255, 89, 0.8)';
@@ -40,7 +41,7 @@ export function ProgressDots({ icon, progress, label }: { icon: number; progress
   if (state === ConversationProgressState.Started) {
     return (
       <Box data-testid="progress-started">
-        <MdiIcon codePoint={icon} size={50} color="#FFFFFF" />
+        <MdiIcon codePoint={icon} size={50} color={AppColors.white} />
       </Box>
     );
   }
@@ -57,14 +58,7 @@ export function ProgressDots({ icon, progress, label }: { icon: number; progress
       sx={{ position: 'relative', width: kRadius * 2, height: kRadius * 2 }}
     >
       <svg width={kRadius * 2} height={kRadius * 2} style={{ transform: 'rotate(-90deg)' }}>
-        <circle
-          cx={kRadius}
-          cy={kRadius}
-          r={r}
-          fill="none"
-          stroke="rgba(255,255,255,0.24)"
-          strokeWidth={kLine}
-        />
+        <circle cx={kRadius} cy={kRadius} r={r} fill="none" stroke={AppColors.white24} strokeWidth={kLine} />
         <circle
           cx={kRadius}
           cy={kRadius}
@@ -84,7 +78,7 @@ export function ProgressDots({ icon, progress, label }: { icon: number; progress
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: '#FFFFFF',
+          color: AppColors.white,
           fontSize: 16,
           fontWeight: 700,
         }}
@@ -127,7 +121,7 @@ export function ConversationPage({
   const disabled = onTap === undefined;
   const v = completed ? 1.0 : (progress ?? 0);
   // The topic's colour comes with the content: only as dark as the white label needs.
-  const fill = readableBackground(color, '#FFFFFF');
+  const fill = readableBackground(color, AppColors.white);
   return (
     <Box
       data-testid="topic-mode-card"
@@ -148,7 +142,12 @@ export function ConversationPage({
       <ProgressDots icon={icon} progress={v} label={capitalize(title)} />
       <Typography
         data-testid="mode-title"
-        sx={{ fontSize: 35, fontWeight: 900, color: completed ? kAccent80 : '#FFFFFF', textAlign: 'center' }}
+        sx={{
+          fontSize: 35,
+          fontWeight: 900,
+          color: completed ? kAccent80 : AppColors.white,
+          textAlign: 'center',
+        }}
       >
         {capitalize(title)}
       </Typography>
@@ -157,7 +156,7 @@ export function ConversationPage({
           fontSize: 18,
           fontWeight: 400,
           textAlign: 'center',
-          color: completed ? 'rgba(255,255,255,0.6)' : 'rgba(255,255,255,0.7)',
+          color: completed ? AppColors.white60 : AppColors.white70,
         }}
       >
         {description}
@@ -171,13 +170,13 @@ export function ConversationPage({
         sx={{
           borderRadius: '999px',
           px: '28px',
-          color: '#FFFFFF',
+          color: AppColors.white,
           fontSize: 20,
           textTransform: 'none',
           bgcolor: completed ? 'transparent' : fill,
-          border: completed ? '2px solid #FFFFFF' : 'none',
-          '&.Mui-disabled': { color: 'rgba(255,255,255,0.6)' },
-          '&:hover': { bgcolor: completed ? 'rgba(255,255,255,0.12)' : fill },
+          border: completed ? `2px solid ${AppColors.white}` : 'none',
+          '&.Mui-disabled': { color: AppColors.white60 },
+          '&:hover': { bgcolor: completed ? AppColors.white12 : fill },
         }}
       >
         {buttonText}

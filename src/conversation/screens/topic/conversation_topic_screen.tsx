@@ -43,11 +43,8 @@ import { kModeScreens } from './mode_screens';
 import { useModeSwitch } from './mode_switch';
 import { useParallax } from './parallax';
 import { useDelayedTurn, useTopicLoad, useTopicRecord } from './topic_load';
-
-const kWhite = '#FFFFFF';
-const kAmber = '#FFC107';
-const kButtonFill = 'rgba(255, 255, 255, 0.12)';
-const kHighlight = 'rgba(188, 188, 188, 0.4)';
+import { AppColors } from '../../../kelto/app_theme';
+const kButtonFill = AppColors.white12;
 
 interface ModeCard {
   mode: ConversationModes;
@@ -92,7 +89,7 @@ export function ConversationTopicScreen({ topic: given, initialMode, word }: Con
   }
   const id = topic?.id;
   if (!topic || id === undefined) {
-    return <TransparentScaffold body={<EmptyDataWidget color={kWhite} />} />;
+    return <TransparentScaffold body={<EmptyDataWidget color={AppColors.white} />} />;
   }
   return (
     <PopWrapper
@@ -202,17 +199,22 @@ function TopicHub({
   const appBar = (
     <AppBar position="static" color="transparent" elevation={0}>
       <Toolbar>
-        <IconButton edge="start" aria-label={context.t('cv_back')} onClick={back} sx={{ color: kWhite }}>
+        <IconButton
+          edge="start"
+          aria-label={context.t('cv_back')}
+          onClick={back}
+          sx={{ color: AppColors.white }}
+        >
           <ArrowBackIcon />
         </IconButton>
         <Box sx={{ flex: 1 }} />
         <Typography
           data-testid="topic-views"
-          sx={{ color: kWhite, fontSize: 15, fontWeight: 500, mr: '6px' }}
+          sx={{ color: AppColors.white, fontSize: 15, fontWeight: 500, mr: '6px' }}
         >
           {topic.views}
         </Typography>
-        <MdiIcon codePoint={0xf0208} size={22} color={kWhite} />
+        <MdiIcon codePoint={0xf0208} size={22} color={AppColors.white} />
       </Toolbar>
     </AppBar>
   );
@@ -229,11 +231,11 @@ function TopicHub({
         gap: '16px',
       }}
     >
-      <AppLoading colors={['rgba(255, 255, 255, 0.6)']} />
+      <AppLoading colors={[AppColors.white60]} />
       <ConversationCachingIndicator />
-      <DialogInternetOffline color={kWhite} onRetry={retry} showRetry showRetryInDialog />
+      <DialogInternetOffline color={AppColors.white} onRetry={retry} showRetry showRetryInDialog />
       {/* Offline, the indicator above offers the retry; a failure while online gets the error view's. */}
-      {failed && online && <OfflineView onRetry={retry} inline color={kWhite} autoRetry={false} />}
+      {failed && online && <OfflineView onRetry={retry} inline color={AppColors.white} autoRetry={false} />}
     </Box>
   );
 
@@ -249,9 +251,9 @@ function TopicHub({
           top: '50%',
           transform: 'translateY(-50%)',
           [previous ? 'left' : 'right']: 16,
-          color: kWhite,
+          color: AppColors.white,
           bgcolor: kButtonFill,
-          '&.Mui-disabled': { color: 'rgba(255,255,255,0.3)' },
+          '&.Mui-disabled': { color: AppColors.white30 },
         }}
       >
         {previous ? <ChevronLeftIcon /> : <ChevronRightIcon />}
@@ -262,10 +264,10 @@ function TopicHub({
   const body = (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', pt: '64px', pb: '16px' }}>
       <Box sx={{ textAlign: 'center', px: '16px' }}>
-        <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 35, fontWeight: 900, lineHeight: 1.2 }}>
+        <Typography sx={{ color: AppColors.white70, fontSize: 35, fontWeight: 900, lineHeight: 1.2 }}>
           {topic.nameNative}
         </Typography>
-        <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 20, fontWeight: 400 }}>
+        <Typography sx={{ color: AppColors.white70, fontSize: 20, fontWeight: 400 }}>
           {topic.nameLearn}
         </Typography>
       </Box>
@@ -291,9 +293,9 @@ function TopicHub({
           <MdiIcon
             codePoint={record.like ? 0xf0513 : 0xf0514}
             size={25}
-            color={record.like ? kAmber : kWhite}
+            color={record.like ? AppColors.amber : AppColors.white}
           />
-          <Typography data-testid="topic-likes" sx={{ color: kWhite, fontSize: 18 }}>
+          <Typography data-testid="topic-likes" sx={{ color: AppColors.white, fontSize: 18 }}>
             {topic.likes + (record.like ? 1 : 0)}
           </Typography>
         </Button>
@@ -307,7 +309,7 @@ function TopicHub({
           <MdiIcon
             codePoint={record.favorite ? 0xf00c1 : 0xf00c4}
             size={28}
-            color={record.favorite ? kAmber : kWhite}
+            color={record.favorite ? AppColors.amber : AppColors.white}
           />
         </IconButton>
         {hasTopicAudio(context) && (
@@ -318,12 +320,17 @@ function TopicHub({
             disabled
             sx={{ bgcolor: kButtonFill }}
           >
-            <PlayCircleFilledIcon sx={{ fontSize: 28, color: kWhite }} />
+            <PlayCircleFilledIcon sx={{ fontSize: 28, color: AppColors.white }} />
           </IconButton>
         )}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <TopicPageDots controller={pageController} count={total} color={color} outline={kHighlight} />
+        <TopicPageDots
+          controller={pageController}
+          count={total}
+          color={color}
+          outline={AppColors.highlight}
+        />
       </Box>
     </Box>
   );
@@ -333,7 +340,7 @@ function TopicHub({
       extendBehindAppBar
       appBar={appBar}
       background={background}
-      overlay={<Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.54)' }} />}
+      overlay={<Box sx={{ position: 'absolute', inset: 0, bgcolor: AppColors.black54 }} />}
       body={body}
     />
   );

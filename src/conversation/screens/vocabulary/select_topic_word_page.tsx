@@ -25,6 +25,7 @@ import type { ConvTopic } from '../../models/conv_topic';
 import { useCatalogueFailure } from '../base/use_catalogue_entry';
 import { ExpandingSearchField } from '../category/expanding_search_field';
 import { primaryText } from '../../../kelto/contrast';
+import { AppColors, splashColor } from '../../../kelto/app_theme';
 
 /** One column on phone layouts, else the grid's two, or three on desktop layouts. */
 export function vocabularyColumnCount(context: Pick<BuildContext, 'screenSize'>): number {
@@ -34,10 +35,6 @@ export function vocabularyColumnCount(context: Pick<BuildContext, 'screenSize'>)
 /** The sub-categories of the catalogue in its order: the first root's children, then the second's… */
 export function sectionsOf(roots: readonly ConvCategory[]): ConvCategory[] {
   return roots.flatMap((root) => [...root.children]);
-}
-
-function splashColor(dark: boolean): string {
-  return dark ? 'rgba(204, 204, 204, 0.25)' : 'rgba(200, 200, 200, 0.4)';
 }
 
 function ItemList({
@@ -66,7 +63,7 @@ function ItemList({
         textAlign: 'left',
         gap: '16px',
         borderRadius: '10px',
-        bgcolor: dark ? 'primary.main' : '#FFFFFF',
+        bgcolor: dark ? 'primary.main' : AppColors.white,
         boxShadow: `0 0 4px ${splashColor(dark)}`,
         px: desktop ? '20px' : '16px',
         py: desktop ? 0 : '25px',
@@ -111,7 +108,7 @@ function StickyHeaderList({
           gap: '16px',
           px: '16px',
           py: '22px',
-          bgcolor: dark ? 'primary.main' : '#FFFFFF',
+          bgcolor: dark ? 'primary.main' : AppColors.white,
           boxShadow: `0 6px 4px ${context.theme.palette.action.hover}`,
         }}
       >
@@ -121,18 +118,20 @@ function StickyHeaderList({
             sx={{
               fontSize: 20,
               fontWeight: 700,
-              color: dark ? '#FFFFFF' : primaryText(context.theme, '#FFFFFF'),
+              color: dark ? AppColors.white : primaryText(context.theme, AppColors.white),
             }}
           >
             {category.nameLearn}
           </Typography>
-          <Typography sx={{ fontSize: 16, fontWeight: 300, color: dark ? '#FFFFFF' : 'text.secondary' }}>
+          <Typography
+            sx={{ fontSize: 16, fontWeight: 300, color: dark ? AppColors.white : 'text.secondary' }}
+          >
             {category.nameNative}
           </Typography>
         </Box>
         <Typography
           data-testid="section-count"
-          sx={{ fontSize: 15, color: dark ? '#FFFFFF' : 'text.secondary', flex: 'none' }}
+          sx={{ fontSize: 15, color: dark ? AppColors.white : 'text.secondary', flex: 'none' }}
         >
           {`${category.topics.length} ${context.t('cv_lessons')}`}
         </Typography>
@@ -202,7 +201,7 @@ export function SelectTopicWordPage() {
     );
   };
 
-  const ink = dark ? '#FFFFFF' : '#000000';
+  const ink = dark ? AppColors.white : AppColors.black;
   return (
     <TransparentScaffold
       backgroundColor={context.theme.palette.background.default}
@@ -210,7 +209,7 @@ export function SelectTopicWordPage() {
         <AppBar
           position="static"
           elevation={0}
-          sx={{ bgcolor: dark ? 'primary.main' : '#FFFFFF', color: ink }}
+          sx={{ bgcolor: dark ? 'primary.main' : AppColors.white, color: ink }}
         >
           <Toolbar disableGutters sx={{ gap: '4px', px: '4px' }}>
             <IconButton aria-label={context.t('back')} onClick={() => context.pop()} sx={{ color: ink }}>
@@ -218,15 +217,15 @@ export function SelectTopicWordPage() {
             </IconButton>
             <Typography
               component="h1"
-              sx={{ fontSize: 20, fontWeight: 500, color: '#000000', flex: 1, minWidth: 0 }}
+              sx={{ fontSize: 20, fontWeight: 500, color: AppColors.black, flex: 1, minWidth: 0 }}
             >
               {context.t('cv_practice_words')}
             </Typography>
             <ExpandingSearchField
               value={text}
               onChange={onText}
-              color="#FFFFFF"
-              textColor="#000000"
+              color={AppColors.white}
+              textColor={AppColors.black}
               iconColor={ink}
             />
           </Toolbar>
@@ -245,7 +244,7 @@ export function SelectTopicWordPage() {
                     '&::-webkit-scrollbar': { width: '10px' },
                     '&::-webkit-scrollbar-thumb': {
                       borderRadius: '25px',
-                      backgroundColor: 'rgba(0, 0, 0, 0.4)',
+                      backgroundColor: AppColors.black40,
                     },
                   }
                 : { scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }),

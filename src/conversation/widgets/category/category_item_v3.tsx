@@ -11,6 +11,7 @@ import {
 import { pressable } from '../../../kelto/widgets/pressable';
 import { learningLang } from '../../helpers/extensions';
 import type { ConvCategory } from '../../models/conv_category';
+import { AppColors } from '../../../kelto/app_theme';
 
 const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -71,7 +72,7 @@ export function CategoryItemV3({ category }: { category: ConvCategory }) {
             bottom: 0,
             height: 50,
             borderRadius: '10px',
-            background: 'linear-gradient(to bottom, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.54))',
+            background: `linear-gradient(to bottom, ${AppColors.black0}, ${AppColors.black54})`,
           }}
         />
         <Box
@@ -79,7 +80,7 @@ export function CategoryItemV3({ category }: { category: ConvCategory }) {
             position: 'absolute',
             right: 10,
             bottom: 10,
-            color: 'rgba(255, 255, 255, 0.7)',
+            color: AppColors.white70,
             lineHeight: 1,
           }}
         >

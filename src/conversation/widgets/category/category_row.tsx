@@ -8,6 +8,7 @@ import type { ConvCategory } from '../../models/conv_category';
 import { CategorySubGrid } from './category_sub_grid';
 import { primaryText } from '../../../kelto/contrast';
 import { learningLang } from '../../helpers/extensions';
+import { AppColors } from '../../../kelto/app_theme';
 
 /** The number of topics of all the sub-categories together. */
 export function subCategoryTopicCount(category: ConvCategory): number {
@@ -21,7 +22,7 @@ export function CategoryRow({ category }: { category: ConvCategory }) {
   const color = PimoConfig.randomColorCategoryName
     ? cssRgba(category.getDarkModeColor())
     : context.isDarkMode
-      ? '#ffffff'
+      ? AppColors.white
       : primaryText(context.theme);
   return (
     <Box data-testid="category-row" data-category-id={category.id}>

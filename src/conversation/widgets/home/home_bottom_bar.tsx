@@ -6,6 +6,7 @@ import { MdiIcon } from '../../../kelto/icons/mdi_icon';
 import { reportError } from '../../../kelto/platform/crash_reporting';
 import { type PillItemsProps, pillButtonStyle, pillLabelStyle, pillStyle } from './home_bottom_bar_style';
 import { type HomeTabItem, hintColor, hoverColor, splashColor } from './home_tab_item';
+import { AppColors } from '../../../kelto/app_theme';
 
 // The animation library stays off the first screen: the bar is drawn still, and the animated items take over
 // once their code has loaded after start-up.
@@ -52,12 +53,12 @@ export function HomeBottomBar({ items, selected, onSelect }: HomeBottomBarProps)
   const context = useBuildContext();
   const theme = context.theme;
   const dark = context.isDarkMode;
-  const activeColor = dark ? '#FFFFFF' : theme.palette.primary.main;
+  const activeColor = dark ? AppColors.white : theme.palette.primary.main;
   const otherColor = dark ? splashColor(theme) : hintColor(theme);
   const bg = theme.palette.background.default;
   const strip = dark
-    ? `linear-gradient(to top, rgba(0, 0, 0, 0.87), rgba(0, 0, 0, 0.38), ${bg})`
-    : 'linear-gradient(to top, #FFFFFF, rgba(255, 255, 255, 0.7), rgba(255, 255, 255, 0.1))';
+    ? `linear-gradient(to top, ${AppColors.black87}, ${AppColors.black38}, ${bg})`
+    : `linear-gradient(to top, ${AppColors.white}, ${AppColors.white70}, ${AppColors.white10})`;
   const [Pills, setPills] = useState(() => motionPills);
   useEffect(() => {
     if (Pills) return undefined;

@@ -23,6 +23,7 @@ import { PimoConfig } from '../../config';
 import { allowRecord } from '../../helpers/extensions';
 import { type HomeTabItem, hintColor, hoverColor } from './home_tab_item';
 import { over, pageBackground, primaryText } from '../../../kelto/contrast';
+import { AppColors } from '../../../kelto/app_theme';
 
 /** The search result's address: the text as the "query" value, encoded so that "&" or "#" stay in it. */
 export function searchResultLocation(text: string): string {
@@ -68,7 +69,7 @@ function SideMenuSearch() {
           htmlInput: {
             'aria-label': context.t('cv_search'),
             enterKeyHint: 'search',
-            sx: { py: '10px', fontSize: 15, caretColor: 'rgba(158, 158, 158, 0.1)' },
+            sx: { py: '10px', fontSize: 15, caretColor: AppColors.grey10 },
           },
           input: {
             sx: {
@@ -155,7 +156,7 @@ export function HomeSideMenu({ items, selected, onSelect }: HomeSideMenuProps) {
   const context = useBuildContext();
   const theme = context.theme;
   const paint = over(hoverColor(theme), pageBackground(theme));
-  const tint = context.isDarkMode ? '#FFFFFF' : primaryText(theme, paint);
+  const tint = context.isDarkMode ? AppColors.white : primaryText(theme, paint);
   const headphone = 'url("/assets/image/icon_headphone.png")';
   // The swatch's light shade where the theme was built from one.
   const shades = theme.palette.primary as unknown as Record<number, string | undefined>;

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Theme } from '@mui/material/styles';
+import { AppColors } from '../../../kelto/app_theme';
 
 /** One tab of the home screen. */
 export interface HomeTabItem {
@@ -20,7 +21,7 @@ export function hoverColor(theme: Theme): string {
 
 /** The theme's splash colour: the light bar's shadow and the dark bar's unselected items. */
 export function splashColor(theme: Theme): string {
-  return theme.palette.mode === 'dark' ? 'rgba(204, 204, 204, 0.5)' : 'rgba(200, 200, 200, 0.4)';
+  return theme.palette.mode === 'dark' ? 'rgba(204, 204, 204, 0.5)' : AppColors.splashLight;
 }
 
 /** The theme's hint colour. */

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useBuildContext } from '../../../kelto/build_context';
 import { useStream } from '../../../kelto/hooks';
 import { ConvTopicModel } from '../../providers/conv_topic_model';
+import { AppColors } from '../../../kelto/app_theme';
 
 /** The progress of the current topic's media download, shown only while it runs. */
 export function ConversationCachingIndicator() {
@@ -19,7 +20,7 @@ export function ConversationCachingIndicator() {
       data-testid="caching-indicator"
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}
     >
-      <Typography sx={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: 12, fontWeight: 200 }}>
+      <Typography sx={{ color: AppColors.white60, fontSize: 12, fontWeight: 200 }}>
         {context.t('cv_loading')}
       </Typography>
       <LinearProgress
@@ -29,8 +30,8 @@ export function ConversationCachingIndicator() {
         sx={{
           width: 200,
           height: 5,
-          bgcolor: 'rgba(255, 255, 255, 0.24)',
-          '& .MuiLinearProgress-bar': { bgcolor: 'rgba(255, 255, 255, 0.6)' },
+          bgcolor: AppColors.white24,
+          '& .MuiLinearProgress-bar': { bgcolor: AppColors.white60 },
         }}
       />
     </Box>
