@@ -8,7 +8,7 @@ import type { Bloc } from './bloc';
 import { kWrongRouteName } from './extensions/string_ex';
 import { CustomTransitionRoute, type RouteFrame, ViewRouteNavigation } from './fade_route';
 import type { Navigation } from './navigation';
-import { kRouteParams } from './navigation';
+import { kRouteParams, pathOfLocation } from './navigation';
 import { devicePlatform } from './platform/device_platform';
 import { type ProviderRegistry, type ProviderToken } from './provider_registry';
 
@@ -40,6 +40,8 @@ export const LocalizationsContext = createContext<Localizations>(identityLocaliz
 export const NavigationContext = createContext<{ navigation: Navigation; location: RouteLocation } | null>(
   null,
 );
+/** The paths of the app's route table, so code can tell whether a push would find its page. */
+export const RouteTableContext = createContext<ReadonlySet<string> | null>(null);
 
 export interface BuildContextInit {
   registry: ProviderRegistry;
@@ -50,6 +52,8 @@ export interface BuildContextInit {
   screen: ScreenSize;
   /** The "name", "uri" and "params" of the page around this context, when there is one. */
   pageArguments?: PageArguments | null;
+  /** The route table's paths; none outside the router. */
+  routePaths?: ReadonlySet<string> | null;
 }
 
 /** A record type a page can ask its parameter object to be: an instance, or its JSON after a reload. */
@@ -100,6 +104,12 @@ export class BuildContext {
 
   get location(): RouteLocation | null {
     return this.init.location;
+  }
+
+  /** Whether the route table has a page for the location's path ("/history?ref=x" asks for "/history"). */
+  hasRoute(location: string): boolean {
+    const path = pathOfLocation(location);
+    return path !== null && (this.init.routePaths?.has(path) ?? false);
   }
 
   get pageArguments(): PageArguments | null {
@@ -268,6 +278,7 @@ export function useBuildContext(): BuildContext {
   const theme = useTheme();
   const screen = useScreenSize();
   const pageArguments = useContext(PageArgumentsContext);
+  const routePaths = useContext(RouteTableContext);
   return useMemo(
     () =>
       new BuildContext({
@@ -278,7 +289,8 @@ export function useBuildContext(): BuildContext {
         theme,
         screen,
         pageArguments,
+        routePaths,
       }),
-    [registry, localizations, nav, theme, screen, pageArguments],
+    [registry, localizations, nav, theme, screen, pageArguments, routePaths],
   );
 }

@@ -72,6 +72,7 @@ class TestRoot extends BootApp {
         <p>home page</p>
         <GoTo path="/nowhere?id=3" />
         <GoTo path="known?id=3" />
+        <RouteTableCheck locations={['/known?id=3', '/nowhere', '//elsewhere.test/known']} />
       </>
     ));
     app.registerRoutes({ '/known': () => <p>known page</p> });
@@ -92,6 +93,12 @@ function GoTo({ path }: { path: string }) {
     }
   };
   return <button onClick={go}>{`go ${path}`}</button>;
+}
+
+/** What the page's context says of the route table for each location. */
+function RouteTableCheck({ locations }: { locations: string[] }) {
+  const context = useBuildContext();
+  return <p>{locations.map((l) => `${l} ${context.hasRoute(l) ? 'routed' : 'unrouted'}`).join(', ')}</p>;
 }
 
 async function start(launched: boolean) {
@@ -143,6 +150,14 @@ describe('MainApplicationWidget', () => {
     await gate.releaseAll();
     expect(await screen.findByText('home page')).toBeInTheDocument();
     expect(gate.calls).toEqual(['slow_child', 'last_child', 'slow_child', 'last_child']);
+  });
+
+  it('tells a page which locations the route table has', async () => {
+    await start(true);
+    await gate.releaseAll();
+    expect(
+      await screen.findByText('/known?id=3 routed, /nowhere unrouted, //elsewhere.test/known unrouted'),
+    ).toBeInTheDocument();
   });
 
   it.each([

@@ -17,6 +17,7 @@ import {
   LocalizationsContext,
   NavigationContext,
   RegistryContext,
+  RouteTableContext,
   type Localizations,
   identityLocalizations,
   useBuildContext,
@@ -24,7 +25,7 @@ import {
 } from './build_context';
 import { useWatch } from './hooks';
 import type { MainApplication } from './main_app';
-import { type Navigation, kRouteParams, paramsToJson } from './navigation';
+import { type Navigation, kRouteParams, paramsToJson, pathOfLocation } from './navigation';
 import { OverlayHost } from './overlay';
 import { focusRingStyles, pageBackground } from './contrast';
 import { reportError, startWithoutWaiting } from './platform/crash_reporting';
@@ -86,15 +87,6 @@ function readHistoryState(value: unknown): HistoryState | null {
   return { entryId: typeof v.entryId === 'string' ? v.entryId : undefined, params: v.params };
 }
 
-/** The path part of a location given to the navigator ("/topic?id=3" → "/topic"); null when it has none. */
-function pathOf(location: string): string | null {
-  try {
-    return new URL(location, 'http://app.invalid').pathname;
-  } catch {
-    return null;
-  }
-}
-
 function NavigationBridge({ paths, children }: { paths: ReadonlySet<string>; children: ReactNode }) {
   const navigate = useNavigate();
   const location = useLocation();
@@ -108,7 +100,7 @@ function NavigationBridge({ paths, children }: { paths: ReadonlySet<string>; chi
       void Promise.resolve(navigate(to, { state, replace })).catch((e: unknown) =>
         reportError(e, 'navigate'),
       );
-      const path = pathOf(to);
+      const path = pathOfLocation(to);
       if (path === null || !paths.has(path)) throw new Error(kWrongRouteName);
     };
     const navigation: Navigation = {
@@ -154,12 +146,14 @@ function RootLayout({
   // Dark themes draw their light text on their own background, never on the light grey.
   const background = pageBackground(useTheme());
   return (
-    <NavigationBridge paths={paths}>
-      <NavigatorContextFinder />
-      <ResponsiveLayout background={background} breakpoints={breakpoints}>
-        <Outlet />
-      </ResponsiveLayout>
-    </NavigationBridge>
+    <RouteTableContext.Provider value={paths}>
+      <NavigationBridge paths={paths}>
+        <NavigatorContextFinder />
+        <ResponsiveLayout background={background} breakpoints={breakpoints}>
+          <Outlet />
+        </ResponsiveLayout>
+      </NavigationBridge>
+    </RouteTableContext.Provider>
   );
 }
 

@@ -7,6 +7,23 @@ export interface Navigation {
   canPop(): boolean;
 }
 
+const kAppBase = 'http://app.invalid';
+
+/** A location given to the navigator read against the app's own origin; null when it names another origin. */
+export function parseAppLocation(location: string): URL | null {
+  try {
+    const url = new URL(location, kAppBase);
+    return url.origin === kAppBase ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The path part of a location given to the navigator ("/topic?id=3" → "/topic"); null as `parseAppLocation`. */
+export function pathOfLocation(location: string): string | null {
+  return parseAppLocation(location)?.pathname ?? null;
+}
+
 /** Parameter objects by history entry key; records also travel as JSON in `history.state` (see route_params). */
 export class RouteParamStore {
   private readonly byKey = new Map<string, unknown>();

@@ -1,8 +1,17 @@
 import type { AppModel } from '../kelto/app_model';
 import type { BuildContext } from '../kelto/build_context';
 import { afterStartUp } from '../kelto/idle';
+import type { MainApplication } from '../kelto/main_app';
 import { BootPackage } from '../kelto/package/boot';
 import { reportError } from '../kelto/platform/crash_reporting';
+import { provider } from '../kelto/routes';
+import {
+  InboxBoxManager,
+  createLocalNotificationBloc,
+  createNotificationBloc,
+  kLocalNotificationBloc,
+  kNotificationBloc,
+} from './inbox_providers';
 
 /** The notification package: push messages, the inbox and local notifications. */
 export class NotificationClientBootPackage extends BootPackage {
@@ -10,6 +19,15 @@ export class NotificationClientBootPackage extends BootPackage {
 
   constructor() {
     super('kelto_notification');
+  }
+
+  /** The two state machines, app-wide, and the inbox box. */
+  override bootPackage(application: MainApplication): void {
+    application.providers.push(
+      provider(kNotificationBloc, createNotificationBloc),
+      provider(kLocalNotificationBloc, createLocalNotificationBloc),
+    );
+    application.registerHiveBoxs([new InboxBoxManager()]);
   }
 
   /**

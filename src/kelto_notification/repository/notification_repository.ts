@@ -1,0 +1,2 @@
+/** The repository of the package's server side; it holds nothing yet. */
+export class NotificationRepository {}
