@@ -1,5 +1,6 @@
 import { HiveBoxManager } from '../kelto/db/hive_box_manager';
 import { afterFirstScreen } from '../kelto/first_screen';
+import { whenIdle } from '../kelto/idle';
 import { startWithoutWaiting } from '../kelto/platform/crash_reporting';
 import { InjectionToken } from '../kelto/provider_registry';
 import type { LocalNotificationBloc } from './blocs/local_notification/local_notification_bloc';
@@ -44,12 +45,17 @@ export function createLocalNotificationBloc(): LocalNotificationBloc {
   return inboxCode().createLocalNotificationBloc();
 }
 
+/** Once the first screen has shown and the page is idle, so that it neither waits for this nor loads it. */
+function afterFirstScreenIdle(task: () => void): void {
+  afterFirstScreen(() => whenIdle(task));
+}
+
 /**
  * The inbox box, opened at start-up without holding it up: the shell's opening returns at once, and the box
  * (with its record adapter) opens once the first screen shows. An earlier use opens it itself.
  */
 export class InboxBoxManager extends HiveBoxManager {
-  constructor(private readonly whenReady: (task: () => void) => void = afterFirstScreen) {
+  constructor(private readonly whenReady: (task: () => void) => void = afterFirstScreenIdle) {
     super({ openAtStart: true });
   }
 
