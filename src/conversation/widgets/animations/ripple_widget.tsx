@@ -42,7 +42,8 @@ export function RippleWidget({ child, size, duration = 2000, enabled, delay = 20
     <EffectStack
       layers={[
         <FadeScaleWidget
-          key="pulse"
+          // New timings make a new driver: its curve is read when it is made.
+          key={`${pulseMs}/${runMs}`}
           ref={pulse}
           repeat={false}
           duration={runMs}
