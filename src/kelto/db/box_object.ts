@@ -57,3 +57,15 @@ export function attachBoxObject(value: unknown, box: Box<unknown>, key: BoxKey):
 export function detachBoxObject(value: unknown, box: Box<unknown>): void {
   if (value instanceof BoxObject && value[link]?.box === box) value[link] = null;
 }
+
+/**
+ * Gives a record held in memory the stored fields of a fresh copy of it, keeping its box and key; false when they
+ * are not records of one class.
+ */
+export function takeFieldsOf(target: unknown, source: unknown): boolean {
+  if (!(target instanceof BoxObject) || !(source instanceof BoxObject)) return false;
+  if (target.constructor !== source.constructor) return false;
+  const fields = source as unknown as Record<string, unknown>;
+  for (const name of Object.keys(source)) (target as unknown as Record<string, unknown>)[name] = fields[name];
+  return true;
+}

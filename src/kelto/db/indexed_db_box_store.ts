@@ -1,89 +1,56 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import { reportError, startWithoutWaiting } from '../platform/crash_reporting';
-import { BinaryReader } from './binary_reader';
-import { BinaryWriter } from './binary_writer';
-import { BoxFormatError } from './box_format_error';
+import { BoxChangeChannel, type BoxChange } from './box_change_channel';
 import type { Box, BoxKey, BoxStore, TypeAdapter } from './box_store';
-import { type BoxBackend, StoreBox, keyError } from './store_box';
+import { type BoxDatabase, type BoxTransaction, SharedBoxBackend } from './shared_box_backend';
+import { StoreBox } from './store_box';
+import {
+  asError,
+  bytesOf,
+  keepUnreadable,
+  keyFromDisk,
+  kUnreadableStoreName,
+  type UnreadableEntry,
+  valueFromDisk,
+} from './stored_values';
 import { TypeRegistry } from './type_registry';
 
-/** Where the stored values that could not be read are copied, so that later writes never lose them. */
-export const kUnreadableStoreName = '__unreadable__';
-
-export interface UnreadableEntry {
-  readonly box: string;
-  readonly key: IDBValidKey;
-  readonly stored: unknown;
-  readonly error: string;
-  readonly foundAt: Date;
-}
+export { kUnreadableStoreName, type UnreadableEntry };
 
 type Database = IDBPDatabase;
-interface WriteStore {
-  put(value: unknown, key?: IDBValidKey): Promise<IDBValidKey>;
-  delete(key: IDBValidKey): Promise<void>;
-  clear(): Promise<void>;
-}
-
-function describeKey(key: IDBValidKey): string {
-  return typeof key === 'number' || typeof key === 'string' ? String(key) : JSON.stringify(key);
-}
 
 interface Waiting {
   run(db: Database): void;
   fail(error: unknown): void;
 }
 
-function asError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
-}
-
-// Values read back from the database may come from another realm, where `instanceof` does not hold.
-function bytesOf(stored: unknown): Uint8Array | null {
-  const kind = Object.prototype.toString.call(stored);
-  if (kind === '[object Uint8Array]') {
-    const view = stored as Uint8Array;
-    return new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
-  }
-  if (kind === '[object ArrayBuffer]') return new Uint8Array(stored as ArrayBuffer);
-  return null;
-}
-
-// Tells apart different unreadable values found under the same key over time.
-function checksum(stored: unknown): number {
-  const bytes = bytesOf(stored);
-  if (!bytes) return 0;
-  let h = 0x811c9dc5;
-  for (const b of bytes) h = Math.imul(h ^ b, 0x01000193);
-  return h >>> 0;
-}
-
-function isPlainValue(value: unknown, depth = 0): boolean {
-  if (depth > 32) return false;
-  if (value === null || ['boolean', 'number', 'string'].includes(typeof value)) return true;
-  if (typeof value !== 'object') return false;
-  if (value instanceof Date) return true;
-  if (Array.isArray(value)) return value.every((v) => isPlainValue(v, depth + 1));
-  const proto = Object.getPrototypeOf(value) as unknown;
-  if (proto !== Object.prototype && proto !== null) return false;
-  return Object.values(value).every((v) => isPlainValue(v, depth + 1));
-}
-
 /**
  * The box store on IndexedDB: one object store per box in one database. Typed boxes hold each record as the bytes
  * of its adapter (tagged with its type id); untyped boxes hold plain values. A box reads all its values when it is
  * opened. Changes are sent to the database in the order they are made; a change made while the database is being
- * upgraded for a new box waits and keeps its place.
+ * upgraded for a new box waits and keeps its place. Pages of the app share the database: writes merge with what
+ * another page stored, and each page takes in the others' announced changes (see `SharedBoxBackend`).
  */
 export class IndexedDbBoxStore implements BoxStore {
   private readonly registry = new TypeRegistry();
-  private readonly boxes = new Map<string, { box: StoreBox<unknown>; typeId: number | null }>();
+  private readonly boxes = new Map<
+    string,
+    { box: StoreBox<unknown>; typeId: number | null; backend: SharedBoxBackend }
+  >();
   private readonly opening = new Map<string, Promise<Box<unknown>>>();
   private db: Database | null = null;
   private connectionTasks = 0;
   private connectionChain: Promise<void> = Promise.resolve();
   private waiting: Waiting[] = [];
-  private readonly pendingWrites = new Set<Promise<void>>();
+  private readonly pendingTasks = new Set<Promise<unknown>>();
+  private channel: BoxChangeChannel | null = null;
+  // Changes of other pages are no longer taken in once closing has begun.
+  private closing = false;
+  private readonly database: BoxDatabase = {
+    write: (name, change) => this.write(name, change),
+    read: (operation) => this.track(this.withDb(operation)),
+    announce: (change) => this.channel?.announce(change),
+  };
 
   constructor(readonly databaseName = 'kelto_boxes') {}
 
@@ -135,14 +102,18 @@ export class IndexedDbBoxStore implements BoxStore {
   }
 
   async close(): Promise<void> {
+    this.closing = true;
     await Promise.allSettled([...this.opening.values()]);
-    await Promise.allSettled([...this.pendingWrites]);
+    await Promise.allSettled([...this.pendingTasks]);
     await this.connectionChain;
     for (const { box } of this.boxes.values())
       box.markClosed(new Error(`Box "${box.name}" has been closed.`));
     this.boxes.clear();
     this.db?.close();
     this.db = null;
+    this.channel?.close();
+    this.channel = null;
+    this.closing = false;
   }
 
   /** The unreadable values kept so far, for inspection and repair. */
@@ -151,94 +122,72 @@ export class IndexedDbBoxStore implements BoxStore {
   }
 
   private async load(name: string, adapter: TypeAdapter<unknown> | null): Promise<Box<unknown>> {
+    this.channel ??= new BoxChangeChannel(this.databaseName, (change) => this.takeInChange(change));
     await this.ensureStores([name]);
     const entries = await this.withDb(async (db) => {
       const tx = db.transaction([name, kUnreadableStoreName], 'readwrite');
       const store = tx.objectStore(name);
       const [keys, stored] = await Promise.all([store.getAllKeys(), store.getAll()]);
-      const readable: [BoxKey, unknown][] = [];
+      const readable: [BoxKey, unknown, Uint8Array | null][] = [];
       keys.forEach((key, i) => {
         const raw: unknown = stored[i];
         try {
-          readable.push([this.keyFromDisk(key), this.valueFromDisk(raw, adapter)]);
+          readable.push([keyFromDisk(key), valueFromDisk(raw, adapter, this.registry), bytesOf(raw)]);
         } catch (error) {
-          this.keepUnreadable(tx.objectStore(kUnreadableStoreName), name, key, raw, error);
+          keepUnreadable(tx.objectStore(kUnreadableStoreName), name, key, raw, error);
         }
       });
       await tx.done;
       return readable;
     });
-    const box = new StoreBox<unknown>(name, entries, this.backendFor(name, adapter));
-    this.boxes.set(name, { box, typeId: adapter?.typeId ?? null });
+    const backend = new SharedBoxBackend(name, adapter, this.registry, this.database);
+    const box = new StoreBox<unknown>(
+      name,
+      entries.map(([key, value]) => [key, value] as const),
+      backend,
+    );
+    const opened = new Map<BoxKey, Uint8Array>();
+    if (adapter) for (const [key, , bytes] of entries) if (bytes) opened.set(key, bytes);
+    backend.attach(box, opened);
+    this.boxes.set(name, { box, typeId: adapter?.typeId ?? null, backend });
     return box;
   }
 
-  private keyFromDisk(key: IDBValidKey): BoxKey {
-    if (keyError(key) !== null) throw new BoxFormatError(`A stored key is neither an integer nor a text.`);
-    return key as BoxKey;
-  }
-
-  private valueFromDisk(raw: unknown, adapter: TypeAdapter<unknown> | null): unknown {
-    if (adapter === null) return raw;
-    const bytes = bytesOf(raw);
-    if (!bytes) throw new BoxFormatError('A stored record is not bytes.');
-    const value = new BinaryReader(bytes, this.registry).readValue();
-    if (value.kind !== 'typed' || value.typeId !== adapter.typeId) {
-      throw new BoxFormatError(`A stored value is not a ${adapter.typeName}.`);
+  /** Another page changed a box on disk: an open box takes it in, one being opened once it is open. */
+  private takeInChange(change: BoxChange): void {
+    const opening = this.opening.get(change.box);
+    if (opening) {
+      opening.then(
+        () => this.takeInChange(change),
+        () => undefined,
+      );
+      return;
     }
-    return value.value;
+    const open = this.boxes.get(change.box);
+    if (!open || this.closing) return;
+    open.backend
+      .takeInChange(change)
+      .catch((error: unknown) =>
+        reportError(error, `Taking in another page's change of box "${change.box}" failed.`),
+      );
   }
 
-  private keepUnreadable(
-    store: WriteStore,
-    box: string,
-    key: IDBValidKey,
-    raw: unknown,
-    error: unknown,
-  ): void {
-    reportError(
-      error,
-      `Unreadable value under key ${describeKey(key)} in box "${box}"; it is left out and kept.`,
+  private write<R>(name: string, change: (tx: BoxTransaction) => Promise<R>): Promise<R> {
+    return this.track(
+      this.withDb(async (db) => {
+        const tx = db.transaction([name, kUnreadableStoreName], 'readwrite');
+        const [result] = await Promise.all([change(tx), tx.done]);
+        return result;
+      }),
     );
-    const entry: UnreadableEntry = {
-      box,
-      key,
-      stored: raw,
-      error: asError(error).message,
-      foundAt: new Date(),
-    };
-    void store.put(entry, [box, key, checksum(raw)]);
   }
 
-  private backendFor(name: string, adapter: TypeAdapter<unknown> | null): BoxBackend<unknown> {
-    return {
-      put: (key, value) => {
-        let stored: unknown = value;
-        if (adapter) {
-          if (!adapter.matches(value))
-            throw new TypeError(`Box "${name}" holds only ${adapter.typeName} values.`);
-          const writer = new BinaryWriter(this.registry);
-          writer.writeTyped(adapter.typeId, value);
-          stored = writer.toBytes();
-        } else if (!isPlainValue(value)) {
-          throw new TypeError(`Box "${name}" holds only plain values.`);
-        }
-        return this.write(name, (store) => store.put(stored, key));
-      },
-      delete: (key) => this.write(name, (store) => store.delete(key)),
-      clear: () => this.write(name, (store) => store.clear()),
-    };
-  }
-
-  private write(name: string, change: (store: WriteStore) => Promise<unknown>): Promise<void> {
-    const done = this.withDb(async (db) => {
-      const tx = db.transaction([name], 'readwrite');
-      await Promise.all([change(tx.objectStore(name)), tx.done]);
-    });
-    this.pendingWrites.add(done);
-    const forget = () => this.pendingWrites.delete(done);
-    done.then(forget, forget);
-    return done;
+  /** Closing waits for the task. */
+  private track<R>(task: Promise<R>): Promise<R> {
+    this.pendingTasks.add(task);
+    const forget = () => this.pendingTasks.delete(task);
+    task.then(forget, forget);
+    return task;
   }
 
   /**

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../change_notifier';
 import { reportError } from '../platform/crash_reporting';
-import { attachBoxObject, attachError, detachBoxObject } from './box_object';
+import { attachBoxObject, attachError, detachBoxObject, takeFieldsOf } from './box_object';
 import type { Box, BoxEvent, BoxKey } from './box_store';
 
 /**
@@ -9,12 +9,15 @@ import type { Box, BoxEvent, BoxKey } from './box_store';
  */
 export interface BoxBackend<T> {
   put(key: BoxKey, value: T): Promise<void>;
+  /** Stores a new value under the key, or under the key it settles with when another page took that one first. */
+  add(key: number, value: T): Promise<number>;
   delete(key: BoxKey): Promise<void>;
   clear(): Promise<void>;
 }
 
 export const noBackend: BoxBackend<never> = {
   put: () => Promise.resolve(),
+  add: (key) => Promise.resolve(key),
   delete: () => Promise.resolve(),
   clear: () => Promise.resolve(),
 };
@@ -80,14 +83,28 @@ export class StoreBox<T> implements Box<T> {
   }
 
   put(key: BoxKey, value: T): Promise<void> {
+    return this.store(key, value, () => this.backend.put(key, value));
+  }
+
+  add(value: T): Promise<number> {
+    const key = this.nextKey;
+    return this.store(key, value, () => this.backend.add(key, value));
+  }
+
+  private store<R>(key: BoxKey, value: T, write: () => Promise<R>): Promise<R> {
     const problem = this.closedError ?? keyError(key) ?? attachError(value, this, key);
     if (problem) return Promise.reject(problem);
-    let written: Promise<void>;
+    let written: Promise<R>;
     try {
-      written = this.backend.put(key, value);
+      written = write();
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
+    this.setInMemory(key, value);
+    return written;
+  }
+
+  private setInMemory(key: BoxKey, value: T): void {
     const previous = this.map.get(key);
     const isNew = !this.map.has(key);
     if (previous !== value) detachBoxObject(previous, this);
@@ -97,13 +114,33 @@ export class StoreBox<T> implements Box<T> {
     this.valuesCache = null;
     attachBoxObject(value, this, key);
     this.emit({ key, value, deleted: false });
-    return written;
   }
 
-  async add(value: T): Promise<number> {
-    const key = this.nextKey;
-    await this.put(key, value);
-    return key;
+  /**
+   * Takes in what another page stored under the key (undefined: it deleted the key), in memory only. A record held
+   * here takes the stored fields in place, so whoever holds it sees them.
+   */
+  takeStored(key: BoxKey, value: T | undefined): void {
+    if (this.closedError) return;
+    if (value === undefined) {
+      if (this.map.has(key)) this.removeFromMemory(key);
+      return;
+    }
+    const current = this.map.get(key);
+    if (current !== undefined && current !== value && takeFieldsOf(current, value)) {
+      this.valuesCache = null;
+      this.emit({ key, value: current, deleted: false });
+      return;
+    }
+    this.setInMemory(key, value);
+  }
+
+  /** Moves a value to another key in memory only: another page had stored a value under its key first. */
+  moveInMemory(from: BoxKey, to: BoxKey): void {
+    if (this.closedError || !this.map.has(from)) return;
+    const value = this.map.get(from) as T;
+    this.removeFromMemory(from);
+    this.setInMemory(to, value);
   }
 
   delete(key: BoxKey): Promise<void> {
