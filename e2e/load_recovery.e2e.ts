@@ -2,9 +2,7 @@ import { type APIRequestContext, type BrowserContext, type Page, expect, test } 
 import { expectAccessible } from './support/accessibility';
 import { launchedProfile } from './support/launched_profile';
 
-// The stand-in's fault switches are one set for the whole server: these tests take turns, and each scopes its
-// faults to its own browser context.
-test.describe.configure({ mode: 'serial' });
+// Each test's faults hit only the requests of its own browser context (a scope of the stand-in's fault switches).
 test.use({ serviceWorkers: 'block' });
 
 const failures: [string, Record<string, unknown>][] = [
@@ -14,16 +12,19 @@ const failures: [string, Record<string, unknown>][] = [
   ['a network lost mid-answer', { cutAnswer: true }],
 ];
 
-async function scoped(context: BrowserContext, name: string): Promise<string> {
-  const scope = `${name}-${Date.now()}`;
-  await context.setExtraHTTPHeaders({ 'x-test-scope': scope });
-  return scope;
+let scopeCount = 0;
+let currentScope = '';
+
+async function scoped(context: BrowserContext, name: string): Promise<void> {
+  currentScope = `${name}-${process.pid}-${++scopeCount}`;
+  await context.setExtraHTTPHeaders({ 'x-test-scope': currentScope });
 }
 
+/** Sets the faults of this test's scope, or ends them. */
 async function setFaults(request: APIRequestContext, faults: Record<string, unknown> | null): Promise<void> {
   const answer = faults
-    ? await request.post('/__test/faults', { data: faults })
-    : await request.delete('/__test/faults');
+    ? await request.post('/__test/faults', { data: { ...faults, scope: currentScope } })
+    : await request.delete(`/__test/faults?scope=${encodeURIComponent(currentScope)}`);
   expect(answer.ok()).toBe(true);
 }
 
@@ -46,9 +47,9 @@ for (const [name, fault] of failures) {
     context,
     request,
   }) => {
-    const scope = await scoped(context, 'library');
+    await scoped(context, 'library');
     await page.addInitScript(launchedProfile);
-    await setFaults(request, { ...fault, pathPrefix: '/api/conv/categories', scope });
+    await setFaults(request, { ...fault, pathPrefix: '/api/conv/categories' });
     await page.goto('/');
     const view = page.getByTestId('offline-view');
     await expect(view).toBeVisible({ timeout: 20_000 });
@@ -65,13 +66,13 @@ for (const [name, fault] of failures) {
     context,
     request,
   }) => {
-    const scope = await scoped(context, 'hub');
+    await scoped(context, 'hub');
     await page.addInitScript(launchedProfile);
     await openLibrary(page);
     await page.locator('[data-testid="category-sub-grid"] [data-category-id="61"]').click();
     const topic = page.locator('[data-topic-id]').first();
     await expect(topic).toBeVisible({ timeout: 20_000 });
-    await setFaults(request, { ...fault, pathPrefix: '/api/conv/topic/', scope });
+    await setFaults(request, { ...fault, pathPrefix: '/api/conv/topic/' });
     await topic.click();
     const view = page.getByTestId('offline-view');
     await expect(view).toBeVisible({ timeout: 20_000 });
@@ -85,12 +86,43 @@ for (const [name, fault] of failures) {
 }
 
 test('a retry tapped on the error view loads the library', async ({ page, context, request }) => {
-  const scope = await scoped(context, 'tap');
+  await scoped(context, 'tap');
   await page.addInitScript(launchedProfile);
-  await setFaults(request, { status: 500, pathPrefix: '/api/conv/categories', scope, times: 1 });
+  await setFaults(request, { status: 500, pathPrefix: '/api/conv/categories', times: 1 });
   await page.goto('/');
   const view = page.getByTestId('offline-view');
   await expect(view).toBeVisible({ timeout: 20_000 });
   await view.getByRole('button', { name: 'Retry' }).click();
   await expect(page.locator('[data-catalogue-ready="true"]')).toBeVisible({ timeout: 20_000 });
 });
+
+// The library and the hub are scanned on the phone above.
+const kScreens: [string, string, string, readonly string[]][] = [
+  ['the library', '/', '[data-catalogue-ready="true"]', [' @desktop']],
+  ['a category page', '/topics?category=61', '[data-topic-id]', ['', ' @desktop']],
+  ['the vocabulary', '/vocabulary', '[data-section-id]', ['', ' @desktop']],
+  ['a hub opened by address', '/topic?category=61&id=101', '[data-testid="topic-mode-card"]', [' @desktop']],
+];
+
+for (const [name, path, loaded, tags] of kScreens) {
+  for (const tag of tags) {
+    test(`${name} without its catalogue: an accessible error view, then the screen once the network returns${tag}`, async ({
+      page,
+      context,
+      request,
+    }) => {
+      await scoped(context, `screen${tag.trim()}`);
+      await page.addInitScript(launchedProfile);
+      await setFaults(request, { status: 503, pathPrefix: '/api/conv/categories' });
+      await page.goto(path);
+      const view = page.getByTestId('offline-view');
+      await expect(view).toBeVisible({ timeout: 20_000 });
+      await expect(view.getByRole('button', { name: 'Retry' })).toBeVisible();
+      await expectAccessible(page);
+      await setFaults(request, null);
+      await networkReturns(context);
+      await expect(page.locator(loaded).first()).toBeVisible({ timeout: 20_000 });
+      await expect(view).toHaveCount(0);
+    });
+  }
+}

@@ -541,6 +541,26 @@ describe('fault switches', () => {
     expect((await pending).status).toBe(200);
   });
 
+  it("keeps each scope's faults apart: tests running at once neither see nor end each other's", async () => {
+    const inScope = (scope: string) => get('/api/pimo/languages', { 'x-test-scope': scope });
+    s.faults.set({ status: 503, scope: 'a' });
+    s.faults.set({ delayMs: 60_000, scope: 'b', pathPrefix: '/media/' });
+    const statuses = await Promise.all(['a', 'b', 'c'].map(async (scope) => (await inScope(scope)).status));
+    expect(statuses).toEqual([503, 200, 200]);
+    expect((await get('/api/pimo/languages')).status).toBe(200);
+    const heldInB = fetch(`${s.url}/media/topics/101_512x512.jpg`, { headers: { 'x-test-scope': 'b' } });
+    await expect.poll(() => s.faults.heldCount).toBe(1);
+
+    expect((await fetch(`${s.url}/__test/faults?scope=a`, { method: 'DELETE' })).status).toBe(200);
+    expect((await inScope('a')).status).toBe(200);
+    expect(s.faults.heldCount).toBe(1);
+    s.faults.set({ delayMs: 0, scope: 'b' });
+    expect((await heldInB).status).toBe(200);
+    expect((await inScope('b')).status).toBe(200);
+    s.faults.set({ status: 500, scope: 'b', pathPrefix: '/api/' });
+    expect((await inScope('b')).status).toBe(500);
+  });
+
   it('is reachable over HTTP under /__test/ and refuses bad switches', async () => {
     const post = (body: unknown): Promise<Response> =>
       fetch(`${s.url}/__test/faults`, {

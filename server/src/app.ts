@@ -186,7 +186,7 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
       const fault = faults.take(request.url, typeof scope === 'string' ? scope : undefined);
       request.fault = fault;
       if (!fault) return;
-      if (fault.delayMs > 0) await faults.hold(fault.delayMs);
+      if (fault.delayMs > 0) await faults.hold(fault.delayMs, fault.scope);
       if (fault.cutAnswer) {
         reply.hijack();
         const socket = request.raw.socket;
@@ -441,10 +441,13 @@ function registerTestRoutes(
     } catch (e) {
       throw new HttpError(400, (e as Error).message);
     }
-    return reply.send(faults.snapshot());
+    const scope = (body as { scope?: unknown }).scope;
+    return reply.send(faults.snapshot(typeof scope === 'string' ? scope : undefined));
   });
-  app.delete('/__test/faults', () => {
-    faults.reset();
+  // With ?scope=…, only that scope's faults end.
+  app.delete('/__test/faults', (request) => {
+    const scope = (request.query as { scope?: unknown }).scope;
+    faults.reset(typeof scope === 'string' && scope !== '' ? scope : undefined);
     return faults.snapshot();
   });
   app.get('/__test/requests', () => log.entries);

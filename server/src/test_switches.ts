@@ -109,7 +109,10 @@ export interface FaultSettings {
   cutAnswer: boolean;
   /** Only requests whose path starts with this are affected. */
   pathPrefix: string;
-  /** When set, only requests carrying this in "x-test-scope" (one browser context of parallel tests). */
+  /**
+   * When set, only requests carrying this in "x-test-scope" (one browser context of parallel tests); each scope keeps
+   * a set of its own, so tests running at once never change each other's.
+   */
   scope: string | null;
   /** How many more requests the faults apply to before they switch themselves off; null: no limit. */
   times: number | null;
@@ -131,10 +134,15 @@ function defaults(): FaultSettings {
   };
 }
 
-/** Test-only fault switches. Setting them through `set` (or the properties) takes effect on the next request. */
+/**
+ * Test-only fault switches. Setting them through `set` (or the properties) takes effect on the next request. The
+ * properties are the unscoped set's; `set` with a scope changes that scope's set only.
+ */
 export class FaultSwitches implements FaultSettings {
   private current = defaults();
-  private held = new Set<() => void>();
+  private readonly scoped = new Map<string, FaultSettings>();
+  // Each held request with the scope of the faults that hold it.
+  private held = new Map<() => void, string | null>();
 
   get status(): number | null {
     return this.current.status;
@@ -193,7 +201,16 @@ export class FaultSwitches implements FaultSettings {
 
   /** Changes some switches; throws on values of the wrong kind (the test endpoint turns that into 400). */
   set(changes: Partial<FaultSettings>): void {
-    const next = { ...this.current };
+    const scope = (changes as Record<string, unknown>).scope;
+    const into = typeof scope === 'string' && scope !== '' ? scope : null;
+    const next = this.apply(into === null ? this.current : (this.scoped.get(into) ?? defaults()), changes);
+    if (into === null) this.current = next;
+    else this.scoped.set(into, next);
+    if (next.delayMs === 0) this.releaseHeld(into);
+  }
+
+  private apply(settings: FaultSettings, changes: Partial<FaultSettings>): FaultSettings {
+    const next = { ...settings };
     for (const [name, value] of Object.entries(changes as Record<string, unknown>)) {
       switch (name) {
         case 'status':
@@ -239,17 +256,23 @@ export class FaultSwitches implements FaultSettings {
           throw new Error(`Unknown fault switch "${name}"`);
       }
     }
-    this.current = next;
-    if (next.delayMs === 0) this.releaseHeld();
+    return next;
   }
 
-  reset(): void {
-    this.current = defaults();
-    this.releaseHeld();
+  /** Switches every fault off, or only those of one scope. */
+  reset(scope?: string): void {
+    if (scope === undefined) {
+      this.current = defaults();
+      this.scoped.clear();
+      this.releaseHeld();
+    } else {
+      this.scoped.delete(scope);
+      this.releaseHeld(scope);
+    }
   }
 
-  snapshot(): FaultSettings {
-    return { ...this.current };
+  snapshot(scope?: string): FaultSettings {
+    return { ...((scope === undefined ? undefined : this.scoped.get(scope)) ?? this.current) };
   }
 
   /**
@@ -257,21 +280,23 @@ export class FaultSwitches implements FaultSettings {
    * the test endpoints themselves are never affected.
    */
   take(path: string, scope?: string): FaultSettings | null {
-    const c = this.current;
+    const own = scope === undefined ? undefined : this.scoped.get(scope);
+    const c = own ?? this.current;
     if (c.scope !== null && c.scope !== scope) return null;
     const active =
       c.status !== null || c.badPadding || c.brokenGzip || c.delayMs > 0 || c.dropConnection || c.cutAnswer;
     if (!active || path.startsWith('/__test/') || !path.startsWith(c.pathPrefix)) return null;
     const taken = { ...c };
     if (c.times !== null) {
-      if (c.times <= 1) this.current = { ...defaults() };
-      else this.current = { ...c, times: c.times - 1 };
+      const left = c.times <= 1 ? { ...defaults(), scope: c.scope } : { ...c, times: c.times - 1 };
+      if (own && scope !== undefined) this.scoped.set(scope, left);
+      else this.current = left;
     }
     return taken;
   }
 
   /** Waits `ms`, or less when the delay is switched off or reset meanwhile. */
-  hold(ms: number): Promise<void> {
+  hold(ms: number, scope: string | null = null): Promise<void> {
     return new Promise((resolve) => {
       const release = (): void => {
         clearTimeout(timer);
@@ -279,7 +304,7 @@ export class FaultSwitches implements FaultSettings {
         resolve();
       };
       const timer = setTimeout(release, ms);
-      this.held.add(release);
+      this.held.set(release, scope);
     });
   }
 
@@ -288,7 +313,8 @@ export class FaultSwitches implements FaultSettings {
     return this.held.size;
   }
 
-  private releaseHeld(): void {
-    for (const release of [...this.held]) release();
+  /** Releases the requests held by one scope's faults (null: the unscoped ones), or all of them. */
+  private releaseHeld(scope?: string | null): void {
+    for (const [release, of] of [...this.held]) if (scope === undefined || of === scope) release();
   }
 }
