@@ -72,6 +72,29 @@ export abstract class AbstractUserApiClient extends UserBaseApiClient {
     return restoreSyncData(appSync, this.application);
   }
 
+  /**
+   * The provider's token that the account signs in with: Google's access token, Facebook's token text, Apple's
+   * authorisation code. Fails with `kNoAuthFromSocial` when the provider gave none or the kind is unknown.
+   */
+  protected async socialToken(authType: SocialAuthType): Promise<string> {
+    let token: string | null | undefined;
+    switch (authType) {
+      case 'google':
+        token = (await this.loginGoogle())?.accessToken;
+        break;
+      case 'facebook':
+        token = (await this.loginFacebook())?.accessToken?.token;
+        break;
+      case 'apple':
+        token = (await this.loginApple())?.authorizationCode;
+        break;
+      default:
+        token = null;
+    }
+    if (!token) throw new Error(kNoAuthFromSocial);
+    return token;
+  }
+
   /** The picked Google account's tokens, or null (a closed picker included), the failure printed. */
   async loginGoogle(): Promise<GoogleAuthentication | null> {
     try {

@@ -4,7 +4,7 @@ import type { SyncApplication } from '../const';
 import { defaultSyncTime } from '../local_storage';
 import { User } from '../models/user';
 import { UserAppSync } from '../models/user_app_sync';
-import { AbstractUserApiClient, kNoAuthFromSocial, type SocialAuthType } from './abstract_user_api_client';
+import { AbstractUserApiClient, type SocialAuthType } from './abstract_user_api_client';
 
 /** An account as a back end keeps it: the last uploaded record's JSON, without its id. */
 export class InMemoryAccount {
@@ -39,13 +39,7 @@ export class FakeUserApiClient extends AbstractUserApiClient {
 
   async authToken(authType: SocialAuthType): Promise<boolean> {
     this.reachable();
-    const token =
-      authType === 'google'
-        ? (await this.loginGoogle())?.accessToken
-        : authType === 'facebook'
-          ? (await this.loginFacebook())?.accessToken?.token
-          : (await this.loginApple())?.authorizationCode;
-    if (!token) throw new Error(kNoAuthFromSocial);
+    await this.socialToken(authType);
     this.signedIn = new User('1', null, null, null, null, true);
     return true;
   }

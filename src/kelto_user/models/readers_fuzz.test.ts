@@ -9,7 +9,7 @@ import { RecordFormatError } from '../../kelto/stored_record';
 import { seededRandom, type SeededRandom } from '../../kelto/testing/seeded_random';
 import { UserLocalStorage, kUserLocalStorageKey } from '../local_storage';
 import { SyncDataFormatError, decodeSyncData, encodeSyncData } from '../sync/sync_data_codec';
-import { AuthorizationToken } from './authorization_token';
+import { AuthorizationToken } from '../../kelto/http/authorization_token';
 import { User } from './user';
 import { UserAppSync } from './user_app_sync';
 

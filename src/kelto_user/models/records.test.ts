@@ -3,7 +3,7 @@ import { DateTimeUs } from '../../kelto/date_time_us';
 import { equals } from '../../kelto/equality';
 import { JsonReal } from '../../kelto/json_text';
 import { RecordFormatError } from '../../kelto/stored_record';
-import { AuthorizationToken } from './authorization_token';
+import { AuthorizationToken } from '../../kelto/http/authorization_token';
 import { User, type FirebaseAuthUser } from './user';
 import { UserAppSync } from './user_app_sync';
 

@@ -1,11 +1,11 @@
-import { DateTimeUs } from '../../kelto/date_time_us';
+import { DateTimeUs } from '../date_time_us';
 import {
   FieldReader,
   RecordFormatError,
   isJsonObject,
   readTextValue,
   type JsonObject,
-} from '../../kelto/stored_record';
+} from '../stored_record';
 
 /** The token pair of the REST account, as the server hands it out and the token store keeps it. */
 export class AuthorizationToken {
