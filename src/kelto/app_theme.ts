@@ -48,6 +48,8 @@ export const AppColors = {
   amber: '#FFC107',
   /** Green 500. */
   green: '#4CAF50',
+  /** Light blue 500: an action in a message bar, typed text. */
+  lightBlue: '#03A9F4',
 } as const;
 
 /** The soft colour of touch feedback, under rings and around boxes. */

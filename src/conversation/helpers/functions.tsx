@@ -1,5 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
 import Button from '@mui/material/Button';
+import { AppColors } from '../../kelto/app_theme';
 import type { BuildContext } from '../../kelto/build_context';
 import { kOverlay, type OverlayEntry } from '../../kelto/overlay';
 
@@ -24,7 +25,7 @@ export function showInSnackBarHelper(
       sx={{ m: `${margin}px`, '& .MuiSnackbarContent-root': { borderRadius: '10px' } }}
       action={
         <Button
-          sx={{ color: '#03A9F4' }}
+          sx={{ color: AppColors.lightBlue }}
           onClick={() => {
             entry.remove();
             onUndo?.();

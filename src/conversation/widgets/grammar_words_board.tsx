@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { AppColors } from '../../kelto/app_theme';
 import { kLargeTextContrast, over, readableBackground, readableTextColor } from '../../kelto/contrast';
 import { MdiIcon } from '../../kelto/icons/mdi_icon';
 import { cssHex, cssRgba } from '../../kelto/material_color';
@@ -13,7 +14,6 @@ const kSwitchMs = 300;
 const kRemoveIcon = 0xf0159;
 const kLightRed = '#E57373';
 const kGrey = '#9E9E9E';
-const kWhite = '#FFFFFF';
 
 const fadeIn = keyframes`
   from { opacity: 0; }
@@ -64,7 +64,7 @@ function _ConversationChip({
         ...pill,
         gap: '6px',
         border: `1px solid ${color}`,
-        color: readableTextColor(dark ? '#000000' : color, board),
+        color: readableTextColor(dark ? AppColors.black : color, board),
         textAlign: 'center',
       }}
     >
@@ -183,7 +183,7 @@ export function _Answers({ theme, items, isPlaced, locked, onAdd, round }: Answe
       {items.map((piece, position) => {
         const placed = isPlaced(position);
         // Bold, so that white on the piece colour counts as large text.
-        const fill = readableBackground(pieceColorOf(piece), kWhite, kLargeTextContrast);
+        const fill = readableBackground(pieceColorOf(piece), AppColors.white, kLargeTextContrast);
         return (
           <ButtonBase
             key={position}
@@ -195,8 +195,8 @@ export function _Answers({ theme, items, isPlaced, locked, onAdd, round }: Answe
               ...pill,
               fontWeight: 700,
               bgcolor: placed ? hover : fill,
-              color: placed ? kGrey : kWhite,
-              '&.Mui-disabled': { color: placed ? kGrey : kWhite },
+              color: placed ? kGrey : AppColors.white,
+              '&.Mui-disabled': { color: placed ? kGrey : AppColors.white },
             }}
           >
             {piece.text}

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { AppColors } from '../../kelto/app_theme';
 import { useBuildContext } from '../../kelto/build_context';
 import { readableTextColor, kLargeTextContrast } from '../../kelto/contrast';
 import { reportError, startWithoutWaiting } from '../../kelto/platform/crash_reporting';
@@ -12,7 +13,6 @@ import type { DataContent } from './data_content';
 import { PlacedChips, _AnimatedBoard, _Answers, boardColorOf } from './grammar_words_board';
 
 const kTypingMs = 500;
-const kTypedBlue = '#03A9F4';
 
 /** What a caller reaches through the game's ref. */
 export interface GrammarWordsPlayState {
@@ -133,7 +133,9 @@ export function GrammarWordsPlay<T extends DataContent>({
 
   const preCompleted = round.items.length > 0 && round.placed.length === round.items.length;
   const board = boardColorOf(theme, round.completed);
-  const typedColor = dark ? '#FFFFFF' : readableTextColor(kTypedBlue, board, kLargeTextContrast);
+  const typedColor = dark
+    ? AppColors.white
+    : readableTextColor(AppColors.lightBlue, board, kLargeTextContrast);
   const pieces = round.placed.flatMap((position) => {
     const piece = round.items[position];
     return piece ? [{ position, piece }] : [];
