@@ -11,14 +11,14 @@ const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
 /** The service worker's file in the build, and the line in it that the list replaces. */
-export const serviceWorkerFile = 'sw.js';
-export const precacheMarker = 'self.__PRECACHE = [];';
+const serviceWorkerFile = 'sw.js';
+const precacheMarker = 'self.__PRECACHE = [];';
 
 const compressible = /\.(js|mjs|css|html|json|webmanifest|svg|wasm|txt|map)$/;
 /** Files the app never fetches: older font formats (every browser that runs the app takes woff2) and siblings. */
 const notPrecached = /\.(woff|br|gz|map)$|^sw\.js$/;
 
-export interface PrecacheEntry {
+interface PrecacheEntry {
   url: string;
   revision: string;
 }
@@ -34,7 +34,7 @@ async function filesUnder(dir: string, base = dir): Promise<string[]> {
 }
 
 /** Every file of the build the app may fetch, with a revision that changes with its bytes. */
-export async function precacheEntries(outDir: string): Promise<PrecacheEntry[]> {
+async function precacheEntries(outDir: string): Promise<PrecacheEntry[]> {
   const entries: PrecacheEntry[] = [];
   for (const file of await filesUnder(outDir)) {
     if (notPrecached.test(file)) continue;
@@ -46,7 +46,7 @@ export async function precacheEntries(outDir: string): Promise<PrecacheEntry[]> 
 }
 
 /** Writes the list into the built service worker; its bytes then change with every build that changes a file. */
-export async function injectPrecache(outDir: string): Promise<number> {
+async function injectPrecache(outDir: string): Promise<number> {
   const swPath = path.join(outDir, serviceWorkerFile);
   const source = await fs.readFile(swPath, 'utf8');
   if (!source.includes(precacheMarker)) throw new Error(`${serviceWorkerFile} lacks "${precacheMarker}"`);

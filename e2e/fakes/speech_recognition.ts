@@ -1,6 +1,5 @@
 /** One step of a scripted recogniser: words heard at a time after listening started, or an error. */
-export type SpeechStep =
-  { at: number; transcript: string; isFinal?: boolean } | { at: number; error: string };
+type SpeechStep = { at: number; transcript: string; isFinal?: boolean } | { at: number; error: string };
 
 export interface SpeechScript {
   steps: SpeechStep[];

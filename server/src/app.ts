@@ -35,7 +35,7 @@ export interface StandInOptions {
 }
 
 /** What the tests reach besides HTTP, on `app.standIn` of a server built with `testMode`. */
-export interface StandInHandle {
+interface StandInHandle {
   faults: FaultSwitches;
   requestLog: RequestLog;
   counters: Counters;
@@ -412,7 +412,7 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
  * Hashed build files never change under their name and are kept for a year; the page and the service worker are
  * asked again each time so a new build is picked up; the other files keep a short rule.
  */
-export function buildFileCaching(distDir: string, filePath: string): string {
+function buildFileCaching(distDir: string, filePath: string): string {
   const file = path
     .relative(distDir, filePath)
     .split(path.sep)

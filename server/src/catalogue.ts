@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 /** Texts of one thing in several languages, keyed by language code. */
-export type Texts = Record<string, string>;
+type Texts = Record<string, string>;
 
 export interface LanguageSource {
   id: number;
@@ -12,7 +12,7 @@ export interface LanguageSource {
   dataComplete: boolean;
 }
 
-export interface SpeakerSource {
+interface SpeakerSource {
   name: string;
   gender: 'male' | 'female';
 }
@@ -24,7 +24,7 @@ export interface LineSource {
   phonetic?: string;
 }
 
-export interface WordSource {
+interface WordSource {
   id: number;
   phonetic: string;
   example: string;
@@ -58,12 +58,12 @@ export interface TrendSource {
   topics: number[];
 }
 
-export interface KeywordSource {
+interface KeywordSource {
   keyword: string;
   hit: number;
 }
 
-export interface CatalogueSource {
+interface CatalogueSource {
   learningLanguage: string;
   categories: CategorySource[];
   trends: TrendSource[];
@@ -71,7 +71,7 @@ export interface CatalogueSource {
   welcome: { id: number; character: string; gender: 'male' | 'female'; texts: Texts };
 }
 
-export interface ProCategorySource {
+interface ProCategorySource {
   id: number;
   sb: string;
   en: string;
@@ -82,7 +82,7 @@ export interface ProCategorySource {
 }
 
 /** A grammar entry: the alternative parses of one sentence of a line. */
-export interface GrammarEntrySource {
+interface GrammarEntrySource {
   talkId: number;
   alternatives: Record<string, unknown>[];
 }

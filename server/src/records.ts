@@ -275,7 +275,7 @@ export class RecordBuilder {
 }
 
 /** Lower case without diacritics, so "cafe" finds "café". */
-export function fold(s: string): string {
+function fold(s: string): string {
   return s.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 

@@ -58,7 +58,7 @@ const SECRET_HEADERS = new Set([
 ]);
 const SECRET_NAME = /(^|-)(token|secret|password|api-?key|session)($|-)/;
 
-export function redactHeaders(headers: IncomingHttpHeaders): Record<string, string> {
+function redactHeaders(headers: IncomingHttpHeaders): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [rawName, value] of Object.entries(headers)) {
     if (value === undefined) continue;

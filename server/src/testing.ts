@@ -8,7 +8,6 @@ import type { Counters } from './records.ts';
 import type { AdjustableClock } from './user_api/clock.ts';
 import type { UserSwitches } from './user_api/test_switches.ts';
 
-export type { FaultSwitches, FaultSettings, RequestLogEntry } from './test_switches.ts';
 export { maxInFlight } from './test_switches.ts';
 
 export interface StandIn {

@@ -10,7 +10,7 @@ import { registerSingletonReset } from '../kelto/singleton_resets';
 const kAlwaysSpeakable: readonly string[] = ['en', 'vi'];
 
 /** The address of a sound of the app's own under "assets/sound/". */
-export function soundAssetPath(name: string): string {
+function soundAssetPath(name: string): string {
   return `${import.meta.env.BASE_URL}assets/sound/${name}`;
 }
 

@@ -51,7 +51,7 @@ export const GameModeLevel = storedEnum('GameModeLevel', ['Simple', 'Normal', 'A
 export type GameModeLevel = EnumValue<typeof GameModeLevel>;
 
 /** The stored record is not what this version writes. */
-export class GameLocalStorageFormatError extends Error {
+class GameLocalStorageFormatError extends Error {
   override readonly name = 'GameLocalStorageFormatError';
 }
 

@@ -18,7 +18,7 @@ const SelectTopicWordPage = lazyPage(
 );
 
 /** Looks a category up in the loaded catalogue; the catalogue provider installs the real one. */
-export type CategoryLookUp = (context: BuildContext, id: number) => ConvCategory | null;
+type CategoryLookUp = (context: BuildContext, id: number) => ConvCategory | null;
 
 export interface RouteScreens {
   /** The home screen ("/home", "/page", and "/history" without a known "ref"). */
@@ -38,7 +38,7 @@ function describe(value: unknown): string {
 }
 
 /** A page for a screen that is not built yet, naming it and what its route handed it. */
-export function placeholder(screen: string, params?: (context: BuildContext) => unknown): RouteBuilder {
+function placeholder(screen: string, params?: (context: BuildContext) => unknown): RouteBuilder {
   return (context) => {
     const uri = context.pageArguments?.uri ?? '';
     const handed = params ? describe(params(context)) : 'none';

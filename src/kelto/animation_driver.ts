@@ -343,12 +343,3 @@ export function useAnimationValue(controller: AnimationController): number {
   const subscribe = useCallback((onChange: () => void) => controller.addListener(onChange), [controller]);
   return useSyncExternalStore(subscribe, () => controller.value);
 }
-
-/** The driver's current status, re-rendering when it changes. */
-export function useAnimationStatus(controller: AnimationController): AnimationStatus {
-  const subscribe = useCallback(
-    (onChange: () => void) => controller.addStatusListener(() => onChange()),
-    [controller],
-  );
-  return useSyncExternalStore(subscribe, () => controller.status);
-}

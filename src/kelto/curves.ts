@@ -98,5 +98,3 @@ export const Curves = {
   ),
   elasticIn: elasticInCurve(0.4),
 } as const satisfies Record<string, Curve>;
-
-export type CurveName = keyof typeof Curves;

@@ -7,7 +7,7 @@ import { type OverlayController, type OverlayEntry, kOverlay } from './overlay';
 export const kFadeDurationMs = 300;
 
 /** Fades its child in when it appears and out when `show` turns false. */
-export function FadeTransition({
+function FadeTransition({
   show = true,
   onExited,
   children,

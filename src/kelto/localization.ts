@@ -11,7 +11,7 @@ export type Texts = Readonly<Record<string, string>>;
 export type LocaleFileLoaders = Readonly<Record<string, () => Promise<unknown>>>;
 
 /** The folder of the shell's own texts, merged last. */
-export const kShellLocaleFolder = 'kelto';
+const kShellLocaleFolder = 'kelto';
 
 const filePattern = /(?:^|\/)([^/]+)\/locale\/localization_([^/.]+)\.json$/;
 

@@ -279,7 +279,7 @@ function ApplicationOverlayFinder({ children }: { children: ReactNode }) {
 }
 
 /** Runs each package's first-loading step, one at a time in boot order; a failing step is reported and skipped. */
-export async function runFirstLoading(
+async function runFirstLoading(
   application: MainApplication,
   context: BuildContext,
   model: AppModel,

@@ -25,7 +25,7 @@ export function pathOfLocation(location: string): string | null {
 }
 
 /** Parameter objects by history entry key; records also travel as JSON in `history.state` (see route_params). */
-export class RouteParamStore {
+class RouteParamStore {
   private readonly byKey = new Map<string, unknown>();
 
   set(key: string, params: unknown): void {

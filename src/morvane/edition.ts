@@ -15,7 +15,7 @@ function origin(): string {
 }
 
 /** The API host: the page's own origin, where the stand-in server serves the app and the API. */
-export const apiBaseUrl = setting('VITE_API_BASE_URL', origin());
+const apiBaseUrl = setting('VITE_API_BASE_URL', origin());
 export const appStoreId = setting('VITE_APP_STORE_ID', '1600000001');
 
 export const edition = {

@@ -9,7 +9,7 @@ import { CoreLocalStorage } from '../kelto_core/const';
 /** The device's preferred locales, in the device's order. */
 export type DeviceLocales = () => Promise<readonly string[]>;
 
-export const browserLocales: DeviceLocales = () =>
+const browserLocales: DeviceLocales = () =>
   Promise.resolve(typeof navigator === 'undefined' ? [] : (navigator.languages ?? [navigator.language]));
 
 function saveWithoutWaiting(record: { save(): Promise<boolean> }, what: string): void {

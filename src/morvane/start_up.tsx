@@ -27,7 +27,7 @@ import { bindWebPlatform } from './web_platform';
 const zoneMessage = 'runZonedGuarded: Caught error in my root zone.';
 
 /** Hooks uncaught errors of the page and of promise chains to crash reporting. */
-export function installErrorHooks(target: Window = window): () => void {
+function installErrorHooks(target: Window = window): () => void {
   const onError = (event: ErrorEvent) => {
     const error: unknown = event.error ?? event.message;
     void recordCrash(error, error instanceof Error ? (error.stack ?? null) : null);

@@ -5,7 +5,7 @@ import { AppAds } from './app_ads';
 export type NativeAdmobType = 'full' | 'banner' | 'tiny';
 
 /** The native-ad layouts the host registers with the ad network. */
-export const kNativeAdFactoryIds: Record<NativeAdmobType, string> = {
+const kNativeAdFactoryIds: Record<NativeAdmobType, string> = {
   full: 'adFactoryNormal',
   banner: 'adFactorySmall',
   tiny: 'adFactoryTiny',

@@ -6,7 +6,7 @@ import { isUsingAPIV2 as isApiV2Code, kApiV2LearningCodes } from './api_version'
 export type BreakpointName = 'MOBILE' | 'TABLET' | 'DESKTOP';
 
 /** The active breakpoint by the window's width: MOBILE below 850, TABLET from 850, DESKTOP from 1080. */
-export function breakpointOf(width: number): BreakpointName {
+function breakpointOf(width: number): BreakpointName {
   if (width >= 1080) return 'DESKTOP';
   if (width >= 850) return 'TABLET';
   return 'MOBILE';

@@ -39,7 +39,7 @@ export function replaceStringForCounting(text: string, options: { rollback?: boo
 }
 
 /** The karaoke split of a text at a fraction of its voice; pauses after a mark inside it take three slots. */
-export function karaokeOf(expected: string, fraction: number): ConvTalkVoicePlayProgress {
+function karaokeOf(expected: string, fraction: number): ConvTalkVoicePlayProgress {
   const text = expected.trim();
   const words = text.split(' ');
   const lastWord = words.at(-1) ?? '';

@@ -5,10 +5,10 @@ import { AppSettings } from '../settings/app_settings';
 import { GameLocalStorage } from '../local_storage';
 
 /** Five-minute steps of a day. */
-export const kStepsPerDay = 288;
+const kStepsPerDay = 288;
 
-export const kReminderTitle = 'Time to go to school';
-export const kReminderBody = 'Time to listening conversation, hurry up!';
+const kReminderTitle = 'Time to go to school';
+const kReminderBody = 'Time to listening conversation, hurry up!';
 
 /** A reminder window that is not two whole numbers of steps from 0 to 288 joined by ":". */
 export class RemindWindowError extends RangeError {
@@ -32,7 +32,7 @@ function step(piece: string | undefined, text: string): number {
 }
 
 /** The window's start and end steps; pieces after the second are ignored, as stored windows may carry them. */
-export function readRemindWindow(text: string): RemindWindow {
+function readRemindWindow(text: string): RemindWindow {
   const pieces = text.split(':');
   if (pieces.length < 2) {
     throw new RemindWindowError(`The reminder window "${text}" has no ":".`);
@@ -52,13 +52,13 @@ export function checkRemindWindow(text: string): RemindWindow {
  * The window's length in steps, measured forwards across midnight: 1 to 288. A window that ends where it starts
  * is a whole day; so is 288 to 0, which would otherwise come to no time at all.
  */
-export function reminderSteps({ start, end }: RemindWindow): number {
+function reminderSteps({ start, end }: RemindWindow): number {
   const steps = (((end - start) % kStepsPerDay) + kStepsPerDay) % kStepsPerDay;
   return steps === 0 ? kStepsPerDay : steps;
 }
 
 /** The reminder's texts: a random line of the topic loaded last, or the fixed texts without one. */
-export function reminderTexts(
+function reminderTexts(
   talks: readonly ConvTalk[],
   random: () => number = Math.random,
 ): { title: string; body: string } {

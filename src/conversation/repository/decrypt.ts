@@ -27,7 +27,7 @@ function base64(text: string, what: string): Uint8Array {
 }
 
 /** The configured cap on an answer's expanded size; a setting that is not a positive number gives the default. */
-export function maxAnswerBytes(): number {
+function maxAnswerBytes(): number {
   let configured: number | undefined;
   try {
     configured = editionSettings().maxAnswerBytes;

@@ -96,7 +96,7 @@ export function getConnectingGameColors(): number[] {
 }
 
 /** Fisher–Yates in place: every order equally likely for a uniform source. */
-export function shuffleInPlace<T>(list: T[], random: RandomSource = GameConstColors.random): T[] {
+function shuffleInPlace<T>(list: T[], random: RandomSource = GameConstColors.random): T[] {
   for (let i = list.length - 1; i > 0; i--) {
     const j = randomIndex(random, i + 1);
     const item = list[i] as T;

@@ -48,11 +48,11 @@ export const talkLine = (id: number) =>
     nativeTranslate: new ConvTalkTranslate({ sentence: `Zeile ${id}` }),
   });
 
-export const word = (id: number) => new PimoWord(id, `https://x.test/${id}.png`, undefined, undefined);
+const word = (id: number) => new PimoWord(id, `https://x.test/${id}.png`, undefined, undefined);
 
 const at = (text: string) => new Date(text);
 
-export function topic(topicId: number, modes: [ConversationModes, number][]): ConvTopicLocal {
+function topic(topicId: number, modes: [ConversationModes, number][]): ConvTopicLocal {
   return new ConvTopicLocal({
     topicId,
     conversationModes: new Map(modes),

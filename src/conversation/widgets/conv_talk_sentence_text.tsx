@@ -4,7 +4,7 @@ import type { ConvTalk } from '../models/conv_talk';
 import type { ConvTalkVoicePlayProgress } from '../models/conv_talk_voice_play_progress';
 
 /** Green 700, the word being spoken when the user gives no highlight style. */
-export const kDefaultHighlightColor = '#388E3C';
+const kDefaultHighlightColor = '#388E3C';
 
 export interface ConvTalkSentenceTextProps {
   talk: ConvTalk;

@@ -35,7 +35,7 @@ const kPlayOwnVoiceIcon = 0xf07c5;
 const kAvatarSize = 30;
 const kActionSize = 25;
 
-export interface EdgeInsets {
+interface EdgeInsets {
   top?: number;
   right?: number;
   bottom?: number;

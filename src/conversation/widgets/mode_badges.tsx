@@ -7,7 +7,7 @@ import { prefersReducedMotion } from '../../kelto/reduced_motion';
 import { AppColors } from '../../kelto/app_theme';
 
 /** The modes that make a topic complete, in their declared order. */
-export const kBadgeModes: readonly ConversationModes[] = ['Listening', 'Sentences', 'Practice', 'Speaking'];
+const kBadgeModes: readonly ConversationModes[] = ['Listening', 'Sentences', 'Practice', 'Speaking'];
 
 /** A ring 26 across, so that four badges and their gaps fit the 200-wide row. */
 const kRingSize = 26;
@@ -20,7 +20,7 @@ export type ModeBadge =
   | { mode: ConversationModes; kind: 'ring'; progress: number; label: string | null };
 
 /** The whole percentage of a progress; the small epsilon keeps 0.29 from reading as 28 through rounding. */
-export function wholePercent(progress: number): number {
+function wholePercent(progress: number): number {
   return Math.floor(progress * 100 + 1e-9);
 }
 

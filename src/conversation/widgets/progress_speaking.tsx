@@ -10,14 +10,14 @@ import type { SpeechRecognizerResult } from '../speech_recognizer';
 import { AppColors, splashColor } from '../../kelto/app_theme';
 
 export const kScoreGreen = AppColors.green;
-export const kScoreOrange = '#FF9800';
+const kScoreOrange = '#FF9800';
 export const kScoreRed = '#F44336';
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}images/${name}`;
-export const kNeutralResultIcon = asset('icon_char_default.png');
+const kNeutralResultIcon = asset('icon_char_default.png');
 
 /** The colour and the icon of a score's grade. */
-export function gradeOf(score: number): { color: string; icon: string } {
+function gradeOf(score: number): { color: string; icon: string } {
   if (score > 0.8) return { color: kScoreGreen, icon: asset('icon_result_record_3.png') };
   if (score > 0.5) return { color: kScoreOrange, icon: asset('icon_result_record_2.png') };
   return { color: kScoreRed, icon: asset('icon_result_record_1.png') };

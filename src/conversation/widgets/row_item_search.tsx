@@ -30,7 +30,7 @@ export function rowItemCorners(): { borderRadius: string } {
 }
 
 /** The fraction of a playing line, or null while it is not between its start and its end. */
-export function ringFraction(value: ConvTalkVoicePlayProgress | null): number | null {
+function ringFraction(value: ConvTalkVoicePlayProgress | null): number | null {
   const p = value?.progress;
   return p !== undefined && p > 0 && p < 1 ? p : null;
 }

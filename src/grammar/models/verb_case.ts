@@ -6,7 +6,7 @@ import { SentenceTypes, Tenses } from './sentence';
 import { GTag, type VerbForm } from './sg_data';
 
 /** The auxiliary of a case by its id. */
-export const kAuxiliaryTexts: readonly string[] = Object.freeze([
+const kAuxiliaryTexts: readonly string[] = Object.freeze([
   'am/is/are',
   'am/is/are + not',
   'do/does',

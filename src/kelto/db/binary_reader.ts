@@ -144,7 +144,7 @@ export class BinaryReader {
   }
 }
 
-export function plainOf(value: StoredValue): unknown {
+function plainOf(value: StoredValue): unknown {
   switch (value.kind) {
     case 'none':
       return null;

@@ -69,7 +69,7 @@ export function recordField<T, V>(
 type AnyField<T> = RecordField<T, any>;
 
 /** What a record's stored fields read as, by name: undefined for a field the bytes lack, null for "no value". */
-export type FieldValues<Fs> = {
+type FieldValues<Fs> = {
   [K in keyof Fs]: Fs[K] extends RecordField<unknown, infer V> ? V | null | undefined : never;
 };
 

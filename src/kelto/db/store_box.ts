@@ -23,7 +23,7 @@ export const noBackend: BoxBackend<never> = {
 };
 
 /** Integers ascending, then texts; the order of IndexedDB keys too. */
-export function compareKeys(a: BoxKey, b: BoxKey): number {
+function compareKeys(a: BoxKey, b: BoxKey): number {
   if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
   if (typeof b === 'number') return 1;
   return a < b ? -1 : a > b ? 1 : 0;

@@ -1,6 +1,6 @@
 import type { TypeAdapter } from './box_store';
 
-export const kMaxTypeId = 223;
+const kMaxTypeId = 223;
 
 /** The adapters of a box store by type id; a type id is taken once. */
 export class TypeRegistry {

@@ -12,7 +12,7 @@ const kFocusable = [
 ].join(',');
 
 /** The elements of `root` that Tab reaches, in document order. */
-export function focusableIn(root: HTMLElement): HTMLElement[] {
+function focusableIn(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(kFocusable)].filter(
     (e) =>
       !e.closest('[inert], [hidden], [aria-hidden="true"]') && getComputedStyle(e).visibility !== 'hidden',

@@ -60,7 +60,7 @@ const unshownOverlay = new OverlayController();
  * A modal dialog over a barrier, above the pages. Views inside see it as their navigator, so
  * `BuildContext.pop(value)` closes it with that value.
  */
-export class GeneralDialogRoute<T> extends CustomTransitionRoute<T> {
+class GeneralDialogRoute<T> extends CustomTransitionRoute<T> {
   private _shown: { remove(): void } | null = null;
   // One value for the dialog's life, so the content does not re-render on every frame of its entrance.
   private readonly navigationValue: { navigation: Navigation; location: RouteLocation };

@@ -25,7 +25,7 @@ export function languageTagOf(locale: string | null | undefined): string | undef
 }
 
 /** Codes with a region that the content's language list names: they are languages of their own. */
-export const kRegionalLanguageCodes: readonly string[] = Object.freeze(['zh-cn', 'zh-tw']);
+const kRegionalLanguageCodes: readonly string[] = Object.freeze(['zh-cn', 'zh-tw']);
 
 /**
  * The stored and compared form of a locale: a language with a region that the language list names is kept whole,

@@ -14,7 +14,7 @@ export interface AnimatedPageItemProps {
 }
 
 /** The scale of a page `distance` pages from the centre of a pager showing `fraction` of its width per page. */
-export function pageItemScale(distance: number, scaleFactor: number, fraction: number): number {
+function pageItemScale(distance: number, scaleFactor: number, fraction: number): number {
   return 0.5 + (1 - (distance * scaleFactor) / (1 / fraction / 2)) * 0.5;
 }
 

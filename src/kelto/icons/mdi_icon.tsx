@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import mdiFontUrl from '@mdi/font/fonts/materialdesignicons-webfont.woff2?url';
 import { kMdiPaths } from './mdi_paths';
 
-export const kMdiFontFamily = 'Material Design Icons';
+const kMdiFontFamily = 'Material Design Icons';
 
 // Only the font face, not the package's stylesheet of several thousand class rules; installed when the first glyph
 // without a vector path is drawn, so a screen of vector icons fetches no font.

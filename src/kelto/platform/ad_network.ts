@@ -28,7 +28,7 @@ export interface InterstitialAd {
   dispose(): void;
 }
 
-export interface NativeAdListener {
+interface NativeAdListener {
   onLoaded(): void;
   onFailedToLoad(error: Error): void;
   onOpened?(): void;

@@ -1,5 +1,5 @@
 /** The app's backend services core. Nothing is reachable from here, so initialisation only marks it ready. */
-export interface FirebaseCore {
+interface FirebaseCore {
   initializeApp(): Promise<void>;
   readonly initialized: boolean;
 }

@@ -6,7 +6,7 @@ export interface MediaBodyStore {
 }
 
 /** Bodies in the Cache Storage cache of that name, keyed by a path under the page's origin. */
-export class CacheStorageMediaBodyStore implements MediaBodyStore {
+class CacheStorageMediaBodyStore implements MediaBodyStore {
   constructor(private readonly cacheName: string) {}
 
   private request(file: string): Request {

@@ -2,11 +2,7 @@ import type { AudioRecorder, RecordConfig } from './recorder';
 import { type TemporaryDirectory, temporaryDirectory } from './temp_directory';
 
 /** AAC where the browser encodes it, else Opus (Chromium puts Opus in MP4 too). */
-export const kRecordMimeTypes = [
-  'audio/mp4;codecs=mp4a.40.2',
-  'audio/mp4',
-  'audio/webm;codecs=opus',
-] as const;
+const kRecordMimeTypes = ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4', 'audio/webm;codecs=opus'] as const;
 
 export function recordMimeType(isTypeSupported: (type: string) => boolean): string | undefined {
   return kRecordMimeTypes.find((type) => isTypeSupported(type));

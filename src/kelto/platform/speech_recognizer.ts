@@ -26,7 +26,5 @@ export interface SpeechToText {
   stop(): Promise<void>;
 }
 
-export type SpeechToTextFactory = () => SpeechToText;
-
 /** Makes the speech recognisers. */
 export const speechToText = new FactoryLayer<SpeechToText>('speech recogniser');

@@ -22,7 +22,7 @@ type RecognitionConstructor = new () => BrowserRecognition;
 /** How long a stop may wait for the recogniser's end before it is cut off. */
 const kStopLimitMs = 3000;
 
-export function browserRecognition(scope: object = globalThis): RecognitionConstructor | null {
+function browserRecognition(scope: object = globalThis): RecognitionConstructor | null {
   const s = scope as {
     SpeechRecognition?: RecognitionConstructor;
     webkitSpeechRecognition?: RecognitionConstructor;

@@ -19,12 +19,6 @@ let bound: Promise<SqliteDatabase> | null = null;
 let opened = false;
 let held: { promise: Promise<void>; release: () => void } | null = null;
 
-/** Binds the database the caches use (the entry point or a test). */
-export function bindSqliteDatabase(db: SqliteDatabase | Promise<SqliteDatabase>): void {
-  bound = Promise.resolve(db);
-  watchOpen(bound);
-}
-
 /**
  * Start-up keeps the database's Worker and WebAssembly off the first screen: until `releaseSqliteDatabase`, callers
  * wait (unless they ask for it `now`).

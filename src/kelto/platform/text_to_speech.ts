@@ -20,7 +20,5 @@ export interface TextToSpeech {
   stop(): Promise<void>;
 }
 
-export type TextToSpeechFactory = () => TextToSpeech;
-
 /** Makes text-to-speech engines. */
 export const textToSpeech = new FactoryLayer<TextToSpeech>('text-to-speech engine');

@@ -1,7 +1,7 @@
 import type { TextToSpeech } from './text_to_speech';
 
 /** The app's rate of normal speech. */
-export const kNormalSpeechRate = 0.5;
+const kNormalSpeechRate = 0.5;
 
 /** The app's speech rate on the browser's scale, where 1.0 is normal speech (allowed 0.1 to 10). */
 export function browserSpeechRate(rate: number): number {

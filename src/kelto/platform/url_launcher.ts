@@ -40,7 +40,7 @@ function host(name: string, fallback: string): string {
 }
 
 /** The stores' web hosts, settings of the edition (VITE_GOOGLE_PLAY_HOST, VITE_APP_STORE_HOST). */
-export const storeHosts = {
+const storeHosts = {
   googlePlay: host('VITE_GOOGLE_PLAY_HOST', 'https://play.google.com'),
   appStore: host('VITE_APP_STORE_HOST', 'https://apps.apple.com'),
 };

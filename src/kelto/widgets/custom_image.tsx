@@ -6,7 +6,7 @@ import { LifetimeCacheManager } from '../cache/lifetime_cache_manager';
 import { useCachedMediaUrl } from '../cache/use_cached_media_url';
 import { isValidURL } from '../extensions/string_ex';
 
-export const kImagePlaceholderAsset = 'images/image-placeholder.png';
+const kImagePlaceholderAsset = 'images/image-placeholder.png';
 
 /** Dark enough under a picture that white text over it reads while the picture loads or when it is missing. */
 export const kPictureBackdrop = '#616161';
@@ -18,7 +18,7 @@ export type ImageSource =
   | { readonly kind: 'url'; readonly src: string };
 
 /** How a picture fills its box. */
-export type BoxFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight' | 'none';
+type BoxFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight' | 'none';
 
 const backgroundSizes: Record<BoxFit, string> = {
   cover: 'cover',
@@ -72,7 +72,7 @@ function useDownload(url: string | null): Download | null {
   return done !== null && done.url === url ? done : null;
 }
 
-export type ImageBuilder = (context: BuildContext, image: ImageSource) => ReactNode;
+type ImageBuilder = (context: BuildContext, image: ImageSource) => ReactNode;
 
 export interface CustomImageProps {
   url: string;

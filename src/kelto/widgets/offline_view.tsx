@@ -5,7 +5,7 @@ import { assetUrl } from './custom_image';
 import { AppColors } from '../app_theme';
 
 /** The picture of the offline notice; it comes with the app, so it shows with no network. */
-export const kOfflinePictureAsset = 'images/icon_offline.png';
+const kOfflinePictureAsset = 'images/icon_offline.png';
 
 export interface OfflineViewProps {
   onRetry: () => void;

@@ -12,7 +12,7 @@ export interface OutlineTextProps {
   color: string;
 }
 
-export function outlinePaint(color: string): OutlinePaint {
+function outlinePaint(color: string): OutlinePaint {
   return { color: 'transparent', WebkitTextStroke: `2px ${color}` };
 }
 

@@ -9,7 +9,7 @@ export function isCodeLoadFailure(error: unknown): boolean {
   return error instanceof Error && loadFailure.test(error.message);
 }
 
-export type FailureViewBuilder = (retry: () => void) => ReactNode;
+type FailureViewBuilder = (retry: () => void) => ReactNode;
 
 interface Props {
   children?: ReactNode;

@@ -28,7 +28,7 @@ export interface TransparentScaffoldProps {
   resizeForKeyboard?: boolean;
 }
 
-export function DefaultAppBar() {
+function DefaultAppBar() {
   return (
     <AppBar position="static" color="transparent" elevation={0}>
       <Toolbar disableGutters />

@@ -17,7 +17,7 @@ function matches(topic: ConvTopic, text: string): boolean {
  * The catalogue narrowed to the sub-categories' topics whose titles contain the text; root categories keep their
  * own topics and are dropped when no sub-category is left.
  */
-export function filterCategories(categories: readonly ConvCategory[], text: string): ConvCategory[] {
+function filterCategories(categories: readonly ConvCategory[], text: string): ConvCategory[] {
   const result: ConvCategory[] = [];
   for (const root of categories) {
     const children: ConvCategory[] = [];

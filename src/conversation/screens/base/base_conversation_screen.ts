@@ -37,7 +37,7 @@ export interface BaseConversationScreen<T> {
 }
 
 /** The recording and recognition an item may still run when its screen closes. */
-export interface StudyItemSpeech {
+interface StudyItemSpeech {
   stopRecorderTalk(): Promise<void>;
   stopRecognitionTalk(): Promise<void>;
 }
@@ -49,7 +49,7 @@ function isStudyItemSpeech(item: unknown): item is StudyItemSpeech {
 }
 
 /** Ends every recording and recognition the items run, releasing the microphone. */
-export function endItemSpeech(items: readonly unknown[] | null | undefined): void {
+function endItemSpeech(items: readonly unknown[] | null | undefined): void {
   for (const item of items ?? []) {
     if (!isStudyItemSpeech(item)) continue;
     item.stopRecorderTalk().catch((e: unknown) => reportError(e, 'ending a recording'));

@@ -132,7 +132,7 @@ function BackBlocker() {
 }
 
 /** Runs the system back of the nearest wrapped page (for a back arrow in its app bar). */
-export const PopWrapperBackContext = createContext<(() => void) | null>(null);
+const PopWrapperBackContext = createContext<(() => void) | null>(null);
 
 /** The back action of the page around the caller: what an app-bar back arrow runs. */
 export function usePopWrapperBack(): () => void {

@@ -6,8 +6,8 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useBuildContext } from '../../../kelto/build_context';
 
-export const kSearchFieldWidth = 350;
-export const kSearchFieldOpenMs = 375;
+const kSearchFieldWidth = 350;
+const kSearchFieldOpenMs = 375;
 const kClosedSize = 48;
 
 export interface ExpandingSearchFieldProps {

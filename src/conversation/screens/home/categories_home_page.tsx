@@ -128,7 +128,7 @@ function FlagButton() {
 }
 
 /** The opacity of the header's content at `collapsed` of `travel`: 1, then down to 0 over the last bar height. */
-export function headerContentOpacity(collapsed: number, travel: number): number {
+function headerContentOpacity(collapsed: number, travel: number): number {
   if (travel <= 0) return 1;
   const fade = Math.min(kCollapsedHeight, travel);
   return Math.min(1, Math.max(0, (travel - collapsed) / fade));

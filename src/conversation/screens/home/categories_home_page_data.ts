@@ -11,7 +11,7 @@ import type { ConvCategory } from '../../models/conv_category';
 import type { ConvCategoryLocal } from '../../models/local/conv_category_local';
 import { PimoLanguage } from '../../models/pimo_language';
 
-export const kNoFlag = 'icon_none';
+const kNoFlag = 'icon_none';
 
 /** The country code of a locale's flag picture; "icon_none" when the table has none for its language. */
 export function getCountryCode(locale: string | null | undefined): string {
@@ -99,7 +99,7 @@ export function rememberedCategoryId(): number | null {
   }
 }
 
-export const kWelcomeDelayMs = 1000;
+const kWelcomeDelayMs = 1000;
 
 export interface DependenciesStep {
   categoryBloc: Pick<CategoryBloc, 'state' | 'add'>;

@@ -66,7 +66,7 @@ function TopicPicture({ source, record }: { source: ImageSource; record: ConvTop
   );
 }
 
-export interface PageContentProps {
+interface PageContentProps {
   topic: ConvTopic;
   /** The topic's place in its category, from 0. */
   position: number;
@@ -74,7 +74,7 @@ export interface PageContentProps {
 }
 
 /** One topic card of the carousel, following the topic's progress record. */
-export function PageContent({ topic, position, onPressed }: PageContentProps) {
+function PageContent({ topic, position, onPressed }: PageContentProps) {
   const context = useBuildContext();
   useWatch(ConvTopicLocal.listenableBox.listenable());
   const record = topic.id === undefined ? undefined : ConvTopicLocal.listenableBox.get(topic.id);

@@ -5,9 +5,9 @@ import { reportError } from '../../../kelto/platform/crash_reporting';
 import { ComplexTimer, type TimerHost, browserTimerHost } from '../../models/complex_timer';
 import type { ConvTalk } from '../../models/conv_talk';
 
-export const kStartDelayMs = 1000;
-export const kScrollWaitMs = 300;
-export const kGapMs = 1000;
+const kStartDelayMs = 1000;
+const kScrollWaitMs = 300;
+const kGapMs = 1000;
 
 /** What the walk does to the world around it. */
 export interface ListeningWalkPorts {

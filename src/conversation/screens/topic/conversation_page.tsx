@@ -18,7 +18,7 @@ export const ConversationProgressState = {
 export type ConversationProgressState =
   (typeof ConversationProgressState)[keyof typeof ConversationProgressState];
 
-export function progressStateOf(v: number): ConversationProgressState {
+function progressStateOf(v: number): ConversationProgressState {
   if (v >= 1) return ConversationProgressState.Finished;
   if (v > 0 || Number.isNaN(v)) return ConversationProgressState.NotFinished;
   return ConversationProgressState.Started;
@@ -33,7 +33,7 @@ const kRadius = 50;
 const kLine = 5;
 
 /** The progress figure of a mode card: its icon, a ring with the percentage, or a check. */
-export function ProgressDots({ icon, progress, label }: { icon: number; progress: number; label?: string }) {
+function ProgressDots({ icon, progress, label }: { icon: number; progress: number; label?: string }) {
   const state = progressStateOf(progress);
   if (state === ConversationProgressState.Finished) {
     return <CheckCircleRoundedIcon data-testid="progress-finished" sx={{ fontSize: 50, color: kAccent80 }} />;

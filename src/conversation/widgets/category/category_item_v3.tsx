@@ -16,7 +16,7 @@ import { AppColors } from '../../../kelto/app_theme';
 const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** The path of a category's topics page. */
-export function categoryTopicsPath(category: ConvCategory): string {
+function categoryTopicsPath(category: ConvCategory): string {
   return `/topics?category=${encodeURIComponent(String(category.id ?? ''))}`;
 }
 

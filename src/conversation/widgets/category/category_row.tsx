@@ -11,7 +11,7 @@ import { learningLang } from '../../helpers/extensions';
 import { AppColors } from '../../../kelto/app_theme';
 
 /** The number of topics of all the sub-categories together. */
-export function subCategoryTopicCount(category: ConvCategory): number {
+function subCategoryTopicCount(category: ConvCategory): number {
   return category.children.reduce((sum, child) => sum + child.topics.length, 0);
 }
 
