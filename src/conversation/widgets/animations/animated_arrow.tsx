@@ -1,5 +1,5 @@
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
-import { common } from '@mui/material/colors';
+import { AppColors } from '../../../kelto/app_theme';
 import { type Curve, interval } from '../../../kelto/curves';
 import type { Offset } from '../../../kelto/transitions/animated_slide_transition';
 import { OffsetTween } from './animatable';
@@ -52,7 +52,7 @@ export function AnimatedArrow() {
                 {child}
               </div>
             )}
-            child={<KeyboardArrowDown sx={{ fontSize: iconSize, color: common.white }} />}
+            child={<KeyboardArrowDown sx={{ fontSize: iconSize, color: AppColors.white }} />}
           />
         </div>
       ))}

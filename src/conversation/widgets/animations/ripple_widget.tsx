@@ -1,6 +1,5 @@
-import { common } from '@mui/material/colors';
-import { alpha } from '@mui/material/styles';
 import { type ReactNode, useRef } from 'react';
+import { AppColors } from '../../../kelto/app_theme';
 import { Curves, interval } from '../../../kelto/curves';
 import { Tween } from '../../theme/tweens';
 import type { AnimationHandle } from './basic_animation';
@@ -36,7 +35,7 @@ export function RippleWidget({ child, size, duration = 2000, enabled, delay = 20
   const runMs = pulseMs + nonNegative(delay);
   const curve = interval(0, runMs > 0 ? pulseMs / runMs : 1, Curves.fastLinearToSlowEaseIn);
   const circle = (
-    <div style={{ width: size, height: size, borderRadius: '50%', background: alpha(common.white, 0.7) }} />
+    <div style={{ width: size, height: size, borderRadius: '50%', background: AppColors.white70 }} />
   );
   return (
     <EffectStack

@@ -1,6 +1,5 @@
-import { common } from '@mui/material/colors';
-import { alpha } from '@mui/material/styles';
 import { type ReactNode, useRef } from 'react';
+import { AppColors } from '../../../kelto/app_theme';
 import type { AnimationHandle } from './basic_animation';
 import { EffectStack } from './effect_stack';
 import { useReplayTimer } from './replay_timer';
@@ -25,8 +24,8 @@ export function ShiningWidget({ child, size }: ShiningWidgetProps) {
         <Shimmer.fromColors
           key="shine"
           ref={shimmer}
-          baseColor={alpha(common.black, 0.12)}
-          highlightColor={common.white}
+          baseColor={AppColors.black12}
+          highlightColor={AppColors.white}
           round
           childAlpha={kCircleAlpha}
           child={
@@ -35,7 +34,7 @@ export function ShiningWidget({ child, size }: ShiningWidgetProps) {
                 width: size,
                 height: size,
                 borderRadius: '50%',
-                background: alpha(common.white, kCircleAlpha),
+                background: AppColors.white10,
               }}
             />
           }

@@ -1,6 +1,5 @@
-import { common } from '@mui/material/colors';
-import { alpha } from '@mui/material/styles';
 import { type ReactNode, useRef } from 'react';
+import { AppColors } from '../../../kelto/app_theme';
 import type { Curve } from '../../../kelto/curves';
 import { oneToZeroTween, Tween } from '../../theme/tweens';
 import type { Animatable } from './animatable';
@@ -101,14 +100,14 @@ export function WavingWidget({
         <WavingLayer
           key="lower"
           {...ring}
-          color={alpha(common.white, 0.6)}
+          color={AppColors.white60}
           curve={curves[1]}
           duration={cycleMs(baseDuration, offsets[1])}
         />,
         <WavingLayer
           key="upper"
           {...ring}
-          color={alpha(common.white, 0.7)}
+          color={AppColors.white70}
           curve={curves[0]}
           duration={cycleMs(baseDuration, offsets[0])}
         />,
