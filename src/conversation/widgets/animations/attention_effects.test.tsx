@@ -73,6 +73,30 @@ describe('RippleWidget', () => {
     advance(10);
     expect([scaleOf(circle), Number(circle.style.opacity)]).toEqual([1.2, 0]);
   });
+  it.each([
+    [1000, 3000, 1000, 4000],
+    [3000, 1000, 3000, 4000],
+    [500, 0, 500, 500],
+  ])(
+    'with duration %d and delay %d the pulse shows for %d ms of a %d-ms run',
+    (duration, delay, shows, run) => {
+      const { advance, wrap } = effectClock();
+      const view = (d: number, l: number) =>
+        wrap(<RippleWidget size={80} enabled duration={d} delay={l} child={<b>piece</b>} />);
+      const { rerender } = render(view(2000, 2000));
+      advance(500);
+      // New timings take effect at once, with a pulse of their own.
+      rerender(view(duration, delay));
+      const circle = () => screen.getByTestId('ripple-circle');
+      let lastVisible = 0;
+      advance(run + 500, (t) => {
+        if (Number(circle().style.opacity) > 0) lastVisible = t - 500;
+      });
+      expect(lastVisible).toBeGreaterThan(0);
+      expect(lastVisible).toBeLessThan(shows);
+      expect(lastVisible).toBeGreaterThanOrEqual(shows - 10);
+    },
+  );
 });
 
 describe('ShiningWidget', () => {
