@@ -89,6 +89,23 @@ describe('pages sharing the box store', () => {
     expect([stored.title, stored.liked, [...stored.marks!.keys()]]).toEqual(['draft', true, [1, 2, 3]]);
   });
 
+  it('keep the record another page created a moment ago when this one creates it too, then merge its change', async () => {
+    const name = `shared_${++dbNumber}`;
+    const a = await page(name);
+    const b = await page(name);
+    await a.cards.put(5, new Card(5, null, true));
+    // Before the message of the first page arrives, the second creates the record as new and changes it.
+    const created = new Card(5);
+    const creating = b.cards.put(5, created);
+    created.title = 'Bookmarked';
+    await Promise.all([creating, created.save()]);
+
+    const fresh = await page(name);
+    expect([fresh.cards.get(5)?.liked, fresh.cards.get(5)?.title]).toEqual([true, 'Bookmarked']);
+    await within1s(() => created.liked && a.cards.get(5)?.title === 'Bookmarked');
+    expect(b.cards.get(5)).toBe(created);
+  });
+
   it('take in records added and deleted, a cleared box and plain values', async () => {
     const name = `shared_${++dbNumber}`;
     const a = await page(name);

@@ -52,10 +52,13 @@ export class SharedBoxBackend implements BoxBackend<unknown> {
 
   put(key: BoxKey, value: unknown): Promise<void> {
     const bytes = this.encode(value);
+    // A record this page creates under a key it has not seen: one another page stored there meanwhile stays, and
+    // the page's next write of the record merges its changes into that one.
+    const creates = !this.box?.containsKey(key) && this.baselines.base(key) === undefined;
     const ticket = this.baselines.startWrite(key, bytes);
     const written = this.database.write(this.name, async (tx) => {
       const store = tx.objectStore(this.name);
-      const merged = bytes ? await this.mergedWithStored(tx, key, ticket.base, bytes) : value;
+      const merged = bytes ? await this.mergedWithStored(tx, key, ticket.base, bytes, creates) : value;
       await store.put(merged, key);
       return merged;
     });
@@ -203,12 +206,13 @@ export class SharedBoxBackend implements BoxBackend<unknown> {
     key: BoxKey,
     base: Uint8Array | undefined,
     mine: Uint8Array,
+    creates: boolean,
   ): Promise<Uint8Array> {
     const raw: unknown = await tx.objectStore(this.name).get(key);
     if (raw === undefined) return mine;
     const theirs = this.readable(tx, key, raw)?.bytes;
     if (!theirs) return mine;
-    return mergeStoredRecord(base, mine, theirs, this.registry);
+    return creates ? theirs : mergeStoredRecord(base, mine, theirs, this.registry);
   }
 
   /** A stored value as this box reads it, or null (and set aside, quietly: it was reported when first met). */
