@@ -150,6 +150,18 @@ function libraryTable(first: Loaded[], modules: BundleModules): [string, number]
   return [...byLibrary.entries()].sort((a, b) => b[1] - a[1]);
 }
 
+/** Each first-screen module's share of its file's gzip size. */
+function moduleTable(first: Loaded[], modules: BundleModules): [string, number][] {
+  const out: [string, number][] = [];
+  for (const file of first) {
+    const sizes = modules.get(file.url);
+    const total = sizes ? [...sizes.values()].reduce((a, b) => a + b, 0) : 0;
+    if (!sizes || total === 0) continue;
+    for (const [id, length] of sizes) out.push([id, (file.gzip * length) / total]);
+  }
+  return out.sort((a, b) => b[1] - a[1]);
+}
+
 async function main(): Promise<void> {
   const modules = await buildWithModules();
   const server = await startBenchServer();
@@ -225,9 +237,19 @@ async function main(): Promise<void> {
     for (const [lib, bytes] of libraryTable(first, modules)) {
       if (bytes >= 512) console.log(`    ${kb(bytes).padStart(9)}  ${lib}`);
     }
+    const top = Number(process.env.BENCH_MODULES ?? 0);
+    if (top > 0) {
+      console.log(`  largest ${top} modules (BENCH_MODULES):`);
+      for (const [id, bytes] of moduleTable(first, modules).slice(0, top)) {
+        console.log(
+          `    ${kb(bytes).padStart(9)}  ${id.replace(/^.*node_modules\//, '').replace(process.cwd(), '.')}`,
+        );
+      }
+    }
     console.log('  by file:');
-    for (const l of first.slice(0, 12)) console.log(`    ${kb(l.gzip).padStart(9)}  ${l.url}`);
-    if (first.length > 12) console.log(`    … and ${first.length - 12} smaller files`);
+    const shownFiles = top > 0 ? first.length : 12;
+    for (const l of first.slice(0, shownFiles)) console.log(`    ${kb(l.gzip).padStart(9)}  ${l.url}`);
+    if (first.length > shownFiles) console.log(`    … and ${first.length - shownFiles} smaller files`);
     if (later.length > 0) {
       const laterGzip = later.reduce((sum, l) => sum + l.gzip, 0);
       console.log(

@@ -34,7 +34,6 @@ import { NotificationRegister } from './reminder/notification_register';
 import { ConvApiClient } from './repository/conv_api_client';
 import { ConvRepository } from './repository/conv_repository';
 import { conversationRoutes } from './routes';
-import { IntroPlaceholder } from './screens/placeholder/intro_placeholder';
 import { appSettingsHiveBoxManager } from './settings/app_settings';
 
 const ConversationTopicScreen = lazyPage(
@@ -50,6 +49,12 @@ homeScreenModule.catch(() => undefined);
 const HomeScreen = lazyPage(
   () => homeScreenModule.catch(() => import('./screens/home/home_screen')),
   (m) => m.HomeScreen,
+);
+
+// Shown only before the first launch is done.
+const IntroPlaceholder = lazyPage(
+  () => import('./screens/placeholder/intro_placeholder'),
+  (m) => m.IntroPlaceholder,
 );
 
 const kRateDelayMs = 10_000;

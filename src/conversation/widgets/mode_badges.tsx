@@ -1,10 +1,11 @@
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
 import Box from '@mui/material/Box';
 import type { ConvTopicLocal } from '../models/local/conv_topic_local';
 import type { ConversationModes } from '../models/local/conversation_modes';
 import { prefersReducedMotion } from '../../kelto/reduced_motion';
 import { AppColors } from '../../kelto/app_theme';
+import { kCheckCircleRoundedPath } from '../../kelto/icons/material_paths';
+import { PathIcon } from '../../kelto/icons/path_icon';
 
 /** The modes that make a topic complete, in their declared order. */
 const kBadgeModes: readonly ConversationModes[] = ['Listening', 'Sentences', 'Practice', 'Speaking'];
@@ -139,7 +140,8 @@ export function ConversationModeCompletedWidget({ record }: { record?: ConvTopic
       >
         {badges.map((badge) =>
           badge.kind === 'check' ? (
-            <CheckCircleRoundedIcon
+            <PathIcon
+              path={kCheckCircleRoundedPath}
               key={badge.mode}
               data-badge={badge.mode}
               data-kind="check"

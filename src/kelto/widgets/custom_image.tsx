@@ -1,10 +1,11 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import Box from '@mui/material/Box';
 import { type BuildContext, useBuildContext } from '../build_context';
 import { LifetimeCacheManager } from '../cache/lifetime_cache_manager';
 import { useCachedMediaUrl } from '../cache/use_cached_media_url';
 import { isValidURL } from '../extensions/string_ex';
+import { kBrokenImagePath } from '../icons/material_paths';
+import { PathIcon } from '../icons/path_icon';
 
 const kImagePlaceholderAsset = 'images/image-placeholder.png';
 
@@ -134,7 +135,7 @@ export function CustomImage({ url, fit, imageProvider, imageBuilder }: CustomIma
   if (download.state === 'failed') {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', width: '100%', height: '100%' }}>
-        <BrokenImageIcon data-testid="image-error" color="action" />
+        <PathIcon path={kBrokenImagePath} data-testid="image-error" sx={{ color: 'action.active' }} />
       </Box>
     );
   }

@@ -1,9 +1,8 @@
 import { useEffect } from 'react';
 import type * as OfflineDialogTypes from './dialog_internet_offline_dialog';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import { green } from '@mui/material/colors';
+import { alpha } from '@mui/material/styles';
 import { type BuildContext, useBuildContext } from '../../kelto/build_context';
 import { Curves } from '../../kelto/curves';
 import { DeviceScreen } from '../../kelto/extensions/device_screen';
@@ -11,6 +10,7 @@ import { useWatch } from '../../kelto/hooks';
 import { MdiIcon } from '../../kelto/icons/mdi_icon';
 import type { OverlayController } from '../../kelto/overlay';
 import { AnimatedScaleTransition } from '../../kelto/transitions/animated_scale_transition';
+import { PlainIconButton } from '../../kelto/widgets/plain_icon_button';
 import { ConnectivityModel } from './connectivity_detector';
 
 const kOfflineIcon = 0xf05aa;
@@ -49,11 +49,12 @@ export function DialogInternetOffline({
 }: DialogInternetOfflineProps) {
   const context = useBuildContext();
   const connectivity = useWatch(context.read(ConnectivityModel));
+  const offline = !connectivity.isConnectivity;
   // The explanation is needed exactly when the network is gone: fetch its code while the indicator stands.
   useEffect(() => {
-    void loadOfflineDialog().catch(() => undefined);
-  }, []);
-  if (connectivity.isConnectivity) return null;
+    if (offline) void loadOfflineDialog().catch(() => undefined);
+  }, [offline]);
+  if (!offline) return null;
   return (
     <Box data-testid="internet-offline" sx={{ display: 'inline-flex', alignItems: 'center' }}>
       <AnimatedScaleTransition
@@ -63,22 +64,48 @@ export function DialogInternetOffline({
         repeat
         repeatDelay={10_000}
         child={
-          <IconButton
+          <PlainIconButton
             aria-label={context.t('cv_notification')}
             onClick={() => void showDialogInternetOffline(context, { onRetry, showRetryInDialog })}
           >
             <MdiIcon codePoint={kOfflineIcon} color={color ?? context.theme.palette.text.secondary} />
-          </IconButton>
+          </PlainIconButton>
         }
       />
       {showRetry && (
-        <Button
-          variant="text"
+        <Box
+          component="button"
+          type="button"
           onClick={() => onRetry?.()}
-          sx={{ borderRadius: '25px', color: green[500], fontSize: fontSize(15, 17), fontWeight: 500 }}
+          sx={(theme) => ({
+            ...theme.typography.button,
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            minWidth: 64,
+            m: 0,
+            p: '6px 8px',
+            border: 0,
+            outline: 0,
+            bgcolor: 'transparent',
+            cursor: 'pointer',
+            WebkitTapHighlightColor: 'transparent',
+            borderRadius: '25px',
+            color: green[500],
+            fontSize: fontSize(15, 17),
+            fontWeight: 500,
+            transition: theme.transitions.create('background-color', {
+              duration: theme.transitions.duration.short,
+            }),
+            '&:hover': {
+              bgcolor: alpha(green[500], theme.palette.action.hoverOpacity),
+              '@media (hover: none)': { bgcolor: 'transparent' },
+            },
+            '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
+          })}
         >
           {context.t('Retry').toUpperCase()}
-        </Button>
+        </Box>
       )}
     </Box>
   );

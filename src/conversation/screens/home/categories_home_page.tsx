@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import PlayCircleOutlinedIcon from '@mui/icons-material/PlayCircleOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useBuildContext } from '../../../kelto/build_context';
@@ -36,6 +35,8 @@ import {
 import { useCatalogueFailure } from '../base/use_catalogue_entry';
 import { LearnMoreRow } from './categories_home_page_learn_more';
 import { TopicsPageView } from './categories_home_page_topics';
+import { kPlayCircleOutlinedPath } from '../../../kelto/icons/material_paths';
+import { PathIcon } from '../../../kelto/icons/path_icon';
 
 const kCollapsedHeight = 56;
 const kSettingsTab = 4;
@@ -164,7 +165,8 @@ function CollapsingHeader({
         overflow: 'hidden',
       }}
     >
-      <PlayCircleOutlinedIcon
+      <PathIcon
+        path={kPlayCircleOutlinedPath}
         sx={{ position: 'absolute', top: -130, right: -130, fontSize: 500, color: 'action.hover' }}
       />
       <Box

@@ -1,7 +1,4 @@
-import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import { useBuildContext } from '../../../kelto/build_context';
 import { AnimatedPageItem } from '../../../kelto/flip/animated_page_item';
@@ -15,6 +12,9 @@ import { useMoreController } from '../../widgets/pager_arrows';
 import { type LearnMoreData, kTamrelTitle } from './categories_home_page_data';
 import { FitText } from './categories_home_page_fit_text';
 import { AppColors } from '../../../kelto/app_theme';
+import { kChevronLeftPath, kChevronRightPath } from '../../../kelto/icons/material_paths';
+import { PathIcon } from '../../../kelto/icons/path_icon';
+import { PlainIconButton } from '../../../kelto/widgets/plain_icon_button';
 
 function LearnMoreCard({
   data,
@@ -167,22 +167,22 @@ export function LearnMoreRow({
       </Box>
       {desktop && (
         <>
-          <IconButton
+          <PlainIconButton
             aria-label={`${context.t('previous')}: ${context.t('cv_learn_more')}`}
             disabled={!more.moreHasPrev()}
             onClick={() => more.moreNavigateTo(true)}
             sx={{ ...arrowSx, ...arrowColors, left: 10 }}
           >
-            <ChevronLeftIcon sx={{ fontSize: 25 }} />
-          </IconButton>
-          <IconButton
+            <PathIcon path={kChevronLeftPath} sx={{ fontSize: 25 }} />
+          </PlainIconButton>
+          <PlainIconButton
             aria-label={`${context.t('next')}: ${context.t('cv_learn_more')}`}
             disabled={!more.moreHasNext()}
             onClick={() => more.moreNavigateTo(false)}
             sx={{ ...arrowSx, ...arrowColors, right: 10 }}
           >
-            <ChevronRightIcon sx={{ fontSize: 25 }} />
-          </IconButton>
+            <PathIcon path={kChevronRightPath} sx={{ fontSize: 25 }} />
+          </PlainIconButton>
         </>
       )}
     </Box>

@@ -1,9 +1,5 @@
 import { useRef, useState } from 'react';
-import CheckCircleOutlineRoundedIcon from '@mui/icons-material/CheckCircleOutlineRounded';
-import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useBuildContext } from '../../../kelto/build_context';
 import { useWatch } from '../../../kelto/hooks';
@@ -28,6 +24,13 @@ import { ConversationModeCompletedWidget } from '../../widgets/mode_badges';
 import { topicPath } from './categories_home_page_data';
 import { FitText } from './categories_home_page_fit_text';
 import { AppColors } from '../../../kelto/app_theme';
+import {
+  kCheckCircleOutlineRoundedPath,
+  kChevronLeftPath,
+  kChevronRightPath,
+} from '../../../kelto/icons/material_paths';
+import { PathIcon } from '../../../kelto/icons/path_icon';
+import { PlainIconButton } from '../../../kelto/widgets/plain_icon_button';
 
 const veil = AppColors.black54;
 
@@ -133,7 +136,8 @@ function PageContent({ topic, position, onPressed }: PageContentProps) {
           data-testid="topic-completed"
           sx={{ position: 'absolute', inset: 0, borderRadius: '10px', bgcolor: veil }}
         >
-          <CheckCircleOutlineRoundedIcon
+          <PathIcon
+            path={kCheckCircleOutlineRoundedPath}
             sx={{
               position: 'absolute',
               top: -60,
@@ -279,20 +283,20 @@ export function TopicsPageView({ initialIndex, category }: TopicsPageViewProps) 
       </Box>
       {desktop && (
         <>
-          <IconButton
+          <PlainIconButton
             aria-label={`${context.t('previous')}: ${category.nameNative ?? ''}`}
             onClick={() => turn(false)}
             sx={{ ...arrowSx, left: 10 }}
           >
-            <ChevronLeftIcon sx={{ fontSize: 25 }} />
-          </IconButton>
-          <IconButton
+            <PathIcon path={kChevronLeftPath} sx={{ fontSize: 25 }} />
+          </PlainIconButton>
+          <PlainIconButton
             aria-label={`${context.t('next')}: ${category.nameNative ?? ''}`}
             onClick={() => turn(true)}
             sx={{ ...arrowSx, right: 10 }}
           >
-            <ChevronRightIcon sx={{ fontSize: 25 }} />
-          </IconButton>
+            <PathIcon path={kChevronRightPath} sx={{ fontSize: 25 }} />
+          </PlainIconButton>
         </>
       )}
     </Box>
