@@ -10,6 +10,7 @@ import {
   RegistryContext,
   identityLocalizations,
   useBuildContext,
+  useScreenSize,
 } from './build_context';
 import { kWrongRouteName } from './extensions/string_ex';
 import { CustomTransitionRoute, kFadeDurationMs } from './fade_route';
@@ -209,5 +210,42 @@ describe('view pages', () => {
     });
     fireEvent.click(screen.getByText('close'));
     await expect(result).resolves.toBe('closed');
+  });
+});
+
+describe('useScreenSize', () => {
+  it('reads the window size once per resize for every view, and gives each view the new size', () => {
+    const widths: number[] = [];
+    function Probe({ id }: { id: string }) {
+      const size = useScreenSize();
+      return <span data-testid={id}>{size.width}</span>;
+    }
+    const saved = window.innerWidth;
+    let width = 400;
+    let reads = 0;
+    Object.defineProperty(window, 'innerWidth', {
+      configurable: true,
+      get: () => {
+        reads++;
+        return width;
+      },
+    });
+    try {
+      render(
+        <>
+          {['a', 'b', 'c'].map((id) => (
+            <Probe key={id} id={id} />
+          ))}
+        </>,
+      );
+      reads = 0;
+      width = 700;
+      act(() => void window.dispatchEvent(new Event('resize')));
+      for (const id of ['a', 'b', 'c']) widths.push(Number(screen.getByTestId(id).textContent));
+      expect(widths).toEqual([700, 700, 700]);
+      expect(reads).toBe(1);
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: saved });
+    }
   });
 });

@@ -251,17 +251,39 @@ function readScreen(): ScreenSize {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
+// Reading the window's size can force a layout: it is read once per resize, for every view, not at each render.
 let screenCache: ScreenSize | null = null;
+const screenListeners = new Set<() => void>();
+
 function screenSnapshot(): ScreenSize {
+  // With nobody listening, a resize may have gone unseen.
+  if (screenListeners.size === 0) readScreenChange();
+  return screenCache ?? readScreen();
+}
+
+function readScreenChange(): boolean {
   const next = readScreen();
-  if (!screenCache || screenCache.width !== next.width || screenCache.height !== next.height)
-    screenCache = next;
-  return screenCache;
+  if (screenCache && screenCache.width === next.width && screenCache.height === next.height) return false;
+  screenCache = next;
+  return true;
+}
+
+function onScreenResize(): void {
+  if (!readScreenChange()) return;
+  for (const listener of [...screenListeners]) listener();
 }
 
 function subscribeScreen(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  if (screenListeners.size === 0) {
+    // Resizes while nobody listened are caught up with.
+    readScreenChange();
+    window.addEventListener('resize', onScreenResize);
+  }
+  screenListeners.add(onChange);
+  return () => {
+    screenListeners.delete(onChange);
+    if (screenListeners.size === 0) window.removeEventListener('resize', onScreenResize);
+  };
 }
 
 /** The screen size, re-rendering on resize. */

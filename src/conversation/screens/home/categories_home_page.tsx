@@ -33,6 +33,7 @@ import {
   runDependenciesStep,
 } from './categories_home_page_data';
 import { useCatalogueFailure } from '../base/use_catalogue_entry';
+import { FitTextBatch } from './categories_home_page_fit_text';
 import { LearnMoreRow } from './categories_home_page_learn_more';
 import { TopicsPageView } from './categories_home_page_topics';
 import { kPlayCircleOutlinedPath } from '../../../kelto/icons/material_paths';
@@ -252,31 +253,33 @@ export function CategoriesHomePage() {
   }
 
   return (
-    <Box
-      ref={scrollRef}
-      data-testid="library-tab"
-      data-catalogue-ready="true"
-      onScroll={() => scroll.set(scrollRef.current?.scrollTop ?? 0)}
-      sx={{
-        height: '100dvh',
-        overflowY: 'auto',
-        overscrollBehavior: 'none',
-        scrollbarWidth: desktop ? 'auto' : 'none',
-        '&::-webkit-scrollbar': { width: desktop ? 10 : 0 },
-        '&::-webkit-scrollbar-thumb': { borderRadius: '25px', bgcolor: 'action.disabled' },
-      }}
-    >
-      <CollapsingHeader scroll={scroll} categories={state.categories} />
-      <Typography sx={{ px: '16px', pt: '10px', fontSize: 25, fontWeight: 800 }}>
-        {context.t('cv_learn_more')}
-      </Typography>
-      <LearnMoreRow items={items} controller={learnMore} />
-      <Box data-testid="category-list">
-        {state.categories.map((category, i) => (
-          <CategoryRow key={category.id ?? `i${i}`} category={category} />
-        ))}
+    <FitTextBatch>
+      <Box
+        ref={scrollRef}
+        data-testid="library-tab"
+        data-catalogue-ready="true"
+        onScroll={() => scroll.set(scrollRef.current?.scrollTop ?? 0)}
+        sx={{
+          height: '100dvh',
+          overflowY: 'auto',
+          overscrollBehavior: 'none',
+          scrollbarWidth: desktop ? 'auto' : 'none',
+          '&::-webkit-scrollbar': { width: desktop ? 10 : 0 },
+          '&::-webkit-scrollbar-thumb': { borderRadius: '25px', bgcolor: 'action.disabled' },
+        }}
+      >
+        <CollapsingHeader scroll={scroll} categories={state.categories} />
+        <Typography sx={{ px: '16px', pt: '10px', fontSize: 25, fontWeight: 800 }}>
+          {context.t('cv_learn_more')}
+        </Typography>
+        <LearnMoreRow items={items} controller={learnMore} />
+        <Box data-testid="category-list">
+          {state.categories.map((category, i) => (
+            <CategoryRow key={category.id ?? `i${i}`} category={category} />
+          ))}
+        </Box>
+        <Box sx={{ height: 116 }} />
       </Box>
-      <Box sx={{ height: 116 }} />
-    </Box>
+    </FitTextBatch>
   );
 }

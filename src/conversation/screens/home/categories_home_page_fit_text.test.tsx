@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FitText } from './categories_home_page_fit_text';
+import { FitText, FitTextBatch } from './categories_home_page_fit_text';
 
 // jsdom lays nothing out: the text is five font sizes wide, in a box `boxWidth` wide.
 function layOut(boxWidth: number) {
@@ -47,5 +47,52 @@ describe('FitText', () => {
     expect(screen.getByTestId('fit').style.fontSize).toBe('20px');
     rerender(<FitText text="another title" maxSize={40} minSize={12} testId="fit" />);
     expect(reads()).toBeGreaterThan(first);
+  });
+
+  it('in a batch fits every text of the commit alike, reading all widths before writing any size', () => {
+    const order: string[] = [];
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      order.push('width');
+      return Number(this.dataset.testid?.slice(1));
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      order.push('scroll');
+      return parseFloat(this.style.fontSize) * 5;
+    });
+    const boxes = [300, 100, 99, 10];
+    const { rerender } = render(
+      <FitTextBatch>
+        {boxes.map((box) => (
+          <FitText key={box} text="a title" maxSize={40} minSize={12} testId={`w${box}`} />
+        ))}
+      </FitTextBatch>,
+    );
+    expect(boxes.map((box) => screen.getByTestId(`w${box}`).style.fontSize)).toEqual([
+      '40px',
+      '20px',
+      '18px',
+      '12px',
+    ]);
+    expect(screen.getByTestId('w10').style.whiteSpace).toBe('normal');
+    // One read phase for all widths, then one for all natural widths (alone, each text would read both in turn).
+    expect(order.slice(0, 2 * boxes.length)).toEqual([
+      ...boxes.map(() => 'width'),
+      ...boxes.map(() => 'scroll'),
+    ]);
+    // A changed text is fitted again at the next commit.
+    rerender(
+      <FitTextBatch>
+        {boxes.map((box) => (
+          <FitText
+            key={box}
+            text={box === 100 ? 'a much longer title' : 'a title'}
+            maxSize={40}
+            minSize={12}
+            testId={`w${box}`}
+          />
+        ))}
+      </FitTextBatch>,
+    );
+    expect(screen.getByTestId('w100').style.fontSize).toBe('20px');
   });
 });
