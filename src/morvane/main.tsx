@@ -1,7 +1,4 @@
-import '@fontsource/nunito/400.css';
-import '@fontsource/nunito/600.css';
-import '@fontsource/nunito/700.css';
-import '@fontsource/nunito/800.css';
+import '../kelto/nunito.css';
 import { main } from './start_up';
 
 const root = document.getElementById('root');

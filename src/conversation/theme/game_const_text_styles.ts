@@ -1,4 +1,4 @@
-import '@fontsource/nunito';
+import '../../kelto/nunito.css';
 import type { CSSProperties } from 'react';
 import { cssRgba } from '../../kelto/material_color';
 
