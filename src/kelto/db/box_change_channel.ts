@@ -22,14 +22,18 @@ export function boxChangeOf(data: unknown): BoxChange | null {
 
 /**
  * Tells the other pages of the app which stored values this page changed, and hears theirs, over a
- * `BroadcastChannel` named after the database. Where the browser has none, pages simply do not hear each other.
+ * `BroadcastChannel` named after the database. Where the browser has none, pages simply do not hear each other. A
+ * page back from the back-forward cache, or resumed after being frozen, may have missed messages: `onMissed` is
+ * called then.
  */
 export class BoxChangeChannel {
   private readonly channel: BroadcastChannel | null;
+  private readonly stopListening: () => void;
 
-  constructor(databaseName: string, onChange: (change: BoxChange) => void) {
+  constructor(databaseName: string, onChange: (change: BoxChange) => void, onMissed: () => void) {
     this.channel =
       typeof BroadcastChannel === 'function' ? new BroadcastChannel(`${databaseName}:changes`) : null;
+    this.stopListening = listenForReturn(onMissed);
     if (!this.channel) return;
     this.channel.onmessage = (event: MessageEvent<unknown>) => {
       const change = boxChangeOf(event.data);
@@ -49,5 +53,19 @@ export class BoxChangeChannel {
 
   close(): void {
     this.channel?.close();
+    this.stopListening();
   }
+}
+
+function listenForReturn(onMissed: () => void): () => void {
+  if (typeof window === 'undefined' || typeof document === 'undefined') return () => undefined;
+  const onPageShow = (event: PageTransitionEvent) => {
+    if (event.persisted) onMissed();
+  };
+  window.addEventListener('pageshow', onPageShow);
+  document.addEventListener('resume', onMissed);
+  return () => {
+    window.removeEventListener('pageshow', onPageShow);
+    document.removeEventListener('resume', onMissed);
+  };
 }

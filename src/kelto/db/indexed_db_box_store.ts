@@ -122,7 +122,13 @@ export class IndexedDbBoxStore implements BoxStore {
   }
 
   private async load(name: string, adapter: TypeAdapter<unknown> | null): Promise<Box<unknown>> {
-    this.channel ??= new BoxChangeChannel(this.databaseName, (change) => this.takeInChange(change));
+    this.channel ??= new BoxChangeChannel(
+      this.databaseName,
+      (change) => this.takeInChange(change),
+      () => {
+        for (const box of this.boxes.keys()) this.takeInChange({ box, keys: 'all' });
+      },
+    );
     await this.ensureStores([name]);
     const entries = await this.withDb(async (db) => {
       const tx = db.transaction([name, kUnreadableStoreName], 'readwrite');

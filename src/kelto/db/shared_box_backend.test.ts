@@ -1,9 +1,10 @@
+import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { crashReporting } from '../platform/crash_reporting';
 import { MemoryCrashReporting } from '../platform/crash_reporting_fake';
 import type { Box } from './box_store';
 import { IndexedDbBoxStore } from './indexed_db_box_store';
-import { Card, CardAdapter } from './test_card';
+import { Card, CardAdapter, cardBytes } from './test_card';
 
 let dbNumber = 0;
 let open: IndexedDbBoxStore[] = [];
@@ -137,6 +138,21 @@ describe('pages sharing the box store', () => {
     const fresh = await page(name);
     expect(fresh.cards.values.map((c) => c.title).sort()).toEqual(['from a', 'from b']);
     expect([a.cards.get(keyB)?.title, b.cards.get(keyA)?.title]).toEqual(['from b', 'from a']);
+  });
+
+  it('read their boxes again when back from the back-forward cache, where messages may have been missed', async () => {
+    const name = `shared_${++dbNumber}`;
+    const a = await page(name);
+    await a.cards.put(1, new Card(1, 'before'));
+    const raw = await openDB(name);
+    await raw.put('Card', cardBytes(new Card(1, 'while away')), 1);
+    await raw.put('Card', cardBytes(new Card(2, 'added while away')), 2);
+    raw.close();
+    window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: false }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(a.cards.get(1)?.title).toBe('before');
+    window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true }));
+    await within1s(() => a.cards.get(1)?.title === 'while away' && a.cards.length === 2);
   });
 
   it('ignore messages on the channel that are not changes of a box', async () => {
