@@ -1,3 +1,4 @@
+import { CallQueue } from '../kelto/platform/call_queue';
 import { reportError } from '../kelto/platform/crash_reporting';
 import { type LocalNotifications, localNotifications } from '../kelto/platform/local_notifications';
 import { registerSingletonReset } from '../kelto/singleton_resets';
@@ -14,7 +15,7 @@ export class LocalNotificationBusiness {
   private static _instance: LocalNotificationBusiness | null = null;
   // Requests reach the platform one at a time in the order they are made, so a cancel and the scheduling that
   // follows it cannot overtake each other.
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly queue = new CallQueue();
   private initialized: Promise<void> | null = null;
 
   constructor(
@@ -93,9 +94,7 @@ export class LocalNotificationBusiness {
   }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(operation);
-    this.tail = result.catch(() => undefined);
-    return result;
+    return this.queue.run(operation);
   }
 
   static resetForTest(): void {

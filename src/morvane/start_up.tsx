@@ -72,6 +72,7 @@ export async function main(root: HTMLElement): Promise<MainApplication> {
 
   // Reporting is on before the first stored record is read, so damage found there is reported.
   installErrorHooks();
+  // A reporter that cannot be switched on has nowhere to report that to; start-up goes on without it.
   await crashReporting.instance.setCollectionEnabled(true).catch(() => undefined);
   const launched = await CoreConst.getLaunched();
   if (!launched) await tryFirstLaunch();

@@ -193,6 +193,7 @@ export class LifetimeCacheManager {
   private async download(url: string, keepLater: boolean): Promise<CachedMediaFile> {
     const response = await this.options.fetch(url, { signal: AbortSignal.timeout(this.options.timeoutMs()) });
     if (response.status !== 200) {
+      // Best effort: the status is the failure the caller gets.
       await response.body?.cancel().catch(() => undefined);
       throw new Error(`Media download failed with status ${response.status}`);
     }

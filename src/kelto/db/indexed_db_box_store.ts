@@ -258,6 +258,7 @@ export class IndexedDbBoxStore implements BoxStore {
         throw error;
       },
     );
+    // The caller gets the failure through `settled`; the chain only waits for it to settle.
     this.connectionChain = settled.catch(() => undefined);
     return settled;
   }

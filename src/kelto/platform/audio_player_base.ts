@@ -178,7 +178,8 @@ export abstract class AudioPlayerBase implements PlaylistListener<unknown> {
     if (this.index$.value !== this.sequence.index) this.index$.next(this.sequence.index);
     this.announceSequence();
     this.loopChanged();
-    // An empty playlist that gets its first item loads it.
+    // An empty playlist that gets its first item loads it; a failed load reaches the listeners as the player's
+    // error state.
     if (wasEmpty && this.sequence.index !== null) this.load(this.sequence.index).catch(() => undefined);
   }
 

@@ -4,6 +4,7 @@ export class CallQueue {
 
   run<T>(task: () => T | Promise<T>): Promise<T> {
     const result = this.tail.then(task);
+    // The caller gets the failure through `result`; the queue only waits for it to settle.
     this.tail = result.catch(() => undefined);
     return result;
   }

@@ -120,6 +120,7 @@ export function recordCrash(
   try {
     const safe = redactForReport(error);
     const safeStack = safe === error ? stack : safe instanceof Error ? (safe.stack ?? null) : null;
+    // A reporter that fails has nowhere to report to, and must never throw at the caller.
     return crashReporting.instance.recordError(safe, safeStack, context).catch(() => undefined);
   } catch {
     return Promise.resolve();

@@ -96,6 +96,7 @@ async function writeWhole(handle: FileSystemFileHandle, data: Blob): Promise<voi
   try {
     await stream.write(data);
   } catch (error) {
+    // Best effort: the write's own error is what the caller needs.
     await stream.abort().catch(() => undefined);
     throw error;
   }

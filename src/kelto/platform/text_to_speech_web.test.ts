@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { crashReporting } from './crash_reporting';
+import type { MemoryCrashReporting } from './crash_reporting_fake';
 import { WebTextToSpeech, browserSpeechRate, voiceSpeaks } from './text_to_speech_web';
 
 /** A scripted `speechSynthesis`: voices arrive when the test says, utterances end or fail on demand. */
@@ -99,5 +101,17 @@ describe('WebTextToSpeech', () => {
     const failing = tts.speak('two');
     synth.queue[0]!.onerror?.({ error: 'synthesis-failed' });
     await expect(failing).rejects.toThrow('synthesis-failed');
+  });
+
+  it('without waiting resolves true at once, and an engine error later goes to crash reporting', async () => {
+    const reports = crashReporting.instance as MemoryCrashReporting;
+    const cut = tts.speak('one');
+    expect(await cut).toBe(true);
+    await tts.stop();
+    expect(await tts.speak('two')).toBe(true);
+    synth.queue[0]!.onerror?.({ error: 'synthesis-failed' });
+    await vi.waitFor(() => expect(reports.errors).toHaveLength(1));
+    expect(reports.errors[0]!.reason).toBe('text-to-speech');
+    expect(String(reports.errors[0]!.error)).toContain('synthesis-failed');
   });
 });

@@ -1,3 +1,4 @@
+import { startWithoutWaiting } from './crash_reporting';
 import type { TextToSpeech } from './text_to_speech';
 
 /** The app's rate of normal speech. */
@@ -97,7 +98,7 @@ export class WebTextToSpeech implements TextToSpeech {
     });
     synth.speak(utterance);
     if (this.awaitCompletion) return ended;
-    ended.catch(() => undefined);
+    startWithoutWaiting(ended, 'text-to-speech');
     return Promise.resolve(true);
   }
 

@@ -50,7 +50,8 @@ export function DialogInternetOffline({
   const context = useBuildContext();
   const connectivity = useWatch(context.read(ConnectivityModel));
   const offline = !connectivity.isConnectivity;
-  // The explanation is needed exactly when the network is gone: fetch its code while the indicator stands.
+  // The explanation is needed exactly when the network is gone: fetch its code while the indicator stands. With
+  // no network this fetch may fail too, as expected; opening the dialog loads it again.
   useEffect(() => {
     if (offline) void loadOfflineDialog().catch(() => undefined);
   }, [offline]);

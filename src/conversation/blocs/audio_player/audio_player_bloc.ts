@@ -224,6 +224,7 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
     this.reportProgress(player, event);
     await player.setVolume(1.0);
     await player.setSpeed(event.slowMode ? kSlowSpeed : 1.0);
+    // As for the main player: a failure of playback arrives through the state updates.
     player.play().catch(() => undefined);
   }
 
@@ -263,7 +264,8 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
 
   private _mapAudioResumedToState(event: AudioResumed, emit: Emitter<AudioPlayerState>): void {
     if (event.ttsMode) console.debug("text-to-speech resuming feature's not supported yet");
-    // `play` resolves only when playback ends, so it is not waited for.
+    // `play` resolves only when playback ends, so it is not waited for; a failure arrives through the state
+    // updates.
     else this._audioPlayer.play().catch(() => undefined);
     emit(new AudioDataState(true, this._audioPlayer.duration));
   }

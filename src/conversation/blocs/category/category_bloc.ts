@@ -30,7 +30,10 @@ function languageId(language: PimoLanguage, role: string): number {
   return language.id;
 }
 
-/** Runs the tasks in slices, each slice at once, the next one after the whole slice has completed. */
+/**
+ * Runs the tasks in slices, each slice at once, the next one after the whole slice has completed. A failed pre-fetch
+ * (offline, as a rule) stops nothing: the picture is fetched again when it is shown.
+ */
 async function inSlices<T>(
   items: readonly T[],
   size: number,

@@ -149,6 +149,7 @@ function TopicHub({
     const report = record.like
       ? repository.decrementLikeTopic(topicId)
       : repository.incrementLikeTopic(topicId);
+    // The learner's like is kept by the record; the shared count is best effort and fails offline, as expected.
     report.catch(() => undefined);
     record.toggleLike();
   };
