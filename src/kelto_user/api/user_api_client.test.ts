@@ -102,6 +102,7 @@ describe('against the stand-in', () => {
     client = useServer(standIn.url);
   });
   afterEach(async () => {
+    vi.useRealTimers();
     await standIn.close();
   });
 
@@ -136,12 +137,12 @@ describe('against the stand-in', () => {
   });
 
   it('renews an expired pair before the call, which the server then accepts', async () => {
-    // The pair is issued 3 s in the past, so it expired a second ago for both sides.
-    standIn.clock.advance(-3000);
     await registered();
-    standIn.clock.reset();
     const first = storedPair();
     standIn.reset();
+    // 3 s on, for the server (its own clock) and for the device (the one clock both read in this process).
+    standIn.clock.advance(3000);
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 3000 });
     expect((await client.getMe()).email).toBe('ana@example.test');
     expect(log()).toEqual(['POST /auth/token Basic ***', 'GET /api/auth/me Bearer ***']);
     expect(standIn.requestLog.map((e) => e.status)).toEqual([200, 200]);
