@@ -255,14 +255,19 @@ function release(controller: PageController): void {
   });
 }
 
-/** A controller owned by the calling view: created once with the first options, disposed when the view goes. */
-export function usePageController(options: PageControllerOptions = {}): PageController {
-  const contextClock = useContext(FrameClockContext);
-  const [controller] = useState(() => new PageController({ clock: contextClock, ...options }));
+/** Keeps a controller the calling view made alive while the view shows it; disposed once none holds it. */
+export function useHeldPageController(controller: PageController): void {
   useEffect(() => {
     hold(controller);
     return () => release(controller);
   }, [controller]);
+}
+
+/** A controller owned by the calling view: created once with the first options, disposed when the view goes. */
+export function usePageController(options: PageControllerOptions = {}): PageController {
+  const contextClock = useContext(FrameClockContext);
+  const [controller] = useState(() => new PageController({ clock: contextClock, ...options }));
+  useHeldPageController(controller);
   return controller;
 }
 

@@ -13,7 +13,7 @@ import { showInSnackBarHelper } from '../helpers/functions';
 import type { ConvTalk } from '../models/conv_talk';
 import { ConvTalkRecorderStatus, ConvTalkSpeechToTextStatus } from '../models/conv_talk_status';
 import type { ConvTalkVoicePlayProgress } from '../models/conv_talk_voice_play_progress';
-import { playOwnRecording, useRecordAttempt, useSpeechAttempt } from './bubble_attempt';
+import { playOwnRecording, useRecordAttempt, useSpeechAttempt } from './record_attempt';
 import { ConvTalkSentenceText } from './conv_talk_sentence_text';
 import {
   PulsingDots,

@@ -16,4 +16,8 @@ export const kModeScreens: Partial<Record<ConversationModes, ModeScreen>> = {
     () => import('../listening/conversation_conversations_screen'),
     (m) => m.ConversationConversationsScreen,
   ),
+  Sentences: lazyPage(
+    () => import('../sentences/conversation_sentences_screen'),
+    (m) => m.ConversationSentencesScreen,
+  ),
 };

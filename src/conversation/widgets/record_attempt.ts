@@ -5,7 +5,7 @@ import { reportError } from '../../kelto/platform/crash_reporting';
 import type { ConvTalk } from '../models/conv_talk';
 import { ConvTalkRecorderStatus, ConvTalkSpeechToTextStatus } from '../models/conv_talk_status';
 
-/** One recording attempt started from this bubble: the last status it emitted, and whether it was heard back. */
+/** One recording attempt started from this view: the last status it emitted, and whether it was heard back. */
 interface RecordAttempt {
   last: ConvTalkRecorderStatus | undefined;
   playedBack: boolean;
@@ -19,23 +19,27 @@ export function playOwnRecording(talk: ConvTalk, context: BuildContext, privateC
   }
 }
 
-export interface BubbleRecording {
+export interface RecordAttempts {
   status: ConvTalkRecorderStatus | undefined;
-  /** An attempt was started from this bubble. */
+  /** An attempt was started from this view. */
   recordedHere: boolean;
   /** Starts an attempt, or stops the one recording; resolves when the attempt is over. */
   toggle(): Promise<void>;
 }
 
 /**
- * A bubble's recording attempts. Only an attempt that ended done has a recording of its own to hear, and it is heard
- * back once, while the bubble stands; an attempt that a later one from the same bubble took over is not heard.
+ * The recording attempts of a line started from one view (a chat bubble, a study card's bar). Only an attempt that
+ * ended done has a recording of its own to hear, and it is heard back once, while the view stands: after a stop by
+ * hand as soon as the stop has finished, else when the recording has run to its end. An attempt that a later one
+ * from the same view took over is not heard.
  */
 export function useRecordAttempt(
   talk: ConvTalk,
   context: BuildContext,
   beforeOwnSound: (() => void) | undefined,
-): BubbleRecording {
+  options: { privateChannel?: boolean } = {},
+): RecordAttempts {
+  const privateChannel = options.privateChannel ?? true;
   const [recordedHere, setRecordedHere] = useState(false);
   const attemptRef = useRef<RecordAttempt | null>(null);
   const aliveRef = useRef(false);
@@ -51,7 +55,7 @@ export function useRecordAttempt(
   const playBackOnce = (attempt: RecordAttempt) => {
     if (attempt.playedBack || attempt.last !== ConvTalkRecorderStatus.done || !aliveRef.current) return;
     attempt.playedBack = true;
-    playOwnRecording(talk, context, true);
+    playOwnRecording(talk, context, privateChannel);
   };
 
   const toggle = async () => {
@@ -71,7 +75,7 @@ export function useRecordAttempt(
     } finally {
       watch.unsubscribe();
     }
-    // A later attempt from this bubble has taken over.
+    // A later attempt from this view has taken over.
     if (attemptRef.current !== attempt) return;
     playBackOnce(attempt);
   };
@@ -79,16 +83,16 @@ export function useRecordAttempt(
   return { status, recordedHere, toggle };
 }
 
-export interface BubbleSpeech {
+export interface SpeechAttempts {
   status: ConvTalkSpeechToTextStatus | undefined;
-  /** Recognition was started from this bubble: its result shows. */
+  /** Recognition was started from this view: its result shows. */
   showResult: boolean;
   /** Starts recognition, or stops the one listening. */
   toggle(): Promise<void>;
 }
 
-/** A bubble's speech recognition attempts. */
-export function useSpeechAttempt(talk: ConvTalk, beforeOwnSound: (() => void) | undefined): BubbleSpeech {
+/** The speech recognition attempts of a line started from one view. */
+export function useSpeechAttempt(talk: ConvTalk, beforeOwnSound: (() => void) | undefined): SpeechAttempts {
   const [showResult, setShowResult] = useState(false);
   const stream = useMemo(() => talk.recognizerStatusStream, [talk]);
   const status = useStream<ConvTalkSpeechToTextStatus | undefined>(stream, undefined);

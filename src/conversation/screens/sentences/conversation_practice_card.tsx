@@ -1,0 +1,200 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import ThreeSixtyIcon from '@mui/icons-material/ThreeSixty';
+import { useMemo } from 'react';
+import { useBuildContext } from '../../../kelto/build_context';
+import { useStream } from '../../../kelto/hooks';
+import { MdiIcon } from '../../../kelto/icons/mdi_icon';
+import { UserChatAvatarWidget } from '../../../kelto/widgets/user_chat_avatar_widget';
+import { GameConst } from '../../game_const';
+import { isDesktop, learningLang } from '../../helpers/extensions';
+import { showInSnackBarHelper } from '../../helpers/functions';
+import type { ConvTalk } from '../../models/conv_talk';
+import { ConvTalkRecorderStatus } from '../../models/conv_talk_status';
+import type { ConvTalkVoicePlayProgress } from '../../models/conv_talk_voice_play_progress';
+import { ConvTalkSentenceText } from '../../widgets/conv_talk_sentence_text';
+import {
+  ProgressSpeakingWrapper,
+  ScoreRing,
+  kScoreGreen,
+  splashColorOf,
+} from '../../widgets/progress_speaking';
+import { playOwnRecording } from '../../widgets/record_attempt';
+import { startToggleBookmark, useTalkRecord } from '../../widgets/talk_record';
+
+export const kSlowPlayIcon = 0xf0907;
+const kPlayOwnVoiceIcon = 0xf07c5;
+const kBookmarkedIcon = 0xf012c;
+const kBookmarkIcon = 0xf0415;
+const kAmber = '#FFC107';
+const kAvatarSize = 35;
+
+/** The learner's recording of the line can be heard: the latest status says done, or else the one the line keeps. */
+export function useRecordingDone(talk: ConvTalk): boolean {
+  const stream = useMemo(() => talk.recorderStatus, [talk]);
+  const status = useStream<ConvTalkRecorderStatus | undefined>(stream, undefined);
+  return status === undefined ? talk.isRecorderStatusDone : status === ConvTalkRecorderStatus.done;
+}
+
+/** The flip button of both faces. */
+export function FlipButton({ onFlip }: { onFlip: () => void }) {
+  const context = useBuildContext();
+  return (
+    <IconButton data-testid="sentences-flip" aria-label={context.t('cv_flip')} onClick={onFlip}>
+      <ThreeSixtyIcon sx={{ fontSize: 28, color: 'text.primary' }} />
+    </IconButton>
+  );
+}
+
+function BookmarkButton({ talk }: { talk: ConvTalk }) {
+  const context = useBuildContext();
+  const record = useTalkRecord(talk);
+  const bookmarked = record?.favorite ?? false;
+  const onTap = () => {
+    // The message reads the state before the toggle.
+    const key = bookmarked ? 'cv_removed_to_bookmark' : 'cv_added_to_bookmark';
+    showInSnackBarHelper(
+      context,
+      isDesktop(context) ? 200 : 16,
+      `${context.t(key)}: ${talk.learnTranslate?.sentence ?? ''}`,
+      () => startToggleBookmark(talk),
+    );
+    startToggleBookmark(talk);
+  };
+  return (
+    <IconButton
+      data-testid="sentences-bookmark"
+      aria-label={context.t('cv_bookmark')}
+      aria-pressed={bookmarked}
+      onClick={onTap}
+    >
+      <MdiIcon
+        codePoint={bookmarked ? kBookmarkedIcon : kBookmarkIcon}
+        size={26}
+        color={bookmarked ? kAmber : splashColorOf(context.theme)}
+      />
+    </IconButton>
+  );
+}
+
+function SpeakerAvatar({ talk }: { talk: ConvTalk }) {
+  const stream = useMemo(() => talk.audioPlayingProgressStream, [talk]);
+  const progress = useStream<ConvTalkVoicePlayProgress | null>(stream, null);
+  const fraction = progress?.progress;
+  const ringShown = fraction !== undefined && fraction > 0 && fraction < 1;
+  const speaker = talk.learnTranslate?.character ?? '';
+  return (
+    <Box sx={{ position: 'relative', width: kAvatarSize, height: kAvatarSize, flex: 'none' }}>
+      <UserChatAvatarWidget
+        size={kAvatarSize}
+        shadowSize={kAvatarSize}
+        avatar={GameConst.getAvatarByName(speaker) ?? undefined}
+      />
+      {ringShown && (
+        <Box data-testid="voice-ring" sx={{ position: 'absolute', inset: -0.5, pointerEvents: 'none' }}>
+          <ScoreRing
+            radius={18}
+            lineWidth={3}
+            fraction={fraction}
+            color={kScoreGreen}
+            background="transparent"
+            animate
+          />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export interface ConversationPracticeCardProps {
+  talk: ConvTalk;
+  onFlip: () => void;
+  /** Plays the line at slow speed. */
+  onSlowPlay: () => void;
+}
+
+/** The front of a line's card: its sentences, its recognition result, replay, bookmark, speaker and flip. */
+export function ConversationPracticeCard({ talk, onFlip, onSlowPlay }: ConversationPracticeCardProps) {
+  const context = useBuildContext();
+  const theme = context.theme;
+  const recorded = useRecordingDone(talk);
+  const speaker = talk.learnTranslate?.character ?? '';
+  const iconColor = theme.palette.text.primary;
+  return (
+    <Paper
+      data-testid="sentences-front"
+      elevation={4}
+      sx={{
+        height: '100%',
+        borderRadius: '10px',
+        display: 'flex',
+        flexDirection: 'column',
+        p: '12px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box sx={{ minHeight: 0, display: 'flex', justifyContent: 'center' }}>
+        <ProgressSpeakingWrapper talk={talk} />
+      </Box>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          gap: '8px',
+        }}
+      >
+        <ConvTalkSentenceText
+          talk={talk}
+          style={{ fontSize: 26, fontWeight: 700, color: theme.palette.text.primary }}
+          textAlign="center"
+          lang={learningLang(context)}
+        />
+        <Typography
+          data-testid="sentences-native"
+          sx={{ fontSize: 16, fontWeight: 300, textAlign: 'center' }}
+        >
+          {talk.nativeTranslate?.sentence ?? ''}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', gap: '12px', py: '8px' }}>
+        <IconButton
+          aria-label={context.t('cv_play_slowly')}
+          onClick={onSlowPlay}
+          sx={{ bgcolor: 'action.hover' }}
+        >
+          <MdiIcon codePoint={kSlowPlayIcon} size={28} color={iconColor} />
+        </IconButton>
+        {recorded && (
+          <IconButton
+            data-testid="sentences-own-voice"
+            aria-label={context.t('cv_play_own_voice')}
+            onClick={() => playOwnRecording(talk, context, false)}
+            sx={{ bgcolor: 'action.hover' }}
+          >
+            <MdiIcon codePoint={kPlayOwnVoiceIcon} size={28} color={iconColor} />
+          </IconButton>
+        )}
+      </Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center' }}>
+        <Box>
+          <BookmarkButton talk={talk} />
+        </Box>
+        <FlipButton onFlip={onFlip} />
+        <Box
+          sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: '6px', minWidth: 0 }}
+        >
+          <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+            {speaker}
+          </Typography>
+          <SpeakerAvatar talk={talk} />
+        </Box>
+      </Box>
+    </Paper>
+  );
+}

@@ -1,0 +1,32 @@
+import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { useBuildContext } from '../../../kelto/build_context';
+import { NativeAdmobCustom } from '../../ads/native_admob_custom';
+
+/** The last page of a study mode: a full native ad over the translated "cv_completed". */
+export function StudyCompletionCard() {
+  const context = useBuildContext();
+  return (
+    <Paper
+      data-testid="study-completion"
+      elevation={3}
+      sx={{
+        height: '100%',
+        borderRadius: '10px',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
+      <Box data-testid="study-completion-ad" sx={{ flex: '0 0 66.667%', minHeight: 0, overflow: 'hidden' }}>
+        <NativeAdmobCustom type="full" />
+      </Box>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: '16px' }}>
+        <Typography sx={{ fontSize: 35, fontWeight: 900, textAlign: 'center' }}>
+          {context.t('cv_completed')}
+        </Typography>
+      </Box>
+    </Paper>
+  );
+}

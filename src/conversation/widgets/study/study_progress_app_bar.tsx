@@ -1,0 +1,55 @@
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Toolbar from '@mui/material/Toolbar';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useBuildContext } from '../../../kelto/build_context';
+import { percentWith } from '../../../kelto/extensions/number_ex';
+import { kLightBlue } from '../data_content';
+import { cssHex } from '../../../kelto/material_color';
+
+export interface StudyProgressAppBarProps {
+  /** Lines reached, counted from 1. */
+  reached: number;
+  total: number;
+  /** Names the bar for assistive technology. */
+  label: string;
+  onBack: () => void;
+}
+
+/** A study mode's title bar: the back arrow and, as its title, a bar of the lines reached, moving from its last value. */
+export function StudyProgressAppBar({ reached, total, label, onBack }: StudyProgressAppBarProps) {
+  const context = useBuildContext();
+  const dark = context.isDarkMode;
+  const fraction = percentWith(reached, total);
+  const fill = dark ? '#FFFFFF' : cssHex(kLightBlue.primary);
+  return (
+    <AppBar position="static" color="transparent" elevation={0}>
+      <Toolbar>
+        <IconButton
+          edge="start"
+          aria-label={context.t('cv_back')}
+          onClick={onBack}
+          sx={{ color: 'text.primary' }}
+        >
+          <ArrowBackIcon />
+        </IconButton>
+        <LinearProgress
+          data-testid="study-progress"
+          data-progress={fraction}
+          aria-label={label}
+          variant="determinate"
+          value={fraction * 100}
+          sx={{
+            flex: 1,
+            mx: '8px',
+            height: 10,
+            borderRadius: '5px',
+            bgcolor: 'action.hover',
+            '& .MuiLinearProgress-bar': { bgcolor: fill, borderRadius: '5px' },
+          }}
+        />
+      </Toolbar>
+    </AppBar>
+  );
+}
