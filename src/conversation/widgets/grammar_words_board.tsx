@@ -35,7 +35,14 @@ export function boardColorOf(theme: Theme, completed: boolean): string {
   return theme.palette.mode === 'dark' ? theme.palette.primary.main : card;
 }
 
-const pill = { borderRadius: '50px', px: '16px', py: '12px', fontSize: 20, lineHeight: 1.2 } as const;
+const pill = {
+  fontFamily: 'inherit',
+  borderRadius: '50px',
+  px: '16px',
+  py: '12px',
+  fontSize: 20,
+  lineHeight: 1.2,
+} as const;
 
 /** A placed piece on the board; tapping it takes it off. */
 function _ConversationChip({

@@ -1,5 +1,8 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useBuildContext } from '../../../kelto/build_context';
+import { OfflineView } from '../../../kelto/widgets/offline_view';
+import { RouteErrorBoundary } from '../../../kelto/widgets/route_error_boundary';
+import { PopWrapper } from '../base/pop_wrapper';
 
 type Register = (close: () => void) => () => void;
 
@@ -32,6 +35,9 @@ export function useModePageStack(): ModePageStack {
   return useMemo(() => ({ register, closeTop }), [register, closeTop]);
 }
 
+/** A mode whose code could not be fetched: the offline view, whose retry (or the network's return) loads it again. */
+const offlineMode = (retry: () => void) => <PopWrapper child={<OfflineView onRetry={retry} />} />;
+
 /** A mode's page over the hub: the hub closes the top one through what it registers. */
 export function ModePage({ register, children }: { register: Register; children: ReactNode }) {
   const context = useBuildContext();
@@ -41,5 +47,5 @@ export function ModePage({ register, children }: { register: Register; children:
   }, [context]);
   // Registered once, so the page keeps its place among the open mode pages when its frame rebuilds.
   useEffect(() => register(() => latestContext.current.pop()), [register]);
-  return <>{children}</>;
+  return <RouteErrorBoundary view={offlineMode}>{children}</RouteErrorBoundary>;
 }

@@ -1,0 +1,200 @@
+import { type Locator, type Page, expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { expectAccessible } from './support/accessibility';
+import { launchedProfile } from './support/launched_profile';
+import { storedTopic } from './support/stored_records';
+
+const kTopicId = 101;
+const kLines = (
+  JSON.parse(readFileSync(new URL('../server/content/topics/101.json', import.meta.url), 'utf8')) as {
+    lines: { texts: { en: string } }[];
+  }
+).lines.map((line) => line.texts.en);
+
+/** Every start of an audio element, noted in the page. */
+function watchAudio(): void {
+  const w = window as unknown as { __plays: string[] };
+  w.__plays = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    w.__plays.push(this.currentSrc || this.src);
+    return play.call(this);
+  };
+}
+
+/** Starts of voices, without the app's sound effects. */
+const voicesOf = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __plays: string[] }).__plays.filter((src) => !src.includes('/sound/')).length,
+  );
+
+/** Drags the hub's pager one card on (or back), as a finger would. */
+async function swipeHub(page: Page, back = false): Promise<void> {
+  const box = await page
+    .getByTestId('topic-mode-card')
+    .first()
+    .evaluate((el) => {
+      const pager = el.closest('[data-page]')?.parentElement;
+      const r = (pager ?? el).getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2, width: r.width };
+    });
+  const sign = back ? -1 : 1;
+  await page.mouse.move(box.x + sign * box.width * 0.2, box.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + sign * box.width * (0.2 - i * 0.05), box.y);
+  await page.mouse.up();
+}
+
+/** The hub of topic 101, turned to its Sentences card, whose Start opens the mode. */
+async function openSentences(page: Page): Promise<Locator> {
+  await page.goto('/');
+  const library = page.locator('[data-catalogue-ready="true"]');
+  await expect(library).toBeVisible({ timeout: 20_000 });
+  await library.locator('[data-testid="category-sub-grid"] [data-category-id="61"]').click();
+  await page.locator(`[data-topic-id="${kTopicId}"]`).getByTestId('topic-native').click();
+  await expect(page.getByTestId('topic-mode-card').first()).toBeVisible({ timeout: 20_000 });
+  const mark = () => page.getByTestId('page-dot-mark').getAttribute('data-page');
+  const card = page.locator('[data-page="1"] [data-testid="topic-mode-card"]');
+  const screen = page.locator('[data-screen="ConversationSentencesScreen"]');
+  // The hub turns to the last opened mode shortly after the lines are in, which may undo an early swipe.
+  await expect(async () => {
+    if ((await screen.count()) === 0) {
+      const now = Number(await mark());
+      if (now !== 1) await swipeHub(page, now > 1);
+      expect(await mark()).toBe('1');
+      await expect(card.getByTestId('mode-title')).toHaveText(/sentences/i);
+      await card.getByRole('button', { name: 'Start' }).click({ timeout: 2_000 });
+    }
+    await expect(screen).toBeVisible({ timeout: 5_000 });
+  }).toPass({ timeout: 30_000 });
+  return screen;
+}
+
+/** The line page at the centre. */
+const currentPage = (screen: Locator, line: number) =>
+  screen.locator(`[data-testid="sentences-page"][data-page="${line}"]`);
+
+/** Taps the words of the line's sentence in their order on its back card. */
+async function solve(screen: Locator, line: number): Promise<void> {
+  const card = currentPage(screen, line);
+  const words = (kLines[line] ?? '').split(' ');
+  const answers = card.getByTestId('words-play-answer');
+  await expect(answers).toHaveCount(words.length);
+  for (const word of words) {
+    const exact = new RegExp(`^${word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+    await card
+      .locator('[data-testid="words-play-answer"][data-placed="false"]', { hasText: exact })
+      .first()
+      .click();
+  }
+}
+
+test.describe('Sentences', () => {
+  test('from the hub: line 0 plays, the game rebuilds each line, the completion page returns to the hub', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(180_000);
+    await page.addInitScript(launchedProfile);
+    await page.addInitScript(watchAudio);
+    const screen = await openSentences(page);
+
+    const progress = screen.getByTestId('study-progress');
+    await expect(screen).toHaveAttribute('data-current', '0');
+    await expect(progress).toHaveAttribute('data-progress', String(1 / kLines.length));
+    await expect(currentPage(screen, 0).getByTestId('talk-sentence')).toHaveText(kLines[0] ?? '');
+    await expect.poll(() => voicesOf(page), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect(screen.getByTestId('study-titles')).toContainText(/good morning/i);
+    // A phone records and recognises.
+    const bar = screen.getByTestId('sentences-line-bar');
+    await expect(bar.getByRole('button', { name: 'Record' })).toBeVisible();
+    await expect(bar.getByRole('button', { name: 'Speak' })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('sentences-line-0.png') });
+    await expectAccessible(page);
+    await expect
+      .poll(async () => (await storedTopic(page, kTopicId))?.conversationModes?.get('Sentences'))
+      .toBeCloseTo(0.00001 + 1 / kLines.length, 5);
+
+    // Flip: the game on the back; the bar under the cards goes.
+    await currentPage(screen, 0).getByTestId('sentences-flip').click();
+    await expect(screen).toHaveAttribute('data-flipped', 'true');
+    await expect(currentPage(screen, 0).getByTestId('sentences-back')).toBeVisible();
+    await expect(screen.getByTestId('sentences-bar')).toHaveCount(0);
+    await expect(currentPage(screen, 0).getByTestId('words-play-answer')).toHaveCount(
+      (kLines[0] ?? '').split(' ').length,
+    );
+    await page.screenshot({ path: testInfo.outputPath('sentences-game.png') });
+    await expectAccessible(page);
+
+    // The words in order: the sentence types itself out, then the next line opens on its back.
+    const voicesBefore = await voicesOf(page);
+    await solve(screen, 0);
+    await expect(currentPage(screen, 0).getByTestId('words-play-typed')).toHaveText(kLines[0] ?? '', {
+      timeout: 5_000,
+    });
+    await expect(screen).toHaveAttribute('data-current', '1', { timeout: 5_000 });
+    await expect(currentPage(screen, 1).getByTestId('sentences-back')).toBeVisible();
+    await expect(progress).toHaveAttribute('data-progress', String(2 / kLines.length));
+    await expect.poll(() => voicesOf(page)).toBeGreaterThan(voicesBefore);
+
+    // Every line's game, to the completion page: the cards turn to their fronts, the bar offers the way on.
+    for (let line = 1; line < kLines.length; line++) {
+      await expect(screen).toHaveAttribute('data-current', String(line), { timeout: 5_000 });
+      await solve(screen, line);
+      if (line < kLines.length - 1)
+        await expect(screen).toHaveAttribute('data-current', String(line + 1), { timeout: 5_000 });
+    }
+    await expect(screen).toHaveAttribute('data-completed', 'true', { timeout: 5_000 });
+    await expect(screen).toHaveAttribute('data-flipped', 'false');
+    await expect(progress).toHaveAttribute('data-progress', '1');
+    await expect(screen.getByTestId('sentences-completion-page')).toContainText('Completed');
+    await expect(screen.getByRole('button', { name: 'Replay' })).toBeVisible();
+    await expect
+      .poll(async () => (await storedTopic(page, kTopicId))?.conversationModes?.get('Sentences'))
+      .toBe(1);
+    await page.screenshot({ path: testInfo.outputPath('sentences-completed.png') });
+    await expectAccessible(page);
+
+    // "Continue" asks for Practice, which has no screen yet: the mode closes back to the hub.
+    await screen.getByTestId('study-continue').click();
+    await expect(screen).toHaveCount(0);
+    await expect(
+      page.locator('[data-page="1"] [data-testid="topic-mode-card"]').getByTestId('progress-finished'),
+    ).toBeVisible();
+  });
+
+  test('@desktop cards take 0.6 of the width, the arrows turn the pager, nothing records', async ({
+    page,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'desktop', 'about the desktop window');
+    await page.addInitScript(launchedProfile);
+    const screen = await openSentences(page);
+    await expect(screen).toHaveAttribute('data-current', '0');
+
+    const share = await screen.evaluate((root) => {
+      const card = root.querySelector('[data-testid="sentences-page"][data-page="0"]')?.parentElement;
+      const pager = card?.parentElement;
+      return (card?.getBoundingClientRect().width ?? 0) / (pager?.getBoundingClientRect().width ?? 1);
+    });
+    expect(share).toBeCloseTo(0.6, 2);
+    const bar = screen.getByTestId('sentences-line-bar');
+    await expect(bar.getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Record' })).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: 'Speak' })).toHaveCount(0);
+
+    const previous = screen.getByTestId('pager-previous');
+    const next = screen.getByTestId('pager-next');
+    await expect(previous).toBeDisabled();
+    await next.click();
+    await expect(screen).toHaveAttribute('data-current', '1');
+    await expect(screen.getByTestId('study-progress')).toHaveAttribute(
+      'data-progress',
+      String(2 / kLines.length),
+    );
+    await expect(previous).toBeEnabled();
+    await previous.click();
+    await expect(screen).toHaveAttribute('data-current', '0');
+    await page.screenshot({ path: testInfo.outputPath('sentences-desktop.png') });
+    await expectAccessible(page);
+  });
+});
