@@ -115,8 +115,15 @@ test.describe('Listening', () => {
     await expect(score).toContainText('100%');
     await expect(first.getByTestId('recognized-word').first()).toHaveCSS('color', 'rgb(76, 175, 80)');
 
-    // Continue asks for Sentences, which has no screen yet: Listening closes back to the hub.
+    // Continue asks for Sentences, whose page stacks over Listening; back closes one page at a time.
     await screen.getByTestId('listening-continue').click();
+    const sentences = page.locator('[data-screen="ConversationSentencesScreen"]');
+    await expect(sentences).toBeVisible({ timeout: 20_000 });
+    await expect(sentences.getByTestId('study-progress')).toHaveAttribute('data-progress', String(1 / 6));
+    await sentences.getByRole('button', { name: 'Back' }).click();
+    await expect(sentences).toHaveCount(0);
+    await expect(screen.getByTestId('listening-bottom-bar')).toHaveAttribute('data-state', 'completed');
+    await screen.getByRole('button', { name: 'Back' }).click();
     await expect(screen).toHaveCount(0);
     await expect(listeningCard.getByTestId('progress-finished')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('listening-hub-after.png') });
