@@ -8,8 +8,7 @@ import { reportError } from '../../kelto/platform/crash_reporting';
 import { pressable } from '../../kelto/widgets/pressable';
 import { UserChatAvatarWidget } from '../../kelto/widgets/user_chat_avatar_widget';
 import { GameConst } from '../game_const';
-import { allowRecord, allowSpeechToText, isDesktop, learningLang } from '../helpers/extensions';
-import { showInSnackBarHelper } from '../helpers/functions';
+import { allowRecord, allowSpeechToText, learningLang } from '../helpers/extensions';
 import type { ConvTalk } from '../models/conv_talk';
 import { ConvTalkRecorderStatus, ConvTalkSpeechToTextStatus } from '../models/conv_talk_status';
 import type { ConvTalkVoicePlayProgress } from '../models/conv_talk_voice_play_progress';
@@ -23,7 +22,7 @@ import {
   kScoreGreen,
   kScoreRed,
 } from './progress_speaking';
-import { startToggleBookmark, useTalkRecord } from './talk_record';
+import { toggleBookmarkWithUndo, useTalkRecord } from './talk_record';
 import { AppColors, splashColor } from '../../kelto/app_theme';
 import { isDarkMode } from '../../kelto/extensions/theme_ex';
 
@@ -139,16 +138,7 @@ export function ConversationMessagesWidget({
     talk.playWithAudioBloc(context, { privateChannel: true });
   };
 
-  const onBookmark = () => {
-    const key = bookmarked ? 'cv_removed_to_bookmark' : 'cv_added_to_bookmark';
-    showInSnackBarHelper(
-      context,
-      isDesktop(context) ? 200 : 16,
-      `${context.t(key)}: ${talk.learnTranslate?.sentence ?? ''}`,
-      () => startToggleBookmark(talk),
-    );
-    startToggleBookmark(talk);
-  };
+  const onBookmark = () => toggleBookmarkWithUndo(context, talk, bookmarked);
 
   const onPlayOwnVoice = () => {
     beforeOwnSound?.();

@@ -1,5 +1,8 @@
 import { useMemo, useSyncExternalStore } from 'react';
+import type { BuildContext } from '../../kelto/build_context';
 import { reportError } from '../../kelto/platform/crash_reporting';
+import { isDesktop } from '../helpers/extensions';
+import { showInSnackBarHelper } from '../helpers/functions';
 import type { ConvTalk } from '../models/conv_talk';
 import { ConvTalkLocal } from '../models/local/conv_talk_local';
 
@@ -29,4 +32,23 @@ async function toggleBookmark(talk: ConvTalk): Promise<void> {
 /** Bookmarks the line, or takes its bookmark away, creating its record when missing; a failure is reported. */
 export function startToggleBookmark(talk: ConvTalk): void {
   toggleBookmark(talk).catch((error: unknown) => reportError(error, 'bookmark of a line'));
+}
+
+/**
+ * Toggles the line's bookmark and shows the undo bar, whose text reads the state before the toggle: "added" when
+ * the line was not bookmarked, "removed" when it was.
+ */
+export function toggleBookmarkWithUndo(
+  context: Pick<BuildContext, 't' | 'screenSize'>,
+  talk: ConvTalk,
+  bookmarked: boolean,
+): void {
+  const key = bookmarked ? 'cv_removed_to_bookmark' : 'cv_added_to_bookmark';
+  showInSnackBarHelper(
+    context,
+    isDesktop(context) ? 200 : 16,
+    `${context.t(key)}: ${talk.learnTranslate?.sentence ?? ''}`,
+    () => startToggleBookmark(talk),
+  );
+  startToggleBookmark(talk);
 }

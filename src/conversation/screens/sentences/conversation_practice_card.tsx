@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import ThreeSixtyIcon from '@mui/icons-material/ThreeSixty';
 import { useMemo } from 'react';
@@ -9,8 +8,7 @@ import { useStream } from '../../../kelto/hooks';
 import { MdiIcon } from '../../../kelto/icons/mdi_icon';
 import { UserChatAvatarWidget } from '../../../kelto/widgets/user_chat_avatar_widget';
 import { GameConst } from '../../game_const';
-import { isDesktop, learningLang } from '../../helpers/extensions';
-import { showInSnackBarHelper } from '../../helpers/functions';
+import { learningLang } from '../../helpers/extensions';
 import type { ConvTalk } from '../../models/conv_talk';
 import { ConvTalkRecorderStatus } from '../../models/conv_talk_status';
 import type { ConvTalkVoicePlayProgress } from '../../models/conv_talk_voice_play_progress';
@@ -22,7 +20,8 @@ import {
   splashColorOf,
 } from '../../widgets/progress_speaking';
 import { playOwnRecording } from '../../widgets/record_attempt';
-import { startToggleBookmark, useTalkRecord } from '../../widgets/talk_record';
+import { StudyCard } from '../../widgets/study/study_card';
+import { toggleBookmarkWithUndo, useTalkRecord } from '../../widgets/talk_record';
 
 export const kSlowPlayIcon = 0xf0907;
 const kPlayOwnVoiceIcon = 0xf07c5;
@@ -52,17 +51,8 @@ function BookmarkButton({ talk }: { talk: ConvTalk }) {
   const context = useBuildContext();
   const record = useTalkRecord(talk);
   const bookmarked = record?.favorite ?? false;
-  const onTap = () => {
-    // The message reads the state before the toggle.
-    const key = bookmarked ? 'cv_removed_to_bookmark' : 'cv_added_to_bookmark';
-    showInSnackBarHelper(
-      context,
-      isDesktop(context) ? 200 : 16,
-      `${context.t(key)}: ${talk.learnTranslate?.sentence ?? ''}`,
-      () => startToggleBookmark(talk),
-    );
-    startToggleBookmark(talk);
-  };
+  // The message reads the state before the toggle.
+  const onTap = () => toggleBookmarkWithUndo(context, talk, bookmarked);
   return (
     <IconButton
       data-testid="sentences-bookmark"
@@ -123,18 +113,7 @@ export function ConversationPracticeCard({ talk, onFlip, onSlowPlay }: Conversat
   const speaker = talk.learnTranslate?.character ?? '';
   const iconColor = theme.palette.text.primary;
   return (
-    <Paper
-      data-testid="sentences-front"
-      elevation={4}
-      sx={{
-        height: '100%',
-        borderRadius: '10px',
-        display: 'flex',
-        flexDirection: 'column',
-        p: '12px',
-        boxSizing: 'border-box',
-      }}
-    >
+    <StudyCard testId="sentences-front" padding={12}>
       <Box sx={{ minHeight: 0, display: 'flex', justifyContent: 'center' }}>
         <ProgressSpeakingWrapper talk={talk} />
       </Box>
@@ -195,6 +174,6 @@ export function ConversationPracticeCard({ talk, onFlip, onSlowPlay }: Conversat
           <SpeakerAvatar talk={talk} />
         </Box>
       </Box>
-    </Paper>
+    </StudyCard>
   );
 }

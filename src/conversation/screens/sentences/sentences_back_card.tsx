@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Paper from '@mui/material/Paper';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { type Ref, useMemo } from 'react';
 import { useBuildContext } from '../../../kelto/build_context';
 import { learningLang } from '../../helpers/extensions';
 import type { ConvTalk } from '../../models/conv_talk';
 import { simpleContentsOf } from '../../widgets/data_content';
+import { StudyCard } from '../../widgets/study/study_card';
 import { GrammarWordsPlay, type GrammarWordsPlayState } from '../../widgets/grammar_words_play';
 import { FlipButton } from './conversation_practice_card';
 
@@ -24,17 +24,7 @@ export function SentencesBackCard({ talk, gameRef, onCompleted, onPlay, onFlip }
   const sentence = talk.learnTranslate?.sentence;
   const items = useMemo(() => Promise.resolve(simpleContentsOf(sentence)), [sentence]);
   return (
-    <Paper
-      data-testid="sentences-back"
-      elevation={4}
-      sx={{
-        height: '100%',
-        borderRadius: '10px',
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
-      }}
-    >
+    <StudyCard testId="sentences-back">
       <Box
         role="group"
         aria-label={context.t('cv_words_game')}
@@ -60,6 +50,6 @@ export function SentencesBackCard({ talk, gameRef, onCompleted, onPlay, onFlip }
         </Box>
         <FlipButton onFlip={onFlip} />
       </Box>
-    </Paper>
+    </StudyCard>
   );
 }

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import Paper from '@mui/material/Paper';
+import { StudyCard } from './study_card';
 import Typography from '@mui/material/Typography';
 import { useBuildContext } from '../../../kelto/build_context';
 import { NativeAdmobCustom } from '../../ads/native_admob_custom';
@@ -8,17 +8,7 @@ import { NativeAdmobCustom } from '../../ads/native_admob_custom';
 export function StudyCompletionCard() {
   const context = useBuildContext();
   return (
-    <Paper
-      data-testid="study-completion"
-      elevation={3}
-      sx={{
-        height: '100%',
-        borderRadius: '10px',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-      }}
-    >
+    <StudyCard testId="study-completion">
       <Box data-testid="study-completion-ad" sx={{ flex: '0 0 66.667%', minHeight: 0, overflow: 'hidden' }}>
         <NativeAdmobCustom type="full" />
       </Box>
@@ -27,6 +17,6 @@ export function StudyCompletionCard() {
           {context.t('cv_completed')}
         </Typography>
       </Box>
-    </Paper>
+    </StudyCard>
   );
 }
