@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ThreeSixtyIcon from '@mui/icons-material/ThreeSixty';
 import { useMemo } from 'react';
+import { AppColors, splashColor } from '../../../kelto/app_theme';
 import { useBuildContext } from '../../../kelto/build_context';
 import { useStream } from '../../../kelto/hooks';
 import { MdiIcon } from '../../../kelto/icons/mdi_icon';
@@ -13,12 +14,7 @@ import type { ConvTalk } from '../../models/conv_talk';
 import { ConvTalkRecorderStatus } from '../../models/conv_talk_status';
 import type { ConvTalkVoicePlayProgress } from '../../models/conv_talk_voice_play_progress';
 import { ConvTalkSentenceText } from '../../widgets/conv_talk_sentence_text';
-import {
-  ProgressSpeakingWrapper,
-  ScoreRing,
-  kScoreGreen,
-  splashColorOf,
-} from '../../widgets/progress_speaking';
+import { ProgressSpeakingWrapper, ScoreRing, kScoreGreen } from '../../widgets/progress_speaking';
 import { playOwnRecording } from '../../widgets/record_attempt';
 import { StudyCard } from '../../widgets/study/study_card';
 import { toggleBookmarkWithUndo, useTalkRecord } from '../../widgets/talk_record';
@@ -27,7 +23,6 @@ export const kSlowPlayIcon = 0xf0907;
 const kPlayOwnVoiceIcon = 0xf07c5;
 const kBookmarkedIcon = 0xf012c;
 const kBookmarkIcon = 0xf0415;
-const kAmber = '#FFC107';
 const kAvatarSize = 35;
 
 /** The learner's recording of the line can be heard: the latest status says done, or else the one the line keeps. */
@@ -63,7 +58,7 @@ function BookmarkButton({ talk }: { talk: ConvTalk }) {
       <MdiIcon
         codePoint={bookmarked ? kBookmarkedIcon : kBookmarkIcon}
         size={26}
-        color={bookmarked ? kAmber : splashColorOf(context.theme)}
+        color={bookmarked ? AppColors.amber : splashColor(context.isDarkMode)}
       />
     </IconButton>
   );

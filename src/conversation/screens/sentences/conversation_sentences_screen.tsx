@@ -22,6 +22,7 @@ import { ConversationPracticeCard } from './conversation_practice_card';
 import { SentencesBackCard } from './sentences_back_card';
 import { SentencesControlBar } from './sentences_control_bar';
 import { useSentencesPages } from './sentences_pages';
+import { AppColors } from '../../../kelto/app_theme';
 
 const kBarHeight = 100;
 const kMarginMs = 300;
@@ -165,13 +166,13 @@ function SentencesScreenBody(props: BaseConversationScreen<ConvTalk> & { items: 
           sx={{ position: 'relative', height: '100dvh' }}
         >
           <TransparentScaffold
-            backgroundColor={context.isDarkMode ? theme.palette.background.default : '#FFFFFF'}
+            backgroundColor={context.isDarkMode ? theme.palette.background.default : AppColors.white}
             background={
               <Box
                 sx={{
                   position: 'absolute',
                   inset: 0,
-                  bgcolor: context.isDarkMode ? 'background.default' : '#FFFFFF',
+                  bgcolor: context.isDarkMode ? 'background.default' : AppColors.white,
                 }}
               />
             }

@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppColors } from '../../../kelto/app_theme';
 import { useBuildContext } from '../../../kelto/build_context';
 import { percentWith } from '../../../kelto/extensions/number_ex';
 import { kLightBlue } from '../data_content';
@@ -22,7 +23,7 @@ export function StudyProgressAppBar({ reached, total, label, onBack }: StudyProg
   const context = useBuildContext();
   const dark = context.isDarkMode;
   const fraction = percentWith(reached, total);
-  const fill = dark ? '#FFFFFF' : cssHex(kLightBlue.primary);
+  const fill = dark ? AppColors.white : cssHex(kLightBlue.primary);
   return (
     <AppBar position="static" color="transparent" elevation={0}>
       <Toolbar>
