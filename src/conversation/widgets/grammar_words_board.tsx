@@ -21,7 +21,7 @@ const fadeIn = keyframes`
 `;
 
 /** The piece's colour as CSS: its swatch's primary, or its own colour; grey for a piece without one. */
-export function pieceColorOf(piece: DataContent): string {
+function pieceColorOf(piece: DataContent): string {
   const swatch = piece.get('color', isMaterialColor);
   if (swatch) return cssHex(swatch.primary);
   const argb = piece.get('color', isArgbColor);

@@ -19,14 +19,14 @@ import { playOwnRecording } from '../../widgets/record_attempt';
 import { StudyCard } from '../../widgets/study/study_card';
 import { toggleBookmarkWithUndo, useTalkRecord } from '../../widgets/talk_record';
 
-export const kSlowPlayIcon = 0xf0907;
+const kSlowPlayIcon = 0xf0907;
 const kPlayOwnVoiceIcon = 0xf07c5;
 const kBookmarkedIcon = 0xf012c;
 const kBookmarkIcon = 0xf0415;
 const kAvatarSize = 35;
 
 /** The learner's recording of the line can be heard: the latest status says done, or else the one the line keeps. */
-export function useRecordingDone(talk: ConvTalk): boolean {
+function useRecordingDone(talk: ConvTalk): boolean {
   const stream = useMemo(() => talk.recorderStatus, [talk]);
   const status = useStream<ConvTalkRecorderStatus | undefined>(stream, undefined);
   return status === undefined ? talk.isRecorderStatusDone : status === ConvTalkRecorderStatus.done;

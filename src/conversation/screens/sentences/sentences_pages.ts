@@ -11,7 +11,7 @@ import type { GrammarWordsPlayState } from '../../widgets/grammar_words_play';
 import type { BaseConversationScreenState } from '../base/base_conversation_screen';
 
 /** Share of the width a card takes: narrower on desktop layouts, so the neighbours show. */
-export function sentencesFraction(context: Pick<BuildContext, 'screenSize'>): number {
+function sentencesFraction(context: Pick<BuildContext, 'screenSize'>): number {
   return isDesktop(context) ? 0.6 : 0.9;
 }
 
