@@ -47,8 +47,13 @@ async function swipeHub(page: Page, back = false): Promise<void> {
 }
 
 /** The hub of topic 101, turned to its Sentences card, whose Start opens the mode. */
-async function openSentences(page: Page): Promise<Locator> {
+async function openSentences(page: Page, options: { appears?: Locator } = {}): Promise<Locator> {
   await page.goto('/');
+  await openSentencesFromLibrary(page, options);
+  return page.locator('[data-screen="ConversationSentencesScreen"]');
+}
+
+async function openSentencesFromLibrary(page: Page, options: { appears?: Locator } = {}): Promise<void> {
   const library = page.locator('[data-catalogue-ready="true"]');
   await expect(library).toBeVisible({ timeout: 20_000 });
   await library.locator('[data-testid="category-sub-grid"] [data-category-id="61"]').click();
@@ -59,16 +64,15 @@ async function openSentences(page: Page): Promise<Locator> {
   const screen = page.locator('[data-screen="ConversationSentencesScreen"]');
   // The hub turns to the last opened mode shortly after the lines are in, which may undo an early swipe.
   await expect(async () => {
-    if ((await screen.count()) === 0) {
+    if ((await (options.appears ?? screen).count()) === 0) {
       const now = Number(await mark());
       if (now !== 1) await swipeHub(page, now > 1);
       expect(await mark()).toBe('1');
       await expect(card.getByTestId('mode-title')).toHaveText(/sentences/i);
       await card.getByRole('button', { name: 'Start' }).click({ timeout: 2_000 });
     }
-    await expect(screen).toBeVisible({ timeout: 5_000 });
+    await expect(options.appears ?? screen).toBeVisible({ timeout: 5_000 });
   }).toPass({ timeout: 30_000 });
-  return screen;
 }
 
 /** The line page at the centre. */
@@ -196,5 +200,54 @@ test.describe('Sentences', () => {
     await expect(screen).toHaveAttribute('data-current', '0');
     await page.screenshot({ path: testInfo.outputPath('sentences-desktop.png') });
     await expectAccessible(page);
+  });
+});
+
+test.describe('Sentences offline', () => {
+  test('after one visit the mode opens with no network', async ({ page, context }) => {
+    test.setTimeout(120_000);
+    await page.addInitScript(launchedProfile);
+    const screen = await openSentences(page);
+    await expect(currentPage(screen, 0).getByTestId('talk-sentence')).toHaveText(kLines[0] ?? '');
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+      .toBe(true);
+
+    await context.setOffline(true);
+    await page.goto('/');
+    await openSentencesFromLibrary(page);
+    await expect(currentPage(screen, 0).getByTestId('talk-sentence')).toHaveText(kLines[0] ?? '');
+    await expect(screen.getByTestId('study-progress')).toHaveAttribute(
+      'data-progress',
+      String(1 / kLines.length),
+    );
+    await context.setOffline(false);
+  });
+
+  test.describe('its code never fetched', () => {
+    test.use({ serviceWorkers: 'block' });
+
+    test('the offline view with a retry, then the mode once the network is back', async ({
+      page,
+      context,
+    }) => {
+      test.setTimeout(120_000);
+      await page.addInitScript(launchedProfile);
+      await page.goto('/');
+      const code = /\/assets\/conversation_sentences_screen-[^/]*\.js$/;
+      await page.route(code, (route) => route.abort('internetdisconnected'));
+      const offline = page.getByTestId('offline-view');
+      await openSentencesFromLibrary(page, { appears: offline });
+      await context.setOffline(true);
+      await expect(offline.getByRole('button', { name: 'Retry' })).toBeVisible();
+      await expectAccessible(page);
+
+      await page.unroute(code);
+      await context.setOffline(false);
+      const screen = page.locator('[data-screen="ConversationSentencesScreen"]');
+      await expect(screen).toBeVisible({ timeout: 20_000 });
+      await expect(offline).toHaveCount(0);
+      await expect(currentPage(screen, 0).getByTestId('talk-sentence')).toHaveText(kLines[0] ?? '');
+    });
   });
 });
