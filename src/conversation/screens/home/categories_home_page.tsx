@@ -33,7 +33,7 @@ import {
   runDependenciesStep,
 } from './categories_home_page_data';
 import { useCatalogueFailure } from '../base/use_catalogue_entry';
-import { FitTextBatch } from './categories_home_page_fit_text';
+import { FitTextBatch } from '../../widgets/fit_text';
 import { LearnMoreRow } from './categories_home_page_learn_more';
 import { TopicsPageView } from './categories_home_page_topics';
 import { kPlayCircleOutlinedPath } from '../../../kelto/icons/material_paths';

@@ -10,7 +10,7 @@ import { isDesktop } from '../../helpers/extensions';
 import { Hover } from '../../widgets/category/hover';
 import { useMoreController } from '../../widgets/pager_arrows';
 import { type LearnMoreData, kTamrelTitle } from './categories_home_page_data';
-import { FitText } from './categories_home_page_fit_text';
+import { FitText } from '../../widgets/fit_text';
 import { AppColors } from '../../../kelto/app_theme';
 import { kChevronLeftPath, kChevronRightPath } from '../../../kelto/icons/material_paths';
 import { PathIcon } from '../../../kelto/icons/path_icon';

@@ -22,7 +22,7 @@ import { AppSettings } from '../../settings/app_settings';
 import { Hover } from '../../widgets/category/hover';
 import { ConversationModeCompletedWidget } from '../../widgets/mode_badges';
 import { topicPath } from './categories_home_page_data';
-import { FitText } from './categories_home_page_fit_text';
+import { FitText } from '../../widgets/fit_text';
 import { AppColors } from '../../../kelto/app_theme';
 import {
   kCheckCircleOutlineRoundedPath,

@@ -28,7 +28,7 @@ import {
   useBaseConversationScreen,
 } from '../base/base_conversation_screen';
 import { PopWrapper, usePopWrapperBack } from '../base/pop_wrapper';
-import { FitText } from '../home/categories_home_page_fit_text';
+import { FitText } from '../../widgets/fit_text';
 import { ListeningWalk, type ListeningWalkPorts } from './listening_walk';
 import { capitalize } from '../../../kelto/extensions/string_ex';
 import { AppColors } from '../../../kelto/app_theme';

@@ -12,22 +12,34 @@ export interface FitTextProps {
   text: string;
   maxSize: number;
   minSize: number;
+  /** Pixels between the sizes tried; 2 when absent. */
+  step?: number;
+  /** How the text is fitted; one line that wraps only when even `minSize` is too wide when absent. */
+  fitter?: TextFitter;
   style?: CSSProperties;
   testId?: string;
 }
 
-interface Fitted {
+/** What a fitter remembers of a text, so an unchanged one is not measured again. */
+export interface Fitted {
   key: string;
   size: number;
   wraps: boolean;
 }
 
-interface FitJob {
+export interface FitJob {
   element: HTMLElement;
   text: string;
   maxSize: number;
   minSize: number;
+  step: number;
+  fitter: TextFitter;
   fitted: { current: Fitted | null };
+}
+
+/** Sizes the texts of one commit together: every read of a phase before its writes. */
+export interface TextFitter {
+  fit(jobs: readonly FitJob[]): void;
 }
 
 interface Measuring {
@@ -42,12 +54,12 @@ interface Measuring {
  * Fits every queued text in one pass: all reads of a phase come before its writes, so the page is laid out once
  * per phase rather than several times per text.
  */
-function fitAll(jobs: readonly FitJob[]): void {
+function fitOneLine(jobs: readonly FitJob[]): void {
   const widths = jobs.map((j) => j.element.clientWidth);
   const todo: Measuring[] = [];
   jobs.forEach((job, i) => {
     const width = widths[i] ?? 0;
-    const key = `${job.text}\u0000${job.maxSize}\u0000${job.minSize}\u0000${width}`;
+    const key = `${job.text}\u0000${job.maxSize}\u0000${job.minSize}\u0000${job.step}\u0000${width}`;
     const cached = job.fitted.current;
     // Refit only when the text, the sizes or the width changed.
     if (cached?.key === key) {
@@ -62,11 +74,11 @@ function fitAll(jobs: readonly FitJob[]): void {
   for (const m of todo) m.natural = m.job.element.scrollWidth;
   let shrinking: Measuring[] = [];
   for (const m of todo) {
-    const { maxSize, minSize } = m.job;
+    const { maxSize, minSize, step } = m.job;
     if (m.natural > m.width && m.width > 0) {
       // Width grows with the font size, so one measurement gives the step; further checks correct rounding.
-      const steps = Math.ceil((maxSize - (maxSize * m.width) / m.natural) / 2);
-      m.size = Math.max(minSize, maxSize - 2 * steps);
+      const steps = Math.ceil((maxSize - (maxSize * m.width) / m.natural) / step);
+      m.size = Math.max(minSize, maxSize - step * steps);
       if (m.size > minSize) shrinking.push(m);
     } else if (m.natural > m.width) {
       m.size = minSize;
@@ -76,7 +88,7 @@ function fitAll(jobs: readonly FitJob[]): void {
   while (shrinking.length > 0) {
     const over = shrinking.filter((m) => m.job.element.scrollWidth > m.job.element.clientWidth);
     for (const m of over) {
-      m.size = Math.max(m.job.minSize, m.size - 2);
+      m.size = Math.max(m.job.minSize, m.size - m.job.step);
       m.job.element.style.fontSize = `${m.size}px`;
     }
     shrinking = over.filter((m) => m.size > m.job.minSize);
@@ -87,6 +99,14 @@ function fitAll(jobs: readonly FitJob[]): void {
     if (wrap) m.job.element.style.whiteSpace = 'normal';
     m.job.fitted.current = { key: m.key, size: m.size, wraps: wrap };
   });
+}
+
+const oneLine: TextFitter = { fit: fitOneLine };
+
+function fitAll(jobs: readonly FitJob[]): void {
+  const groups = new Map<TextFitter, FitJob[]>();
+  for (const job of jobs) groups.set(job.fitter, [...(groups.get(job.fitter) ?? []), job]);
+  for (const [fitter, group] of groups) fitter.fit(group);
 }
 
 class FitBatch {
@@ -123,19 +143,20 @@ export function FitTextBatch({ children }: { children: ReactNode }) {
 }
 
 /**
- * One line of text at `maxSize`, shrunk step by step down to `minSize` while it does not fit its width; text that
- * does not fit even then (a long line, large text settings) wraps instead of being cut off.
+ * Text at the largest size from `maxSize` down to `minSize`, in steps of `step`, at which it fits. By default one
+ * line that shrinks while it does not fit its width; text that does not fit even then (a long line, large text
+ * settings) wraps instead of being cut off. A `fitter` sets other rules (a line limit, a height).
  */
-export function FitText({ text, maxSize, minSize, style, testId }: FitTextProps) {
+export function FitText({ text, maxSize, minSize, step = 2, fitter = oneLine, style, testId }: FitTextProps) {
   const ref = useRef<HTMLDivElement>(null);
   const fitted = useRef<Fitted | null>(null);
   const batch = useContext(FitBatchContext);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const job = { element, text, maxSize, minSize, fitted };
+    const job = { element, text, maxSize, minSize, step: step > 0 ? step : 2, fitter, fitted };
     if (batch?.open) batch.add(job);
-    else fitAll([job]);
+    else fitter.fit([job]);
   });
   return (
     <div
