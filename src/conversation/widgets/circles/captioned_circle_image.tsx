@@ -1,9 +1,9 @@
 import { gameCircleSize } from '../../theme/game_circle_size';
-import { gameModeTextStyle } from '../../theme/game_const_text_styles';
 import { FadeZoomWidget } from '../animations/fade_zoom_widget';
 import { FitText } from '../fit_text';
 import { fitToLines } from '../fit_text_lines';
 import { CircleImageBox } from './circle_image_box';
+import { kFittedGameText } from './circle_wrapping_text';
 
 export interface CaptionedCircleImageProps {
   /** Absent: the circle alone. Empty: the caption's area stays. */
@@ -77,7 +77,7 @@ export function CaptionedCircleImage({
                 minSize={14}
                 step={1}
                 fitter={kCaptionFitter}
-                style={{ ...gameModeTextStyle(), lineHeight: 1, textAlign: 'center', width: '100%' }}
+                style={kFittedGameText}
               />
             }
           />

@@ -35,6 +35,14 @@ export function circleTextLines(text: string): number {
 
 const kGrowCurve = interval(0.5, 1.0);
 
+/** The games' text as a fitted text draws it: centred across its box, one size to a line. */
+export const kFittedGameText = {
+  ...gameModeTextStyle(),
+  lineHeight: 1,
+  textAlign: 'center',
+  width: '100%',
+} as const;
+
 /** A word's text fitted into the square inside a circle, largest first from 35 down to 14. */
 export function CircleWrappingText({
   text,
