@@ -400,3 +400,26 @@ describe('private channel', () => {
     expect(players.created[1]!.disposed).toBe(true);
   });
 });
+
+describe('voices played last', () => {
+  it('stay ready to play for the next plays, up to six, and are let go oldest first and at close', async () => {
+    const lines = Array.from({ length: 8 }, (_, i) => talk(10 + i, `http://media.test/v${i}.mp3`));
+    const holds = (url: string) =>
+      voices.acquired.filter((u) => u === url).length - voices.released.filter((u) => u === url).length;
+    for (const [i, line] of lines.slice(0, 7).entries()) {
+      bloc.add(played(line, `v${i}`));
+      await settle();
+    }
+    // The seventh voice pushed the first one out; the others are still held once beside the playing one.
+    expect(holds('http://media.test/v0.mp3')).toBe(0);
+    for (const i of [1, 2, 3, 4, 5]) expect(holds(`http://media.test/v${i}.mp3`)).toBe(1);
+    expect(holds('http://media.test/v6.mp3')).toBe(2);
+    // Played again, a warm voice is not taken a second time for the pool.
+    const before = voices.acquired.length;
+    bloc.add(played(lines[3]!, 'again'));
+    await settle();
+    expect(voices.acquired.length).toBe(before + 1);
+    await bloc.close();
+    for (const line of lines) expect(holds(line.voiceUrl ?? '')).toBe(0);
+  });
+});

@@ -44,6 +44,8 @@ export function recordFilePathOf(item: AnyPractice | undefined): string {
 }
 
 const kSlowSpeed = 0.6;
+/** Voices played last stay ready to play, so a line tapped again sounds without a cache look-up. */
+const kWarmVoices = 6;
 
 interface Engines {
   createPlayer: () => AudioPlayer;
@@ -93,6 +95,8 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
   };
   /** Set once known: given, or loaded with the first voice; a release always follows an acquire. */
   private _voiceFiles: VoiceFiles | null;
+  /** The voices kept ready, oldest first; each holds one reference of its file. */
+  private readonly _warmVoices: string[] = [];
 
   constructor(options: AudioPlayerBlocOptions = {}) {
     super(new AudioDefaultState());
@@ -140,6 +144,19 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
 
   private releaseVoice(url: string): void {
     this._voiceFiles?.release(url);
+  }
+
+  private keepWarm(files: VoiceFiles, url: string): void {
+    const at = this._warmVoices.indexOf(url);
+    if (at >= 0) {
+      this._warmVoices.splice(at, 1);
+      this._warmVoices.push(url);
+      return;
+    }
+    void files.acquire(url).catch(() => undefined);
+    this._warmVoices.push(url);
+    const oldest = this._warmVoices.length > kWarmVoices ? this._warmVoices.shift() : undefined;
+    if (oldest !== undefined) files.release(oldest);
   }
 
   private _initAudio(engines: Engines): void {
@@ -318,6 +335,7 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
     if (this._privateAudioPlayer) await this.releasePrivate(this._privateAudioPlayer);
     if (this._mainVoice !== null) this.releaseVoice(this._mainVoice);
     this._mainVoice = null;
+    for (const voice of this._warmVoices.splice(0)) this.releaseVoice(voice);
   }
 
   /** The file of a request: the learner's recording when it has an id, else the voice through the cache. */
@@ -327,7 +345,9 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
     if (url === '') throw new NoVoice();
     // Known files are asked at once, without an extra turn.
     const files = this._voiceFiles ?? (await this.loadVoiceFiles());
-    return { path: await files.acquire(url), voice: url };
+    const path = await files.acquire(url);
+    if (!this.isClosed) this.keepWarm(files, url);
+    return { path, voice: url };
   }
 
   private reportProgress(player: AudioPlayer, event: AudioPlayed): Subscription | null {
