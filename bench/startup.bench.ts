@@ -191,7 +191,10 @@ async function main(): Promise<void> {
             const isScript = res.request().resourceType() === 'script' || /\.m?js$/.test(url.pathname);
             if (!isScript && !isWasm) continue;
             const beforeReady = early.has(url.pathname);
-            if (beforeReady && (isWasm || /sqlite/i.test(url.pathname))) sqliteBeforeReady.push(url.pathname);
+            // The engine's files and its Worker (and the client that starts it); the layer's own small module
+            // (`sqlite_database`, the interface and the hold) is not SQLite.
+            const isSqlite = isWasm || /sqlite3|sqlite_worker/i.test(url.pathname);
+            if (beforeReady && isSqlite) sqliteBeforeReady.push(url.pathname);
             const body = await res.body().catch(() => null);
             if (!body) continue;
             if (isWasm) wasmGzip = gzipSync(body).length;
