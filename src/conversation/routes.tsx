@@ -7,6 +7,7 @@ import { ConvTrend } from './models/conv_trend';
 import { historyPageOf, topicsPageOf } from './route_rules';
 import { PlaceholderPage } from '../kelto/widgets/placeholder_page';
 import { lazyPage } from '../kelto/lazy_page';
+import { LazyLoginPage } from '../kelto_user/user_providers';
 
 const ConversationCategoryScreen = lazyPage(
   () => import('./screens/category/conversation_category_screen'),
@@ -50,7 +51,7 @@ function placeholder(screen: string, params?: (context: BuildContext) => unknown
 export function conversationRoutes(screens: RouteScreens): Record<string, RouteBuilder> {
   return {
     '/page': screens.home,
-    '/login': placeholder('LoginPage'),
+    '/login': () => <LazyLoginPage closeOnSuccess />,
     '/profile': placeholder('ViewProfilePage'),
     '/settings/more': placeholder('MiniSettingAppPage'),
     '/settings/notification': placeholder('NotificationsScreen'),

@@ -11,11 +11,13 @@ function Centred({ children }: { children: ReactNode }) {
 
 /**
  * A screen whose code loads when it is first shown, with the loading animation meanwhile, so the first page
- * carries only its own code. `load` resolves to the module; `pick` takes the screen out of it.
+ * carries only its own code. `load` resolves to the module; `pick` takes the screen out of it. A part of a screen
+ * gives its own `fallback` to show while loading.
  */
 export function lazyPage<P extends object, M>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
+  fallback?: ReactNode,
 ): ComponentType<P> {
   // A failed load is not kept: the next draw (a retry once the network is back) fetches the code again.
   const attempt = (): ComponentType<P> =>
@@ -33,9 +35,11 @@ export function lazyPage<P extends object, M>(
     return (
       <Suspense
         fallback={
-          <Centred>
-            <AppLoading />
-          </Centred>
+          fallback ?? (
+            <Centred>
+              <AppLoading />
+            </Centred>
+          )
         }
       >
         <Lazy {...props} />

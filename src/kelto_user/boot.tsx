@@ -1,7 +1,13 @@
+import type { AppModel } from '../kelto/app_model';
+import type { BuildContext } from '../kelto/build_context';
+import { afterStartUp } from '../kelto/idle';
 import type { MainApplication } from '../kelto/main_app';
 import { BootPackage } from '../kelto/package/boot';
+import { startWithoutWaiting } from '../kelto/platform/crash_reporting';
+import { provider } from '../kelto/routes';
 import { PlaceholderPage } from '../kelto/widgets/placeholder_page';
 import { UserLocalStorage } from './local_storage';
+import { LazyLoginPage, createUserBloc, kUserBloc, loadUserCode } from './user_providers';
 
 /** The user package: accounts and synchronisation. */
 export class UserBootPackage extends BootPackage {
@@ -11,12 +17,28 @@ export class UserBootPackage extends BootPackage {
     super('kelto_user');
   }
 
+  /** The routes and the account machine; their code loads with the first account view or after start-up. */
   override bootPackage(application: MainApplication): void {
     application.registerRoutes({
-      '/USER_LOGIN_ROUTE': () => <PlaceholderPage screen="LoginPage" />,
+      '/USER_LOGIN_ROUTE': () => <LazyLoginPage closeOnSuccess={false} />,
       '/USER_EDIT_PROFILE_ROUTE': () => <PlaceholderPage screen="EditProfilePage" />,
       '/USER_VIEW_PROFILE_ROUTE': () => <PlaceholderPage screen="ViewProfilePage" />,
     });
+    application.providers.push(provider(kUserBloc, () => createUserBloc(application)));
+  }
+
+  /**
+   * Holds nothing up. Once the first screen is idle, the account code loads and the machine is made, which asks
+   * the account who is signed in (so a learner stays signed in across starts).
+   */
+  override initLoadingFirst(context: BuildContext, _model: AppModel): Promise<void> {
+    afterStartUp(() => {
+      startWithoutWaiting(
+        loadUserCode().then(() => context.read(kUserBloc)),
+        'the account start-up check',
+      );
+    });
+    return Promise.resolve();
   }
 
   /** The package's own stored record. */

@@ -26,6 +26,8 @@ export const edition = {
   appleClientId: setting('VITE_APPLE_CLIENT_ID', 'com.morvane.conversation.signin'),
   appleRedirectUri: setting('VITE_APPLE_REDIRECT_URI', `${apiBaseUrl}/api/auth/apple_callback/${appStoreId}`),
   learningLanguageCode: setting('VITE_LEARNING_LANGUAGE_CODE', 'en'),
+  /** The sign-in providers' pages; the provider's name is appended ("…/idp/google"). */
+  signInPagesUrl: setting('VITE_SIGN_IN_PAGES_URL', `${apiBaseUrl}/idp/`),
   primarySwatch: new MaterialColor(0xff052395, {
     50: 0xffe1e5f2,
     100: 0xffb4bddf,

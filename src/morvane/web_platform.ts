@@ -20,10 +20,13 @@ import { WebUrlLauncher } from '../kelto/platform/url_launcher_web';
 import { vibration } from '../kelto/platform/vibration';
 import { WebVibration } from '../kelto/platform/vibration_web';
 import { WebInAppReview, inAppReview } from '../conversation/rating/in_app_review';
+import { socialSignIn } from '../kelto_user/platform/social_sign_in';
+import { edition } from './edition';
 
 /**
  * Binds every platform layer to its web implementation, once, before anything else runs. The players, the
- * speech engines, the recorder, notifications and the secure key store are bound by loaders: their code stays off the first screen.
+ * speech engines, the recorder, notifications, the secure key store and the sign-in providers are bound by loaders:
+ * their code stays off the first screen.
  */
 export function bindWebPlatform(): void {
   devicePlatform.bind(browserPlatform());
@@ -74,6 +77,11 @@ export function bindWebPlatform(): void {
   localNotifications.bindLoader(() =>
     import('../kelto/platform/local_notifications_web').then(
       ({ WebLocalNotifications }) => new WebLocalNotifications(),
+    ),
+  );
+  socialSignIn.bindLoader(() =>
+    import('../kelto_user/platform/social_sign_in_web').then(
+      ({ WebSocialSignIn }) => new WebSocialSignIn({ providerPagesUrl: edition.signInPagesUrl }),
     ),
   );
 }

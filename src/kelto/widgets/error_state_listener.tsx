@@ -6,7 +6,11 @@ import type { ProviderToken } from '../provider_registry';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type StateClass<T> = abstract new (...args: any[]) => T;
 
-export interface ErrorStateListenerProps<B extends Bloc<object, S>, S, E extends S> {
+// Any event type: a machine's handler list is typed by its own events.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyBloc<S> = Bloc<any, S>;
+
+export interface ErrorStateListenerProps<B extends AnyBloc<S>, S, E extends S> {
   /** The state machine listened to: the app-wide one of this type. */
   bloc: ProviderToken<B>;
   /** The kind of state that counts as an error. */
@@ -17,7 +21,7 @@ export interface ErrorStateListenerProps<B extends Bloc<object, S>, S, E extends
 }
 
 /** Shows its children and calls `onError` each time the state machine emits a state of the error kind. */
-export function ErrorStateListener<B extends Bloc<object, S>, S, E extends S>({
+export function ErrorStateListener<B extends AnyBloc<S>, S, E extends S>({
   bloc: token,
   errorState,
   onError,

@@ -98,7 +98,7 @@ export abstract class AbstractUserApiClient extends UserBaseApiClient {
   /** The picked Google account's tokens, or null (a closed picker included), the failure printed. */
   async loginGoogle(): Promise<GoogleAuthentication | null> {
     try {
-      const account = await socialSignIn.instance.googleSignIn();
+      const account = await (await socialSignIn.load()).googleSignIn();
       if (!account) throw new Error('The sign-in was cancelled.');
       return await account.authentication();
     } catch (error) {
@@ -110,7 +110,7 @@ export abstract class AbstractUserApiClient extends UserBaseApiClient {
   /** The Facebook login's result (a cancelled one has no access token), or null on a failure. */
   async loginFacebook(): Promise<FacebookLoginResult | null> {
     try {
-      return await socialSignIn.instance.facebookLogin({
+      return await (await socialSignIn.load()).facebookLogin({
         permissions: ['public_profile', 'email'],
         debugLogging: false,
       });
@@ -123,7 +123,7 @@ export abstract class AbstractUserApiClient extends UserBaseApiClient {
   /** The Apple ID credential, or null (a cancel included), the failure printed. */
   async loginApple(): Promise<AppleIdCredential | null> {
     try {
-      return await socialSignIn.instance.appleSignIn({
+      return await (await socialSignIn.load()).appleSignIn({
         scopes: ['email', 'fullName'],
         webAuthentication: {
           clientId: UserConfig.appleClientId,

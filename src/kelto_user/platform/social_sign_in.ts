@@ -1,3 +1,5 @@
+import { registerSingletonReset } from '../../kelto/singleton_resets';
+
 /** The tokens of a Google account the learner picked. */
 export interface GoogleAuthentication {
   readonly accessToken: string | null;
@@ -49,6 +51,8 @@ export interface SocialSignIn {
 }
 
 let current: SocialSignIn | null = null;
+let loader: (() => Promise<SocialSignIn>) | null = null;
+let loading: Promise<SocialSignIn> | null = null;
 
 export const socialSignIn = {
   get instance(): SocialSignIn {
@@ -57,5 +61,32 @@ export const socialSignIn = {
   },
   bind(impl: SocialSignIn | null): void {
     current = impl;
+    loader = null;
+    loading = null;
+  },
+  /** Binds providers whose code is fetched at the first `load()`. */
+  bindLoader(load: () => Promise<SocialSignIn>): void {
+    current = null;
+    loader = load;
+    loading = null;
+  },
+  /** The bound providers, their code fetched first when bound by a loader; a failed fetch is tried again. */
+  load(): Promise<SocialSignIn> {
+    if (current) return Promise.resolve(current);
+    const load = loader;
+    if (!load) return new Promise((resolve) => resolve(socialSignIn.instance));
+    loading ??= load().then(
+      (impl) => {
+        if (loader === load) current = impl;
+        return impl;
+      },
+      (error: unknown) => {
+        if (loader === load) loading = null;
+        throw error;
+      },
+    );
+    return loading;
   },
 };
+
+registerSingletonReset(() => socialSignIn.bind(null));

@@ -19,6 +19,10 @@ import { MdiIcon } from '../../../kelto/icons/mdi_icon';
 import { reportError } from '../../../kelto/platform/crash_reporting';
 import { appStorePageUrl, googlePlayDetailsUrl, launchURL } from '../../../kelto/platform/url_launcher';
 import { BasicWebView } from '../../../kelto/widgets/basic_web_view';
+import { lazyPage } from '../../../kelto/lazy_page';
+import { OfflineView } from '../../../kelto/widgets/offline_view';
+import { RouteErrorBoundary } from '../../../kelto/widgets/route_error_boundary';
+import { loadUserCode } from '../../../kelto_user/user_providers';
 import { PimoConfig } from '../../config';
 import { allowRecord } from '../../helpers/extensions';
 import { type HomeTabItem, hintColor, hoverColor } from './home_tab_item';
@@ -43,6 +47,13 @@ export function openLegalPage(context: BuildContext, page: 'privacy' | 'terms', 
   const url = page === 'privacy' ? ClientConst.privacyUrl : ClientConst.termsOfUseUrl;
   context.pushToMe(<BasicWebView url={url} title={title} />).catch((e: unknown) => reportError(e, 'legal'));
 }
+
+// The account code loads with the row, not with the first screen; meanwhile the row keeps its place.
+const SideMenuUserRow = lazyPage(
+  () => Promise.all([import('./home_side_menu_user_row'), loadUserCode()]).then(([row]) => row),
+  (m) => m.HomeSideMenuUserRow,
+  <Box sx={{ height: 64 }} />,
+);
 
 function SideMenuSearch() {
   const context = useBuildContext();
@@ -200,8 +211,13 @@ export function HomeSideMenu({ items, selected, onSelect }: HomeSideMenuProps) {
           {ClientConfig.appName}
         </Typography>
       </Box>
-      {/* The signed-in or guest row comes with the accounts; its place stays empty until then. */}
-      {allowRecord() && <Box data-testid="side-menu-user-row" />}
+      {allowRecord() && (
+        <Box data-testid="side-menu-user-row" sx={{ mb: '30px' }}>
+          <RouteErrorBoundary view={(retry) => <OfflineView inline onRetry={retry} />}>
+            <SideMenuUserRow />
+          </RouteErrorBoundary>
+        </Box>
+      )}
       <SideMenuSearch />
       <List component="nav" sx={{ flex: 1, minHeight: 0, overflow: 'hidden', mt: 1 }}>
         {items.map((item) => {

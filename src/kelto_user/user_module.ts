@@ -1,0 +1,52 @@
+import { reportError } from '../kelto/platform/crash_reporting';
+import { registerSingletonReset } from '../kelto/singleton_resets';
+import type { AbstractUserApiClient } from './api/abstract_user_api_client';
+import { UserApiClient } from './api/user_api_client';
+import { CheckUserLogin } from './blocs/user_event';
+import { UserBloc } from './blocs/user_bloc';
+import type { SyncApplication } from './const';
+import { socialSignIn } from './platform/social_sign_in';
+import { UserRepository } from './repository/user_repository';
+
+export { LoginPage } from './login/login_page';
+export { UserAuthenticatedOrWidget } from './widgets/user_authenticated_or_widget';
+export { UserAvatarWithAuthenticate } from './widgets/user_avatar_with_authenticate';
+export { SettingUserHiRowWidget } from './widgets/setting_user_hi_row_widget';
+export { NoLoginWidget } from './widgets/no_login_widget';
+
+interface Account {
+  readonly client: AbstractUserApiClient;
+  /** The repository of the synchronisation. */
+  readonly repository: UserRepository;
+}
+
+let account: Account | null = null;
+registerSingletonReset(() => (account = null));
+
+/**
+ * The account client, built once for the whole run: the REST client. The Firebase back end is not part of this
+ * build, so an edition that asks for it gets the REST client too.
+ */
+export function userAccount(application: SyncApplication): Account {
+  if (account === null) {
+    const client = new UserApiClient(application);
+    account = { client, repository: new UserRepository(client) };
+  }
+  return account;
+}
+
+export function createUserBloc(application: SyncApplication): UserBloc {
+  const bloc = new UserBloc(new UserRepository(userAccount(application).client));
+  bloc.add(new CheckUserLogin());
+  return bloc;
+}
+
+/** Fetches the providers' code with the account code, so a press opens the provider's page at once. */
+export async function loadSignInProviders(): Promise<void> {
+  try {
+    await socialSignIn.load();
+  } catch (error) {
+    // A provider sign-in then fails on its own (and shows no message); the rest of the account still works.
+    reportError(error, 'sign-in providers');
+  }
+}

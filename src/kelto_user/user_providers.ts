@@ -1,0 +1,41 @@
+import { lazyPage } from '../kelto/lazy_page';
+import { InjectionToken } from '../kelto/provider_registry';
+import type { UserBloc } from './blocs/user_bloc';
+import type { SyncApplication } from './const';
+import type * as UserCode from './user_module';
+
+/**
+ * The user package's provider and the loading of its code. This module stays on the first screen, so it imports
+ * none of the account code: that loads with `loadUserCode`, after start-up or at the first account view.
+ */
+export const kUserBloc = new InjectionToken<UserBloc>('UserBloc');
+
+type UserModule = typeof UserCode;
+
+let loaded: UserModule | null = null;
+let loading: Promise<UserModule> | null = null;
+
+/** Loads the account code (client, machine, views); every account view is reached through it. A failed load is tried again. */
+export function loadUserCode(): Promise<UserModule> {
+  if (loaded !== null) return Promise.resolve(loaded);
+  loading ??= import('./user_module').then(
+    async (module) => {
+      await module.loadSignInProviders();
+      return (loaded = module);
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The provider's factory: the machine over its own repository, which asks the account who is signed in at once. */
+export function createUserBloc(application: SyncApplication): UserBloc {
+  if (loaded === null) throw new Error('The user state machine was read before its code was loaded.');
+  return loaded.createUserBloc(application);
+}
+
+/** The login page, its code loaded when it is first shown. */
+export const LazyLoginPage = lazyPage(loadUserCode, (m) => m.LoginPage);
