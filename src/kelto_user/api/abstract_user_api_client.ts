@@ -110,7 +110,9 @@ export abstract class AbstractUserApiClient extends UserBaseApiClient {
   /** The Facebook login's result (a cancelled one has no access token), or null on a failure. */
   async loginFacebook(): Promise<FacebookLoginResult | null> {
     try {
-      return await (await socialSignIn.load()).facebookLogin({
+      return await (
+        await socialSignIn.load()
+      ).facebookLogin({
         permissions: ['public_profile', 'email'],
         debugLogging: false,
       });
@@ -123,7 +125,9 @@ export abstract class AbstractUserApiClient extends UserBaseApiClient {
   /** The Apple ID credential, or null (a cancel included), the failure printed. */
   async loginApple(): Promise<AppleIdCredential | null> {
     try {
-      return await (await socialSignIn.load()).appleSignIn({
+      return await (
+        await socialSignIn.load()
+      ).appleSignIn({
         scopes: ['email', 'fullName'],
         webAuthentication: {
           clientId: UserConfig.appleClientId,

@@ -197,7 +197,12 @@ export function LoginRegisterForm() {
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={context.t('back')} onClick={() => context.pop()}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={context.t('back')}
+            onClick={() => context.pop()}
+          >
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" noWrap>
@@ -206,8 +211,18 @@ export function LoginRegisterForm() {
         </Toolbar>
       </AppBar>
       <Tabs value={tab} onChange={(_event, value: number) => setTab(value)} variant="fullWidth">
-        <Tab label="Đăng nhập" id="account-tab-0" aria-controls={tab === 0 ? "account-panel-0" : undefined} sx={tabSx} />
-        <Tab label="Đăng ký" id="account-tab-1" aria-controls={tab === 1 ? "account-panel-1" : undefined} sx={tabSx} />
+        <Tab
+          label="Đăng nhập"
+          id="account-tab-0"
+          aria-controls={tab === 0 ? 'account-panel-0' : undefined}
+          sx={tabSx}
+        />
+        <Tab
+          label="Đăng ký"
+          id="account-tab-1"
+          aria-controls={tab === 1 ? 'account-panel-1' : undefined}
+          sx={tabSx}
+        />
       </Tabs>
       <Box
         component="main"

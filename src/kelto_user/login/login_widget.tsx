@@ -74,7 +74,7 @@ export function LoginOrRegisterOAuth() {
     );
   }
   return (
-    <Box data-testid="login-card" sx={{ width: '90vw', maxWidth: '100%', mx: 'auto', pt: '50px' }}>
+    <Box data-testid="login-card" sx={{ width: '90vw', maxWidth: '100%', mx: 'auto', pt: '80px' }}>
       <SquareShadow
         child={
           <Box
@@ -83,7 +83,7 @@ export function LoginOrRegisterOAuth() {
               width: '100%',
               bgcolor: 'background.paper',
               borderRadius: '16px',
-              pt: '60px',
+              pt: '90px',
               pb: 3,
               px: 2,
               boxSizing: 'border-box',
@@ -94,7 +94,7 @@ export function LoginOrRegisterOAuth() {
             }}
           >
             <Box sx={{ position: 'absolute', top: 0, left: '50%', transform: 'translate(-50%, -50%)' }}>
-              <ScaleIn child={<UserAvatarWidget width={100} height={100} />} />
+              <ScaleIn child={<UserAvatarWidget />} />
             </Box>
             {groups}
           </Box>

@@ -1,4 +1,5 @@
 import Button from '@mui/material/Button';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useBuildContext } from '../../kelto/build_context';
@@ -32,29 +33,33 @@ export function SettingUserHiRowWidget({ title, subtitle }: SettingUserHiRowWidg
         </ListItemButton>
       )}
       fallback={
-        <ListItemButton data-testid="user-hi-row" onClick={() => push(<LoginPage closeOnSuccess />)}>
-          <ListItemText
-            primary={context.t('hi_guest')}
-            secondary={context.t('good_day')}
-            slotProps={{ primary: heading }}
-          />
-          <Button
-            variant="contained"
-            disableElevation
-            onClick={(event) => {
-              event.stopPropagation();
-              push(<LoginPage closeOnSuccess title={title} subtitle={subtitle} />);
-            }}
-            sx={{
-              borderRadius: '50px',
-              textTransform: 'none',
-              bgcolor: context.isDarkMode ? 'common.white' : 'primary.main',
-              color: 'background.paper',
-            }}
-          >
-            {context.t('login')}
-          </Button>
-        </ListItemButton>
+        <ListItem
+          component="div"
+          disablePadding
+          secondaryAction={
+            <Button
+              variant="contained"
+              disableElevation
+              onClick={() => push(<LoginPage closeOnSuccess title={title} subtitle={subtitle} />)}
+              sx={{
+                borderRadius: '50px',
+                textTransform: 'none',
+                bgcolor: context.isDarkMode ? 'common.white' : 'primary.main',
+                color: 'background.paper',
+              }}
+            >
+              {context.t('login')}
+            </Button>
+          }
+        >
+          <ListItemButton data-testid="user-hi-row" onClick={() => push(<LoginPage closeOnSuccess />)}>
+            <ListItemText
+              primary={context.t('hi_guest')}
+              secondary={context.t('good_day')}
+              slotProps={{ primary: heading }}
+            />
+          </ListItemButton>
+        </ListItem>
       }
     />
   );

@@ -1,3 +1,4 @@
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useBuildContext } from '../../../kelto/build_context';
@@ -21,14 +22,19 @@ export function HomeSideMenuUserRow() {
         </ListItemButton>
       )}
       fallback={
-        <ListItemButton data-testid="side-menu-guest" onClick={() => context.navigation.push('/login')}>
-          <ListItemText
-            primary={context.t('hi_guest')}
-            secondary={context.t('good_day')}
-            slotProps={{ primary: { sx: { fontSize: 18, fontWeight: 600 } }, secondary: subtitle }}
-          />
-          <UserAvatarWithAuthenticate width={40} height={40} openOnTap />
-        </ListItemButton>
+        <ListItem
+          component="div"
+          disablePadding
+          secondaryAction={<UserAvatarWithAuthenticate width={40} height={40} openOnTap />}
+        >
+          <ListItemButton data-testid="side-menu-guest" onClick={() => context.navigation.push('/login')}>
+            <ListItemText
+              primary={context.t('hi_guest')}
+              secondary={context.t('good_day')}
+              slotProps={{ primary: { sx: { fontSize: 18, fontWeight: 600 } }, secondary: subtitle }}
+            />
+          </ListItemButton>
+        </ListItem>
       }
     />
   );
