@@ -98,7 +98,8 @@ export function LoginUserWidget() {
     <FormCard heading="Đăng nhập">
       <InputBase
         {...inputDecoration(<EmailIcon />, 'Email')}
-        type="email"
+        // Text, not "email": an e-mail input drops the spaces typed around the address.
+        type="text"
         inputMode="email"
         autoComplete="email"
         value={email}
@@ -127,7 +128,7 @@ export function LoginUserWidget() {
         </Button>
       </ErrorStateListener>
       {sheet && (
-        <Drawer key={sheet.serial} anchor="bottom" open onClose={() => setSheet(null)}>
+        <Drawer key={sheet.serial} variant="persistent" anchor="bottom" open>
           <ErrorSheet message={sheet.message} onClose={() => setSheet(null)} />
         </Drawer>
       )}
@@ -156,7 +157,8 @@ export function RegisterUserWidget() {
     <FormCard heading="Đăng ký tài khoản">
       <InputBase
         {...inputDecoration(<EmailIcon />, 'Email')}
-        type="email"
+        // Text, not "email": an e-mail input drops the spaces typed around the address.
+        type="text"
         inputMode="email"
         autoComplete="email"
         value={email}

@@ -1,0 +1,77 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../kelto/app_config';
+import type { BuildContext } from '../kelto/build_context';
+import type { MainApplication } from '../kelto/main_app';
+import { PackageManager } from '../kelto/package/manage';
+import { secureKeyStore } from '../kelto/platform/secure_key_store';
+import { MemorySecureKeyStore } from '../kelto/platform/secure_key_store_fake';
+import { ProviderRegistry } from '../kelto/provider_registry';
+import type { ProviderEntry, RouteBuilder } from '../kelto/routes';
+import { UserApiClient } from './api/user_api_client';
+import { UserBloc } from './blocs/user_bloc';
+import { UserNoAuthenticated } from './blocs/user_state';
+import { UserBootPackage } from './boot';
+import { kUserBloc, loadUserCode } from './user_providers';
+
+function booted() {
+  const providers: ProviderEntry[] = [];
+  const routes = new Map<string, RouteBuilder>();
+  const application = {
+    providers,
+    packageManager: new PackageManager(() => undefined),
+    registerRoutes: (table: Record<string, RouteBuilder>) => {
+      for (const [path, builder] of Object.entries(table)) routes.set(path, builder);
+    },
+  } as unknown as MainApplication;
+  const boot = new UserBootPackage();
+  boot.bootPackage(application);
+  const registry = new ProviderRegistry();
+  for (const p of providers) registry.register(p.token, p.create);
+  return { boot, providers, routes, registry };
+}
+
+describe('the user package boot step', () => {
+  it('registers the three routes and the account machine', () => {
+    const { providers, routes } = booted();
+    expect([...routes.keys()]).toEqual([
+      '/USER_LOGIN_ROUTE',
+      '/USER_EDIT_PROFILE_ROUTE',
+      '/USER_VIEW_PROFILE_ROUTE',
+    ]);
+    expect(providers.map((p) => p.token)).toEqual([kUserBloc]);
+  });
+
+  it('makes the machine over the REST client once the code is loaded, and asks who is signed in', async () => {
+    AppConfig.configs = { client__appApiUrl: 'http://127.0.0.1:9', user_client__enableFirebase: false };
+    const store = new MemorySecureKeyStore();
+    secureKeyStore.bind(store);
+    const { registry } = booted();
+    expect(() => registry.read(kUserBloc)).toThrow('before its code was loaded');
+    const code = await loadUserCode();
+    const bloc = registry.read(kUserBloc);
+    expect(bloc).toBeInstanceOf(UserBloc);
+    expect(code.userAccount({ packageManager: new PackageManager(() => undefined) }).client).toBeInstanceOf(
+      UserApiClient,
+    );
+    // No stored pair: the start-up check ends signed out without a request.
+    await vi.waitFor(() => expect(store.log.length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(bloc.state).toBe(UserNoAuthenticated.instance));
+    expect(registry.read(kUserBloc)).toBe(bloc);
+  });
+
+  it('holds the first loading up for nothing, leaving the check until after start-up', async () => {
+    vi.useFakeTimers();
+    try {
+      const { boot, registry } = booted();
+      const read = vi.spyOn(registry, 'read');
+      const context = { read: (token: typeof kUserBloc) => registry.read(token) } as unknown as BuildContext;
+      let done = false;
+      void boot.initLoadingFirst(context, null as never).then(() => (done = true));
+      await Promise.resolve();
+      expect(done).toBe(true);
+      expect(read).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
