@@ -52,6 +52,8 @@ test.describe('the login page on a phone', () => {
   }, testInfo) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    // At rest from the first frame, so the success card, shown for under a second, is caught whole.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
     await openHome(page);
     await page.goto('/login');
     const card = page.getByTestId('login-card');
@@ -70,7 +72,6 @@ test.describe('the login page on a phone', () => {
     await expect(popup.getByRole('heading', { name: 'Sign in with Google' })).toBeVisible();
     await chooseMadeUp(popup, madeUpEmail('phone'), 'Linh Phone');
     await expect(page.getByTestId('login-success')).toContainText('Signed in');
-    await entranceDone(page);
     await page.screenshot({ path: testInfo.outputPath('login-success-phone.png') });
     // The page closes itself: back where the learner came from.
     await expect(page).not.toHaveURL(/\/login$/, { timeout: 10_000 });
