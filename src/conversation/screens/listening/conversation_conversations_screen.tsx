@@ -14,7 +14,6 @@ import { Curves } from '../../../kelto/curves';
 import { useWatch } from '../../../kelto/hooks';
 import { MdiIcon } from '../../../kelto/icons/mdi_icon';
 import { reportError } from '../../../kelto/platform/crash_reporting';
-import { AnimatedSlideTransition } from '../../../kelto/transitions/animated_slide_transition';
 import { useDependenciesChanged } from '../../../kelto/use_dependencies_changed';
 import { cssUrl, useImageSourceUrl } from '../../../kelto/widgets/custom_image';
 import { TransparentScaffold } from '../../../kelto/widgets/transparent_scaffold';
@@ -22,6 +21,7 @@ import { AppAds } from '../../ads/app_ads';
 import type { ConvTalk } from '../../models/conv_talk';
 import { ConversationModes } from '../../models/local/conversation_modes';
 import { ConversationMessagesWidget } from '../../widgets/conversation_messages_widget';
+import { SlideInFrom } from '../../widgets/study/slide_in_from';
 import {
   type BaseConversationScreen,
   type BaseConversationScreenState,
@@ -33,7 +33,6 @@ import { ListeningWalk, type ListeningWalkPorts } from './listening_walk';
 import { capitalize } from '../../../kelto/extensions/string_ex';
 import { AppColors } from '../../../kelto/app_theme';
 const kScrollMs = 300;
-const kSlideMs = 500;
 const kBottomBarHeight = 80;
 const kSlowOnIcon = 0xf0907;
 const kSlowOffIcon = 0xf0d3b;
@@ -139,17 +138,6 @@ function RoundButton({
     >
       {children}
     </IconButton>
-  );
-}
-
-function SlideIn({ from, children }: { from: 'left' | 'right'; children: ReactNode }) {
-  return (
-    <AnimatedSlideTransition
-      duration={kSlideMs}
-      curve={Curves.ease}
-      begin={{ dx: from === 'left' ? -1 : 1, dy: 0 }}
-      child={children}
-    />
   );
 }
 
@@ -317,12 +305,12 @@ export function ConversationConversationsScreen(props: BaseConversationScreen<Co
   if (walk.completed) {
     controls = (
       <>
-        <SlideIn key="replay" from="left">
+        <SlideInFrom key="replay" from="left">
           <RoundButton label={context.t('cv_replay')} onClick={() => walk.resetPlaying()}>
             <ReplayIcon sx={{ fontSize: 30, color: AppColors.black }} />
           </RoundButton>
-        </SlideIn>
-        <SlideIn key="continue" from="right">
+        </SlideInFrom>
+        <SlideInFrom key="continue" from="right">
           <Button
             data-testid="listening-continue"
             onClick={() => onSwitchMode?.(ConversationModes.Sentences)}
@@ -338,14 +326,14 @@ export function ConversationConversationsScreen(props: BaseConversationScreen<Co
           >
             {context.t('cv_continue')}
           </Button>
-        </SlideIn>
+        </SlideInFrom>
       </>
     );
   } else if (walk.started) {
     controls = (
       <>
         <Box sx={{ display: 'flex', gap: '12px' }}>
-          <SlideIn key="slow" from="left">
+          <SlideInFrom key="slow" from="left">
             <RoundButton label={context.t('cv_slow_mode')} onClick={() => walk.toggleSlowMode()}>
               <MdiIcon
                 codePoint={walk.slowMode ? kSlowOnIcon : kSlowOffIcon}
@@ -353,8 +341,8 @@ export function ConversationConversationsScreen(props: BaseConversationScreen<Co
                 color={AppColors.black}
               />
             </RoundButton>
-          </SlideIn>
-          <SlideIn key="translation" from="left">
+          </SlideInFrom>
+          <SlideInFrom key="translation" from="left">
             <RoundButton label={context.t('cv_show_translation')} onClick={() => walk.toggleTranslation()}>
               {walk.showTranslation ? (
                 <TranslateIcon sx={{ fontSize: 30, color: AppColors.black }} />
@@ -362,11 +350,11 @@ export function ConversationConversationsScreen(props: BaseConversationScreen<Co
                 <MdiIcon codePoint={kTranslationOffIcon} size={30} color={AppColors.black} />
               )}
             </RoundButton>
-          </SlideIn>
+          </SlideInFrom>
         </Box>
-        <SlideIn key="play" from="left">
+        <SlideInFrom key="play" from="left">
           {playPause}
-        </SlideIn>
+        </SlideInFrom>
       </>
     );
   }

@@ -1,18 +1,8 @@
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import ReplayIcon from '@mui/icons-material/Replay';
-import type { ReactNode } from 'react';
 import { useBuildContext } from '../../../kelto/build_context';
-import { Curves } from '../../../kelto/curves';
-import { AnimatedSlideTransition } from '../../../kelto/transitions/animated_slide_transition';
-
-const kSlideMs = 500;
-
-/** Slides its child in from one side, once per mount. */
-export function SlideInFrom({ from, children }: { from: 'left' | 'right' | 'below'; children: ReactNode }) {
-  const begin = from === 'below' ? { dx: 0, dy: 1 } : { dx: from === 'left' ? -1 : 1, dy: 0 };
-  return <AnimatedSlideTransition duration={kSlideMs} curve={Curves.ease} begin={begin} child={children} />;
-}
+import { SlideInFrom } from './slide_in_from';
 
 export interface StudyCompletionBarProps {
   onReplay: () => void;
