@@ -1,0 +1,126 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
+import { serveHarness } from './support/harness';
+
+const harnessServer = serveHarness('harness_circles');
+
+async function open(page: Page): Promise<void> {
+  await page.goto(`${harnessServer.origin}/circles.html`);
+  await expect(page.getByRole('heading', { name: 'Circular game pieces' })).toBeVisible();
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+async function centreOf(page: Page, testId: string): Promise<Point> {
+  const box = await page.getByTestId(testId).first().boundingBox();
+  if (!box) throw new Error(`${testId} is not shown`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+const tint = (page: Page) =>
+  page.getByTestId('correct-circle').evaluate((el) => (el as HTMLElement).dataset.over === 'true');
+
+const accepted = (page: Page) => page.getByTestId('accepted');
+
+/** Drags the word by mouse to `to`, running `whileOver` before letting go. */
+async function mouseDrag(page: Page, to: Point, whileOver?: () => Promise<void>): Promise<void> {
+  const from = await centreOf(page, 'word');
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) {
+    await page.mouse.move(from.x + ((to.x - from.x) * i) / 10, from.y + ((to.y - from.y) * i) / 10);
+  }
+  await whileOver?.();
+  await page.mouse.up();
+}
+
+/** The same with a finger, through the browser's own touch events. */
+async function touchDrag(page: Page, to: Point, whileOver?: () => Promise<void>): Promise<void> {
+  const from = await centreOf(page, 'word');
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p: Point) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: p.x, y: p.y, id: 1 }],
+    });
+  await touch('touchStart', from);
+  for (let i = 1; i <= 10; i++) {
+    await touch('touchMove', {
+      x: from.x + ((to.x - from.x) * i) / 10,
+      y: from.y + ((to.y - from.y) * i) / 10,
+    });
+  }
+  await whileOver?.();
+  await touch('touchEnd', to);
+  await cdp.detach();
+}
+
+for (const [how, drag] of [
+  ['mouse', mouseDrag],
+  ['touch', touchDrag],
+] as const) {
+  test(`a ${how} drag onto the target tints it while over and is accepted on the drop, also when correct`, async ({
+    page,
+  }) => {
+    await open(page);
+    const target = await centreOf(page, 'correct-circle');
+    await drag(page, target, async () => {
+      await expect.poll(() => tint(page)).toBe(true);
+    });
+    await expect(accepted(page)).toHaveText('Accepted: cat');
+    await expect.poll(() => tint(page)).toBe(false);
+
+    await page.getByRole('button', { name: 'Mark correct' }).click();
+    await expect(page.getByText('Correct !!!')).toBeVisible();
+    await drag(page, await centreOf(page, 'correct-circle'), async () => {
+      await expect.poll(() => tint(page)).toBe(true);
+    });
+    await expect(accepted(page)).toHaveText('Accepted: cat, cat');
+  });
+
+  test(`a ${how} drop beside the target is not accepted`, async ({ page }) => {
+    await open(page);
+    const box = await page.getByTestId('correct-circle').boundingBox();
+    if (!box) throw new Error('no target');
+    await drag(page, { x: box.x + box.width / 2, y: box.y + box.height + 120 });
+    await expect(accepted(page)).toHaveText('Accepted: ');
+    expect(await tint(page)).toBe(false);
+  });
+}
+
+test('the captioned picture, a three-word text and the tinted target look right and pass the accessibility check', async ({
+  page,
+}, testInfo) => {
+  await open(page);
+  // The picture arrives through the media cache and the caption keeps its area under the circle.
+  await expect(page.locator('[data-testid="captioned"] img')).toBeVisible();
+  const circle = await page.getByTestId('captioned').getByTestId('circle-image').boundingBox();
+  const caption = await page.getByTestId('caption-area').boundingBox();
+  expect(circle && caption && caption.y >= circle.y + circle.height - 1).toBe(true);
+  expect(caption?.height).toBe(70);
+  // Three words in the circle: two blanks allow two lines, fitted between 35 and 14.
+  const phrase = page.getByTestId('phrase').locator('[data-testid="circle-text-square"] > div');
+  const size = await phrase.evaluate((el) => parseFloat((el as HTMLElement).style.fontSize));
+  expect(size).toBeGreaterThanOrEqual(14);
+  expect(size).toBeLessThanOrEqual(35);
+  const lines = await phrase.evaluate((el) =>
+    Math.round(el.scrollHeight / parseFloat((el as HTMLElement).style.fontSize)),
+  );
+  expect(lines).toBeLessThanOrEqual(2);
+  await page.getByTestId('captioned').screenshot({ path: testInfo.outputPath('captioned-circle.png') });
+  await page.getByTestId('phrase').screenshot({ path: testInfo.outputPath('three-word-circle.png') });
+  await mouseDrag(page, await centreOf(page, 'correct-circle'), async () => {
+    await expect.poll(() => tint(page)).toBe(true);
+    await page.getByTestId('target').screenshot({ path: testInfo.outputPath('tinted-target.png') });
+  });
+  await expectAccessible(page);
+});
+
+test('on the desktop window the pieces pass the accessibility check @desktop', async ({ page }) => {
+  await open(page);
+  await expect(page.locator('[data-testid="captioned"] img')).toBeVisible();
+  await expectAccessible(page);
+});
