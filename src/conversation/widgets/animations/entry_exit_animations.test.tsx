@@ -16,6 +16,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 function scaleOf(el: HTMLElement): number {
@@ -261,5 +262,41 @@ describe('FadeAnimatedSwitcher', () => {
     rerender(<FadeAnimatedSwitcher animate child={<b key="b">two</b>} />);
     expect(screen.getByText('two')).toBeTruthy();
     expect(screen.getByText('one')).toBeTruthy();
+  });
+});
+
+describe('with less motion asked for', () => {
+  it('the pieces stand at their end at once and every end callback still comes', () => {
+    vi.stubGlobal(
+      'matchMedia',
+      (query: string) =>
+        ({
+          matches: query.includes('reduce'),
+          media: query,
+          addEventListener: () => undefined,
+          removeEventListener: () => undefined,
+        }) as unknown as MediaQueryList,
+    );
+    const { clock, wrap } = effectClock(20);
+    const onZoomIn = vi.fn();
+    const onMove = vi.fn();
+    const onOut = vi.fn();
+    const ref = createRef<FadeZoomHandle>();
+    render(
+      wrap(
+        <>
+          <FadeZoomWidget ref={ref} animate onEnd={onZoomIn} child={<b>in</b>} />
+          <MovingWidget offset={{ dx: 1, dy: 0 }} durationMs={500} onEnd={onMove} child={<b>moved</b>} />
+          <FadeZoomOut animate onEnd={onOut} child={<b>out</b>} />
+        </>,
+      ),
+    );
+    expect(screen.getByTestId('fade-zoom').style.opacity).toBe('1');
+    expect(screen.getByTestId('moving').style.transform).toBe('translate(100%, 0%)');
+    expect(screen.getByTestId('fade-zoom-out').style.opacity).toBe('0');
+    expect([onZoomIn, onMove, onOut].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+    act(() => ref.current?.reverse());
+    expect(onZoomIn).toHaveBeenCalledTimes(2);
+    expect(clock.pendingFrames).toBe(0);
   });
 });
