@@ -60,6 +60,21 @@ function FormCard({ heading, children }: { heading: string; children: ReactNode 
   );
 }
 
+/** The e-mail input of both forms, on the e-mail keyboard. */
+function EmailInput({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  return (
+    <InputBase
+      {...inputDecoration(<EmailIcon />, 'Email')}
+      // Text, not "email": an e-mail input drops the spaces typed around the address.
+      type="text"
+      inputMode="email"
+      autoComplete="email"
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+    />
+  );
+}
+
 function useHalfScreen(): number {
   return useScreenSize().width / 2;
 }
@@ -96,15 +111,7 @@ export function LoginUserWidget() {
   const [sheet, setSheet] = useState<{ message: string; serial: number } | null>(null);
   return (
     <FormCard heading="Đăng nhập">
-      <InputBase
-        {...inputDecoration(<EmailIcon />, 'Email')}
-        // Text, not "email": an e-mail input drops the spaces typed around the address.
-        type="text"
-        inputMode="email"
-        autoComplete="email"
-        value={email}
-        onChange={(event) => setEmail(event.target.value)}
-      />
+      <EmailInput value={email} onChange={setEmail} />
       <InputBase
         {...inputDecoration(<LockIcon />, 'Mật khẩu')}
         type="password"
@@ -155,15 +162,7 @@ export function RegisterUserWidget() {
   );
   return (
     <FormCard heading="Đăng ký tài khoản">
-      <InputBase
-        {...inputDecoration(<EmailIcon />, 'Email')}
-        // Text, not "email": an e-mail input drops the spaces typed around the address.
-        type="text"
-        inputMode="email"
-        autoComplete="email"
-        value={email}
-        onChange={(event) => setEmail(event.target.value)}
-      />
+      <EmailInput value={email} onChange={setEmail} />
       <InputBase
         {...inputDecoration(<EditIcon />, 'Mật khẩu', eye)}
         type={hidden ? 'password' : 'text'}
