@@ -19,6 +19,14 @@ async function swipeLeft(page: Page): Promise<void> {
 
 const markPage = (page: Page) => page.getByTestId('page-dot-mark').getAttribute('data-page');
 
+/** Waits a moment for the mark to reach `mark`; the caller's retry decides what a miss means. */
+async function settledOn(page: Page, mark: string) {
+  await expect
+    .poll(() => markPage(page), { timeout: 3_000 })
+    .toBe(mark)
+    .catch(() => undefined);
+}
+
 /** The library's "61" category: its topics, as the library lists them. */
 async function openCategory(page: Page) {
   await page.addInitScript(launchedProfile);
@@ -56,7 +64,11 @@ test.describe('topic hub', () => {
     for (let card = 0; card < 6; card++) {
       if (card > 0) {
         await expect(async () => {
-          if (Number(await markPage(page)) < card) await swipeLeft(page);
+          if (Number(await markPage(page)) < card) {
+            await swipeLeft(page);
+            // A turn still settling under load must not be taken for a missed swipe, or the next one overshoots.
+            await settledOn(page, String(card));
+          }
           expect(await markPage(page)).toBe(String(card));
         }).toPass({ timeout: 10_000 });
       }
@@ -136,7 +148,10 @@ test.describe('topic hub', () => {
     await expect(previous).toBeDisabled();
     // As on the phone, the hub's own first turn may undo an early click.
     await expect(async () => {
-      if ((await markPage(page)) === '0') await next.click();
+      if ((await markPage(page)) === '0') {
+        await next.click();
+        await settledOn(page, '1');
+      }
       expect(await markPage(page)).toBe('1');
     }).toPass({ timeout: 10_000 });
     await expect(previous).toBeEnabled();
