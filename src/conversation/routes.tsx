@@ -4,7 +4,7 @@ import type { RouteBuilder } from '../kelto/routes';
 import { ConvCategory } from './models/conv_category';
 import { ConvTopic } from './models/conv_topic';
 import { ConvTrend } from './models/conv_trend';
-import { historyPageOf, topicsPageOf } from './route_rules';
+import { historyPageOf, parseIntLenient, topicsPageOf } from './route_rules';
 import { PlaceholderPage } from '../kelto/widgets/placeholder_page';
 import { lazyPage } from '../kelto/lazy_page';
 import { LazyLoginPage } from '../kelto_user/user_providers';
@@ -12,6 +12,14 @@ import { LazyLoginPage } from '../kelto_user/user_providers';
 const ConversationCategoryScreen = lazyPage(
   () => import('./screens/category/conversation_category_screen'),
   (m) => m.ConversationCategoryScreen,
+);
+const ConversationPlayingScreen = lazyPage(
+  () => import('./screens/playing/conversation_playing_screen'),
+  (m) => m.ConversationPlayingScreen,
+);
+const CategoryPlayingScreen = lazyPage(
+  () => import('./screens/playing/category_playing_screen'),
+  (m) => m.CategoryPlayingScreen,
 );
 const SelectTopicWordPage = lazyPage(
   () => import('./screens/vocabulary/select_topic_word_page'),
@@ -47,6 +55,13 @@ function placeholder(screen: string, params?: (context: BuildContext) => unknown
   };
 }
 
+/** The media player over the route's list of topics (an empty or unreadable list plays nothing). */
+const playingScreen: RouteBuilder = (context) => (
+  <ConversationPlayingScreen
+    topics={(context.routeParamsList(ConvTopic) ?? []).filter((t): t is ConvTopic => t instanceof ConvTopic)}
+  />
+);
+
 /** The root package's 22 routes, in table order. */
 export function conversationRoutes(screens: RouteScreens): Record<string, RouteBuilder> {
   return {
@@ -62,20 +77,27 @@ export function conversationRoutes(screens: RouteScreens): Record<string, RouteB
     },
     '/topic': (context) => screens.topic(context, context.routeParams(ConvTopic) ?? null),
     '/trending-topics': placeholder('ConversationTrendAll', (c) => c.routeParams(ConvTrend)),
-    '/mixed-media-player': placeholder('ConversationPlayingScreen', (c) => c.routeParamsList(ConvTopic)),
-    '/suggested-topics': placeholder('ConversationPlayingScreen', (c) => c.routeParamsList(ConvTopic)),
+    '/mixed-media-player': playingScreen,
+    '/suggested-topics': playingScreen,
     '/topics': (context) => {
       const uri = context.uri;
-      const choice = topicsPageOf(
-        uri?.searchParams ?? new URLSearchParams(),
-        uri?.hash.replace(/^#/, '') ?? '',
-        context.routeParams(ConvCategory),
-        (id) => screens.lookUpCategory(context, id),
+      const query = uri?.searchParams ?? new URLSearchParams();
+      const fragment = uri?.hash.replace(/^#/, '') ?? '';
+      if (fragment === 'media-player' && query.has('category')) {
+        return (
+          <CategoryPlayingScreen
+            categoryId={parseIntLenient(query.get('category'))}
+            fallback={<ConversationCategoryScreen category={null} />}
+          />
+        );
+      }
+      const choice = topicsPageOf(query, fragment, context.routeParams(ConvCategory), (id) =>
+        screens.lookUpCategory(context, id),
       );
       if (choice.page === 'ConversationCategoryScreen') {
         return <ConversationCategoryScreen category={choice.category} />;
       }
-      return placeholder(choice.page, () => choice.category)(context);
+      return <ConversationPlayingScreen topics={choice.category.topics} />;
     },
     '/pronunciation': placeholder('ConversationPronunciationScreen'),
     '/pronunciation/consonants': placeholder('PronunciationDetailPage'),

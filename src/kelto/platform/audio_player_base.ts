@@ -40,6 +40,17 @@ export abstract class AudioPlayerBase implements PlaylistListener<unknown> {
   protected readonly volume$ = new BehaviorSubject<number>(1);
   private readonly loop$ = new BehaviorSubject<LoopMode>('off');
   private readonly shuffle$ = new BehaviorSubject<boolean>(false);
+  // One view per stream, so a view that follows a stream keeps its subscription across renders.
+  readonly playerStateStream: Observable<PlayerState> = this.state$.asObservable();
+  readonly positionStream: Observable<number> = this.position$.asObservable();
+  readonly bufferedPositionStream: Observable<number> = this.buffered$.asObservable();
+  readonly durationStream: Observable<number | null> = this.duration$.asObservable();
+  readonly currentIndexStream: Observable<number | null> = this.index$.asObservable();
+  readonly sequenceStateStream: Observable<SequenceState | null> = this.sequence$.asObservable();
+  readonly speedStream: Observable<number> = this.speed$.asObservable();
+  readonly volumeStream: Observable<number> = this.volume$.asObservable();
+  readonly loopModeStream: Observable<LoopMode> = this.loop$.asObservable();
+  readonly shuffleModeEnabledStream: Observable<boolean> = this.shuffle$.asObservable();
   private waiters: Waiter[] = [];
   private playlist: ConcatenatingAudioSource | null = null;
   private files: MediaFiles | null = null;
@@ -82,36 +93,6 @@ export abstract class AudioPlayerBase implements PlaylistListener<unknown> {
   }
   get shuffleModeEnabled(): boolean {
     return this.sequence.shuffleModeEnabled;
-  }
-  get playerStateStream(): Observable<PlayerState> {
-    return this.state$.asObservable();
-  }
-  get positionStream(): Observable<number> {
-    return this.position$.asObservable();
-  }
-  get bufferedPositionStream(): Observable<number> {
-    return this.buffered$.asObservable();
-  }
-  get durationStream(): Observable<number | null> {
-    return this.duration$.asObservable();
-  }
-  get currentIndexStream(): Observable<number | null> {
-    return this.index$.asObservable();
-  }
-  get sequenceStateStream(): Observable<SequenceState | null> {
-    return this.sequence$.asObservable();
-  }
-  get speedStream(): Observable<number> {
-    return this.speed$.asObservable();
-  }
-  get volumeStream(): Observable<number> {
-    return this.volume$.asObservable();
-  }
-  get loopModeStream(): Observable<LoopMode> {
-    return this.loop$.asObservable();
-  }
-  get shuffleModeEnabledStream(): Observable<boolean> {
-    return this.shuffle$.asObservable();
   }
 
   setFilePath(path: string): Promise<number | null> {

@@ -126,7 +126,8 @@ export class FakeAudioPlayer extends AudioPlayerBase implements AudioPlayer {
     if (!this._playing || this.disposed) return;
     if (this.duration !== null) this._position = this.duration;
     this.position$.next(this._position);
-    if (this.loopMode === 'one') {
+    // As the web player's element, one item under loop-all loops by itself.
+    if (this.loopMode === 'one' || (this.loopMode === 'all' && this.sequence.length === 1)) {
       this._position = 0;
       this.position$.next(0);
       return;

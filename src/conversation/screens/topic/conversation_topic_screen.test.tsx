@@ -239,6 +239,14 @@ describe('ConversationTopicScreen', () => {
     expect(screen.getByText(last)).toBeTruthy();
   });
 
+  it('the play-all button opens the media player over this topic alone', async () => {
+    const { router } = openHub('en');
+    await loaded();
+    fireEvent.click(screen.getByTestId('topic-play-all'));
+    await settle();
+    expect(router.state.location.pathname).toBe('/mixed-media-player');
+  });
+
   it('cards at 0.5, 0.995 and 0.004: the ring with 50%, the check with restart and the accent, the icon', async () => {
     await ConvTopicLocal.getTopic(kTopicId);
     ConvTopicLocal.addProgressConversationModes(kTopicId, 'Listening', 0.5);

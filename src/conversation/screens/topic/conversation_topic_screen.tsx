@@ -314,11 +314,10 @@ function TopicHub({
           />
         </IconButton>
         {hasTopicAudio(context) && (
-          // The topic media player opens here once it exists.
           <IconButton
             data-testid="topic-play-all"
             aria-label={context.t('cv_listen_all')}
-            disabled
+            onClick={() => context.navigation.push('/mixed-media-player', [topic])}
             sx={{ bgcolor: kButtonFill }}
           >
             <PlayCircleFilledIcon sx={{ fontSize: 28, color: AppColors.white }} />

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import { type PageController, useLayoutPage } from '../../../kelto/page_controller';
 
-const kDot = 10;
 const kSpacing = 20;
 
 /**
@@ -13,20 +12,24 @@ export function TopicPageDots({
   count,
   color,
   outline,
+  size = 10,
 }: {
   controller: PageController;
   count: number;
   color: string;
   outline: string;
+  /** Width and height of a dot. */
+  size?: number;
 }) {
+  const dot = size;
   const position = Math.min(Math.max(useLayoutPage(controller), 0), Math.max(count - 1, 0));
   const page = Math.floor(position);
   const f = position - page;
   const left = page * kSpacing + Math.max(0, f * 2 - 1) * kSpacing;
-  const right = page * kSpacing + kDot + Math.min(1, f * 2) * kSpacing;
-  const width = count > 0 ? (count - 1) * kSpacing + kDot : 0;
+  const right = page * kSpacing + dot + Math.min(1, f * 2) * kSpacing;
+  const width = count > 0 ? (count - 1) * kSpacing + dot : 0;
   return (
-    <Box data-testid="topic-page-dots" sx={{ position: 'relative', width, height: kDot }}>
+    <Box data-testid="topic-page-dots" sx={{ position: 'relative', width, height: dot }}>
       {Array.from({ length: count }, (_, i) => (
         <Box
           key={i}
@@ -35,8 +38,8 @@ export function TopicPageDots({
             position: 'absolute',
             left: i * kSpacing,
             top: 0,
-            width: kDot,
-            height: kDot,
+            width: dot,
+            height: dot,
             borderRadius: '16px',
             border: `1px solid ${outline}`,
             boxSizing: 'border-box',
@@ -52,7 +55,7 @@ export function TopicPageDots({
             left,
             top: 0,
             width: right - left,
-            height: kDot,
+            height: dot,
             borderRadius: '16px',
             bgcolor: color,
           }}
