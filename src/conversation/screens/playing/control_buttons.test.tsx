@@ -98,7 +98,7 @@ describe('ControlButtons', () => {
     const toggles = await show(2);
     expect(screen.queryByRole('button', { name: 'cv_repeat' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'cv_shuffle' })).toBeNull();
-    for (const kept of ['cv_adjust_volume', 'previous', 'cv_play', 'next', 'cv_adjust_speed']) {
+    for (const kept of ['cv_adjust_volume', 'previous', 'cv_play', 'next', '1.0x cv_adjust_speed']) {
       expect(button(kept)).toBeInTheDocument();
     }
     fireEvent.click(button('cv_show_translation'));
@@ -112,7 +112,7 @@ describe('ControlButtons', () => {
   it('the speed dialog follows the player and sets it in steps of 0.1', async () => {
     await show();
     expect(screen.getByTestId('speed-text')).toHaveTextContent('1.0x');
-    fireEvent.click(button('cv_adjust_speed'));
+    fireEvent.click(button('1.0x cv_adjust_speed'));
     await act(() => Promise.resolve());
     const slider = screen.getByRole('slider', { name: 'cv_adjust_speed' });
     expect(slider).toHaveAttribute('aria-valuenow', '1');

@@ -228,7 +228,8 @@ export function ControlButtons({
         <SkipNextRoundedIcon sx={{ fontSize: 40 }} />
       </RowButton>
       <RowButton
-        label={context.t('cv_adjust_speed')}
+        // The name starts with the text the button shows.
+        label={`${speed.toFixed(1)}x ${context.t('cv_adjust_speed')}`}
         onClick={() =>
           void showSliderDialog(context, {
             title: context.t('cv_adjust_speed'),

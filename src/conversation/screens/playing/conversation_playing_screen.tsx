@@ -299,7 +299,8 @@ function PlayingBody({ session }: { session: PlayingSession }) {
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'center',
-        pt: 'env(safe-area-inset-top)',
+        // Below the back button's bar, which the pages run under.
+        pt: 'calc(env(safe-area-inset-top) + 56px)',
         pb: 'env(safe-area-inset-bottom)',
         boxSizing: 'border-box',
       }}
