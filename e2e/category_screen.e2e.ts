@@ -121,9 +121,7 @@ test('category screen: listen all while filtering, a reload, an address alone, a
   expect(await shownTitles(page)).toEqual(['Café']);
   await page.getByTestId('listen-all').click();
   await expect(page).toHaveURL(new RegExp(`/topics\\?category=${kCategoryId}#media-player$`));
-  await expect(page.locator('[data-screen="ConversationPlayingScreen"]')).toContainText(
-    new RegExp(`params: \\w+ ${kCategoryId}$`),
-  );
+  await expect(page.getByTestId('playlist-tile')).toHaveCount(3, { timeout: 30_000 });
 
   await page.goBack();
   await expect(page).toHaveURL(new RegExp(`/topics\\?category=${kCategoryId}$`));
