@@ -156,8 +156,8 @@ export abstract class AudioPlayerBase implements PlaylistListener<unknown> {
     const wasEmpty = this.sequence.length === 0;
     if (change.kind === 'insert') this.sequence.insert(change.index, change.item);
     else this.sequence.move(change.from, change.to);
-    if (this.index$.value !== this.sequence.index) this.index$.next(this.sequence.index);
     this.announceSequence();
+    if (this.index$.value !== this.sequence.index) this.index$.next(this.sequence.index);
     this.loopChanged();
     // An empty playlist that gets its first item loads it; a failed load reaches the listeners as the player's
     // error state.
@@ -174,8 +174,9 @@ export abstract class AudioPlayerBase implements PlaylistListener<unknown> {
   protected async setItems(items: readonly UriAudioSource[], initialIndex: number): Promise<number | null> {
     this.halt();
     const index = this.sequence.set(items, initialIndex);
-    this.index$.next(index);
+    // The sequence first, so a follower of the index finds the item there.
     this.announceSequence();
+    this.index$.next(index);
     this.loopChanged();
     if (index === null) {
       this.releaseHeld();
@@ -188,8 +189,8 @@ export abstract class AudioPlayerBase implements PlaylistListener<unknown> {
   protected setIndex(index: number): void {
     if (this.sequence.index === index) return;
     this.sequence.index = index;
-    this.index$.next(index);
     this.announceSequence();
+    this.index$.next(index);
   }
 
   protected announceSequence(): void {

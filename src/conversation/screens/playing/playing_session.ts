@@ -77,6 +77,7 @@ export class PlayingSession extends ChangeNotifier {
   private itemTurn = 0;
   private adTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
+  private currentItem: object | null = null;
   /** Bumped by every opening: the steps of an earlier opening's start stop there. */
   private opening = 0;
 
@@ -96,6 +97,7 @@ export class PlayingSession extends ChangeNotifier {
       this.playlist = new ConcatenatingAudioSource<AudioMetadata>();
       this.loadedCount = 1;
       this.showAd = false;
+      this.currentItem = null;
       this.closed = false;
       this.notifyListeners();
     }
@@ -161,11 +163,11 @@ export class PlayingSession extends ChangeNotifier {
     this.currentTopic = first;
     this.options.session?.configure(kSpeechSession);
     const initial = this.options.lazyLoad ? this.topics.slice(0, 1) : this.topics;
-    for (const topic of initial) await this.playlist.add(this.itemOf(topic));
+    const { player, playlist } = this;
+    for (const topic of initial) void playlist.add(this.itemOf(topic));
     this.loadedCount = initial.length;
-    const player = this.player;
     try {
-      await player.setAudioSource(this.playlist, { files: this.options.files });
+      await player.setAudioSource(playlist, { files: this.options.files });
     } catch (error) {
       console.debug('An error occurred ', error);
     }
@@ -188,7 +190,9 @@ export class PlayingSession extends ChangeNotifier {
     if (this.options.lazyLoad && index === this.loadedCount - 1) this.loadMore();
     const item = this.player.sequenceState?.sequence[index];
     const topic = item ? this.topicOf.get(item) : undefined;
-    if (!item || !topic) return;
+    // A reorder moves the current item without changing it.
+    if (!item || !topic || item === this.currentItem) return;
+    this.currentItem = item;
     const turn = ++this.itemTurn;
     this.cancelAd();
     this.currentTopic = topic;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppModel } from '../../../kelto/app_model';
 import { RegistryContext } from '../../../kelto/build_context';
 import { ProviderRegistry } from '../../../kelto/provider_registry';
@@ -49,6 +49,14 @@ function drag(slider: HTMLElement, ms: number, max: number) {
 }
 
 describe('SeekBar', () => {
+  beforeAll(() => {
+    // The slider captures the pointer while dragging; jsdom has no pointer capture.
+    const proto = Element.prototype as Partial<Element>;
+    proto.hasPointerCapture ??= () => false;
+    proto.releasePointerCapture ??= () => undefined;
+    proto.setPointerCapture ??= () => undefined;
+  });
+
   it('shows the dragged value while dragging and seeks to it, in whole ms, on release', () => {
     const ends: number[] = [];
     const { rerender } = render(
