@@ -48,13 +48,23 @@ test.describe('topic media player', () => {
     await page.getByTestId('topic-cards').locator('[data-topic-id]').first().click();
     await expect(page.getByTestId('topic-mode-card').first()).toBeVisible({ timeout: 20_000 });
     const nativeTitle = (await page.locator('main p').first().textContent()) ?? '';
+    // The player's pages as they pass, sampled in the page: the peek lasts about a second.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { playerPages: string[] }).playerPages = seen;
+      setInterval(() => {
+        if (!document.querySelector('[data-testid="playing-now"]')) return;
+        const page = document.querySelector<HTMLElement>('[data-testid="page-dot-mark"]')?.dataset.page;
+        if (page !== undefined && seen.at(-1) !== page) seen.push(page);
+      }, 20);
+    });
     await page.getByTestId('topic-play-all').click();
     await expect(page).toHaveURL(/\/mixed-media-player$/);
 
     // The peek: the transcript, then the now-playing page again, then playback.
-    await expect.poll(() => markPage(page), { timeout: 20_000 }).toBe('2');
-    await expect.poll(() => markPage(page), { timeout: 10_000 }).toBe('1');
     await expect(pauseButton(page)).toBeVisible({ timeout: 20_000 });
+    const pages = await page.evaluate(() => (window as unknown as { playerPages: string[] }).playerPages);
+    expect(pages).toEqual(['1', '2', '1']);
     await expect(page.getByTestId('playing-title')).toHaveText(nativeTitle);
     expect(await mediaTitle(page)).toBe(nativeTitle);
     await expect(page.getByTestId('playing-cover')).toHaveAttribute('data-turning', 'true');
