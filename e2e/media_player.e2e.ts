@@ -67,7 +67,10 @@ test.describe('topic media player', () => {
     expect(pages).toEqual(['1', '2', '1']);
     await expect(page.getByTestId('playing-title')).toHaveText(nativeTitle);
     expect(await mediaTitle(page)).toBe(nativeTitle);
-    await expect(page.getByTestId('playing-cover')).toHaveAttribute('data-turning', 'true');
+    // The turning cover, or the native ad's box that takes its place 3 s after the lines arrived.
+    await expect(
+      page.locator('[data-testid="playing-cover"][data-turning="true"], [data-testid="playing-ad"]'),
+    ).toBeVisible();
     await expect
       .poll(async () =>
         Number(await page.getByTestId('seek-position').locator('input').getAttribute('aria-valuenow')),
