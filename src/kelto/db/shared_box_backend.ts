@@ -1,4 +1,5 @@
 import type { IDBPDatabase, IDBPTransaction } from 'idb';
+import { startWithoutWaiting } from '../platform/crash_reporting';
 import { BinaryWriter } from './binary_writer';
 import { BoxBaselines, type WriteMark } from './box_baselines';
 import type { BoxChange } from './box_change_channel';
@@ -161,12 +162,13 @@ export class SharedBoxBackend implements BoxBackend<unknown> {
         this.takeIn(key, { value, bytes: bytesOf(raw) ?? undefined }, mark);
       } catch (error) {
         // Left out, reported and kept aside, as opening the box does.
-        this.database
-          .write(this.name, (tx) => {
+        startWithoutWaiting(
+          this.database.write(this.name, (tx) => {
             keepUnreadable(tx.objectStore(kUnreadableStoreName), this.name, key, raw, error);
             return Promise.resolve();
-          })
-          .catch(() => undefined);
+          }),
+          'keep an unreadable record aside',
+        );
       }
     }
   }
