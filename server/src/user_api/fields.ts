@@ -51,7 +51,7 @@ export function emailField(fields: Fields, name = 'email'): string {
   return email;
 }
 
-export const MIN_PASSWORD = 8;
+const MIN_PASSWORD = 8;
 export const MAX_PASSWORD = 1024;
 
 export function passwordField(fields: Fields): string {

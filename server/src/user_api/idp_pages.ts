@@ -7,7 +7,7 @@ export interface TestIdentity {
   name: string;
 }
 
-export const providerNames: Record<Provider, string> = {
+const providerNames: Record<Provider, string> = {
   google: 'Google',
   facebook: 'Facebook',
   apple: 'Apple',

@@ -2,7 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ProviderIdentity } from './accounts.ts';
 import type { Clock } from './clock.ts';
 
-export const providers = ['google', 'facebook', 'apple'] as const;
+const providers = ['google', 'facebook', 'apple'] as const;
 export type Provider = (typeof providers)[number];
 export const isProvider = (v: unknown): v is Provider => providers.includes(v as Provider);
 

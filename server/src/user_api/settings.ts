@@ -15,7 +15,7 @@ export interface UserApiSettings {
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const defaultDatabasePath = path.join(serverRoot, 'data', 'stand-in.sqlite3');
+const defaultDatabasePath = path.join(serverRoot, 'data', 'stand-in.sqlite3');
 
 function seconds(name: string, fallback: number): number {
   const raw = process.env[name];

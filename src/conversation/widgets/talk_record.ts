@@ -30,7 +30,7 @@ async function toggleBookmark(talk: ConvTalk): Promise<void> {
 }
 
 /** Bookmarks the line, or takes its bookmark away, creating its record when missing; a failure is reported. */
-export function startToggleBookmark(talk: ConvTalk): void {
+function startToggleBookmark(talk: ConvTalk): void {
   toggleBookmark(talk).catch((error: unknown) => reportError(error, 'bookmark of a line'));
 }
 

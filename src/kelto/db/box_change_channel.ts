@@ -11,7 +11,7 @@ function isBoxKey(value: unknown): value is BoxKey {
 }
 
 /** A message from another page, checked: anything else on the channel is ignored. */
-export function boxChangeOf(data: unknown): BoxChange | null {
+function boxChangeOf(data: unknown): BoxChange | null {
   if (typeof data !== 'object' || data === null) return null;
   const { box, keys } = data as { box?: unknown; keys?: unknown };
   if (typeof box !== 'string' || box.length === 0) return null;

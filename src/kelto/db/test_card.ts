@@ -33,7 +33,7 @@ const cardFields = {
   seen: recordField(4, fieldCodecs.date, (c: Card) => c.seen),
 };
 
-export const kCardTypeId = 5;
+const kCardTypeId = 5;
 
 export class CardAdapter extends FieldRecordAdapter<Card, typeof cardFields> {
   constructor() {

@@ -43,7 +43,7 @@ export interface DioCacheConfig {
   clock: () => number;
 }
 
-export const defaultDioCacheConfig = (baseUrl: string): DioCacheConfig => ({
+const defaultDioCacheConfig = (baseUrl: string): DioCacheConfig => ({
   defaultMaxAge: 10 * day,
   defaultMaxStale: 100 * day,
   baseUrl,
@@ -184,7 +184,7 @@ export class DioCacheManager {
  * The entry key: method (upper case, the default when none), host, path, query and body. Null when the body is
  * not text, since such a request cannot be told apart from another.
  */
-export function cacheKey(config: HttpRequestConfig, defaultMethod: string): string | null {
+function cacheKey(config: HttpRequestConfig, defaultMethod: string): string | null {
   const data: unknown = config.data;
   if (data !== undefined && data !== null && typeof data !== 'string') return null;
   let url: URL;

@@ -61,7 +61,7 @@ interface Step<V> {
   rejected?: Rejected;
 }
 
-export class HttpStepList<V> {
+class HttpStepList<V> {
   private readonly steps: (Step<V> | null)[] = [];
 
   /** Adds a step; returns its id for `eject`. */

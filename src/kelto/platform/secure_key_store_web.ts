@@ -2,7 +2,7 @@ import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { CallQueue } from './call_queue';
 import type { SecureKeyStore } from './secure_key_store';
 
-export const kSecureKeyStoreDatabase = 'secure_key_store';
+const kSecureKeyStoreDatabase = 'secure_key_store';
 const kKeys = 'sealing_keys';
 const kEntries = 'entries';
 const kSealingKeyId = 'current';

@@ -16,7 +16,7 @@ export type NotificationRouteTarget =
  * (which has its own rules), anything else is an app path that must be in the route table ("topics" is
  * "/topics"; query and fragment are kept). Nothing for no route or a blank one.
  */
-export function notificationRouteTarget(
+function notificationRouteTarget(
   route: string | null,
   hasRoute: (location: string) => boolean,
 ): NotificationRouteTarget {

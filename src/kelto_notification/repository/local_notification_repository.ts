@@ -4,7 +4,7 @@ import { registerSingletonReset } from '../../kelto/singleton_resets';
 import { LocalNotificationModel } from '../models/local_notification_model';
 import { LocalNotificationModelPagination } from '../models/local_notification_model_pagination';
 
-export const kNotificationPageSize = 10;
+const kNotificationPageSize = 10;
 
 let shared: LocalNotificationRepository | null = null;
 registerSingletonReset(() => {

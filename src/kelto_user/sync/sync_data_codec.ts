@@ -4,7 +4,7 @@ import { jsonEncode } from '../../kelto/json_text';
 import { isJsonObject, type JsonObject } from '../../kelto/stored_record';
 
 /** The one key of the compressed form of the synchronised data. */
-export const kSyncDataEncodeKey = 'syncDataEncode';
+const kSyncDataEncodeKey = 'syncDataEncode';
 
 // A learner's whole progress stays far below this; the cap keeps a damaged record from freezing the page.
 const MAX_SYNC_DATA_BYTES = 256 * 1024 * 1024;

@@ -37,7 +37,7 @@ export function playableTopics(topics: readonly ConvTopic[]): ConvTopic[] {
   return topics.filter((topic) => isValidURL(topic.audioUrl));
 }
 
-export const kPageStartMs = 500;
+const kPageStartMs = 500;
 const kPeekOutMs = 500;
 const kPeekStayMs = 800;
 const kPeekBackMs = 200;

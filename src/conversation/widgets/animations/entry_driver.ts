@@ -11,6 +11,6 @@ export function useEntryDriver(durationMs: number): AnimationController {
 }
 
 /** A duration a driver can run: anything but a positive finite number becomes 0. */
-export function nonNegativeMs(ms: number): number {
+function nonNegativeMs(ms: number): number {
   return Number.isFinite(ms) && ms > 0 ? ms : 0;
 }

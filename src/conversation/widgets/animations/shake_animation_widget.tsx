@@ -22,7 +22,7 @@ const kRed = rgb(red[500]);
 const kFlashAlpha = 0.1;
 
 /** Transparent (black at no opacity) towards red at 10 %, each channel moving linearly. */
-export function flashColor(t: number): string {
+function flashColor(t: number): string {
   const [r, g, b] = kRed.map((c) => Math.round(c * t));
   return `rgba(${r}, ${g}, ${b}, ${Number((kFlashAlpha * t).toFixed(4))})`;
 }

@@ -10,7 +10,7 @@ export interface TimeState {
 }
 
 /** The counter after one tick: up by one, back to 0 from a positive multiple of 3. */
-export function nextCounter(counter: number): number {
+function nextCounter(counter: number): number {
   return counter <= 0 || counter % 3 !== 0 ? counter + 1 : 0;
 }
 

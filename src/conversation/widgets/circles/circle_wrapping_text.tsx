@@ -23,7 +23,7 @@ export interface CircleWrappingTextProps {
 }
 
 /** The most lines a circle's text may take. */
-export const kCircleTextMaxLines = 6;
+const kCircleTextMaxLines = 6;
 
 /** The lines a circle's text may take: short texts keep one word or one short phrase to a line. */
 export function circleTextLines(text: string): number {
