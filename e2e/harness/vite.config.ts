@@ -1,18 +1,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { harnessConfig } from '../support/harness_config.ts';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-
-// Builds the browser harness pages on their own, outside the app's bundle.
-export default defineConfig({
-  root: here,
-  logLevel: 'warn',
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
-  build: {
-    target: 'es2022',
-    emptyOutDir: true,
-    rollupOptions: { input: { response_cache: path.join(here, 'response_cache.html') } },
-  },
-});
+// The response cache's harness page.
+export default defineConfig(
+  harnessConfig({ here: path.dirname(fileURLToPath(import.meta.url)), page: 'response_cache', sqlite: true }),
+);

@@ -1,19 +1,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { harnessConfig } from '../support/harness_config.ts';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-
-// Builds the circular game pieces' harness on its own.
-export default defineConfig({
-  root: here,
-  logLevel: 'error',
-  plugins: [react()],
-  publicDir: false,
-  build: {
-    target: 'es2022',
-    emptyOutDir: true,
-    rollupOptions: { input: { circles: path.join(here, 'circles.html') } },
-  },
-});
+// The circular game pieces' harness page.
+export default defineConfig(
+  harnessConfig({ here: path.dirname(fileURLToPath(import.meta.url)), page: 'circles', react: true }),
+);

@@ -1,17 +1,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { harnessConfig } from '../support/harness_config.ts';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-
-// Builds the notification harness on its own, with the app's public folder for its service worker.
-export default defineConfig({
-  root: here,
-  logLevel: 'error',
-  publicDir: path.join(here, '..', '..', 'public'),
-  build: {
-    target: 'es2022',
-    emptyOutDir: true,
-    rollupOptions: { input: { notify: path.join(here, 'notify.html') } },
-  },
-});
+// The notification harness, with the app's public folder for its service worker.
+export default defineConfig(
+  harnessConfig({ here: path.dirname(fileURLToPath(import.meta.url)), page: 'notify', appPublic: true }),
+);

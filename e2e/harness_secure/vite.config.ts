@@ -1,16 +1,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { harnessConfig } from '../support/harness_config.ts';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-
-// Builds the secure key store harness on its own, outside the app's bundle.
-export default defineConfig({
-  root: here,
-  logLevel: 'warn',
-  build: {
-    target: 'es2022',
-    emptyOutDir: true,
-    rollupOptions: { input: { secure_store: path.join(here, 'secure_store.html') } },
-  },
-});
+// The secure key store's harness page.
+export default defineConfig(
+  harnessConfig({ here: path.dirname(fileURLToPath(import.meta.url)), page: 'secure_store' }),
+);
