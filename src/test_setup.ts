@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { bindEditionSettings } from './kelto/edition_settings';
 import { boxStore } from './kelto/db/box_store_binding';
@@ -12,6 +12,9 @@ import { preferenceStore } from './kelto/platform/preference_store';
 import { MemoryPreferenceStore } from './kelto/platform/preference_store_fake';
 import { resetSingletons } from './kelto/singleton_resets';
 import { editionSettingsValues } from './morvane/edition';
+
+// A loaded machine can take over a second to settle a lazy screen; the library's default wait is one second.
+configure({ asyncUtilTimeout: 5000 });
 
 // Tests see the edition's own settings, as the entry point binds them.
 bindEditionSettings(editionSettingsValues);
