@@ -8,7 +8,7 @@ import { kLargeTextContrast, over, readableBackground, readableTextColor } from 
 import { MdiIcon } from '../../kelto/icons/mdi_icon';
 import { cssHex, cssRgba } from '../../kelto/material_color';
 import { kNoMotionWhenReduced } from '../../kelto/reduced_motion';
-import { type DataContent, isArgbColor, isMaterialColor } from './data_content';
+import { type DataContent, isArgbColor, isMaterialColor } from '../../kelto/data_content';
 
 const kSwitchMs = 300;
 const kRemoveIcon = 0xf0159;

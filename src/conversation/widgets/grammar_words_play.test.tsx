@@ -5,27 +5,30 @@ import { FrameClockContext, ManualFrameClock } from '../../kelto/animation_drive
 import { RegistryContext } from '../../kelto/build_context';
 import { MaterialColor } from '../../kelto/material_color';
 import { ProviderRegistry } from '../../kelto/provider_registry';
+import sentenceFixtures from '../../grammar/fixtures/sentences.json';
+import { Sentence } from '../../grammar/models/sentence';
+import { SentenceRepository } from '../../grammar/repository/sentence_repository';
 import { GameConst } from '../game_const';
-import {
-  DataContent,
-  SimpleContent,
-  isArgbColor,
-  isMaterialColor,
-  kLightBlue,
-  simpleContentsOf,
-} from './data_content';
+import { DataContent, isArgbColor, isMaterialColor } from '../../kelto/data_content';
+import { SimpleContent, kLightBlue, simpleContentsOf } from './data_content';
 import { GrammarWordsPlay, type GrammarWordsPlayState } from './grammar_words_play';
 
 let clock: ManualFrameClock;
+
+/** "#RRGGBB" as the browser writes an opaque colour. */
+const rgb = (hex: string) => {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${n >> 16}, ${(n >> 8) & 0xff}, ${n & 0xff})`;
+};
 let sounds: boolean[];
 
 /** A random source that always draws 0: the shuffle turns [a, b, c] into [b, c, a]. */
 const zero = () => 0;
 
-function game(words: string[], options: { random?: () => number } = {}) {
+function game(words: string[] | Promise<readonly DataContent[]>, options: { random?: () => number } = {}) {
   const onCompleted = vi.fn();
   const ref = createRef<GrammarWordsPlayState>();
-  const items = Promise.resolve(words.map((w) => new SimpleContent(w)));
+  const items = Array.isArray(words) ? Promise.resolve(words.map((w) => new SimpleContent(w))) : words;
   const view = render(
     <RegistryContext.Provider value={new ProviderRegistry()}>
       <FrameClockContext.Provider value={clock}>
@@ -197,6 +200,27 @@ describe('GrammarWordsPlay', () => {
     await wait(2000);
     expect(sounds).toEqual([]);
     expect(chips()).toEqual([]);
+  });
+});
+
+describe('GrammarWordsPlay over the phrases of a sentence', () => {
+  it('rebuilds "She is not a teacher." from its coloured phrases', async () => {
+    const phrases = SentenceRepository.instance.getTokenGroups(Sentence.fromJson(sentenceFixtures.S3));
+    const { onCompleted } = game(phrases);
+    await wait(0);
+    for (const text of ['She', 'is not', 'a teacher', '.']) await tap(answer(text));
+    const outlines = screen.getAllByTestId('words-play-chip').map((c) => getComputedStyle(c).borderColor);
+    expect(outlines).toEqual(['#F44336', '#2196F3', '#4CAF50', '#9E9E9E'].map(rgb));
+    await wait(990);
+    expect(sounds).toEqual([]);
+    await wait(20);
+    expect(sounds).toEqual([true]);
+    await wait(510);
+    expect(typed()).toBe('She is not a teacher .');
+    await wait(900);
+    expect(onCompleted).not.toHaveBeenCalled();
+    await wait(120);
+    expect(onCompleted).toHaveBeenCalledTimes(1);
   });
 });
 

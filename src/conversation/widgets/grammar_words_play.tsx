@@ -9,7 +9,7 @@ import { useDebounce } from '../helpers/debounce';
 import { shuffled } from '../repository/word_utils';
 import type { RandomSource } from '../theme/game_const_colors';
 import { TypingAnimationWidget } from './animations/typing_animation_widget';
-import type { DataContent } from './data_content';
+import type { DataContent } from '../../kelto/data_content';
 import { PlacedChips, _AnimatedBoard, _Answers, boardColorOf } from './grammar_words_board';
 
 const kTypingMs = 500;

@@ -1,7 +1,7 @@
 const kGrey = 0xff9e9e9e;
 
 /** Role label of a word to its colour (0xAARRGGBB), in the order of the legend of the grammar screens. */
-const kComponentColors: ReadonlyMap<string, number> = new Map([
+export const kComponentColors: ReadonlyMap<string, number> = new Map([
   ['Subject', 0xfff44336],
   ['Object', 0xff4caf50],
   ['Predicate', 0xff2196f3],
