@@ -4,7 +4,7 @@ import { type Sentence } from '../models/sentence';
 import { getComponents } from '../labels/component_name';
 import { TokenGroup } from './token_group';
 
-/** From the sixth phrase on, every phrase is grey: the legend has colours for five roles a sentence shows. */
+/** From the sixth phrase on, phrases are grey (they keep their labels). */
 const kColouredPhrases = 5;
 const kTransparent = 0x00000000;
 
