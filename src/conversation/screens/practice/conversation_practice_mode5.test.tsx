@@ -23,7 +23,7 @@ import {
   ConversationPracticeMode5V2,
   ConversationPracticeMode5V3,
 } from './conversation_practice_mode5';
-import { ManagedRun, type RunControls, line, twice } from './practice_test_fixtures';
+import { ManagedRun, RunControls, line, twice } from './practice_test_fixtures';
 
 const four = [
   line(1, 'Good morning'),
@@ -98,7 +98,7 @@ beforeEach(() => {
     learningLanguageCode: () => Promise.resolve('en'),
   });
   model = new ConversationModel();
-  controls = { state: 'Default', nexts: 0 };
+  controls = new RunControls();
   sounds = [];
   bindTalkPlayServices({ reportView: () => Promise.resolve(), addLearningProgress: () => Promise.resolve() });
   vi.spyOn(GameConst, 'isEnablePronounceMode').mockResolvedValue(true);
@@ -248,7 +248,7 @@ describe('the base without a run around it', () => {
     expect(players.loaded).toEqual([]);
   });
 
-  it('offers skip once however often it is asked, and never the finish button', async () => {
+  it('offers skip once however often it is asked, and never the finish button', () => {
     let helper: (() => void) | undefined;
     let answersWithout: Map<string, boolean> | undefined;
     function Probe({ index }: BaseConversationPracticeMode) {

@@ -17,9 +17,16 @@ export function line(id: number, learn: string, native = `native ${learn}`): Con
 /** The lines, then the same lines again: a run holds every item twice. */
 export const twice = <T,>(items: readonly T[]): T[] => [...items, ...items];
 
-export interface RunControls {
-  state: ConversationPracticeState;
-  nexts: number;
+/** What a test sees of the run: its result state and how often the next item was asked for. */
+export class RunControls {
+  state: ConversationPracticeState = ConversationPracticeState.Default;
+  nexts = 0;
+  readonly changed = (state: ConversationPracticeState) => {
+    this.state = state;
+  };
+  readonly next = () => {
+    this.nexts += 1;
+  };
 }
 
 /**
@@ -39,15 +46,17 @@ export function ManagedRun<T extends ConvTalk>({
   children: ReactNode;
 }) {
   const [state, setState] = useState<ConversationPracticeState>(ConversationPracticeState.Default);
-  controls.state = state;
   return (
     <ConversationPracticeModeManager
       index={index}
       data={data}
       mode={ConversationPracticeModes.Mode_5}
       state={state}
-      onChangeState={setState}
-      onNext={() => (controls.nexts += 1)}
+      onChangeState={(next) => {
+        controls.changed(next);
+        setState(next);
+      }}
+      onNext={controls.next}
       random={random}
     >
       {children}
