@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import { DialogButtonWidget } from '../../../kelto/dialogs/dialog_button_widget';
 import { reportError } from '../../../kelto/platform/crash_reporting';
@@ -73,11 +74,13 @@ export function ConversationSpeakingWritingMode(props: ConversationSpeakingWriti
       }}
     >
       {choices.map((talk, i) => (
-        <DialogButtonWidget
+        <Box
           key={`${talk.id ?? 'line'}-${i}`}
-          text={talk.sentenceLearn}
-          onPressed={() => choiceCorrectTalk(run, talk)}
-        />
+          data-line-id={talk.id}
+          sx={{ display: 'flex', flexDirection: 'column' }}
+        >
+          <DialogButtonWidget text={talk.sentenceLearn} onPressed={() => choiceCorrectTalk(run, talk)} />
+        </Box>
       ))}
     </Paper>
   ) : null;
