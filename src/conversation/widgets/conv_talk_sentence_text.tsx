@@ -1,7 +1,33 @@
 import { type CSSProperties, useMemo } from 'react';
+import type { Theme } from '@mui/material/styles';
+import { AppColors } from '../../kelto/app_theme';
 import { useStream } from '../../kelto/hooks';
 import type { ConvTalk } from '../models/conv_talk';
 import type { ConvTalkVoicePlayProgress } from '../models/conv_talk_voice_play_progress';
+
+/**
+ * A bubble's sentence in the theme's title style and the colour given, and its highlight: the same style in white,
+ * underlined, on the current line; none (the view's default) on the others.
+ */
+export function bubbleSentenceStyles(
+  theme: Theme,
+  color: string,
+  isCurrent: boolean,
+): { style: CSSProperties; highlightStyle: CSSProperties | undefined } {
+  const h6 = theme.typography.h6;
+  const style: CSSProperties = {
+    fontFamily: h6.fontFamily,
+    fontSize: h6.fontSize,
+    fontWeight: h6.fontWeight,
+    lineHeight: h6.lineHeight,
+    letterSpacing: h6.letterSpacing,
+    color,
+  };
+  const highlightStyle = isCurrent
+    ? { ...style, color: AppColors.white, textDecoration: 'underline' }
+    : undefined;
+  return { style, highlightStyle };
+}
 
 /** Green 700, the word being spoken when the user gives no highlight style. */
 const kDefaultHighlightColor = '#388E3C';

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { type CSSProperties, type ReactNode, useMemo } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { useBuildContext } from '../../kelto/build_context';
 import { useStream } from '../../kelto/hooks';
 import { MdiIcon } from '../../kelto/icons/mdi_icon';
@@ -13,7 +13,7 @@ import type { ConvTalk } from '../models/conv_talk';
 import { ConvTalkRecorderStatus, ConvTalkSpeechToTextStatus } from '../models/conv_talk_status';
 import type { ConvTalkVoicePlayProgress } from '../models/conv_talk_voice_play_progress';
 import { playOwnRecording, useRecordAttempt, useSpeechAttempt } from './record_attempt';
-import { ConvTalkSentenceText } from './conv_talk_sentence_text';
+import { ConvTalkSentenceText, bubbleSentenceStyles } from './conv_talk_sentence_text';
 import {
   PulsingDots,
   ProgressSpeakingWrapper,
@@ -121,17 +121,11 @@ export function ConversationMessagesWidget({
   const fraction = progress?.progress;
   const ringShown = fraction !== undefined && fraction > 0 && fraction < 1;
 
-  const titleStyle: CSSProperties = {
-    fontFamily: theme.typography.h6.fontFamily,
-    fontSize: theme.typography.h6.fontSize,
-    fontWeight: theme.typography.h6.fontWeight,
-    lineHeight: theme.typography.h6.lineHeight,
-    letterSpacing: theme.typography.h6.letterSpacing,
-    color: isCurrent ? AppColors.white : theme.palette.text.primary,
-  };
-  const highlightStyle: CSSProperties | undefined = isCurrent
-    ? { ...titleStyle, color: AppColors.white, textDecoration: 'underline' }
-    : undefined;
+  const { style: titleStyle, highlightStyle } = bubbleSentenceStyles(
+    theme,
+    isCurrent ? AppColors.white : theme.palette.text.primary,
+    isCurrent,
+  );
 
   const onBubble = () => {
     beforeOwnSound?.();

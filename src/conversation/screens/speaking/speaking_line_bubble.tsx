@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useMemo } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import { AppColors, splashColor } from '../../../kelto/app_theme';
 import { useBuildContext } from '../../../kelto/build_context';
@@ -10,7 +10,7 @@ import { GameConst } from '../../game_const';
 import { learningLang } from '../../helpers/extensions';
 import type { ConvTalk } from '../../models/conv_talk';
 import type { ConvTalkVoicePlayProgress } from '../../models/conv_talk_voice_play_progress';
-import { ConvTalkSentenceText } from '../../widgets/conv_talk_sentence_text';
+import { ConvTalkSentenceText, bubbleSentenceStyles } from '../../widgets/conv_talk_sentence_text';
 import { ScoreRing, kScoreGreen } from '../../widgets/progress_speaking';
 import { characterOf } from './speaking_run';
 
@@ -100,23 +100,12 @@ export function SpeakingLineBubble({
   const dark = context.isDarkMode;
   const name = characterOf(talk);
   const cardColor = isCurrent ? theme.palette.primary.main : theme.palette.background.paper;
-  const h6 = theme.typography.h6;
   const sentenceColor = isCurrent
     ? AppColors.white
     : isMine
       ? readableTextColor(kScoreGreen, cardColor)
       : theme.palette.text.primary;
-  const titleStyle: CSSProperties = {
-    fontFamily: h6.fontFamily,
-    fontSize: h6.fontSize,
-    fontWeight: h6.fontWeight,
-    lineHeight: h6.lineHeight,
-    letterSpacing: h6.letterSpacing,
-    color: sentenceColor,
-  };
-  const highlightStyle = isCurrent
-    ? { ...titleStyle, color: AppColors.white, textDecoration: 'underline' }
-    : undefined;
+  const { style: titleStyle, highlightStyle } = bubbleSentenceStyles(theme, sentenceColor, isCurrent);
 
   const onCard = () => {
     onPause?.();
