@@ -11,28 +11,37 @@ import { devicePlatform } from '../kelto/platform/device_platform';
 import { audioRecorders } from '../kelto/platform/recorder';
 import { speechToText } from '../kelto/platform/speech_recognizer';
 import { textToSpeech } from '../kelto/platform/text_to_speech';
-import { provider } from '../kelto/routes';
+import { classProvider, provider } from '../kelto/routes';
 import { CoreBootPackage } from '../kelto_core/boot';
 import { NotificationClientBootPackage } from '../kelto_notification/boot';
 import { UserBootPackage } from '../kelto_user/boot';
 import { AppAds } from './ads/app_ads';
-import { AudioPlayerBloc } from './blocs/audio_player/audio_player_bloc';
-import { SpeechBloc } from './blocs/audio_player/speech_bloc';
+import type { AudioPlayerBloc } from './blocs/audio_player/audio_player_bloc';
+import type { SpeechBloc } from './blocs/audio_player/speech_bloc';
 import { CategoryBloc } from './blocs/category/category_bloc';
 import { CategoryFilterBloc } from './blocs/category_filter/category_filter_bloc';
 import { GameConst } from './game_const';
 import { convHiveBoxManagers } from './models/local/box_managers';
 import { CategoryProviderModel } from './providers/category_provider_model';
-import { ConvSearchKeywordModel } from './providers/conv_search_keyword_model';
-import { ConvSearchModel } from './providers/conv_search_model';
-import { ConvTopicModel } from './providers/conv_topic_model';
-import { ConvTopicSuggestModel } from './providers/conv_topic_suggest_model';
-import { ConvTrendModel } from './providers/conv_trend_model';
+import type { ConvSearchKeywordModel } from './providers/conv_search_keyword_model';
+import type { ConvSearchModel } from './providers/conv_search_model';
+import type { ConvTopicModel } from './providers/conv_topic_model';
+import type { ConvTopicSuggestModel } from './providers/conv_topic_suggest_model';
+import type { ConvTrendModel } from './providers/conv_trend_model';
 import { ConvWelcomeModel } from './providers/conv_welcome_model';
 import { HomeTabManager } from './providers/home_tab_manager';
 import { NotificationRegister } from './reminder/notification_register';
 import { ConvApiClient } from './repository/conv_api_client';
 import { ConvRepository } from './repository/conv_repository';
+import {
+  kAudioPlayerBloc,
+  kConvSearchKeywordModel,
+  kConvSearchModel,
+  kConvTopicModel,
+  kConvTopicSuggestModel,
+  kConvTrendModel,
+  kSpeechBloc,
+} from './provider_tokens';
 import { conversationRoutes } from './routes';
 import { appSettingsHiveBoxManager } from './settings/app_settings';
 
@@ -118,16 +127,16 @@ export class GameClientBootPackage extends BootApp {
     application.providers.push(
       provider(HomeTabManager, () => new HomeTabManager()),
       provider(CategoryProviderModel, () => new CategoryProviderModel()),
-      provider(ConvTopicModel, () => new ConvTopicModel(repository)),
+      classProvider(kConvTopicModel, (Model: typeof ConvTopicModel) => new Model(repository)),
       provider(ConvWelcomeModel, () => new ConvWelcomeModel(repository)),
-      provider(ConvSearchModel, () => new ConvSearchModel(repository)),
-      provider(ConvSearchKeywordModel, () => new ConvSearchKeywordModel(repository)),
-      provider(ConvTrendModel, () => new ConvTrendModel(repository)),
-      provider(ConvTopicSuggestModel, () => new ConvTopicSuggestModel(repository)),
+      classProvider(kConvSearchModel, (Model: typeof ConvSearchModel) => new Model(repository)),
+      classProvider(kConvSearchKeywordModel, (Model: typeof ConvSearchKeywordModel) => new Model(repository)),
+      classProvider(kConvTrendModel, (Model: typeof ConvTrendModel) => new Model(repository)),
+      classProvider(kConvTopicSuggestModel, (Model: typeof ConvTopicSuggestModel) => new Model(repository)),
       provider(CategoryBloc, (r) => new CategoryBloc(repository, r.read(CategoryProviderModel))),
       provider(CategoryFilterBloc, (r) => new CategoryFilterBloc(r.read(CategoryBloc))),
-      provider(AudioPlayerBloc, () => new AudioPlayerBloc()),
-      provider(SpeechBloc, () => new SpeechBloc()),
+      classProvider(kAudioPlayerBloc, (Bloc: typeof AudioPlayerBloc) => new Bloc()),
+      classProvider(kSpeechBloc, (Bloc: typeof SpeechBloc) => new Bloc()),
       provider(kGrammarProvider, createGrammarProvider),
     );
     application.routeWrappers.push((child) => <NotificationRegister child={child} />);

@@ -1,6 +1,13 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from './build_context';
-import type { ProviderRegistry, ProviderToken } from './provider_registry';
+import {
+  type InjectionToken,
+  type ProviderClass,
+  type ProviderFactory,
+  type ProviderRegistry,
+  type ProviderToken,
+  fromProviderClass,
+} from './provider_registry';
 
 /** The application's lifecycle as the page sees it. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
@@ -14,7 +21,7 @@ export type RouteWrapper = (child: ReactNode) => ReactNode;
 /** An app-wide provider: a token and its lazy factory. */
 export interface ProviderEntry<T = unknown> {
   readonly token: ProviderToken<T>;
-  readonly create: (registry: ProviderRegistry) => T;
+  readonly create: ProviderFactory<T>;
 }
 
 export function provider<T>(
@@ -22,6 +29,17 @@ export function provider<T>(
   create: (registry: ProviderRegistry) => T,
 ): ProviderEntry {
   return { token, create };
+}
+
+/**
+ * A provider registered under the token its class names, built from the class it is read by: the registering
+ * module imports the class's type only, so the class loads with the first view that reads it.
+ */
+export function classProvider<T, C extends ProviderClass<T>>(
+  token: InjectionToken<T>,
+  create: (providerClass: C, registry: ProviderRegistry) => T,
+): ProviderEntry {
+  return { token, create: fromProviderClass(token, create) } as ProviderEntry;
 }
 
 /** The arguments every page receives. */

@@ -84,3 +84,9 @@ export class PimoLanguage {
     return PimoLanguage.getCountryCodeByLangCode(this.langCode ?? '');
   }
 }
+
+/** A language's id, which a request about it needs; `role` names it in the error when it has none. */
+export function languageIdOf(language: PimoLanguage, role: string): number {
+  if (language.id === undefined) throw new Error(`The ${role} language has no id.`);
+  return language.id;
+}

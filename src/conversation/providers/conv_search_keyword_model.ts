@@ -2,9 +2,11 @@ import { reportError } from '../../kelto/platform/crash_reporting';
 import type { ConvSearchKeyword } from '../models/conv_search_keyword';
 import type { ConvRepository } from '../repository/conv_repository';
 import { type PageRequest, PagingModel } from './paging_model';
+import { kConvSearchKeywordModel } from '../provider_tokens';
 
 /** The keyword suggestions of a search text, page by page. */
 export class ConvSearchKeywordModel extends PagingModel<ConvSearchKeyword> {
+  static readonly providerToken = kConvSearchKeywordModel;
   private _query: string | null = null;
 
   constructor(readonly repository: ConvRepository) {

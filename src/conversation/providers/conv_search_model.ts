@@ -1,9 +1,11 @@
 import type { ConvSearch } from '../models/conv_search';
 import type { ConvRepository } from '../repository/conv_repository';
 import { type PageRequest, PagingModel } from './paging_model';
+import { kConvSearchModel } from '../provider_tokens';
 
 /** The search hits of a query, page by page. */
 export class ConvSearchModel extends PagingModel<ConvSearch> {
+  static readonly providerToken = kConvSearchModel;
   private _query: string | null = null;
 
   constructor(readonly repository: ConvRepository) {

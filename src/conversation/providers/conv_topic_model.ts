@@ -6,17 +6,13 @@ import { GameConst } from '../game_const';
 import type { ConvTalk } from '../models/conv_talk';
 import type { ConvTopic } from '../models/conv_topic';
 import { ConvTalkLocal } from '../models/local/conv_talk_local';
-import type { PimoLanguage } from '../models/pimo_language';
+import { languageIdOf } from '../models/pimo_language';
 import type { PimoWord } from '../models/pimo_word';
 import type { ConvRepository } from '../repository/conv_repository';
 import { AppSettings } from '../settings/app_settings';
+import { kConvTopicModel } from '../provider_tokens';
 
 const kVoiceSlice = 5;
-
-export function languageIdOf(language: PimoLanguage, role: string): number {
-  if (language.id === undefined) throw new Error(`The ${role} language has no id.`);
-  return language.id;
-}
 
 function sameTopic(a: ConvTopic | null, b: ConvTopic): boolean {
   return a === b || (a !== null && a.id !== undefined && a.id === b.id);
@@ -24,6 +20,7 @@ function sameTopic(a: ConvTopic | null, b: ConvTopic): boolean {
 
 /** The topic being studied: its talk lines, the pre-fetch of their voices and the words finished in games. */
 export class ConvTopicModel extends ChangeNotifier {
+  static readonly providerToken = kConvTopicModel;
   topic: ConvTopic | null = null;
   talks: ConvTalk[] = [];
   completedWords: PimoWord[] = [];

@@ -2,9 +2,11 @@ import { equals } from '../../kelto/equality';
 import type { ConvTrend } from '../models/conv_trend';
 import type { ConvRepository } from '../repository/conv_repository';
 import { type PageRequest, PagingModel } from './paging_model';
+import { kConvTrendModel } from '../provider_tokens';
 
 /** The trending groups of topics, page by page, with one trend of the first page shown apart. */
 export class ConvTrendModel extends PagingModel<ConvTrend> {
+  static readonly providerToken = kConvTrendModel;
   private _highlightedTrend: ConvTrend | null = null;
 
   /** `random` gives a number in [0, 1), as `Math.random` does. */

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../kelto/change_notifier';
 import { GameConst } from '../game_const';
 import type { ConvTalk } from '../models/conv_talk';
 import type { ConvRepository } from '../repository/conv_repository';
-import { languageIdOf } from './conv_topic_model';
+import { languageIdOf } from '../models/pimo_language';
 
 /** The welcome line of the library tab, loaded once per run. */
 export class ConvWelcomeModel extends ChangeNotifier {

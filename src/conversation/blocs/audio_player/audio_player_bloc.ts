@@ -21,6 +21,7 @@ import {
   AudioEndedState,
   type AudioPlayerState,
 } from './audio_player_state';
+import { kAudioPlayerBloc } from '../../provider_tokens';
 
 /** Playable addresses of remote voices, held while a play uses them. */
 export interface VoiceFiles {
@@ -77,6 +78,7 @@ class NoVoice extends Error {
  * through `onCutOff` instead.
  */
 export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
+  static readonly providerToken = kAudioPlayerBloc;
   private _audioPlayer!: AudioPlayer;
   private _tts!: TextToSpeech;
   private _createPlayer!: () => AudioPlayer;
