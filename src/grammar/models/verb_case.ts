@@ -2,7 +2,7 @@ import { type Equatable } from '../../kelto/equality';
 import { StringExt } from '../extensions/string_ext';
 import { getComponentColor } from './component_colors';
 import { asGrammarJsonMap, intList, optBool, optInt, optText, textList } from './grammar_json';
-import { SentenceTypes, Tenses } from './sentence';
+import { type SGToken, SentenceTypes, Tenses } from './sentence';
 import { GTag, type VerbForm } from './sg_data';
 
 /** The auxiliary of a case by its id. */
@@ -168,6 +168,19 @@ export class VerbCase implements Equatable {
       examples: textList(map, 'examples', r),
       usages: textList(map, 'usages', r),
     });
+  }
+
+  /**
+   * Keeps of a question auxiliary of several words only those the sentence has in a row, from the token that
+   * equals its first word; the case then shows its own auxiliary (`replaced`).
+   */
+  rearrangeQuestionAux(tokens: readonly Pick<SGToken, 'text'>[]): VerbCase {
+    const words = this.questionAux.split(' ');
+    if (words.length <= 1) return this;
+    const at = tokens.findIndex((t) => t.text === words[0]);
+    if (at < 0) return this;
+    const kept = words.filter((word, i) => tokens[at + i]?.text === word);
+    return kept.length === 0 ? this : this.copyWith({ questionAux: kept.join(' '), replaced: true });
   }
 
   /** The verb prefix holds a past modal ("could", "would", "should"). */

@@ -1,12 +1,22 @@
 import { ChangeNotifier } from '../../kelto/change_notifier';
 import { getComponentColor } from '../models/component_colors';
 import { type DataDefinition } from '../models/data_definition';
-import { Tenses, TensesExt } from '../models/sentence';
+import {
+  type SGGraph,
+  type SGToken,
+  type Sentence,
+  type SentenceTypes,
+  Tenses,
+  TensesExt,
+} from '../models/sentence';
 import { type SentenceForm } from '../models/sentence_form';
 import { type Tense } from '../models/tense';
 import { type VerbCase } from '../models/verb_case';
+import { getCase, getQuestionPrefix } from './case_finder';
 import { ExtractedData } from './extracted_data';
 import { PrefixQuestionMixin } from './prefix_question_mixin';
+import { type QuestionPrefix } from './question_prefix';
+import { getExcludedQuestionAux, getForm, getTense, getTenseByPrefix } from './tense_finder';
 
 /**
  * The app-wide finder of a sentence's lesson, case and structure formula over the tense table. It holds no
@@ -31,6 +41,33 @@ export class GrammarProvider extends PrefixQuestionMixin(ChangeNotifier) {
     if (title === null || title === undefined || title === '') return undefined;
     const type = Tenses.values.find((t) => TensesExt.hasValue(t, `Tenses.${title}`));
     return type === undefined ? undefined : this.tenseFromType(type);
+  }
+
+  /** The lesson of a graph, its tense fixed up where the parser says too little. */
+  getTense(graph: SGGraph): Tense | undefined {
+    return getTense(this, graph);
+  }
+
+  getTenseByPrefix(tense: string, graph: SGGraph): string | undefined {
+    return getTenseByPrefix(this, tense, graph);
+  }
+
+  getExcludedQuestionAux(graph: SGGraph, replaced: boolean): string | undefined {
+    return getExcludedQuestionAux(graph, replaced);
+  }
+
+  /** The form of the graph's lesson for a sentence type. */
+  getForm(type: SentenceTypes, graph: SGGraph): SentenceForm | undefined {
+    return getForm(this, type, graph);
+  }
+
+  getQuestionPrefix(graph: SGGraph, tokens: readonly SGToken[]): QuestionPrefix {
+    return getQuestionPrefix(this, graph, tokens);
+  }
+
+  /** The structure case that explains a sentence; none when nothing is found. */
+  getCase(sentence: Sentence | undefined): VerbCase | undefined {
+    return getCase(this, sentence);
   }
 
   getStructure(
