@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { cssHex } from '../../kelto/material_color';
 import fixtures from '../fixtures/sentences.json';
 import { sentenceOf } from '../fixtures/sentence_of';
-import { SGGraph, SGPredicate, SGSubject, Sentence, SentenceTypes } from '../models/sentence';
+import { SGGraph, SGPredicate, SGSubject, Sentence } from '../models/sentence';
 import { type Structure, VerbCase } from '../models/verb_case';
 import { createGrammarProvider } from './grammar_provider_factory';
 
@@ -20,123 +20,71 @@ function expectedFormula(formula: string): [string, string][] {
 const partsOf = (structure: Structure | undefined) =>
   [...(structure ?? [])].map(([text, argb]) => [text, cssHex(argb).toLowerCase()]);
 
-type Kind = 'be' | 'verb' | 'modal';
-const kindOf = (c: VerbCase): Kind | undefined =>
-  c.modal === true ? 'modal' : c.tobe === true ? 'be' : c.tobe === false ? 'verb' : undefined;
-
 describe('the case of a sentence', () => {
+  const none = (v: string | undefined) => (v ? `"${v}"` : 'none');
+  const kindOf = (c: VerbCase) => (c.modal === true ? 'modal' : c.tobe === true ? 'be' : 'verb');
+
   it.each([
     [
       'S1',
-      'Positive',
-      'Present Simple',
-      'Affirmative',
-      'be',
-      0,
-      [0, 3, 15],
-      'I',
-      '',
-      false,
+      'Positive, Present Simple, Affirmative',
+      'be, 0, 0 3 15',
+      '"I", none, false',
       'S · am/is/are · ...',
     ],
     [
       'S2',
-      'Question',
-      'Present Simple',
-      'Interrogative',
-      'verb',
-      2,
-      [3, 0, 1, 9],
-      'What',
-      'do',
-      false,
+      'Question, Present Simple, Interrogative',
+      'verb, 2, 3 0 1 9',
+      '"What", "do", false',
       'What do (Q) · S · V_inf · ... · ?',
     ],
     [
       'S3',
-      'Negative',
-      'Present Simple',
-      'Negative',
-      'be',
-      1,
-      [0, 3, 15],
-      'She',
-      '',
-      false,
+      'Negative, Present Simple, Negative',
+      'be, 1, 0 3 15',
+      '"She", none, false',
       'S · am/is/are + not · ...',
     ],
     [
       'S4',
-      'Question',
-      'Past Simple',
-      'Interrogative',
-      'verb',
-      17,
-      [3, 0, 1, 9],
-      'How',
-      'long did',
-      true,
+      'Question, Past Simple, Interrogative',
+      'verb, 17, 3 0 1 9',
+      '"How", "long did", true',
       'How long did (Q) · S · V_inf · ... · ?',
     ],
     [
       'C1',
-      'Question',
-      'Present Simple',
-      'Interrogative',
-      'modal',
-      undefined,
-      [0, 1, 9],
-      'can',
-      '',
-      false,
+      'Question, Present Simple, Interrogative',
+      'modal, 0 1 9',
+      '"can", none, false',
       'Can (Q) · S · V_inf · ... · ?',
     ],
     [
       'C2',
-      'Question',
-      'Past Simple',
-      'Interrogative',
-      'verb',
-      17,
-      [3, 0, 1, 9],
-      'How many',
-      '',
-      false,
+      'Question, Past Simple, Interrogative',
+      'verb, 17, 3 0 1 9',
+      '"How many", none, false',
       'How many + (Noun) (Q) · did · S · V_inf · ... · ?',
     ],
-    [
-      'C3',
-      'Positive',
-      'Past Simple',
-      'Affirmative',
-      'be',
-      15,
-      [0, 3, 15],
-      undefined,
-      '',
-      true,
-      'S · was/were · ...',
-    ],
-  ] as const)(
-    '%s: %s, %s, %s',
-    (id, type, lesson, form, kind, auxiliary, tags, question, questionAux, replaced, formula) => {
-      const sentence = Sentence.fromJson(fixtures[id]);
-      const found = grammar.getCase(sentence)!;
-      expect(found.formType).toBe(SentenceTypes.fromText(`SentenceTypes.${type}`));
-      const tense = grammar.tenseFromType(found.tense)!;
-      expect(tense.title).toBe(lesson);
-      expect(tense.data.find((f) => f.type === found.formType)?.title).toBe(form);
-      expect([kindOf(found), found.auxiliary, found.tags]).toEqual([kind, auxiliary, tags]);
-      expect([found.question, found.questionAux, found.replaced]).toEqual([question, questionAux, replaced]);
-      const extracted = grammar.getStructure(found, {
-        questionAuxiliary: sentence.questionAux,
-        sentence: sentence.sentence,
-      });
-      expect(partsOf(extracted.structure)).toEqual(expectedFormula(formula));
-      expect(extracted.tense?.title).toBe(lesson);
-      expect(extracted.sentence).toBe(sentence.sentence);
-    },
-  );
+    ['C3', 'Positive, Past Simple, Affirmative', 'be, 15, 0 3 15', 'none, none, true', 'S · was/were · ...'],
+  ] as const)('%s: %s; %s; %s', (id, lesson, verbCase, words, formula) => {
+    const sentence = Sentence.fromJson(fixtures[id]);
+    const found = grammar.getCase(sentence)!;
+    const tense = grammar.tenseFromType(found.tense)!;
+    const form = tense.data.find((f) => f.type === found.formType)!;
+    expect(`${found.formType}, ${tense.title}, ${form.title}`).toBe(lesson);
+    const aux = found.auxiliary === undefined ? [] : [found.auxiliary];
+    expect([kindOf(found), ...aux, found.tags.join(' ')].join(', ')).toBe(verbCase);
+    expect(`${none(found.question)}, ${none(found.questionAux)}, ${found.replaced}`).toBe(words);
+    const extracted = grammar.getStructure(found, {
+      questionAuxiliary: sentence.questionAux,
+      sentence: sentence.sentence,
+    });
+    expect(partsOf(extracted.structure)).toEqual(expectedFormula(formula));
+    expect(extracted.tense?.title).toBe(tense.title);
+    expect(extracted.sentence).toBe(sentence.sentence);
+  });
 
   it('C3: the passive the parser names is the Past Simple lesson, replaced', () => {
     const graph = Sentence.fromJson(fixtures.C3).firstGraph!;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isArgbColor } from '../../kelto/data_content';
 import { seededRandom } from '../../kelto/testing/seeded_random';
-import { sentenceOf } from '../fixtures/sentence_of';
+import { sentenceOf, sevenPhrases } from '../fixtures/sentence_of';
 import fixtures from '../fixtures/sentences.json';
 import { getComponents } from '../labels/component_name';
 import { SGGraph, SGObject, SGPredicate, SGPreposition, SGSubject, Sentence } from '../models/sentence';
@@ -53,16 +53,7 @@ describe('SentenceRepository.getTokenGroups', () => {
   });
 
   it('from the sixth phrase on, phrases are grey and keep their labels', () => {
-    const at = (index: number, determiner?: string) =>
-      new SGPreposition(index, 'x', { index: index + 1, ...(determiner ? { determiner } : {}) });
-    const sentence = sentenceOf(
-      'Who/WP waited/VBD at/IN home/NN for/IN Ann/NNP Tom/NNP',
-      new SGGraph({
-        subject: new SGSubject({ index: 6 }),
-        predicate: new SGPredicate({ index: 1, verb: 'waited' }),
-        prepositions: [at(2), at(4)],
-      }),
-    );
+    const sentence = sevenPhrases();
     expect(phrasesOf(tokenGroupsOf(sentence))).toEqual([
       ['Who', Q, '#9C27B0'],
       ['waited', P, '#2196F3'],

@@ -3,9 +3,9 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { RegistryContext } from '../../kelto/build_context';
 import { ProviderRegistry } from '../../kelto/provider_registry';
 import fixtures from '../fixtures/sentences.json';
-import { sentenceOf } from '../fixtures/sentence_of';
+import { sevenPhrases } from '../fixtures/sentence_of';
 import { createGrammarProvider, kGrammarProvider, loadGrammar } from '../grammar_provider_token';
-import { SGGraph, SGPredicate, SGPreposition, SGSubject, Sentence } from '../models/sentence';
+import { Sentence } from '../models/sentence';
 import { type ExtractedData } from '../providers/extracted_data';
 import { ExtractedSentence, type ExtractedSentenceBuilder } from './extracted_sentence';
 import { ExtractedTokenGroups } from './extracted_token_groups';
@@ -84,15 +84,7 @@ describe('ExtractedTokenGroups', () => {
     );
 
   it('without an item builder: each phrase as text in its colour, grey from the sixth on', () => {
-    const at = (index: number) => new SGPreposition(index, 'x', { index: index + 1 });
-    const sentence = sentenceOf(
-      'Who/WP waited/VBD at/IN home/NN for/IN Ann/NNP Tom/NNP',
-      new SGGraph({
-        subject: new SGSubject({ index: 6 }),
-        predicate: new SGPredicate({ index: 1, verb: 'waited' }),
-        prepositions: [at(2), at(4)],
-      }),
-    );
+    const sentence = sevenPhrases();
     shown(sentence);
     const phrases = screen.getAllByTestId('token-group');
     expect(phrases.map((p) => p.textContent)).toEqual(['Who', 'waited', 'at', 'home', 'for', 'Ann', 'Tom']);
