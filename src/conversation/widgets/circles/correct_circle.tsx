@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { Curves, interval } from '../../../kelto/curves';
 import type { Offset } from '../../../kelto/transitions/animated_slide_transition';
 import { GamePlay } from '../../games/game_play';
@@ -9,6 +9,7 @@ import { MovingWidget } from '../animations/moving_widget';
 import { RippleWidget } from '../animations/ripple_widget';
 import { CircleImageBox } from './circle_image_box';
 import { CircleWrappingText } from './circle_wrapping_text';
+import { useFitScale } from './fit_scale';
 import { useGameDropTarget } from './game_drag_context';
 
 export interface CorrectCircleProps {
@@ -37,25 +38,6 @@ export interface CorrectCircleProps {
 const kCorrectText = 'Correct !!!';
 const kZoomScale = new Tween(1, 3);
 const kZoomCurve = interval(0.5, 0.8);
-
-/** The scale at which a square of `size` fits the width it is given, keeping its proportions. */
-function useFitScale(size: number) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element || size <= 0 || typeof ResizeObserver === 'undefined') return;
-    const measure = () => {
-      const width = element.clientWidth;
-      if (width > 0) setScale(Math.min(1, width / size));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [size]);
-  return { ref, scale };
-}
 
 /** The drop target of a game: a word's picture or text that takes a dragged word and celebrates a right answer. */
 export function CorrectCircle(props: CorrectCircleProps) {
