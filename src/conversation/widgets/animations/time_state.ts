@@ -6,7 +6,7 @@ export interface TimeState {
   /** 0 at first, then 1, 2, 3, 0, 1, … one step every 3 s once the timer runs. */
   readonly counter: number;
   /** Starts the 3-s ticks; a second call while they run changes nothing. */
-  startTimer(): void;
+  readonly startTimer: () => void;
 }
 
 /** The counter after one tick: up by one, back to 0 from a positive multiple of 3. */

@@ -160,7 +160,9 @@ describe('dragging a TargetBubble onto AnswerBubbles', () => {
     act(() => {
       fireEvent.pointerUp(document, { pointerType: 'mouse', clientX: at.x, clientY: at.y });
     });
-    act(() => vi.advanceTimersByTime(50));
+    act(() => {
+      vi.advanceTimersByTime(50);
+    });
   }
 
   /** Moves the mouse from the bubble's centre through `path`, then lets go unless `drop` is false. */

@@ -33,7 +33,7 @@ export function TargetBubble({
   textOnly = true,
 }: TargetBubbleProps) {
   const { counter, startTimer } = useTimeState();
-  useEffect(startTimer, [startTimer]);
+  useEffect(() => startTimer(), [startTimer]);
   const size = Math.max(0, given ?? gameCircleSize());
   const ripple = rippleSize ?? size;
   const data = getData ? getData(word) : word.pimoWord;

@@ -24,7 +24,7 @@ export function VocabularyFeedback({
   getDisplayField,
 }: VocabularyFeedbackProps) {
   const { counter, startTimer } = useTimeState();
-  useEffect(startTimer, [startTimer]);
+  useEffect(() => startTimer(), [startTimer]);
   const driver = useEntryDriver(kShrinkMs);
   const t = useAnimationValue(driver);
   useEffect(() => {

@@ -1,0 +1,38 @@
+import { useEffect, useRef } from 'react';
+import { useAnimationValue } from '../../../kelto/animation_driver';
+import { useEntryDriver } from '../animations/entry_driver';
+import { CirclePainter } from './cheering_painters';
+import { PaintSquare } from './paint_square';
+
+export interface AnimatedCorrectProps {
+  onEnd?: () => void;
+  /** Off: the circle is whole at once; the end still comes after `duration`. */
+  animate: boolean;
+  color: string;
+  /** Milliseconds; 350 when absent. */
+  duration?: number;
+}
+
+/** A circle that draws itself once, clockwise from the top. */
+export function AnimatedCorrect({ onEnd, animate, color, duration = 350 }: AnimatedCorrectProps) {
+  const driver = useEntryDriver(duration);
+  const value = useAnimationValue(driver);
+  const latest = useRef(onEnd);
+  useEffect(() => {
+    latest.current = onEnd;
+  }, [onEnd]);
+  useEffect(() => {
+    const off = driver.addStatusListener((status) => {
+      if (status === 'completed') latest.current?.();
+    });
+    driver.forward();
+    return off;
+  }, [driver]);
+  const progress = animate ? value : 1;
+  return (
+    <PaintSquare
+      testId="animated-correct"
+      paint={(side) => <CirclePainter progress={progress} side={side} color={color} />}
+    />
+  );
+}
