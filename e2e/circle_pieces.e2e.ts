@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
+import { type Point, centreOf, mouseDrag as dragByMouse, touchDrag as dragByTouch } from './support/drag';
 import { serveHarness } from './support/harness';
 
 const harnessServer = serveHarness('harness_circles');
@@ -9,16 +10,8 @@ async function open(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Circular game pieces' })).toBeVisible();
 }
 
-interface Point {
-  x: number;
-  y: number;
-}
-
-async function centreOf(page: Page, testId: string): Promise<Point> {
-  const box = await page.getByTestId(testId).first().boundingBox();
-  if (!box) throw new Error(`${testId} is not shown`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
+const word = (page: Page) => page.getByTestId('word');
+const centre = (page: Page, testId: string) => centreOf(page.getByTestId(testId));
 
 const tint = (page: Page) =>
   page.getByTestId('correct-circle').evaluate((el) => (el as HTMLElement).dataset.over === 'true');
@@ -27,35 +20,12 @@ const accepted = (page: Page) => page.getByTestId('accepted');
 
 /** Drags the word by mouse to `to`, running `whileOver` before letting go. */
 async function mouseDrag(page: Page, to: Point, whileOver?: () => Promise<void>): Promise<void> {
-  const from = await centreOf(page, 'word');
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) {
-    await page.mouse.move(from.x + ((to.x - from.x) * i) / 10, from.y + ((to.y - from.y) * i) / 10);
-  }
-  await whileOver?.();
-  await page.mouse.up();
+  await dragByMouse(page, await centreOf(word(page)), to, whileOver);
 }
 
-/** The same with a finger, through the browser's own touch events. */
+/** The same with a finger. */
 async function touchDrag(page: Page, to: Point, whileOver?: () => Promise<void>): Promise<void> {
-  const from = await centreOf(page, 'word');
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p: Point) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: p.x, y: p.y, id: 1 }],
-    });
-  await touch('touchStart', from);
-  for (let i = 1; i <= 10; i++) {
-    await touch('touchMove', {
-      x: from.x + ((to.x - from.x) * i) / 10,
-      y: from.y + ((to.y - from.y) * i) / 10,
-    });
-  }
-  await whileOver?.();
-  await touch('touchEnd', to);
-  await cdp.detach();
+  await dragByTouch(page, await centreOf(word(page)), to, whileOver);
 }
 
 for (const [how, drag] of [
@@ -66,7 +36,7 @@ for (const [how, drag] of [
     page,
   }) => {
     await open(page);
-    const target = await centreOf(page, 'correct-circle');
+    const target = await centre(page, 'correct-circle');
     await drag(page, target, async () => {
       await expect.poll(() => tint(page)).toBe(true);
     });
@@ -75,7 +45,7 @@ for (const [how, drag] of [
 
     await page.getByRole('button', { name: 'Mark correct' }).click();
     await expect(page.getByText('Correct !!!')).toBeVisible();
-    await drag(page, await centreOf(page, 'correct-circle'), async () => {
+    await drag(page, await centre(page, 'correct-circle'), async () => {
       await expect.poll(() => tint(page)).toBe(true);
     });
     await expect(accepted(page)).toHaveText('Accepted: cat, cat');
@@ -112,7 +82,7 @@ test('the captioned picture, a three-word text and the tinted target look right 
   expect(lines).toBeLessThanOrEqual(2);
   await page.getByTestId('captioned').screenshot({ path: testInfo.outputPath('captioned-circle.png') });
   await page.getByTestId('phrase').screenshot({ path: testInfo.outputPath('three-word-circle.png') });
-  await mouseDrag(page, await centreOf(page, 'correct-circle'), async () => {
+  await mouseDrag(page, await centre(page, 'correct-circle'), async () => {
     await expect.poll(() => tint(page)).toBe(true);
     await page.getByTestId('target').screenshot({ path: testInfo.outputPath('tinted-target.png') });
   });

@@ -10,16 +10,8 @@ import { CheckPainter, checkPoints } from './cheering_painters';
 beforeEach(() => {
   vi.useFakeTimers();
   // The painters' squares measure 300 by 300; jsdom lays nothing out.
-  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({
-    x: 0,
-    y: 0,
-    left: 0,
-    top: 0,
-    width: 300,
-    height: 300,
-    right: 300,
-    bottom: 300,
-  } as DOMRect);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(300);
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,6 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
-/** The side of the largest square that fits the element. */
+/** The side of the largest square that fits the element's laid-out box. */
 function useSquareSide() {
   const ref = useRef<HTMLDivElement>(null);
   const [side, setSide] = useState(0);
@@ -8,8 +8,8 @@ function useSquareSide() {
     const element = ref.current;
     if (!element) return;
     const measure = () => {
-      const { width, height } = element.getBoundingClientRect();
-      setSide(Math.max(0, Math.min(width, height)));
+      // The laid-out size: a growing or shrinking parent's scale must not shrink the drawing twice.
+      setSide(Math.max(0, Math.min(element.clientWidth, element.clientHeight)));
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
