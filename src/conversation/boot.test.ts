@@ -10,8 +10,11 @@ import { FakeAdNetwork } from '../kelto/platform/ad_network_fake';
 import { devicePlatform } from '../kelto/platform/device_platform';
 import { ProviderRegistry } from '../kelto/provider_registry';
 import { AppAds } from './ads/app_ads';
+import { PronunciationBloc } from './blocs/pronunciation/pronunciation_bloc';
+import { PronunciationLoadedState } from './blocs/pronunciation/pronunciation_state';
 import { GameClientBootPackage } from './boot';
 import { GameConst } from './game_const';
+import { ConvRepository } from './repository/conv_repository';
 
 const context = {} as BuildContext;
 const model = (launched: boolean) =>
@@ -74,5 +77,20 @@ describe('the root package providers', () => {
     expect(grammar).toBeInstanceOf(GrammarProvider);
     expect(grammar.data.tenses.map((t) => t.title)).toHaveLength(12);
     expect(registry.read(kGrammarProvider)).toBe(grammar);
+  });
+
+  it('makes the pronunciation state machine on its first read, over the app repository, loading at once', async () => {
+    const categories = vi.spyOn(ConvRepository.prototype, 'getProCategories').mockResolvedValue([]);
+    vi.spyOn(ConvRepository.prototype, 'getProVocabularies').mockResolvedValue([]);
+    const app = new MainApplication('Test', new BootPackageCreator(GameClientBootPackage), {});
+    const registry = new ProviderRegistry();
+    for (const p of app.providers) registry.register(p.token, p.create);
+    expect(categories).not.toHaveBeenCalled();
+    const bloc = registry.read(PronunciationBloc);
+    expect(registry.read(PronunciationBloc)).toBe(bloc);
+    await bloc.settled();
+    expect(categories).toHaveBeenCalledOnce();
+    expect(bloc.state).toBeInstanceOf(PronunciationLoadedState);
+    await bloc.close();
   });
 });

@@ -20,6 +20,7 @@ import type { AudioPlayerBloc } from './blocs/audio_player/audio_player_bloc';
 import type { SpeechBloc } from './blocs/audio_player/speech_bloc';
 import { CategoryBloc } from './blocs/category/category_bloc';
 import { CategoryFilterBloc } from './blocs/category_filter/category_filter_bloc';
+import type { PronunciationBloc } from './blocs/pronunciation/pronunciation_bloc';
 import { GameConst } from './game_const';
 import { convHiveBoxManagers } from './models/local/box_managers';
 import { CategoryProviderModel } from './providers/category_provider_model';
@@ -40,6 +41,7 @@ import {
   kConvTopicModel,
   kConvTopicSuggestModel,
   kConvTrendModel,
+  kPronunciationBloc,
   kSpeechBloc,
 } from './provider_tokens';
 import { conversationRoutes } from './routes';
@@ -137,6 +139,7 @@ export class GameClientBootPackage extends BootApp {
       provider(CategoryFilterBloc, (r) => new CategoryFilterBloc(r.read(CategoryBloc))),
       classProvider(kAudioPlayerBloc, (Bloc: typeof AudioPlayerBloc) => new Bloc()),
       classProvider(kSpeechBloc, (Bloc: typeof SpeechBloc) => new Bloc()),
+      classProvider(kPronunciationBloc, (Bloc: typeof PronunciationBloc) => new Bloc(repository)),
       provider(kGrammarProvider, createGrammarProvider),
     );
     application.routeWrappers.push((child) => <NotificationRegister child={child} />);

@@ -1,6 +1,7 @@
 import { InjectionToken } from '../kelto/provider_registry';
 import type { AudioPlayerBloc } from './blocs/audio_player/audio_player_bloc';
 import type { SpeechBloc } from './blocs/audio_player/speech_bloc';
+import type { PronunciationBloc } from './blocs/pronunciation/pronunciation_bloc';
 import type { ConvSearchKeywordModel } from './providers/conv_search_keyword_model';
 import type { ConvSearchModel } from './providers/conv_search_model';
 import type { ConvTopicModel } from './providers/conv_topic_model';
@@ -19,3 +20,4 @@ export const kConvTrendModel = new InjectionToken<ConvTrendModel>('ConvTrendMode
 export const kConvTopicSuggestModel = new InjectionToken<ConvTopicSuggestModel>('ConvTopicSuggestModel');
 export const kAudioPlayerBloc = new InjectionToken<AudioPlayerBloc>('AudioPlayerBloc');
 export const kSpeechBloc = new InjectionToken<SpeechBloc>('SpeechBloc');
+export const kPronunciationBloc = new InjectionToken<PronunciationBloc>('PronunciationBloc');

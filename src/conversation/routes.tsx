@@ -21,6 +21,14 @@ const CategoryPlayingScreen = lazyPage(
   () => import('./screens/playing/category_playing_screen'),
   (m) => m.CategoryPlayingScreen,
 );
+const ConversationPronunciationScreen = lazyPage(
+  () => import('./screens/pronunciation/conversation_pronunciation_screen'),
+  (m) => m.ConversationPronunciationScreen,
+);
+const loadPronunciationRoutes = () => import('./screens/pronunciation/pronunciation_route_pages');
+const PronunciationDetailRoute = lazyPage(loadPronunciationRoutes, (m) => m.PronunciationDetailRoute);
+const PronunciationOverviewRoute = lazyPage(loadPronunciationRoutes, (m) => m.PronunciationOverviewRoute);
+const PronunciationPracticeRoute = lazyPage(loadPronunciationRoutes, (m) => m.PronunciationPracticeRoute);
 const SelectTopicWordPage = lazyPage(
   () => import('./screens/vocabulary/select_topic_word_page'),
   (m) => m.SelectTopicWordPage,
@@ -99,10 +107,10 @@ export function conversationRoutes(screens: RouteScreens): Record<string, RouteB
       }
       return <ConversationPlayingScreen topics={choice.category.topics} />;
     },
-    '/pronunciation': placeholder('ConversationPronunciationScreen'),
-    '/pronunciation/consonants': placeholder('PronunciationDetailPage'),
-    '/pronunciation/overview': placeholder('PronunciationExample', (c) => c.routeParamsInt),
-    '/pronunciation/practice': placeholder('ConversationPracticeScreen'),
+    '/pronunciation': () => <ConversationPronunciationScreen />,
+    '/pronunciation/consonants': () => <PronunciationDetailRoute />,
+    '/pronunciation/overview': () => <PronunciationOverviewRoute />,
+    '/pronunciation/practice': () => <PronunciationPracticeRoute />,
     '/grammar': placeholder('GrammarSentenceScreen'),
     '/grammar/tense': placeholder('GrammarSentenceDetail'),
     '/quick-topics': placeholder('SelectTopicQuickPracticePage'),

@@ -1,0 +1,93 @@
+import { useState } from 'react';
+import { type BuildContext, useBuildContext } from '../../../kelto/build_context';
+import { PlaceholderPage } from '../../../kelto/widgets/placeholder_page';
+import type { PronunciationLoadedState } from '../../blocs/pronunciation/pronunciation_state';
+import type { ProCategory } from '../../models/pro_category';
+import { pronunciationCategoryOf, pronunciationPracticeItems } from '../../route_rules';
+import { WithPronunciationMaterial } from './pronunciation_material';
+
+/** The category the route names by its query's "category" pattern and its fragment's id, in the loaded material. */
+function categoryOfRoute(context: BuildContext, state: PronunciationLoadedState): ProCategory | null {
+  const uri = context.uri;
+  return pronunciationCategoryOf(
+    state,
+    uri?.searchParams ?? new URLSearchParams(),
+    uri?.hash.replace(/^#/, '') ?? '',
+  );
+}
+
+function named(category: ProCategory | null): string {
+  return category ? `ProCategory ${String(category.id)}` : 'none';
+}
+
+function placeholderDetails(context: BuildContext, handed: string): string {
+  return `${context.pageArguments?.uri ?? ''} · params: ${handed}`;
+}
+
+function DetailPlaceholder({ state }: { state: PronunciationLoadedState }) {
+  const context = useBuildContext();
+  const category = categoryOfRoute(context, state);
+  return (
+    <PlaceholderPage
+      screen="PronunciationDetailPage"
+      details={placeholderDetails(context, named(category))}
+    />
+  );
+}
+
+function OverviewPlaceholder({ state }: { state: PronunciationLoadedState }) {
+  const context = useBuildContext();
+  const category = categoryOfRoute(context, state);
+  const words = category ? state.getVocabularies(category.id) : [];
+  const start = context.routeParamsInt ?? 0;
+  return (
+    <PlaceholderPage
+      screen="PronunciationExample"
+      details={placeholderDetails(context, `${named(category)}, page ${start}, ${words.length} word(s)`)}
+    />
+  );
+}
+
+function PracticePlaceholder({ state }: { state: PronunciationLoadedState }) {
+  const context = useBuildContext();
+  // Drawn once, when the material is there: a later render keeps the run's order.
+  const [run] = useState(() => {
+    const category = categoryOfRoute(context, state);
+    return { category, items: pronunciationPracticeItems(state, category) };
+  });
+  return (
+    <PlaceholderPage
+      screen="ConversationPracticeScreen"
+      details={placeholderDetails(context, `${named(run.category)}, ${run.items.length} item(s)`)}
+    >
+      <ol data-testid="practice-items">
+        {run.items.map((item, i) => (
+          <li key={i} data-word-id={item.id}>
+            {item.english}
+          </li>
+        ))}
+      </ol>
+    </PlaceholderPage>
+  );
+}
+
+/** "/pronunciation/consonants": the sound-category page of the route's category, once the material is there. */
+export function PronunciationDetailRoute() {
+  return (
+    <WithPronunciationMaterial>{(state) => <DetailPlaceholder state={state} />}</WithPronunciationMaterial>
+  );
+}
+
+/** "/pronunciation/overview": the example words of the route's category from the start page of its parameter. */
+export function PronunciationOverviewRoute() {
+  return (
+    <WithPronunciationMaterial>{(state) => <OverviewPlaceholder state={state} />}</WithPronunciationMaterial>
+  );
+}
+
+/** "/pronunciation/practice": a practice of the route's category, every word twice, shuffled. */
+export function PronunciationPracticeRoute() {
+  return (
+    <WithPronunciationMaterial>{(state) => <PracticePlaceholder state={state} />}</WithPronunciationMaterial>
+  );
+}
