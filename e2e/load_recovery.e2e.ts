@@ -1,5 +1,6 @@
-import { type APIRequestContext, type BrowserContext, type Page, expect, test } from '@playwright/test';
+import { type BrowserContext, type Page, expect, test } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
+import { scoped, setFaults } from './support/faults';
 import { launchedProfile } from './support/launched_profile';
 
 // Each test's faults hit only the requests of its own browser context (a scope of the stand-in's fault switches).
@@ -11,22 +12,6 @@ const failures: [string, Record<string, unknown>][] = [
   ['a reset connection', { dropConnection: true }],
   ['a network lost mid-answer', { cutAnswer: true }],
 ];
-
-let scopeCount = 0;
-let currentScope = '';
-
-async function scoped(context: BrowserContext, name: string): Promise<void> {
-  currentScope = `${name}-${process.pid}-${++scopeCount}`;
-  await context.setExtraHTTPHeaders({ 'x-test-scope': currentScope });
-}
-
-/** Sets the faults of this test's scope, or ends them. */
-async function setFaults(request: APIRequestContext, faults: Record<string, unknown> | null): Promise<void> {
-  const answer = faults
-    ? await request.post('/__test/faults', { data: { ...faults, scope: currentScope } })
-    : await request.delete(`/__test/faults?scope=${encodeURIComponent(currentScope)}`);
-  expect(answer.ok()).toBe(true);
-}
 
 /** The network goes and comes back, as a phone leaving a tunnel; nothing is tapped. */
 async function networkReturns(context: BrowserContext): Promise<void> {

@@ -1,44 +1,12 @@
 import { type Page, expect, test } from '@playwright/test';
 import { launchedProfile } from './support/launched_profile';
 import { expectAccessible } from './support/accessibility';
-import { waitForRest } from './support/polling';
+import { openLearnMoreCard } from './support/learn_more';
 
 test.beforeEach(async ({ context }) => {
   // A launched learner of English whose own language is Vietnamese: "/" leads to the home page.
   await context.addInitScript(launchedProfile);
 });
-
-async function swipe(page: Page, fromX: number, toX: number, y: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-  for (let i = 1; i <= 8; i++) {
-    const x = fromX + ((toX - fromX) * i) / 8;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** Swipes the library's learn-more row on until the "cv_words" card rests at its centre, then taps it. */
-async function openWordsCard(page: Page): Promise<void> {
-  const row = page.getByTestId('learn-more-row');
-  const card = page.locator('[data-testid="learn-more-card"][data-title="cv_words"]');
-  const centred = () =>
-    card.evaluateAll((all) =>
-      all.some((c) => {
-        const row = c.closest('[data-testid="learn-more-row"]')!.getBoundingClientRect();
-        const r = c.getBoundingClientRect();
-        return Math.abs(r.left + r.width / 2 - (row.left + row.width / 2)) < 1;
-      }),
-    );
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  for (let i = 0; i < 6 && !(await centred()); i++) {
-    await swipe(page, box.x + box.width * 0.75, box.x + box.width * 0.35, y);
-    await waitForRest(page.getByTestId('learn-more-card'));
-  }
-  await card.click();
-}
 
 const sections = (page: Page) => page.locator('[data-section-id]');
 
@@ -49,7 +17,7 @@ async function sectionIds(page: Page): Promise<string[]> {
 test('vocabulary page: sticky sections, narrowed by the typed text', async ({ page }, testInfo) => {
   await page.goto('/');
   await expect(page.locator('[data-catalogue-ready="true"]')).toBeVisible({ timeout: 20_000 });
-  await openWordsCard(page);
+  await openLearnMoreCard(page, 'cv_words');
   await expect(page).toHaveURL(/\/vocabulary$/);
   await expect(page.getByRole('heading', { name: 'Practice words' })).toBeVisible();
   await expect(sections(page).first()).toBeVisible({ timeout: 20_000 });

@@ -3,6 +3,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useBuildContext } from '../../kelto/build_context';
+import { pageBackground } from '../../kelto/contrast';
 
 export const kCollapsedBarHeight = 56;
 
@@ -58,6 +59,7 @@ export function CollapsingAppBar({
   }, [scrollRef, expandedHeight, collapsedHeight]);
   const travel = Math.max(0, expandedHeight - collapsedHeight);
   const opacity = flexibleSpaceOpacity(by, travel, collapsedHeight);
+  const background = pageBackground(useBuildContext().theme);
   return (
     <Box
       component="header"
@@ -71,7 +73,8 @@ export function CollapsingAppBar({
         flex: 'none',
         zIndex: 2,
         overflow: 'hidden',
-        bgcolor: 'background.default',
+        // Opaque, so the content scrolling under the collapsed bar is hidden.
+        bgcolor: background,
       }}
     >
       <Box

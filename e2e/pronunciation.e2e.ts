@@ -1,0 +1,139 @@
+import { type Page, expect, test } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
+import { scoped, setFaults } from './support/faults';
+import { launchedProfile } from './support/launched_profile';
+import { openLearnMoreCard } from './support/learn_more';
+import { waitForRest } from './support/polling';
+
+// The faults of the failing test hit only its own browser context.
+test.use({ serviceWorkers: 'block' });
+
+test.beforeEach(async ({ context }) => {
+  await context.addInitScript(launchedProfile);
+});
+
+const groups = (page: Page) =>
+  page
+    .getByTestId('pronunciation-group')
+    .evaluateAll((all) => all.map((g) => g.getAttribute('data-pattern') ?? ''));
+
+const tilesOf = (page: Page, pattern: string) =>
+  page
+    .locator(`[data-testid="pronunciation-group"][data-pattern="${pattern}"]`)
+    .getByTestId('pronunciation-tile')
+    .evaluateAll((all) => all.map((t) => Number(t.getAttribute('data-category-id'))));
+
+/** How many tiles of the first group's width fit across its grid, gaps included: its number of columns. */
+const columnsShown = (page: Page) =>
+  page
+    .getByTestId('pronunciation-grid')
+    .first()
+    .evaluate((grid) => {
+      const tile = grid.querySelector('[data-testid="pronunciation-tile"]')!.getBoundingClientRect();
+      const style = getComputedStyle(grid);
+      const inner = grid.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const gap = parseFloat(style.columnGap);
+      return Math.round((inner + gap) / (tile.width + gap));
+    });
+
+async function sectionLoaded(page: Page): Promise<void> {
+  await expect(page.locator('[data-testid="pronunciation-screen"][data-loaded="true"]')).toBeVisible({
+    timeout: 20_000,
+  });
+}
+
+test('pronunciation section: groups and tiles, a tile opens its category, a reload keeps it', async ({
+  page,
+}, testInfo) => {
+  await page.goto('/');
+  await expect(page.locator('[data-catalogue-ready="true"]')).toBeVisible({ timeout: 20_000 });
+  await openLearnMoreCard(page, 'cv_menu_pronounce');
+  await expect(page).toHaveURL(/\/pronunciation$/);
+  await sectionLoaded(page);
+  await expect(page.getByRole('heading', { level: 1, name: 'Pronunciation' })).toBeVisible();
+  expect(await groups(page)).toEqual(['pure-vowels', 'consonants', 'diphthongs']);
+  await expect(page.getByRole('heading', { level: 2 })).toHaveText([
+    'Pure Vowels',
+    'Consonants',
+    'Diphthongs',
+  ]);
+  expect(await tilesOf(page, 'pure-vowels')).toEqual([1, 2, 3]);
+  expect(await tilesOf(page, 'consonants')).toEqual([4, 5]);
+  expect(await columnsShown(page)).toBe(4);
+  // A fresh learner: every bar empty.
+  await expect(page.getByTestId('pronunciation-tile-progress').first()).toHaveAttribute('aria-valuenow', '0');
+  await waitForRest(page.getByRole('heading', { level: 2 }));
+  await page.screenshot({ path: testInfo.outputPath('pronunciation.png') });
+  await expectAccessible(page);
+
+  // Scrolled, the header collapses to its toolbar and the back button stays.
+  const scroll = page.getByTestId('pronunciation-screen');
+  await scroll.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  await expect(page.getByTestId('collapsing-app-bar')).toHaveAttribute('data-collapsed', 'true');
+  await expect(page.getByRole('button', { name: 'Back' })).toBeInViewport();
+  await scroll.evaluate((e) => e.scrollTo(0, 0));
+
+  await page.locator('[data-testid="pronunciation-tile"][data-category-id="2"]').click();
+  await expect(page).toHaveURL(/\/pronunciation\/consonants\?category=pure-vowels#2$/);
+  await expect(page.getByText(/ProCategory 2$/)).toBeVisible();
+  await page.reload();
+  await expect(page.getByText(/ProCategory 2$/)).toBeVisible({ timeout: 20_000 });
+
+  await page.goBack();
+  await sectionLoaded(page);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('[data-catalogue-ready="true"]')).toBeVisible({ timeout: 20_000 });
+});
+
+test('pronunciation practice: a reload builds the run of every word twice', async ({ page }) => {
+  await page.goto('/pronunciation/practice?category=consonants#4');
+  await expect(page.getByText(/ProCategory 4, 8 item\(s\)$/)).toBeVisible({ timeout: 20_000 });
+  const words = await page
+    .getByTestId('practice-items')
+    .getByRole('listitem')
+    .evaluateAll((all) => all.map((li) => li.textContent ?? '').sort());
+  expect(words).toEqual(['bath', 'bath', 'thank', 'thank', 'think', 'think', 'three', 'three']);
+});
+
+for (const recovery of ['the retry', 'the network coming back'] as const) {
+  test(`pronunciation section after a failed load on a fresh profile: loads through ${recovery}`, async ({
+    page,
+    context,
+    request,
+  }) => {
+    await scoped(context, 'pronunciation');
+    try {
+      await setFaults(request, { status: 503, pathPrefix: '/api/conv/pronun/' });
+      await page.goto('/pronunciation');
+      const retry = page.getByRole('button', { name: 'Retry' });
+      await expect(retry).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByRole('heading', { level: 1, name: 'Pronunciation' })).toBeVisible();
+      if (recovery === 'the retry') {
+        await expectAccessible(page);
+        // Still failing: the retry comes back.
+        await retry.click();
+        await expect(page.getByTestId('pronunciation-failed')).toBeVisible();
+      }
+      await setFaults(request, null);
+      if (recovery === 'the retry') {
+        await retry.click();
+      } else {
+        await context.setOffline(true);
+        await context.setOffline(false);
+      }
+      await sectionLoaded(page);
+      expect(await groups(page)).toEqual(['pure-vowels', 'consonants', 'diphthongs']);
+    } finally {
+      await setFaults(request, null);
+    }
+  });
+}
+
+test('pronunciation section on a desktop window: six columns @desktop', async ({ page }, testInfo) => {
+  await page.goto('/pronunciation');
+  await sectionLoaded(page);
+  expect(await columnsShown(page)).toBe(6);
+  await waitForRest(page.getByRole('heading', { level: 2 }));
+  await page.screenshot({ path: testInfo.outputPath('pronunciation-desktop.png') });
+  await expectAccessible(page);
+});
