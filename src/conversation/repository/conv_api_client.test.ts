@@ -172,7 +172,7 @@ const rows: Row[] = [
     check: (r) => {
       const categories = listOf(ProCategory, r);
       expect(categories).toHaveLength(6);
-      expect(categories[0]?.category).toBe('Vowels');
+      expect(categories[0]?.category).toBe(' Pure Vowels');
     },
   },
   {
