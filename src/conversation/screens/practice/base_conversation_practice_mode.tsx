@@ -51,6 +51,8 @@ export interface PracticeModeSteps<T extends AnyPractice, R> {
   ) => void;
   /** Replaces the text of an item for the answers and the voice's text. */
   getValue?: (item: T | null | undefined, native: boolean) => string | null;
+  /** Runs as soon as a voice this exercise started has ended (the playing flag clears 500 ms later). */
+  onVoiceEnded?: () => void;
   /** False: no start hook, so the run's buttons are left as they are. */
   hasPostFrameCallback?: boolean;
   /** The debouncer's delays: 250 ms and 1 s unless the exercise needs its own. */
@@ -151,6 +153,7 @@ export function useBaseConversationPracticeMode<T extends AnyPractice, R = undef
   }, []);
 
   const onVoiceEnded = () => {
+    if (mounted.current) steps.onVoiceEnded?.();
     if (voiceTail.current !== null) clearTimeout(voiceTail.current);
     voiceTail.current = setTimeout(() => {
       voiceTail.current = null;

@@ -1,19 +1,12 @@
 import { type ComponentType, type ReactNode } from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppModel } from '../../../kelto/app_model';
-import { RegistryContext } from '../../../kelto/build_context';
-import { FakeAudioPlayers } from '../../../kelto/platform/audio_player_fake';
+import type { FakeAudioPlayers } from '../../../kelto/platform/audio_player_fake';
 import { devicePlatform } from '../../../kelto/platform/device_platform';
-import { FakeTextToSpeechEngines } from '../../../kelto/platform/text_to_speech_fake';
-import { ProviderRegistry } from '../../../kelto/provider_registry';
-import { seededRandom } from '../../../kelto/testing/seeded_random';
-import { AudioPlayerBloc, type VoiceFiles } from '../../blocs/audio_player/audio_player_bloc';
-import { GameConst } from '../../game_const';
 import { GameConstAudio } from '../../game_const_audio';
 import { bindTalkPlayServices, talkPlayServices } from '../../models/audio_player_mixin';
 import type { ConvTalk } from '../../models/conv_talk';
-import { ConversationModel, ConversationModelContext } from '../../models/conversation_model';
+import type { ConversationModel } from '../../models/conversation_model';
 import {
   type BaseConversationPracticeMode,
   useBaseConversationPracticeMode,
@@ -23,7 +16,7 @@ import {
   ConversationPracticeMode5V2,
   ConversationPracticeMode5V3,
 } from './conversation_practice_mode5';
-import { ManagedRun, RunControls, line, twice } from './practice_test_fixtures';
+import { type MemoryVoices, PracticeWorld, type RunControls, line, twice } from './practice_test_fixtures';
 
 const four = [
   line(1, 'Good morning'),
@@ -32,17 +25,9 @@ const four = [
   line(4, 'See you soon'),
 ];
 
-class MemoryVoices implements VoiceFiles {
-  readonly missing = new Set<string>();
-  acquire(url: string): Promise<string> {
-    return this.missing.has(url) ? Promise.reject(new Error('404')) : Promise.resolve(`blob:${url}`);
-  }
-  release(): void {}
-}
-
+let world: PracticeWorld;
 let players: FakeAudioPlayers;
 let voices: MemoryVoices;
-let bloc: AudioPlayerBloc;
 let model: ConversationModel;
 let controls: RunControls;
 let sounds: boolean[];
@@ -51,30 +36,12 @@ const services = { ...talkPlayServices };
 function openMode(
   View: ComponentType<BaseConversationPracticeMode>,
   { data = twice(four), index = 2, seed = 7 }: { data?: ConvTalk[]; index?: number; seed?: number } = {},
-  wrap: (child: ReactNode) => ReactNode = (child) => (
-    <ManagedRun data={data} index={index} random={seededRandom(seed)} controls={controls}>
-      {child}
-    </ManagedRun>
-  ),
+  wrap?: (child: ReactNode) => ReactNode,
 ) {
-  const registry = new ProviderRegistry();
-  registry.register(AudioPlayerBloc, () => bloc);
-  registry.register(
-    AppModel,
-    () => new AppModel({ theme: null, launched: true, locale: 'vi', localeSecond: 'en' }),
-  );
-  return render(
-    <RegistryContext.Provider value={registry}>
-      <ConversationModelContext.Provider value={model}>
-        {wrap(<View index={index} />)}
-      </ConversationModelContext.Provider>
-    </RegistryContext.Provider>,
-  );
+  return world.open(View, { data, index, seed }, wrap);
 }
 
-async function wait(ms: number) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
-}
+const wait = (ms: number) => world.wait(ms);
 
 const speaker = () => screen.getByTestId<HTMLButtonElement>('practice-speaker');
 const answers = () => screen.queryAllByTestId('practice-answer');
@@ -87,30 +54,13 @@ beforeEach(() => {
   vi.useFakeTimers();
   devicePlatform.bind('android');
   GameConstAudio.resetForTest();
-  players = new FakeAudioPlayers();
-  voices = new MemoryVoices();
-  const engines = new FakeTextToSpeechEngines();
-  engines.languages.add('en');
-  bloc = new AudioPlayerBloc({
-    createPlayer: players.factory,
-    createTts: engines.factory,
-    voiceFiles: voices,
-    learningLanguageCode: () => Promise.resolve('en'),
-  });
-  model = new ConversationModel();
-  controls = new RunControls();
-  sounds = [];
+  world = new PracticeWorld();
+  ({ players, voices, model, controls, sounds } = world);
   bindTalkPlayServices({ reportView: () => Promise.resolve(), addLearningProgress: () => Promise.resolve() });
-  vi.spyOn(GameConst, 'isEnablePronounceMode').mockResolvedValue(true);
-  vi.spyOn(GameConst, 'soundEffect').mockImplementation((right = false) => {
-    sounds.push(right);
-    return Promise.resolve();
-  });
 });
 
 afterEach(async () => {
-  cleanup();
-  await bloc.close();
+  await world.close();
   bindTalkPlayServices(services);
   vi.useRealTimers();
   vi.restoreAllMocks();

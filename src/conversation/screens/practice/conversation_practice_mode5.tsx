@@ -1,9 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import { green, red } from '@mui/material/colors';
 import type { Theme } from '@mui/material/styles';
-import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { AppColors } from '../../../kelto/app_theme';
 import { useBuildContext } from '../../../kelto/build_context';
@@ -21,6 +19,7 @@ import {
   ConversationPracticeModeManager,
   type PracticeModeManager,
 } from './conversation_practice_mode_manager';
+import { PracticeSpeakerButton } from './practice_speaker_button';
 
 /** A wrong answer's red shows this long before the answers turn neutral again. */
 const kBackToNeutralMs = 500;
@@ -30,19 +29,9 @@ const kNextDelayMs = 1000;
 type Answers = Map<string, boolean>;
 
 function ItemHeader({ onPressed }: { onPressed?: () => void }) {
-  const context = useBuildContext();
-  const disabled = !onPressed;
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-      <IconButton
-        data-testid="practice-speaker"
-        aria-label={context.t('cv_play')}
-        disabled={disabled}
-        onClick={onPressed}
-        sx={{ bgcolor: 'action.hover', p: 2, '&.Mui-disabled': { bgcolor: 'action.hover' } }}
-      >
-        <VolumeUpIcon sx={{ fontSize: 50, color: disabled ? AppColors.white : 'primary.main' }} />
-      </IconButton>
+      <PracticeSpeakerButton onPressed={onPressed} size={50} />
     </Box>
   );
 }
