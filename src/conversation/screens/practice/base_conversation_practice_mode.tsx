@@ -74,6 +74,8 @@ export interface BaseConversationPracticeModeState<T extends AnyPractice, R> ext
   onVoiceEnded(): void;
   /** After a wrong answer: offers the run's skip button. */
   showHelper(): void;
+  /** Once the item is solved: takes back the skip button, which would cancel the pending next item. */
+  hideHelper(): void;
   /** The exercise is still on screen. */
   isMounted(): boolean;
 }
@@ -187,6 +189,9 @@ export function useBaseConversationPracticeMode<T extends AnyPractice, R = undef
     showHelper: () => {
       if (!model || model.skip) return;
       model.withSkip(true, manager !== null && index === manager.data.length);
+    },
+    hideHelper: () => {
+      if (model?.skip) model.withSkip(false);
     },
     isMounted: () => mounted.current,
   };

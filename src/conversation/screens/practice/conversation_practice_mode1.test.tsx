@@ -109,6 +109,8 @@ describe('rebuilding a line', () => {
     await place('I', 'am', 'fine');
     await world.wait(1000);
     expect(world.sounds).toEqual([false, true]);
+    // Solved: a skip now would drop the pending next item.
+    expect(world.model.skip).toBe(false);
   });
 
   it('a full board locks its chips and the pool until the test', async () => {

@@ -201,6 +201,7 @@ export function ConversationPracticeMode1<T extends AnyPractice>({ index }: Base
     startWithoutWaiting(GameConst.soundEffect(right), 'the sound of a rebuilt line');
     if (right) {
       setCompleted(true);
+      base.hideHelper();
     } else {
       setPlaced([]);
       base.showHelper();

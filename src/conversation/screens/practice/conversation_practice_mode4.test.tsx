@@ -99,6 +99,11 @@ describe('filling the gaps', () => {
     expect(world.model.skip).toBe(true);
     expect(chip('Bye').disabled).toBe(false);
     expect(rows()[0]!.dataset.done).toBe('false');
+    await press(chip('Hello'));
+    expect(world.model.skip).toBe(true);
+    // Both gaps filled: a skip now would drop the pending next item.
+    await press(chip('Bye'));
+    expect(world.model.skip).toBe(false);
   });
 
   it('answering the second gap within the second drops the second line play', async () => {

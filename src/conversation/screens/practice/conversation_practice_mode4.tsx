@@ -204,6 +204,7 @@ export function ConversationPracticeMode4<T extends AnyPractice>({ index }: Base
       base.debounce.run(() => play(1), kNextRowPlayMs);
     } else {
       chips.current?.reverse();
+      base.hideHelper();
       const manager = base.manager;
       base.debounce.run(() => manager?.onNext());
     }

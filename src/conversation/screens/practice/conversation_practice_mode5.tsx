@@ -8,7 +8,6 @@ import { useBuildContext } from '../../../kelto/build_context';
 import { startWithoutWaiting } from '../../../kelto/platform/crash_reporting';
 import type { AnyPractice } from '../../blocs/audio_player/audio_player_event';
 import { GameConst } from '../../game_const';
-import { useConversationModel } from '../../models/conversation_model';
 import { ConversationPracticeState } from '../base/base_conversation_screen';
 import {
   type BaseConversationPracticeMode,
@@ -36,6 +35,10 @@ function ItemHeader({ onPressed }: { onPressed?: () => void }) {
   );
 }
 
+// Dark shades, so the white answer texts keep a 4.5:1 contrast.
+const kRightColor = green[800];
+const kWrongColor = red.A700;
+
 /** The look of an answer in the run's result state. */
 function colorsOf(
   state: ConversationPracticeState | undefined,
@@ -45,11 +48,11 @@ function colorsOf(
 ): { name: 'correct' | 'wrong' | 'neutral'; background: string; text: string } {
   if (state === ConversationPracticeState.Correct) {
     return isCorrect
-      ? { name: 'correct', background: green[400], text: AppColors.white }
-      : { name: 'wrong', background: red.A200, text: AppColors.white };
+      ? { name: 'correct', background: kRightColor, text: AppColors.white }
+      : { name: 'wrong', background: kWrongColor, text: AppColors.white };
   }
   if (state === ConversationPracticeState.Wrong && isSelected) {
-    return { name: 'wrong', background: red.A200, text: AppColors.white };
+    return { name: 'wrong', background: kWrongColor, text: AppColors.white };
   }
   return { name: 'neutral', background: theme.palette.action.hover, text: theme.palette.text.secondary };
 }
@@ -149,7 +152,6 @@ interface Mode5Variant extends BaseConversationPracticeMode {
 
 /** Hear the item and pick its text among a few. */
 function ConversationPracticeMode5V0<T extends AnyPractice>({ index, limit, native }: Mode5Variant) {
-  const model = useConversationModel();
   const base = useBaseConversationPracticeMode<T, Answers>(index, {
     onReady: (manager, tools) => tools.getAnswers(manager, { excludedLimit: limit }),
     getValue: native ? (item) => item?.sentenceNative ?? null : undefined,
@@ -165,8 +167,7 @@ function ConversationPracticeMode5V0<T extends AnyPractice>({ index, limit, nati
     if (isCorrect) {
       solved.current = true;
       setLocked(true);
-      // A skip pressed now would cancel the pending next and lose the right answer.
-      if (model?.skip) model.withSkip(false);
+      base.hideHelper();
       startWithoutWaiting(GameConst.soundEffect(true), 'the sound of a right answer');
       base.debounce.run(() => {
         if (base.isMounted()) manager.onNext();
