@@ -297,13 +297,48 @@ const topics: Record<number, Analysis[]> = {
   ],
 };
 
-const outDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'content', 'grammar');
+const scriptDir = path.dirname(fileURLToPath(import.meta.url));
+
+/** Topics whose lines are the grammar tests' sample parses (by their names there), one alternative each. */
+const sampleTopics: Record<number, [talkId: number, sample: string][]> = {
+  114: [
+    [11401, 'S5'],
+    [11402, 'C1'],
+    [11403, 'S2'],
+    [11404, 'C3'],
+    [11405, 'C2'],
+    [11406, 'S3'],
+    [11407, 'S4'],
+    [11408, 'S1'],
+  ],
+};
+const samples = JSON.parse(
+  fs.readFileSync(path.join(scriptDir, '..', '..', 'src', 'grammar', 'fixtures', 'sentences.json'), 'utf8'),
+) as Record<string, Json>;
+
+const outDir = path.join(scriptDir, '..', 'content', 'grammar');
 fs.mkdirSync(outDir, { recursive: true });
-for (const [topicId, analyses] of Object.entries(topics)) {
-  const entries = analyses.map((a) => ({
-    talkId: a.talkId,
-    alternatives: a.alternatives.map((graph) => sentenceMap(a, graph)),
-  }));
+const answers: [string, { talkId: number; alternatives: Json[] }[]][] = [
+  ...Object.entries(topics).map(([topicId, analyses]) => [
+    topicId,
+    analyses.map((a) => ({
+      talkId: a.talkId,
+      alternatives: a.alternatives.map((graph) => sentenceMap(a, graph)),
+    })),
+  ]),
+  ...Object.entries(sampleTopics).map(([topicId, lines]) => [
+    topicId,
+    lines.map(([talkId, name]) => ({
+      talkId,
+      alternatives: [samples[name] ?? fail(`No sample sentence ${name}`)],
+    })),
+  ]),
+] as [string, { talkId: number; alternatives: Json[] }[]][];
+for (const [topicId, entries] of answers) {
   fs.writeFileSync(path.join(outDir, `${topicId}.json`), JSON.stringify(entries, null, 1) + '\n');
   console.log(`grammar/${topicId}.json: ${entries.length} sentences`);
+}
+
+function fail(message: string): never {
+  throw new Error(message);
 }

@@ -1,5 +1,6 @@
 // Regenerates server/media from the catalogue with Debian's tools (espeak-ng, ImageMagick, ffmpeg).
 // Run: node --import tsx server/scripts/gen_media.ts   (apt-get install espeak-ng imagemagick ffmpeg)
+// With topic ids as arguments only those topics' media are written, so the other files stay as they are.
 // The server only reads the results; it needs none of these tools.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
@@ -17,6 +18,11 @@ const font = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 const convert = fs.existsSync('/usr/bin/convert') ? '/usr/bin/convert' : 'convert';
 
 const catalogue = loadCatalogue(path.join(serverDir, 'content'));
+const onlyTopics = process.argv.slice(2).map(Number);
+if (onlyTopics.some((id) => !catalogue.topics.has(id))) {
+  throw new Error(`No such topic in ${onlyTopics.join(' ')}`);
+}
+const everything = onlyTopics.length === 0;
 for (const dir of ['voices', 'topics', 'categories', 'words', 'pronun']) {
   fs.mkdirSync(path.join(mediaDir, dir), { recursive: true });
 }
@@ -114,6 +120,7 @@ const tasks: (() => Promise<void>)[] = [];
 const topicWavs = new Map<number, string[]>();
 
 for (const topic of catalogue.topics.values()) {
+  if (!everything && !onlyTopics.includes(topic.id)) continue;
   const wavs: string[] = [];
   topicWavs.set(topic.id, wavs);
   topic.lines.forEach((line, i) => {
@@ -140,18 +147,20 @@ for (const topic of catalogue.topics.values()) {
   );
 }
 const welcome = catalogue.catalogue.welcome;
-tasks.push(async () => {
-  await voice(welcome.texts.en ?? '', welcome.gender, `talk_${welcome.id}`);
-});
+if (everything) {
+  tasks.push(async () => {
+    await voice(welcome.texts.en ?? '', welcome.gender, `talk_${welcome.id}`);
+  });
+}
 const categories = (list: CategorySource[]): CategorySource[] =>
   list.flatMap((c) => [c, ...categories(c.children)]);
-for (const c of categories(catalogue.catalogue.categories)) {
+for (const c of everything ? categories(catalogue.catalogue.categories) : []) {
   tasks.push(() =>
     picture(c.titles.en ?? '', c.id, 512, path.join(mediaDir, 'categories', `${c.id}_512x512.jpg`), 56),
   );
 }
 const soundWavs = new Map<number, string[]>();
-for (const c of catalogue.pronunciation) {
+for (const c of everything ? catalogue.pronunciation : []) {
   const wavs: string[] = [];
   soundWavs.set(c.id, wavs);
   c.examples.forEach((e, i) => {

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, serverRoot } from './app.ts';
 import { maxInFlight, startStandIn, type StandIn } from './testing.ts';
 import { compressFiles } from '../../scripts/build_offline.ts';
+import samples from '../../src/grammar/fixtures/sentences.json';
 import { seededRandom } from '../../src/kelto/testing/seeded_random';
 
 let s: StandIn;
@@ -374,6 +375,19 @@ describe('grammar answers', () => {
     // The analyses give the app's choice rule something to choose: a later alternative that wins.
     const twoWithGraphs = entries.filter((e) => (e.alternatives as Obj[]).length >= 2);
     expect(twoWithGraphs.length).toBeGreaterThan(0);
+  });
+
+  it("answers the sample topic's lines with the grammar tests' sample parses, one alternative each", async () => {
+    const entries = (((await data('/api/conv/grammarly/114')) as Obj).grammaly as Obj).data as Obj[];
+    const talks = ((await data(`/api/conv/topic/114?${langs}`)) as Obj).talks as Obj[];
+    const parses = entries.map((e) => e.alternatives as Obj[]);
+    expect(parses.map((p) => p.length)).toEqual(talks.map(() => 1));
+    const byText = new Map(Object.values(samples).map((sample) => [sample.sentence, sample]));
+    parses.forEach(([parse], i) => {
+      checkSentence(parse!, `entry ${i}`);
+      // In line order: each line's own sentence.
+      expect(parse).toEqual(byText.get((talks[i]!.learnTranslate as Obj).sentence as string));
+    });
   });
 
   it('answers an empty list for a topic without analyses and 404 for an unknown id', async () => {
