@@ -225,6 +225,20 @@ describe('playing', () => {
     expect(screen.getByTestId('talk-sentence').querySelectorAll('span')).toHaveLength(0);
   });
 
+  it('the steps of the voice draw the text and the ring again, not the bubble with its buttons', async () => {
+    // The bubble asks for the speaker's avatar at each drawing.
+    const avatarLookUps = vi.spyOn(GameConst, 'getAvatarByName');
+    const talk = line();
+    show(talk);
+    fireEvent.click(screen.getByTestId('bubble'));
+    await settle();
+    const privatePlayer = players.created[1]!;
+    const before = avatarLookUps.mock.calls.length;
+    for (const ms of [100, 200, 300]) act(() => privatePlayer.advance(ms));
+    expect(screen.getByTestId('score-ring')).toHaveAttribute('data-fraction', '0.6');
+    expect(avatarLookUps.mock.calls.length).toBe(before);
+  });
+
   it('the current line draws its spoken word in white, underlined', () => {
     const talk = line();
     show(talk, { isCurrent: true });

@@ -86,6 +86,28 @@ function CircleButton({
   );
 }
 
+/**
+ * The ring round the avatar while the line's voice plays. It follows the voice itself, so the bubble, its
+ * buttons and their styles are not drawn again at every step of the voice.
+ */
+function VoiceRing({ talk, color, background }: { talk: ConvTalk; color: string; background: string }) {
+  const stream = useMemo(() => talk.audioPlayingProgressStream, [talk]);
+  const fraction = useStream<ConvTalkVoicePlayProgress | null>(stream, null)?.progress;
+  if (fraction === undefined || !(fraction > 0 && fraction < 1)) return null;
+  return (
+    <Box data-testid="voice-ring" sx={{ position: 'absolute', inset: -3, pointerEvents: 'none' }}>
+      <ScoreRing
+        radius={kAvatarSize / 2 + 3}
+        lineWidth={3}
+        fraction={fraction}
+        color={color}
+        background={background}
+        animate
+      />
+    </Box>
+  );
+}
+
 /** One line of a conversation as a chat bubble, with its bookmark, record and speech buttons. */
 export function ConversationMessagesWidget({
   talk,
@@ -102,8 +124,6 @@ export function ConversationMessagesWidget({
   const context = useBuildContext();
   const theme = context.theme;
   const dark = context.isDarkMode;
-  const progressStream = useMemo(() => talk.audioPlayingProgressStream, [talk]);
-  const progress = useStream<ConvTalkVoicePlayProgress | null>(progressStream, null);
   const recording = useRecordAttempt(talk, context, beforeOwnSound);
   const speech = useSpeechAttempt(talk, beforeOwnSound);
   const recorderStatus = recording.status;
@@ -118,8 +138,6 @@ export function ConversationMessagesWidget({
   const buttonBackground = dark ? AppColors.white12 : color;
   const iconColor = dark ? AppColors.white : AppColors.black87;
   const bookmarked = record?.favorite ?? false;
-  const fraction = progress?.progress;
-  const ringShown = fraction !== undefined && fraction > 0 && fraction < 1;
 
   const { style: titleStyle, highlightStyle } = bubbleSentenceStyles(
     theme,
@@ -215,18 +233,7 @@ export function ConversationMessagesWidget({
         shadowSize={kAvatarSize}
         avatar={GameConst.getAvatarByName(speaker) ?? undefined}
       />
-      {ringShown && (
-        <Box data-testid="voice-ring" sx={{ position: 'absolute', inset: -3, pointerEvents: 'none' }}>
-          <ScoreRing
-            radius={kAvatarSize / 2 + 3}
-            lineWidth={3}
-            fraction={fraction}
-            color={theme.palette.primary.main}
-            background={splashColor(isDarkMode(theme))}
-            animate
-          />
-        </Box>
-      )}
+      <VoiceRing talk={talk} color={theme.palette.primary.main} background={splashColor(isDarkMode(theme))} />
     </Box>
   ) : null;
   const name = (

@@ -133,3 +133,33 @@ describe('a playlist player', () => {
     expect(player.sequenceState?.sequence).toHaveLength(1);
   });
 });
+
+describe('the fake player, a play asked for while the file loads', () => {
+  it.each([
+    ['loads', false, ['playing loading', 'playing ready', 'paused completed']],
+    ['fails to load', true, ['playing loading', 'paused failed']],
+  ])('plays from the call on and, when the file %s, ends with it', async (_label, failing, after) => {
+    const world = new FakeAudioPlayers();
+    world.autoComplete = true;
+    if (failing) world.failing.add('blob:a');
+    const player = world.factory();
+    const states: string[] = [];
+    player.playerStateStream.subscribe((s) =>
+      states.push(`${s.playing ? 'playing' : 'paused'} ${s.processingState}`),
+    );
+    const loading = player.setFilePath('blob:a');
+    const done = player.play();
+    expect(player.playing).toBe(true);
+    expect(player.processingState).toBe('loading');
+    if (failing) {
+      await expect(loading).rejects.toThrow('Audio failed to load');
+      await expect(done).rejects.toThrow('Audio failed to load');
+    } else {
+      expect(await loading).toBe(1000);
+      await done;
+    }
+    expect(player.playing).toBe(false);
+    // Completed only after the load was in.
+    expect(states).toEqual(after);
+  });
+});

@@ -37,6 +37,8 @@ export class FakeAudioPlayer extends AudioPlayerBase implements AudioPlayer {
   readonly loaded: string[] = [];
   private _position = 0;
   private loadSeq = 0;
+  /** `play` came while loading: the playback starts (and completes, with `autoComplete`) once the load is in. */
+  private startOnLoad = false;
 
   constructor(private readonly world: FakeAudioPlayers) {
     super(() => world.random());
@@ -54,7 +56,12 @@ export class FakeAudioPlayer extends AudioPlayerBase implements AudioPlayer {
     if (this.disposed || this.currentIndex === null) return Promise.resolve();
     if (this._state === 'failed') return Promise.reject(new Error('The audio source failed'));
     const done = this.waitForEnd();
-    if (!this._playing) {
+    if (!this._playing && this._state === 'loading') {
+      // As the web player: playing from now on, started when the load is in.
+      this._playing = true;
+      this.startOnLoad = true;
+      this.emitState();
+    } else if (!this._playing) {
       if (this._state === 'completed') this._position = 0;
       this._state = 'ready';
       this._playing = true;
@@ -167,9 +174,16 @@ export class FakeAudioPlayer extends AudioPlayerBase implements AudioPlayer {
     const address = await this.addressOf(index);
     if (seq !== this.loadSeq) throw new Error('The load was replaced by another');
     if (this.world.failing.has(path) || this.world.failing.has(address)) {
+      const error = new Error(`Audio failed to load: ${path}`);
       this._state = 'failed';
-      this.emitState();
-      throw new Error(`Audio failed to load: ${path}`);
+      // A play waiting for this load fails with it, as on the web player.
+      if (this.startOnLoad) {
+        this.startOnLoad = false;
+        this._playing = false;
+        this.emitState();
+        this.rejectWaiters(error);
+      } else this.emitState();
+      throw error;
     }
     this.loaded.push(address);
     const known = this.world.durations.get(address);
@@ -177,6 +191,10 @@ export class FakeAudioPlayer extends AudioPlayerBase implements AudioPlayer {
     this.duration$.next(duration);
     this._state = 'ready';
     this.emitState();
+    if (this.startOnLoad) {
+      this.startOnLoad = false;
+      if (this._playing && this.world.autoComplete) queueMicrotask(() => this.complete());
+    }
     return duration;
   }
 }

@@ -23,6 +23,8 @@ export class WebAudioPlayer extends AudioPlayerBase implements AudioPlayer {
   private readonly el: HTMLAudioElement;
   private poll: ReturnType<typeof setInterval> | null = null;
   private loadSeq = 0;
+  /** The current load has given the element its source. */
+  private sourced = false;
   private readonly onEnded = () => this.handleEnded();
   private readonly onError = () => {
     if (this._state !== 'loading') this.fail(mediaError(this.el, 'Audio playback failed'));
@@ -60,6 +62,12 @@ export class WebAudioPlayer extends AudioPlayerBase implements AudioPlayer {
     if (this._state === 'completed') {
       this.el.currentTime = 0;
       this.setState('ready');
+    }
+    if (this._state === 'loading' && !this.sourced) {
+      // The load starts the element once it has given it the source.
+      this._playing = true;
+      this.emitState();
+      return done;
     }
     this.startElement();
     return done;
@@ -145,6 +153,7 @@ export class WebAudioPlayer extends AudioPlayerBase implements AudioPlayer {
   protected async load(index: number): Promise<number | null> {
     if (this.disposed) throw new Error('The player was disposed');
     const seq = ++this.loadSeq;
+    this.sourced = false;
     this.setIndex(index);
     this.duration$.next(null);
     this.buffered$.next(0);
@@ -169,6 +178,9 @@ export class WebAudioPlayer extends AudioPlayerBase implements AudioPlayer {
       this.loopChanged();
       this.el.src = address;
       this.el.load();
+      this.sourced = true;
+      // A player that plays starts at once: the element plays as soon as it can, not after the metadata.
+      if (this._playing) this.runElement();
     }).catch((e: unknown) => {
       if (seq === this.loadSeq) this.fail(e as Error);
       throw e;
@@ -187,6 +199,10 @@ export class WebAudioPlayer extends AudioPlayerBase implements AudioPlayer {
   private startElement(): void {
     this._playing = true;
     this.emitState();
+    this.runElement();
+  }
+
+  private runElement(): void {
     this.startPolling();
     this.el.play().catch((e: unknown) => {
       // A pause or a new source interrupts the start; only a start that still stands fails.

@@ -401,6 +401,39 @@ describe('private channel', () => {
   });
 });
 
+describe('a play starts while its file still loads', () => {
+  it.each([
+    ['main', {}, 1, ['AudioDataState', 'a completed', 'AudioEndedState']],
+    ['private', { privateChannel: true }, 2, ['AudioDataState', 'a completed']],
+  ])(
+    'on the %s channel, and its completion still comes after its data state',
+    async (_channel, fields, playerNumber, expected) => {
+      await bloc.close();
+      players.autoComplete = true;
+      const states: string[] = [];
+      let made = 0;
+      bloc = new AudioPlayerBloc({
+        createPlayer: () => {
+          const player = players.factory();
+          const n = ++made;
+          player.playerStateStream.subscribe((st) =>
+            states.push(`${n}: ${st.playing ? 'playing' : 'paused'} ${st.processingState}`),
+          );
+          return player;
+        },
+        createTts: engines.factory,
+        voiceFiles: voices,
+        learningLanguageCode: () => Promise.resolve('en'),
+      });
+      bloc.stream.subscribe((st) => log.push(st.constructor.name));
+      bloc.add(played(lineA, 'a', fields));
+      await settle();
+      expect(states).toContain(`${playerNumber}: playing loading`);
+      expect(log).toEqual(expected);
+    },
+  );
+});
+
 describe('voices played last', () => {
   it('stay ready to play for the next plays, up to six, and are let go oldest first and at close', async () => {
     const lines = Array.from({ length: 8 }, (_, i) => talk(10 + i, `http://media.test/v${i}.mp3`));

@@ -64,6 +64,43 @@ async function defaultVoiceFiles(): Promise<VoiceFiles> {
   return LifetimeCacheManager.instance.objectUrls;
 }
 
+/** The end of a play, followed from the start of its load. */
+interface PlayEnd {
+  readonly subscription: Subscription;
+  /** The load is in: a completion that came before it is handled now. */
+  loaded(): void;
+}
+
+/**
+ * Follows the end of a play whose load is under way: a failure before the load is in is the load's own error; a
+ * completion before it waits for it, so the play's data state comes first.
+ */
+function followEnd(player: AudioPlayer, onCompleted: () => void, onFailed: () => void): PlayEnd {
+  let isLoaded = false;
+  let completedEarly = false;
+  const subscription = player.playerStateStream.subscribe((state) => {
+    if (state.processingState === 'completed') {
+      if (isLoaded) onCompleted();
+      else completedEarly = true;
+    } else if (state.processingState === 'failed' && isLoaded) onFailed();
+  });
+  return {
+    subscription,
+    loaded: () => {
+      isLoaded = true;
+      if (completedEarly) onCompleted();
+    },
+  };
+}
+
+/**
+ * Starts a play while its file loads: the player plays as soon as it can, not after the metadata. A failure
+ * arrives as the load's error or through the state updates.
+ */
+function startPlaying(player: AudioPlayer): void {
+  player.play().catch(() => undefined);
+}
+
 /** An item with no voice file: it has nothing to sound, which is no fault. */
 class NoVoice extends Error {
   constructor() {
@@ -177,11 +214,32 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
     const previousVoice = this._mainVoice;
     this._mainVoice = null;
     let duration: number | null;
+    let end: PlayEnd;
     try {
       const { path, voice } = await this.fileOf(event);
       this._mainVoice = voice;
-      duration = await player.setFilePath(path);
+      await player.setVolume(1.0);
+      await player.setSpeed(event.slowMode ? kSlowSpeed : 1.0);
+      const loading = player.setFilePath(path);
+      end = followEnd(
+        player,
+        () => {
+          this.cancelMainSubscriptions();
+          this._mainPlay = null;
+          this.callBack(event);
+          this.add(AudioStopped.main);
+        },
+        () => {
+          this.cancelMainSubscriptions();
+          this._mainPlay = null;
+          this.failed(new Error('The voice could not be played'), event, () => this.add(AudioStopped.main));
+        },
+      );
+      this._playerStateSubscription = end.subscription;
+      startPlaying(player);
+      duration = await loading;
     } catch (error) {
+      this.cancelMainSubscriptions();
       this.failed(error, event, () => this.add(AudioStopped.main));
       return;
     } finally {
@@ -189,23 +247,8 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
     }
     emit(new AudioDataState(true, duration));
     this._mainPlay = event;
-    this._playerStateSubscription = player.playerStateStream.subscribe((state) => {
-      if (state.processingState === 'completed') {
-        this.cancelMainSubscriptions();
-        this._mainPlay = null;
-        this.callBack(event);
-        this.add(AudioStopped.main);
-      } else if (state.processingState === 'failed') {
-        this.cancelMainSubscriptions();
-        this._mainPlay = null;
-        this.failed(new Error('The voice could not be played'), event, () => this.add(AudioStopped.main));
-      }
-    });
     this._positionSubscription = this.reportProgress(player, event);
-    await player.setVolume(1.0);
-    await player.setSpeed(event.slowMode ? kSlowSpeed : 1.0);
-    // A failure of playback arrives through the state updates.
-    player.play().catch(() => undefined);
+    end.loaded();
   }
 
   private async _mapAudioPlayedPrivateChannelToState(
@@ -216,35 +259,40 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
     const player = this._createPlayer();
     this._privateAudioPlayer = player;
     let duration: number | null;
+    let end: PlayEnd | null = null;
     try {
       await player.setVolume(1.0);
+      await player.setSpeed(event.slowMode ? kSlowSpeed : 1.0);
       const { path, voice } = await this.fileOf(event);
       if (voice !== null) this._privateVoices.set(player, voice);
-      duration = await player.setFilePath(path);
+      const loading = player.setFilePath(path);
+      const followed: PlayEnd = followEnd(
+        player,
+        () => {
+          followed.subscription.unsubscribe();
+          this.callBack(event);
+          void this.releasePrivate(player);
+        },
+        () => {
+          followed.subscription.unsubscribe();
+          this.failed(
+            new Error('The voice could not be played'),
+            event,
+            () => void this.releasePrivate(player),
+          );
+        },
+      );
+      end = followed;
+      startPlaying(player);
+      duration = await loading;
     } catch (error) {
+      end?.subscription.unsubscribe();
       this.failed(error, event, () => void this.releasePrivate(player));
       return;
     }
     emit(new AudioDataState(true, duration));
-    const subscription = player.playerStateStream.subscribe((state) => {
-      if (state.processingState === 'completed') {
-        subscription.unsubscribe();
-        this.callBack(event);
-        void this.releasePrivate(player);
-      } else if (state.processingState === 'failed') {
-        subscription.unsubscribe();
-        this.failed(
-          new Error('The voice could not be played'),
-          event,
-          () => void this.releasePrivate(player),
-        );
-      }
-    });
     this.reportProgress(player, event);
-    await player.setVolume(1.0);
-    await player.setSpeed(event.slowMode ? kSlowSpeed : 1.0);
-    // As for the main player: a failure of playback arrives through the state updates.
-    player.play().catch(() => undefined);
+    end.loaded();
   }
 
   private async _mapTTSPlayedToState(event: AudioPlayed): Promise<void> {
