@@ -93,7 +93,7 @@ export function ConversationSpeakingWritingMode(props: ConversationSpeakingWriti
       screenName="ConversationSpeakingWritingMode"
       countdownTitleKey="cv_speaking_writing_mode_title"
       nextLabelKey="cv_speaking_speaking"
-      onNext={() => props.onNextMode?.()}
+      onNext={() => props.onNextMode?.(context)}
       onRestart={() => run.restartInPlace(false)}
       followsEnd
       belowList={card}

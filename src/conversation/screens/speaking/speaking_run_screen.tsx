@@ -69,6 +69,13 @@ function SpeakingRunPage({
   belowList,
 }: SpeakingRunScreenProps) {
   const back = usePopWrapperBack();
+  // A second tap while the page leaves opens nothing more.
+  const next = () => {
+    if (!run.isClosed) onNext();
+  };
+  const restart = () => {
+    if (!run.isClosed) onRestart();
+  };
   const theme = context.theme;
   const dark = context.isDarkMode;
   const total = run.items.length;
@@ -207,7 +214,7 @@ function SpeakingRunPage({
     controls = (
       <>
         <SlideInFrom key="restart" from="left">
-          <IconButton aria-label={context.t('cv_replay')} onClick={onRestart} sx={round}>
+          <IconButton aria-label={context.t('cv_replay')} onClick={restart} sx={round}>
             <ReplaySharpIcon sx={{ fontSize: 30, color: AppColors.black }} />
           </IconButton>
         </SlideInFrom>
@@ -215,7 +222,7 @@ function SpeakingRunPage({
         <SlideInFrom key="next" from="right">
           <Button
             data-testid="speaking-next"
-            onClick={onNext}
+            onClick={next}
             sx={{
               borderRadius: '999px',
               bgcolor: dark ? AppColors.white : AppColors.black12,
@@ -315,6 +322,7 @@ function SpeakingRunPage({
     <Box
       data-screen={screenName}
       data-state={state}
+      data-learner={run.learnerCharacter}
       sx={{ position: 'relative', height: '100dvh', bgcolor: 'background.default' }}
     >
       <TransparentScaffold

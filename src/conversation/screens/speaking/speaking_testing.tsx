@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { vi } from 'vitest';
 import { boxStore } from '../../../kelto/db/box_store_binding';
 import { MemoryBoxStore } from '../../../kelto/db/memory_box_store';
@@ -144,16 +144,41 @@ export function playerControls(): string[] {
   );
 }
 
-/** The latest main-channel play has played to its end. */
-export async function endPlay(): Promise<void> {
-  const play = played()
+const ended = new WeakSet<AudioPlayed>();
+
+/** The latest main-channel play, or the one given, has played to its end. */
+export async function endPlay(
+  play = played()
     .filter((e) => !e.privateChannel)
-    .at(-1);
+    .at(-1),
+): Promise<void> {
   if (!play) throw new Error('Nothing is playing');
+  ended.add(play);
   await act(async () => {
     play.onCompleted?.();
     await vi.advanceTimersByTimeAsync(0);
   });
+}
+
+/** Lets the pass of the mode view on top run to its end, every line played out as it comes. */
+export async function runToEnd(screenName: string): Promise<void> {
+  const view = () => [...document.querySelectorAll<HTMLElement>(`[data-screen="${screenName}"]`)].at(-1);
+  for (let step = 0; step < 200; step++) {
+    const top = view();
+    if (top?.dataset.state === 'finished') return;
+    // The writing mode waits for the current line among its choices.
+    const choices = top?.querySelector('[data-testid="writing-choices"]');
+    if (choices) {
+      const index = top!.querySelectorAll('[data-testid="speaking-bubble"]').length - 1;
+      const right = choices.querySelector(`[data-line-id="${300 + index}"] button`);
+      await act(() => fireEvent.click(right!));
+      continue;
+    }
+    const open = played().filter((e) => !e.privateChannel && !ended.has(e));
+    if (open.length > 0) await endPlay(open.at(-1));
+    else await wait(250);
+  }
+  throw new Error(`${screenName} did not finish`);
 }
 
 /** The mode's stored Speaking progress. */

@@ -16,8 +16,8 @@ import { type SpeakingModeAdapter, SpeakingRun, type SpeakingRunPorts } from './
 export interface SpeakingModeProps extends BaseConversationScreen<ConvTalk> {
   /** The character whose lines are the learner's. */
   learnerCharacter: string;
-  /** Opens the next speaking mode in place of this one. */
-  onNextMode?: (() => void) | null;
+  /** Opens the next speaking mode in place of the page asking (its context given). */
+  onNextMode?: ((page: BuildContext) => void) | null;
 }
 
 /** The run's hold on the view: the latest context and base state. */

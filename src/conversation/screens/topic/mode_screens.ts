@@ -20,4 +20,8 @@ export const kModeScreens: Partial<Record<ConversationModes, ModeScreen>> = {
     () => import('../sentences/conversation_sentences_screen'),
     (m) => m.ConversationSentencesScreen,
   ),
+  Speaking: lazyPage(
+    () => import('../speaking/conversation_speaking_screen'),
+    (m) => m.ConversationSpeakingScreen,
+  ),
 };
