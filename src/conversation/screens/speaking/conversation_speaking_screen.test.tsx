@@ -42,9 +42,9 @@ const choose = (name: string) =>
 const openMode = (mode: string) => act(() => fireEvent.click(hub().querySelector(`[data-mode="${mode}"]`)!));
 /** The mode views open now, newest last, each as "view:learner". */
 const openViews = () =>
-  [...document.querySelectorAll<HTMLElement>('[data-screen^="ConversationSpeaking"][data-screen$="Mode"]')].map(
-    (v) => `${v.dataset.screen!.replace('ConversationSpeaking', '')}:${v.dataset.learner}`,
-  );
+  [
+    ...document.querySelectorAll<HTMLElement>('[data-screen^="ConversationSpeaking"][data-screen$="Mode"]'),
+  ].map((v) => `${v.dataset.screen!.replace('ConversationSpeaking', '')}:${v.dataset.learner}`);
 const next = async (screenName: string) => {
   await runToEnd(screenName);
   const view = [...document.querySelectorAll<HTMLElement>(`[data-screen="${screenName}"]`)].at(-1)!;
