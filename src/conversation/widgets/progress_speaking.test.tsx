@@ -24,16 +24,20 @@ const words = () => screen.getAllByTestId('recognized-word');
 
 describe('ProgressSpeaking grades', () => {
   it.each([
-    // expected, recognised, percent, colour, icon
-    ['hello', 'hello', '100%', 'rgb(76, 175, 80)', 'icon_result_record_3.png'],
-    ['abcdefghijk', 'abcdefghijx', '90%', 'rgb(76, 175, 80)', 'icon_result_record_3.png'],
-    ['abcdef', 'abcdex', '80%', 'rgb(255, 152, 0)', 'icon_result_record_2.png'],
-    ['aaaa', 'aa', '50%', 'rgb(244, 67, 54)', 'icon_result_record_1.png'],
-    ['night', 'nacht', '25%', 'rgb(244, 67, 54)', 'icon_result_record_1.png'],
-  ])('expected %s, heard %s: %s in %s with %s', (expected, heard, percent, color, file) => {
+    // expected, recognised, percent, grade colour, the words' colour (darkened for the white box), icon
+    ['hello', 'hello', '100%', '#4CAF50', 'rgb(57, 131, 60)', 'icon_result_record_3.png'],
+    ['abcdefghijk', 'abcdefghijx', '90%', '#4CAF50', 'rgb(57, 131, 60)', 'icon_result_record_3.png'],
+    ['abcdef', 'abcdex', '80%', '#FF9800', 'rgb(165, 98, 0)', 'icon_result_record_2.png'],
+    ['aaaa', 'aa', '50%', '#F44336', 'rgb(207, 56, 45)', 'icon_result_record_1.png'],
+    ['night', 'nacht', '25%', '#F44336', 'rgb(207, 56, 45)', 'icon_result_record_1.png'],
+  ])('expected %s, heard %s: %s in %s (words %s) with %s', (expected, heard, percent, grade, color, file) => {
     const result = new SpeechRecognizerResult(heard, expected);
     wrap(<ProgressSpeaking data={line(expected)} status={S.done} result={result} />);
     expect(words()[0]).toHaveStyle({ color });
+    expect(screen.getByTestId('score-ring').querySelector('circle:last-of-type')).toHaveAttribute(
+      'stroke',
+      grade,
+    );
     expect(words()[0]).toHaveTextContent(heard);
     expect(screen.getByText(`cv_you_say_exactly${percent}`)).toBeInTheDocument();
     expect(screen.getByTestId('score-ring')).toHaveTextContent(percent);

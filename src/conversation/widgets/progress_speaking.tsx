@@ -2,6 +2,7 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { type ReactNode, useMemo } from 'react';
 import { useBuildContext } from '../../kelto/build_context';
+import { readableTextColor } from '../../kelto/contrast';
 import { useStream } from '../../kelto/hooks';
 import type { ConvTalk } from '../models/conv_talk';
 import { ConvTalkSpeechToTextStatus } from '../models/conv_talk_status';
@@ -180,10 +181,12 @@ function _TextStatus({ status, refused = false }: { status: ConvTalkSpeechToText
   );
 }
 
-function ScoreView({ result }: { result: SpeechRecognizerResult }) {
+function ScoreView({ result, surface }: { result: SpeechRecognizerResult; surface: string }) {
   const context = useBuildContext();
   const score = result.similarityPoint;
   const { color } = gradeOf(score);
+  // The grade's colour, darkened as far as the box needs for the words to be read.
+  const wordColor = readableTextColor(color, surface);
   const percent = percentTextOf(score);
   const words = result.recognizedText.split(' ');
   return (
@@ -194,7 +197,7 @@ function ScoreView({ result }: { result: SpeechRecognizerResult }) {
             <span key={i}>
               <span
                 data-testid="recognized-word"
-                style={{ fontSize: 18, fontWeight: 800, textDecoration: 'underline', color }}
+                style={{ fontSize: 18, fontWeight: 800, textDecoration: 'underline', color: wordColor }}
               >
                 {word}
               </span>
@@ -234,18 +237,19 @@ export function ProgressSpeaking<T extends SpeechRecordMixin<T>>({
 }: ProgressSpeakingProps<T>) {
   const context = useBuildContext();
   const shown = result ?? data.currentSpeechToTextResult;
+  const dark = context.isDarkMode;
+  const surface = dark ? context.theme.palette.primary.main : AppColors.white;
   let content: ReactNode;
   if (status !== undefined && status !== ConvTalkSpeechToTextStatus.done) {
     content = <_TextStatus status={status} refused={data.speechRefused} />;
   } else if (shown !== undefined) {
-    content = <ScoreView result={shown} />;
+    content = <ScoreView result={shown} surface={surface} />;
   } else if (result === undefined && data.currentSpeechToTextStatus === ConvTalkSpeechToTextStatus.done) {
     content = <_TextStatus status={ConvTalkSpeechToTextStatus.fail} />;
   } else {
     return null;
   }
   const graded = status === ConvTalkSpeechToTextStatus.done && shown !== undefined;
-  const dark = context.isDarkMode;
   return (
     <Box
       data-testid="progress-speaking"
@@ -255,7 +259,7 @@ export function ProgressSpeaking<T extends SpeechRecordMixin<T>>({
         minHeight: 70,
         boxSizing: 'border-box',
         p: '10px',
-        bgcolor: dark ? 'primary.main' : AppColors.white,
+        bgcolor: surface,
         border: `1px solid ${splashColor(context.isDarkMode)}`,
         borderRadius: '10px',
         display: 'flex',
