@@ -113,7 +113,9 @@ test.describe('Listening', () => {
     const score = first.getByTestId('score-ring');
     await expect(score).toHaveAttribute('data-fraction', '1', { timeout: 15_000 });
     await expect(score).toContainText('100%');
-    await expect(first.getByTestId('recognized-word').first()).toHaveCSS('color', 'rgb(76, 175, 80)');
+    // The grade's green, darkened so that the words can be read on the white result box.
+    await expect(first.getByTestId('recognized-word').first()).toHaveCSS('color', 'rgb(57, 131, 60)');
+    await expect(score.locator('circle').last()).toHaveAttribute('stroke', '#4CAF50');
 
     // Continue asks for Sentences, whose page stacks over Listening; back closes one page at a time.
     await screen.getByTestId('listening-continue').click();

@@ -22,13 +22,14 @@ const kLearner = kLines[0]!.speaker;
 
 const markPage = (page: Page) => page.getByTestId('page-dot-mark').getAttribute('data-page');
 
-/** Turns the topic hub's pager one card on: the arrow on a desktop, a swipe on a phone. */
-async function turnHub(page: Page): Promise<void> {
-  const arrow = page.getByTestId('pager-next');
+/** Turns the topic hub's pager one card on (or back): the arrow on a desktop, a swipe on a phone. */
+async function turnHub(page: Page, back: boolean): Promise<void> {
+  const arrow = page.getByTestId(back ? 'pager-previous' : 'pager-next');
   if (await arrow.isVisible()) {
     await arrow.click();
     return;
   }
+  const sign = back ? -1 : 1;
   const box = await page
     .getByTestId('topic-mode-card')
     .first()
@@ -36,9 +37,9 @@ async function turnHub(page: Page): Promise<void> {
       const r = (el.closest('[data-page]')?.parentElement ?? el).getBoundingClientRect();
       return { x: r.left + r.width / 2, y: r.top + r.height / 2, width: r.width };
     });
-  await page.mouse.move(box.x + box.width * 0.3, box.y);
+  await page.mouse.move(box.x + sign * box.width * 0.3, box.y);
   await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.3 - i * 0.08), box.y);
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + sign * box.width * (0.3 - i * 0.08), box.y);
   await page.mouse.up();
 }
 
@@ -56,9 +57,14 @@ async function openSpeakingHub(page: Page): Promise<Locator> {
   await expect(async () => {
     if ((await hub.count()) === 0) {
       const now = Number(await markPage(page));
-      if (now < kSpeakingCard) {
-        await turnHub(page);
-        await expect.poll(() => markPage(page), { timeout: 3_000 }).toBe(String(now + 1));
+      if (now !== kSpeakingCard) {
+        const back = now > kSpeakingCard;
+        await turnHub(page, back);
+        // A turn still settling under load is waited for, so that the next one does not overshoot.
+        await expect
+          .poll(() => markPage(page), { timeout: 3_000 })
+          .toBe(String(back ? now - 1 : now + 1))
+          .catch(() => undefined);
       }
       expect(await markPage(page)).toBe(String(kSpeakingCard));
       await card.getByRole('button', { name: 'Start' }).click({ timeout: 2_000 });
