@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { watchPolicyViolations } from './support/csp';
+import { finishIntroduction } from './support/introduction';
 
 test.describe('the app end to end', () => {
   test('introduction, catalogue, a topic and its reload, an unknown path, going offline', async ({
@@ -12,7 +13,7 @@ test.describe('the app end to end', () => {
     const policy = (await page.request.get('/')).headers()['content-security-policy'] ?? '';
     expect(policy).toContain("frame-ancestors 'none'");
     await expect(page.locator('[data-screen="AppIntroScreen"]')).toBeVisible();
-    await page.getByRole('button', { name: 'Get started' }).click();
+    await finishIntroduction(page);
 
     const library = page.locator('[data-catalogue-ready="true"]');
     await expect(library).toBeVisible({ timeout: 20_000 });

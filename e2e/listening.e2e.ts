@@ -4,6 +4,7 @@ import { expectAccessible } from './support/accessibility';
 import { launchedProfile } from './support/launched_profile';
 import { expectSteady } from './support/polling';
 import { storedTopic } from './support/stored_records';
+import { finishIntroduction } from './support/introduction';
 
 const kTopicId = 101;
 const kFirstLine = 'Good morning, Tom.';
@@ -47,7 +48,7 @@ test.describe('Listening', () => {
     });
 
     await page.goto('/');
-    await page.getByRole('button', { name: 'Get started' }).click();
+    await finishIntroduction(page);
     const library = page.locator('[data-catalogue-ready="true"]');
     await expect(library).toBeVisible({ timeout: 20_000 });
     await library.locator('[data-testid="category-sub-grid"] [data-category-id="61"]').click();
@@ -134,7 +135,7 @@ test.describe('Listening', () => {
   test('@desktop the bubbles show only the bookmark button', async ({ page }, testInfo) => {
     test.skip(testInfo.project.name !== 'desktop', 'about the desktop window');
     await page.goto('/');
-    await page.getByRole('button', { name: 'Get started' }).click();
+    await finishIntroduction(page);
     await expect(page.locator('[data-catalogue-ready="true"]')).toBeVisible({ timeout: 20_000 });
     await page.goto(`/topics?category=61`);
     await page.locator(`[data-topic-id="${kTopicId}"]`).getByTestId('topic-native').click();

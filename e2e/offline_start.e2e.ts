@@ -1,5 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
+import { finishIntroduction } from './support/introduction';
 
 const kTopicId = 101;
 
@@ -41,7 +42,7 @@ test('after one visit the app starts with no network: the library, then a fetche
   test.setTimeout(120_000);
   await page.addInitScript(countPlaying);
   await page.goto('/');
-  await page.getByRole('button', { name: 'Get started' }).click();
+  await finishIntroduction(page);
   await openListening(page);
   // The service worker has kept the build once it controls the page.
   await expect
@@ -66,7 +67,7 @@ test.describe('a screen whose code was never fetched', () => {
     context,
   }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: 'Get started' }).click();
+    await finishIntroduction(page);
     await expect(page.locator('[data-catalogue-ready="true"]')).toBeVisible({ timeout: 20_000 });
     await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
     const screenCode = /\/assets\/conversation_category_screen-[^/]*\.js$/;

@@ -62,10 +62,10 @@ const HomeScreen = lazyPage(
   (m) => m.HomeScreen,
 );
 
-// Shown only before the first launch is done.
-const IntroPlaceholder = lazyPage(
-  () => import('./screens/placeholder/intro_placeholder'),
-  (m) => m.IntroPlaceholder,
+// Shown before the first launch is done, and when the introduction is replayed.
+const IntroAppScreen = lazyPage(
+  () => import('./screens/intro/intro_app_screen'),
+  (m) => m.IntroAppScreen,
 );
 
 const kRateDelayMs = 10_000;
@@ -145,7 +145,7 @@ export class GameClientBootPackage extends BootApp {
     application.routeWrappers.push((child) => <NotificationRegister child={child} />);
 
     application.setInitialRoute(() => <HomeScreen />);
-    application.setIntroRoute(() => <IntroPlaceholder />);
+    application.setIntroRoute(() => <IntroAppScreen />);
     application.registerRoutes(
       conversationRoutes({
         home: () => <HomeScreen />,

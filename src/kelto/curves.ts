@@ -82,6 +82,7 @@ export function interval(begin: number, end: number, curve: Curve = Curves.linea
 export const Curves = {
   linear: withExactEnds((t) => t),
   ease: cubic(0.25, 0.1, 0.25, 1.0),
+  easeIn: cubic(0.42, 0.0, 1.0, 1.0),
   easeInOut: cubic(0.42, 0.0, 0.58, 1.0),
   easeInOutCubic: cubic(0.645, 0.045, 0.355, 1.0),
   easeOutCubic: cubic(0.215, 0.61, 0.355, 1.0),

@@ -32,7 +32,7 @@ function step(piece: string | undefined, text: string): number {
 }
 
 /** The window's start and end steps; pieces after the second are ignored, as stored windows may carry them. */
-function readRemindWindow(text: string): RemindWindow {
+export function readRemindWindow(text: string): RemindWindow {
   const pieces = text.split(':');
   if (pieces.length < 2) {
     throw new RemindWindowError(`The reminder window "${text}" has no ":".`);
@@ -52,9 +52,29 @@ export function checkRemindWindow(text: string): RemindWindow {
  * The window's length in steps, measured forwards across midnight: 1 to 288. A window that ends where it starts
  * is a whole day; so is 288 to 0, which would otherwise come to no time at all.
  */
-function reminderSteps({ start, end }: RemindWindow): number {
+export function reminderSteps({ start, end }: RemindWindow): number {
   const steps = (((end - start) % kStepsPerDay) + kStepsPerDay) % kStepsPerDay;
   return steps === 0 ? kStepsPerDay : steps;
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** The delay the reminder gets for a window, as hours and minutes ("08:00" for 0 to 96, "24:00" for 0 to 0). */
+export function formatInterval(start: number, end: number): string {
+  const steps = reminderSteps({ start, end });
+  return `${twoDigits(Math.floor(steps / 12))}:${twoDigits((steps % 12) * 5)}`;
+}
+
+export const kDefaultRemindTime = '0:96';
+
+/** The stored window as views show it: one the reader refuses (a damaged store) is reported and reads as the default. */
+export function readStoredRemindWindow(text: string): RemindWindow {
+  try {
+    return readRemindWindow(text);
+  } catch (error) {
+    reportError(error, 'The stored reminder window is damaged; the default stands in.');
+    return readRemindWindow(kDefaultRemindTime);
+  }
 }
 
 /** The reminder's texts: a random line of the topic loaded last, or the fixed texts without one. */
