@@ -113,7 +113,7 @@ describe('skipping the introduction', () => {
     const skip = screen.getByRole('button', { name: 'cv_skip' });
     fireEvent.click(skip);
     const lastPageShift = () =>
-      (document.querySelector('[data-page="4"]') as HTMLElement | null)?.style.transform ?? null;
+      document.querySelector<HTMLElement>('[data-page="4"]')?.style.transform ?? null;
     advance(340);
     expect(lastPageShift()).not.toBe('translate3d(0%, 0, 0)');
     advance(10);
