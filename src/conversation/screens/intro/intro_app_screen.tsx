@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import Box from '@mui/material/Box';
-import { mdiArrowRight } from '@mdi/js';
+import { kArrowForwardPath } from './intro_icons';
 import { AppModel } from '../../../kelto/app_model';
 import { type BuildContext, useBuildContext } from '../../../kelto/build_context';
 import { ClientConfig } from '../../../kelto/config';
@@ -83,7 +83,7 @@ export function IntroAppScreen() {
         onDone={() => onIntroEnd(context)}
         done={context.t('cv_completed')}
         skip={context.t('cv_skip')}
-        next={<PathIcon path={mdiArrowRight} />}
+        next={<PathIcon path={kArrowForwardPath} />}
         nextLabel={context.t('cv_next')}
       />
     </Box>

@@ -10,7 +10,7 @@ import {
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
-import { mdiTranslate } from '@mdi/js';
+import { kTranslatePath } from './intro_icons';
 import { type Curve, Curves } from '../../../kelto/curves';
 import { usePageController } from '../../../kelto/page_controller';
 import { PageView } from '../../../kelto/page_view';
@@ -161,7 +161,7 @@ export function IntroductionScreen({
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <PathIcon
-        path={mdiTranslate}
+        path={kTranslatePath}
         sx={{
           position: 'absolute',
           top: -60,
