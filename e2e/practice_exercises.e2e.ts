@@ -15,8 +15,8 @@ const harnessServer = serveHarness('harness_practice', (app) => {
 
 const area = (page: Page) => page.getByTestId('practice-area');
 
-async function open(page: Page, mode: 1 | 4 | 5): Promise<void> {
-  await page.goto(`${harnessServer.origin}/practice.html?mode=${mode}`);
+async function open(page: Page, mode: 1 | 4 | 5, theme = 'light'): Promise<void> {
+  await page.goto(`${harnessServer.origin}/practice.html?mode=${mode}&theme=${theme}`);
   await expect(area(page)).toHaveAttribute('data-key', `__conversation_practice_${mode}`);
 }
 
@@ -30,11 +30,13 @@ async function pressUntil(buttons: Locator, done: () => Promise<boolean>): Promi
 }
 
 for (const tag of ['', ' @desktop']) {
-  test(`every exercise passes the accessibility check${tag}`, async ({ page }) => {
-    for (const mode of [5, 1, 4] as const) {
-      await open(page, mode);
-      await expect(page.getByTestId(/practice-(answer|pool-chip|gap-chip)/).first()).toBeVisible();
-      await expectAccessible(page);
+  test(`every exercise passes the accessibility check, in both themes${tag}`, async ({ page }) => {
+    for (const theme of ['light', 'dark']) {
+      for (const mode of [5, 1, 4] as const) {
+        await open(page, mode, theme);
+        await expect(page.getByTestId(/practice-(answer|pool-chip|gap-chip)/).first()).toBeVisible();
+        await expectAccessible(page);
+      }
     }
   });
 }

@@ -1,8 +1,10 @@
 // A practice run cut down to what its exercises see: the manager over a few lines each twice, the skip flag, and
-// the move to the next item, with the exercise chosen by the "mode" query (1, 4 or 5).
+// the move to the next item, with the exercise chosen by the "mode" query (1, 4 or 5) and "theme=dark" for the
+// dark theme.
 import { type ComponentType, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
 import { AppModel } from '../../src/kelto/app_model';
 import { RegistryContext } from '../../src/kelto/build_context';
 import { useWatch } from '../../src/kelto/hooks';
@@ -25,6 +27,8 @@ import { ConversationPracticeMode4 } from '../../src/conversation/screens/practi
 import { ConversationPracticeMode5 } from '../../src/conversation/screens/practice/conversation_practice_mode5';
 import { ConversationPracticeModeManager } from '../../src/conversation/screens/practice/conversation_practice_mode_manager';
 import { ConversationPracticeModes } from '../../src/conversation/screens/practice/conversation_practice_modes';
+import { CoreTheme } from '../../src/kelto_core/theme';
+import { ThemeCollection } from '../../src/kelto_core/theme_collection';
 
 const talks = [
   ['Nice to meet you', 'Rất vui được gặp bạn', 'Anna', 'female'],
@@ -115,7 +119,14 @@ function Run() {
 
 createRoot(document.getElementById('root')!).render(
   <RegistryContext.Provider value={registry}>
-    <ThemeProvider theme={createTheme()}>
+    <ThemeProvider
+      theme={CoreTheme.getThemeByCollection(
+        new URLSearchParams(location.search).get('theme') === 'dark'
+          ? ThemeCollection.Dark
+          : ThemeCollection.Blue,
+      )}
+    >
+      <CssBaseline />
       <Run />
     </ThemeProvider>
   </RegistryContext.Provider>,

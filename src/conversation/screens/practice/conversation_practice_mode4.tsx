@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { amber, lightBlue } from '@mui/material/colors';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { useRef, useState } from 'react';
+import { AppColors } from '../../../kelto/app_theme';
 import { useBuildContext } from '../../../kelto/build_context';
 import { MdiIcon } from '../../../kelto/icons/mdi_icon';
 import { startWithoutWaiting } from '../../../kelto/platform/crash_reporting';
@@ -62,12 +63,13 @@ function RowItem<T extends AnyPractice>({
   onTap?: () => void;
 }) {
   const context = useBuildContext();
+  // The bubbles are light in either theme, so their texts are dark in both.
   const swatch = index === 0 ? amber : lightBlue;
   const female = item?.genderLearn === 'female';
   const line = (children: string) => (
     <Typography
       component="span"
-      sx={{ display: 'block', fontSize: 20, fontWeight: 600, color: 'text.primary' }}
+      sx={{ display: 'block', fontSize: 20, fontWeight: 600, color: AppColors.black87 }}
     >
       {children}
     </Typography>
@@ -96,7 +98,7 @@ function RowItem<T extends AnyPractice>({
         ...kNoMotionWhenReduced,
       }}
     >
-      <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.secondary' }}>
+      <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1, color: AppColors.black60 }}>
         <MdiIcon codePoint={female ? kFemaleSpeaker : kMaleSpeaker} size={20} />
         <Typography component="span" sx={{ fontSize: 14, flex: 1 }}>
           {item?.characterLearn ?? ''}
@@ -104,7 +106,7 @@ function RowItem<T extends AnyPractice>({
         {isEnabled && (
           <VolumeUpIcon
             aria-label={context.t('cv_play')}
-            sx={{ fontSize: 20, color: isPlaying ? 'action.disabled' : 'text.secondary' }}
+            sx={{ fontSize: 20, color: isPlaying ? AppColors.black26 : AppColors.black60 }}
           />
         )}
       </Box>
