@@ -1,17 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { devicePlatform } from '../../../kelto/platform/device_platform';
-import { GameConstAudio } from '../../game_const_audio';
-import { bindTalkPlayServices, talkPlayServices } from '../../models/audio_player_mixin';
+import { describe, expect, it } from 'vitest';
 import { ProVocabulary } from '../../models/pro_vocabulary';
 import { ConversationPracticeMode1, hintPattern } from './conversation_practice_mode1';
-import { PracticeWorld, line, twice } from './practice_test_fixtures';
+import { type PracticeWorld, eachTestInPracticeWorld, line, twice } from './practice_test_fixtures';
 
 const word = (id: number, english: string) =>
   new ProVocabulary({ id, english, mp3: `http://media.test/w${id}.mp3` });
 
 let world: PracticeWorld;
-const services = { ...talkPlayServices };
 
 const pool = () => screen.queryAllByTestId<HTMLButtonElement>('practice-pool-chip');
 const board = () =>
@@ -27,21 +23,7 @@ async function place(...words: string[]) {
   }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  devicePlatform.bind('android');
-  GameConstAudio.resetForTest();
-  world = new PracticeWorld();
-  bindTalkPlayServices({ reportView: () => Promise.resolve(), addLearningProgress: () => Promise.resolve() });
-});
-
-afterEach(async () => {
-  await world.close();
-  bindTalkPlayServices(services);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  devicePlatform.bind('linux');
-});
+eachTestInPracticeWorld((w) => (world = w));
 
 describe('the hint', () => {
   it.each([

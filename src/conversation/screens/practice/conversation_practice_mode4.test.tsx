@@ -1,13 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { devicePlatform } from '../../../kelto/platform/device_platform';
-import { GameConstAudio } from '../../game_const_audio';
-import { bindTalkPlayServices, talkPlayServices } from '../../models/audio_player_mixin';
+import { describe, expect, it } from 'vitest';
 import { ConversationPracticeMode4, gapMask, rowText } from './conversation_practice_mode4';
-import { PracticeWorld, line } from './practice_test_fixtures';
+import { type PracticeWorld, eachTestInPracticeWorld, line } from './practice_test_fixtures';
 
 let world: PracticeWorld;
-const services = { ...talkPlayServices };
 
 const chips = () => screen.queryAllByTestId<HTMLButtonElement>('practice-gap-chip');
 const rows = () => screen.getAllByTestId('practice-row');
@@ -26,21 +22,7 @@ const dialogue = () => [
   line(6, 'pink'),
 ];
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  devicePlatform.bind('android');
-  GameConstAudio.resetForTest();
-  world = new PracticeWorld();
-  bindTalkPlayServices({ reportView: () => Promise.resolve(), addLearningProgress: () => Promise.resolve() });
-});
-
-afterEach(async () => {
-  await world.close();
-  bindTalkPlayServices(services);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  devicePlatform.bind('linux');
-});
+eachTestInPracticeWorld((w) => (world = w));
 
 describe('gap texts', () => {
   it.each([

@@ -1,10 +1,7 @@
 import { type ComponentType, type ReactNode } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FakeAudioPlayers } from '../../../kelto/platform/audio_player_fake';
-import { devicePlatform } from '../../../kelto/platform/device_platform';
-import { GameConstAudio } from '../../game_const_audio';
-import { bindTalkPlayServices, talkPlayServices } from '../../models/audio_player_mixin';
 import type { ConvTalk } from '../../models/conv_talk';
 import type { ConversationModel } from '../../models/conversation_model';
 import {
@@ -16,7 +13,14 @@ import {
   ConversationPracticeMode5V2,
   ConversationPracticeMode5V3,
 } from './conversation_practice_mode5';
-import { type MemoryVoices, PracticeWorld, type RunControls, line, twice } from './practice_test_fixtures';
+import {
+  type MemoryVoices,
+  type PracticeWorld,
+  eachTestInPracticeWorld,
+  type RunControls,
+  line,
+  twice,
+} from './practice_test_fixtures';
 
 const four = [
   line(1, 'Good morning'),
@@ -31,7 +35,6 @@ let voices: MemoryVoices;
 let model: ConversationModel;
 let controls: RunControls;
 let sounds: boolean[];
-const services = { ...talkPlayServices };
 
 function openMode(
   View: ComponentType<BaseConversationPracticeMode>,
@@ -50,21 +53,9 @@ const colors = () => Object.fromEntries(answers().map((a) => [a.textContent, a.d
 const wrongOne = () => answers().find((a) => a.textContent !== 'Fine thanks')!;
 const press = (el: HTMLElement) => act(() => fireEvent.click(el));
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  devicePlatform.bind('android');
-  GameConstAudio.resetForTest();
-  world = new PracticeWorld();
-  ({ players, voices, model, controls, sounds } = world);
-  bindTalkPlayServices({ reportView: () => Promise.resolve(), addLearningProgress: () => Promise.resolve() });
-});
-
-afterEach(async () => {
-  await world.close();
-  bindTalkPlayServices(services);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  devicePlatform.bind('linux');
+eachTestInPracticeWorld((w) => {
+  world = w;
+  ({ players, voices, model, controls, sounds } = w);
 });
 
 describe('hearing the item', () => {

@@ -1,16 +1,19 @@
 import { type ComponentType, type ReactNode, useState } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { FrameClockContext, ManualFrameClock } from '../../../kelto/animation_driver';
 import { AppModel } from '../../../kelto/app_model';
 import { RegistryContext } from '../../../kelto/build_context';
 import { FakeAudioPlayers } from '../../../kelto/platform/audio_player_fake';
+import { devicePlatform } from '../../../kelto/platform/device_platform';
 import { FakeTextToSpeechEngines } from '../../../kelto/platform/text_to_speech_fake';
 import { ProviderRegistry } from '../../../kelto/provider_registry';
 import { seededRandom } from '../../../kelto/testing/seeded_random';
 import { AudioPlayerBloc, type VoiceFiles } from '../../blocs/audio_player/audio_player_bloc';
 import type { AnyPractice } from '../../blocs/audio_player/audio_player_event';
 import { GameConst } from '../../game_const';
+import { GameConstAudio } from '../../game_const_audio';
+import { bindTalkPlayServices, talkPlayServices } from '../../models/audio_player_mixin';
 import { ConversationModel, ConversationModelContext } from '../../models/conversation_model';
 import type { BaseConversationPracticeMode } from './base_conversation_practice_mode';
 import { ConvTalk } from '../../models/conv_talk';
@@ -164,4 +167,31 @@ export class PracticeWorld {
     cleanup();
     await this.bloc.close();
   }
+}
+
+/**
+ * Gives each test of the file a new world on fake timers, with a phone's platform and line plays that report
+ * nowhere; everything is put back after it.
+ */
+export function eachTestInPracticeWorld(take: (world: PracticeWorld) => void): void {
+  const services = { ...talkPlayServices };
+  let world: PracticeWorld | undefined;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    devicePlatform.bind('android');
+    GameConstAudio.resetForTest();
+    bindTalkPlayServices({
+      reportView: () => Promise.resolve(),
+      addLearningProgress: () => Promise.resolve(),
+    });
+    world = new PracticeWorld();
+    take(world);
+  });
+  afterEach(async () => {
+    await world?.close();
+    bindTalkPlayServices(services);
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    devicePlatform.bind('linux');
+  });
 }
