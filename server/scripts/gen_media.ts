@@ -1,6 +1,7 @@
 // Regenerates server/media from the catalogue with Debian's tools (espeak-ng, ImageMagick, ffmpeg).
 // Run: node --import tsx server/scripts/gen_media.ts   (apt-get install espeak-ng imagemagick ffmpeg)
 // With topic ids as arguments only those topics' media are written, so the other files stay as they are.
+// With --lessons it writes only the lesson videos, from the sound pictures already there (ffmpeg alone).
 // The server only reads the results; it needs none of these tools.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
@@ -18,7 +19,11 @@ const font = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 const convert = fs.existsSync('/usr/bin/convert') ? '/usr/bin/convert' : 'convert';
 
 const catalogue = loadCatalogue(path.join(serverDir, 'content'));
-const onlyTopics = process.argv.slice(2).map(Number);
+const lessonsOnly = process.argv.includes('--lessons');
+const onlyTopics = process.argv
+  .slice(2)
+  .filter((arg) => arg !== '--lessons')
+  .map(Number);
 if (onlyTopics.some((id) => !catalogue.topics.has(id))) {
   throw new Error(`No such topic in ${onlyTopics.join(' ')}`);
 }
@@ -37,6 +42,49 @@ async function pool(tasks: (() => Promise<void>)[], size = os.availableParalleli
     }
   };
   await Promise.all(Array.from({ length: size }, worker));
+}
+
+/** The lesson video of a sound: its card over a tone, a few seconds long, with its own name from the lesson id. */
+async function lessonVideo(c: { id: number; video_youtube: string }): Promise<void> {
+  if (!/^[A-Za-z0-9_-]{1,64}$/.test(c.video_youtube))
+    throw new Error(`Unusable lesson id ${c.video_youtube}`);
+  await run('ffmpeg', [
+    '-y',
+    '-loglevel',
+    'error',
+    '-loop',
+    '1',
+    '-framerate',
+    '10',
+    '-i',
+    path.join(mediaDir, 'pronun', `sound_${c.id}.jpg`),
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=frequency=${330 + c.id * 55}:sample_rate=48000`,
+    '-t',
+    '4',
+    '-c:v',
+    'libvpx',
+    '-b:v',
+    '60k',
+    '-vf',
+    'scale=180:180,pad=320:180:(ow-iw)/2:0:black',
+    '-c:a',
+    'libopus',
+    '-b:a',
+    '24k',
+    '-shortest',
+    path.join(mediaDir, 'pronun', `lesson_${c.video_youtube}.webm`),
+  ]);
+}
+
+// "--lessons": only the lesson videos, from the sound pictures already written (needs ffmpeg alone).
+if (lessonsOnly) {
+  await pool(catalogue.pronunciation.map((c) => () => lessonVideo(c)));
+  fs.rmSync(work, { recursive: true, force: true });
+  console.log(`Lesson videos written to ${path.join(mediaDir, 'pronun')}`);
+  process.exit(0);
 }
 
 const palette = [
@@ -252,6 +300,7 @@ for (const [soundId, wavs] of soundWavs) {
     ]);
   });
 }
+for (const c of everything ? catalogue.pronunciation : []) finals.push(() => lessonVideo(c));
 await pool(finals);
 fs.rmSync(work, { recursive: true, force: true });
 console.log(`Media written to ${mediaDir}`);

@@ -354,6 +354,7 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
   // Media and the public pages: files inside their folders only, symbolic links included.
   const mediaRoot = path.join(serverRoot, 'media');
   const publicRoot = path.join(serverRoot, 'public_static');
+  const playerRoot = path.join(serverRoot, 'player');
   await app.register(fastifyStatic, {
     root: mediaRoot,
     allowedPath: staysInsideRoot(mediaRoot),
@@ -367,6 +368,15 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
     root: publicRoot,
     allowedPath: staysInsideRoot(publicRoot),
     prefix: '/public_static/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+  });
+  // The stand-in of the lesson videos' player script.
+  await app.register(fastifyStatic, {
+    root: playerRoot,
+    allowedPath: staysInsideRoot(playerRoot),
+    prefix: '/player/',
     decorateReply: false,
     index: false,
     dotfiles: 'deny',
@@ -388,7 +398,7 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
       },
     });
   }
-  const ownPrefixes = ['/api/', '/auth/', '/idp/', '/media/', '/public_static/', '/__test/'];
+  const ownPrefixes = ['/api/', '/auth/', '/idp/', '/media/', '/public_static/', '/player/', '/__test/'];
   // Paths under the API's prefixes that no route takes are not the app's files either: 404, whatever they hold.
   for (const prefix of ['/api/', '/auth/', '/idp/', '/__test/'])
     app.all(`${prefix}*`, (_request, reply) => reply.callNotFound());

@@ -13,6 +13,8 @@ export interface EditionSettings {
   readonly httpTimeoutMs: number;
   /** The most bytes a content answer may expand to; 16 MiB when not given. */
   readonly maxAnswerBytes?: number;
+  /** Address of the script that embeds the lesson videos' player. */
+  readonly youtubePlayerScriptUrl?: string;
 }
 
 /** Real answers are under 100 KB; the cap keeps a small answer from expanding into a frozen tab. */

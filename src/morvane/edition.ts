@@ -77,6 +77,8 @@ export const editionSettingsValues: EditionSettings = {
   learningLanguageCode: edition.learningLanguageCode,
   httpTimeoutMs: Number(setting('VITE_HTTP_TIMEOUT_MS', '30000')),
   maxAnswerBytes: Number(setting('VITE_MAX_ANSWER_BYTES', String(kDefaultMaxAnswerBytes))),
+  // The stand-in server's player by default; the production player's script address replaces it.
+  youtubePlayerScriptUrl: setting('VITE_YOUTUBE_PLAYER_SCRIPT_URL', `${apiBaseUrl}/player/iframe_api.js`),
 };
 
 /** The configuration map of this edition: 13 keys, in this order. */

@@ -17,11 +17,13 @@ import { OpfsTemporaryDirectory } from '../kelto/platform/temp_directory_web';
 import { textToSpeech } from '../kelto/platform/text_to_speech';
 import { urlLauncher } from '../kelto/platform/url_launcher';
 import { WebUrlLauncher } from '../kelto/platform/url_launcher_web';
+import { type VideoPlayerOptions, videoPlayers } from '../kelto/platform/video_player';
 import { vibration } from '../kelto/platform/vibration';
+import { youtubePlayers } from '../kelto/platform/youtube_player';
 import { WebVibration } from '../kelto/platform/vibration_web';
 import { WebInAppReview, inAppReview } from '../conversation/rating/in_app_review';
 import { socialSignIn } from '../kelto_user/platform/social_sign_in';
-import { edition } from './edition';
+import { edition, editionSettingsValues } from './edition';
 
 /**
  * Binds every platform layer to its web implementation, once, before anything else runs. The players, the
@@ -77,6 +79,18 @@ export function bindWebPlatform(): void {
   localNotifications.bindLoader(() =>
     import('../kelto/platform/local_notifications_web').then(
       ({ WebLocalNotifications }) => new WebLocalNotifications(),
+    ),
+  );
+  videoPlayers.bindLoader(() =>
+    import('../kelto/platform/video_player_web').then(
+      ({ WebVideoPlayer }) =>
+        (file: string, options: VideoPlayerOptions) =>
+          new WebVideoPlayer(file, options),
+    ),
+  );
+  youtubePlayers.bindLoader(() =>
+    import('../kelto/platform/youtube_player_web').then(
+      ({ WebYoutubePlayers }) => new WebYoutubePlayers(editionSettingsValues.youtubePlayerScriptUrl ?? ''),
     ),
   );
   socialSignIn.bindLoader(() =>

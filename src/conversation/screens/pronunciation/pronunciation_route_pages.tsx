@@ -1,9 +1,14 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
 import { type BuildContext, useBuildContext } from '../../../kelto/build_context';
+import { EmptyDataWidget } from '../../../kelto/widgets/empty_data_widget';
 import { PlaceholderPage } from '../../../kelto/widgets/placeholder_page';
 import type { PronunciationLoadedState } from '../../blocs/pronunciation/pronunciation_state';
 import type { ProCategory } from '../../models/pro_category';
 import { pronunciationCategoryOf, pronunciationPracticeItems } from '../../route_rules';
+import { AppBarBackButton } from '../../widgets/collapsing_app_bar';
+import { InheritedActionsModel, InheritedActionsModelProvider } from '../../widgets/inherited_actions';
+import { type PronunciationActions, PronunciationDetailPage } from './pronunciation_detail_page';
 import { WithPronunciationMaterial } from './pronunciation_material';
 
 /** The category the route names by its query's "category" pattern and its fragment's id, in the loaded material. */
@@ -24,14 +29,33 @@ function placeholderDetails(context: BuildContext, handed: string): string {
   return `${context.pageArguments?.uri ?? ''} · params: ${handed}`;
 }
 
-function DetailPlaceholder({ state }: { state: PronunciationLoadedState }) {
+function DetailRoutePage({ state }: { state: PronunciationLoadedState }) {
   const context = useBuildContext();
   const category = categoryOfRoute(context, state);
+  // One actions model per page, released with it.
+  const [model] = useState(() => new InheritedActionsModel<PronunciationActions>());
+  useEffect(() => () => model.dispose(), [model]);
+  if (!category) return <NoCategoryPage />;
   return (
-    <PlaceholderPage
-      screen="PronunciationDetailPage"
-      details={placeholderDetails(context, named(category))}
-    />
+    <InheritedActionsModelProvider model={model}>
+      <PronunciationDetailPage key={category.id} proCategory={category} />
+    </InheritedActionsModelProvider>
+  );
+}
+
+/** A route naming no category of the material: nothing to show, and a way back. */
+function NoCategoryPage() {
+  return (
+    <Box
+      component="main"
+      data-testid="pronunciation-no-category"
+      sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Box sx={{ position: 'absolute', top: 0, left: 0, p: '4px' }}>
+        <AppBarBackButton />
+      </Box>
+      <EmptyDataWidget />
+    </Box>
   );
 }
 
@@ -74,7 +98,7 @@ function PracticePlaceholder({ state }: { state: PronunciationLoadedState }) {
 /** "/pronunciation/consonants": the sound-category page of the route's category, once the material is there. */
 export function PronunciationDetailRoute() {
   return (
-    <WithPronunciationMaterial>{(state) => <DetailPlaceholder state={state} />}</WithPronunciationMaterial>
+    <WithPronunciationMaterial>{(state) => <DetailRoutePage state={state} />}</WithPronunciationMaterial>
   );
 }
 

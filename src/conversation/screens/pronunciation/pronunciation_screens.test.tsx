@@ -119,44 +119,54 @@ const tileBar = (id: number) =>
   within(document.querySelector(`[data-category-id="${id}"]`) as HTMLElement).getByRole('progressbar');
 
 describe('the pronunciation routes', () => {
+  /** The sound page of a category: its symbol in the header's ring. */
+  const soundPage = (sb: string) => () =>
+    expect(within(screen.getByTestId('pronunciation-detail')).getAllByText(sb).length).toBeGreaterThan(0);
+  const text = (matcher: RegExp) => () => expect(screen.getByText(matcher)).toBeInTheDocument();
+
   it.each([
     [
       '/pronunciation/consonants?category=pure-vowels#2',
       <PronunciationDetailRoute />,
       undefined,
-      /ProCategory 2$/,
-    ],
-    [
-      '/pronunciation/overview?category=pure-vowels#2',
-      <PronunciationOverviewRoute />,
-      3,
-      /ProCategory 2, page 3, 4 word/,
-    ],
-    ['/pronunciation/overview?category=pure-vowels#2', <PronunciationOverviewRoute />, 'x', /page 0, 4 word/],
-    [
-      '/pronunciation/practice?category=pure-vowels#2',
-      <PronunciationPracticeRoute />,
-      undefined,
-      /ProCategory 2, 8 item/,
+      soundPage('ɪ'),
     ],
     [
       '/pronunciation/consonants?category=Pure-Vowels#2',
       <PronunciationDetailRoute />,
       undefined,
-      /params: none$/,
+      () => expect(screen.getByTestId('pronunciation-no-category')).toBeInTheDocument(),
+    ],
+    [
+      '/pronunciation/overview?category=pure-vowels#2',
+      <PronunciationOverviewRoute />,
+      3,
+      text(/ProCategory 2, page 3, 4 word/),
+    ],
+    [
+      '/pronunciation/overview?category=pure-vowels#2',
+      <PronunciationOverviewRoute />,
+      'x',
+      text(/page 0, 4 word/),
+    ],
+    [
+      '/pronunciation/practice?category=pure-vowels#2',
+      <PronunciationPracticeRoute />,
+      undefined,
+      text(/ProCategory 2, 8 item/),
     ],
     [
       '/pronunciation/practice?category=pure-vowels#4',
       <PronunciationPracticeRoute />,
       undefined,
-      /none, 0 item/,
+      text(/none, 0 item/),
     ],
-  ])('%s opened before the load spins, then resolves', async (uri, page, params, details) => {
+  ])('%s opened before the load spins, then resolves', async (uri, page, params, shown) => {
     renderPage(page, uri, params);
     expect(screen.getByTestId('app-loading')).toBeInTheDocument();
     await load();
     expect(screen.queryByTestId('app-loading')).toBeNull();
-    expect(screen.getByText(details)).toBeInTheDocument();
+    shown();
   });
 
   it('builds the practice once the material is there: every word twice', async () => {
@@ -179,7 +189,7 @@ describe('the pronunciation routes', () => {
     });
     expect(screen.getByTestId('app-loading')).toBeInTheDocument();
     await load();
-    expect(screen.getByText(/ProCategory 4$/)).toBeInTheDocument();
+    soundPage('θ')();
   });
 });
 
