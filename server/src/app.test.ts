@@ -329,6 +329,10 @@ describe('content operations', () => {
       for (const url of [c.thumbnail, c.short_video] as string[]) {
         expect(fs.existsSync(mediaFile(url, url.slice(-4)))).toBe(true);
       }
+      // The stand-in player plays the lesson's local video.
+      expect(
+        fs.existsSync(path.join(serverRoot, 'media', 'pronun', `lesson_${String(c.video_youtube)}.webm`)),
+      ).toBe(true);
     }
     for (const v of vocab) expect(fs.existsSync(mediaFile(v.mp3 as string, '.mp3'))).toBe(true);
   });
@@ -658,6 +662,9 @@ describe('files and pages', () => {
         ['/api/conv/nothing', 404, 'Not found'],
         // Not a file path of the app, so not the file server's "forbidden" either.
         ['/api/conv/search/%2F%20x%00', 404, 'Not found'],
+        // The stand-in lesson player's own prefix never gets the app.
+        ['/player/iframe_api.js', 200, 'window.YT'],
+        ['/player/anything', 404, 'Not found'],
       ] as const) {
         const r = await app.inject({ url });
         expect(r.statusCode, url).toBe(status);
