@@ -75,9 +75,12 @@ test('pronunciation section: groups and tiles, a tile opens its category, a relo
 
   await page.locator('[data-testid="pronunciation-tile"][data-category-id="2"]').click();
   await expect(page).toHaveURL(/\/pronunciation\/consonants\?category=pure-vowels#2$/);
-  await expect(page.getByText(/ProCategory 2$/)).toBeVisible();
+  // The sound page of that category: its group and title.
+  const soundPage = page.getByTestId('pronunciation-detail');
+  await expect(soundPage.getByRole('heading', { level: 1, name: 'Pure Vowels' })).toBeVisible();
+  await expect(soundPage.getByText('Short vowel /ɪ/')).toBeVisible();
   await page.reload();
-  await expect(page.getByText(/ProCategory 2$/)).toBeVisible({ timeout: 20_000 });
+  await expect(soundPage.getByText('Short vowel /ɪ/')).toBeVisible({ timeout: 20_000 });
 
   await page.goBack();
   await sectionLoaded(page);
