@@ -10,15 +10,14 @@ import { MdiIcon } from '../../../kelto/icons/mdi_icon';
 import { AnimatedSlideTransition } from '../../../kelto/transitions/animated_slide_transition';
 import { NativeAdmobCustom } from '../../ads/native_admob_custom';
 import { PronunciationLoadedState } from '../../blocs/pronunciation/pronunciation_state';
-import { crossAxisCountGridView, isDesktop } from '../../helpers/extensions';
+import { crossAxisCountGridView } from '../../helpers/extensions';
 import { ProCategoryLocal } from '../../models/local/pro_category_local';
 import type { ProCategory } from '../../models/pro_category';
 import { CollapsingAppBar } from '../../widgets/collapsing_app_bar';
+import { RingHeader, ScrollColumn } from './pronunciation_layout';
 import { PronunciationPending, usePronunciationState } from './pronunciation_material';
 
 const kExpandedHeight = 270;
-const kRingSize = 430;
-const kRingOverhang = 130;
 const kHeaderGlyph = 0xf05cb;
 
 /** The path of a category's sound page: its group's pattern as "category", its id as the fragment. */
@@ -28,46 +27,12 @@ export function soundCategoryPath(pattern: string, id: number): string {
 
 function FlexiblePronunciationHeader() {
   const context = useBuildContext();
-  const hover = context.theme.palette.action.hover;
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          top: -kRingOverhang,
-          right: -kRingOverhang,
-          width: kRingSize,
-          height: kRingSize,
-          boxSizing: 'border-box',
-          borderRadius: '50%',
-          border: `30px solid ${hover}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <MdiIcon codePoint={kHeaderGlyph} size={220} color={hover} />
-      </Box>
-      <Box sx={{ position: 'absolute', left: '16px', right: '16px', bottom: '16px' }}>
-        <AnimatedSlideTransition
-          duration={2000}
-          curve={Curves.ease}
-          begin={{ dx: -1, dy: 0 }}
-          child={
-            <Typography component="h1" sx={{ fontSize: 45, fontWeight: 800, lineHeight: 1.15 }}>
-              {context.t('cv_pronunciation')}
-            </Typography>
-          }
-        />
-        <AnimatedSlideTransition
-          duration={1500}
-          curve={Curves.ease}
-          begin={{ dx: -1, dy: 0 }}
-          child={<Typography sx={{ fontSize: 20 }}>{context.t('cv_pronunciation_des')}</Typography>}
-        />
-      </Box>
-    </Box>
+    <RingHeader
+      ring={(colour) => <MdiIcon codePoint={kHeaderGlyph} size={220} color={colour} />}
+      title={context.t('cv_pronunciation')}
+      subtitle={context.t('cv_pronunciation_des')}
+    />
   );
 }
 
@@ -184,44 +149,29 @@ function GroupBlock({
 
 /** The pronunciation section: a block of sound tiles per group, each tile with the learner's progress. */
 export function ConversationPronunciationScreen() {
-  const context = useBuildContext();
   const state = usePronunciationState();
   const scrollRef = useRef<HTMLDivElement>(null);
-  const desktop = isDesktop(context);
   const loaded = state instanceof PronunciationLoadedState;
   return (
-    <Box
-      component="main"
-      ref={scrollRef}
+    <ScrollColumn
+      scrollRef={scrollRef}
       data-testid="pronunciation-screen"
       data-loaded={loaded ? 'true' : 'false'}
-      sx={{
-        height: '100dvh',
-        overflowY: 'auto',
-        overflowX: 'hidden',
-        overscrollBehavior: 'contain',
-        scrollbarWidth: desktop ? 'auto' : 'none',
-        '&::-webkit-scrollbar': { width: desktop ? 10 : 0 },
-        '&::-webkit-scrollbar-thumb': { borderRadius: '5px', bgcolor: 'action.disabled' },
-      }}
     >
-      {/* One pixel more than the page, so it always scrolls and the bar always collapses. */}
-      <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
-        <CollapsingAppBar
-          scrollRef={scrollRef}
-          expandedHeight={kExpandedHeight}
-          flexibleSpace={<FlexiblePronunciationHeader />}
-        />
-        {loaded ? (
-          [...state.categories].map(([name, data]) => (
-            <GroupBlock key={name} name={name} pattern={state.getCategoryPattern(name)} data={data} />
-          ))
-        ) : (
-          <PronunciationPending state={state} />
-        )}
-        <NativeAdmobCustom type="full" height={360} />
-        <Box sx={{ height: 100 }} />
-      </Box>
-    </Box>
+      <CollapsingAppBar
+        scrollRef={scrollRef}
+        expandedHeight={kExpandedHeight}
+        flexibleSpace={<FlexiblePronunciationHeader />}
+      />
+      {loaded ? (
+        [...state.categories].map(([name, data]) => (
+          <GroupBlock key={name} name={name} pattern={state.getCategoryPattern(name)} data={data} />
+        ))
+      ) : (
+        <PronunciationPending state={state} />
+      )}
+      <NativeAdmobCustom type="full" height={360} />
+      <Box sx={{ height: 100 }} />
+    </ScrollColumn>
   );
 }

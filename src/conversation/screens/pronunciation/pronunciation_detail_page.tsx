@@ -6,10 +6,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useBuildContext } from '../../../kelto/build_context';
-import { Curves } from '../../../kelto/curves';
 import { MdiIcon } from '../../../kelto/icons/mdi_icon';
 import type { VideoPlayerController } from '../../../kelto/platform/video_player';
-import { AnimatedSlideTransition } from '../../../kelto/transitions/animated_slide_transition';
 import { AppLoading } from '../../../kelto/widgets/app_loading';
 import { CustomImage } from '../../../kelto/widgets/custom_image';
 import { NativeAdmobCustom } from '../../ads/native_admob_custom';
@@ -25,6 +23,7 @@ import {
   useInheritedActions,
   useInheritedActionsModel,
 } from '../../widgets/inherited_actions';
+import { RingHeader, ScrollColumn } from './pronunciation_layout';
 import { PronunciationPending, usePronunciationState } from './pronunciation_material';
 import { useShortVideo } from './use_short_video';
 import { YoutubeVideoPage } from './youtube_video_page';
@@ -32,8 +31,6 @@ import { YoutubeVideoPage } from './youtube_video_page';
 export type PronunciationActions = 'PlayingSound' | 'PlayingVideo' | 'StartLearning';
 
 const kExpandedHeight = 330;
-const kRingSize = 430;
-const kRingOverhang = 130;
 const kMovieGlyph = 0xf0fce;
 const kPracticeGlyph = 0xf115d;
 const kReplayDebounceMs = 250;
@@ -45,50 +42,12 @@ export function pronunciationPath(path: string, category: ProCategory): string {
 }
 
 function FlexibleProCategoryHeader({ category }: { category: ProCategory }) {
-  const context = useBuildContext();
-  const hover = context.theme.palette.action.hover;
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          top: -kRingOverhang,
-          right: -kRingOverhang,
-          width: kRingSize,
-          height: kRingSize,
-          boxSizing: 'border-box',
-          borderRadius: '50%',
-          border: `30px solid ${hover}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: hover,
-          fontSize: 250,
-          lineHeight: 1,
-        }}
-      >
-        {category.sb}
-      </Box>
-      <Box sx={{ position: 'absolute', left: '16px', right: '16px', bottom: '16px' }}>
-        <AnimatedSlideTransition
-          duration={2000}
-          curve={Curves.ease}
-          begin={{ dx: -1, dy: 0 }}
-          child={
-            <Typography component="h1" sx={{ fontSize: 45, fontWeight: 800, lineHeight: 1.15 }}>
-              {category.category?.trim()}
-            </Typography>
-          }
-        />
-        <AnimatedSlideTransition
-          duration={1500}
-          curve={Curves.ease}
-          begin={{ dx: -1, dy: 0 }}
-          child={<Typography sx={{ fontSize: 20 }}>{category.titleEnglish}</Typography>}
-        />
-      </Box>
-    </Box>
+    <RingHeader
+      ring={(colour) => <Box sx={{ color: colour, fontSize: 250, lineHeight: 1 }}>{category.sb}</Box>}
+      title={category.category?.trim()}
+      subtitle={category.titleEnglish}
+    />
   );
 }
 
@@ -289,61 +248,49 @@ function DetailContent({ proCategory }: { proCategory: ProCategory }) {
     ],
   ]);
   return (
-    <Box
-      component="main"
-      ref={scrollRef}
+    <ScrollColumn
+      scrollRef={scrollRef}
       data-testid="pronunciation-detail"
       data-last-action={model?.action ?? ''}
-      sx={{
-        height: '100dvh',
-        overflowY: 'auto',
-        overflowX: 'hidden',
-        overscrollBehavior: 'contain',
-        scrollbarWidth: desktop ? 'auto' : 'none',
-        '&::-webkit-scrollbar': { width: desktop ? 10 : 0 },
-        '&::-webkit-scrollbar-thumb': { borderRadius: '5px', bgcolor: 'action.disabled' },
-      }}
     >
-      <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
-        <CollapsingAppBar
-          scrollRef={scrollRef}
-          expandedHeight={kExpandedHeight}
-          flexibleSpace={<FlexibleProCategoryHeader category={proCategory} />}
-          leading={<BackButton />}
+      <CollapsingAppBar
+        scrollRef={scrollRef}
+        expandedHeight={kExpandedHeight}
+        flexibleSpace={<FlexibleProCategoryHeader category={proCategory} />}
+        leading={<BackButton />}
+      />
+      <Box sx={{ pt: '16px' }}>
+        <MediaRow
+          category={proCategory}
+          height={desktop ? 300 : 120}
+          video={withVideo ? video : null}
+          onReplay={startPlaying}
         />
-        <Box sx={{ pt: '16px' }}>
-          <MediaRow
-            category={proCategory}
-            height={desktop ? 300 : 120}
-            video={withVideo ? video : null}
-            onReplay={startPlaying}
+      </Box>
+      <Typography sx={{ fontSize: 17, px: '16px', pt: '16px' }}>{proCategory.en}</Typography>
+      <InheritedActions model={model} actions={actions}>
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: '16px' }}>
+          <PronunciationActionButton icon={<PlayArrowIcon />} label="cv_play" action="PlayingSound" />
+          <PronunciationActionButton
+            icon={<MdiIcon codePoint={kMovieGlyph} />}
+            label="cv_movie"
+            action="PlayingVideo"
+          />
+          <PronunciationActionButton
+            icon={<MdiIcon codePoint={kPracticeGlyph} />}
+            label="cv_practice"
+            action="StartLearning"
           />
         </Box>
-        <Typography sx={{ fontSize: 17, px: '16px', pt: '16px' }}>{proCategory.en}</Typography>
-        <InheritedActions model={model} actions={actions}>
-          <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: '16px' }}>
-            <PronunciationActionButton icon={<PlayArrowIcon />} label="cv_play" action="PlayingSound" />
-            <PronunciationActionButton
-              icon={<MdiIcon codePoint={kMovieGlyph} />}
-              label="cv_movie"
-              action="PlayingVideo"
-            />
-            <PronunciationActionButton
-              icon={<MdiIcon codePoint={kPracticeGlyph} />}
-              label="cv_practice"
-              action="StartLearning"
-            />
-          </Box>
-        </InheritedActions>
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, px: '16px', pb: '12px' }}>
-          {context.t('cv_example')}
-        </Typography>
-        <ExampleWords category={proCategory} />
-        <Box sx={{ pt: '16px' }}>
-          <NativeAdmobCustom type="full" height={360} />
-        </Box>
+      </InheritedActions>
+      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, px: '16px', pb: '12px' }}>
+        {context.t('cv_example')}
+      </Typography>
+      <ExampleWords category={proCategory} />
+      <Box sx={{ pt: '16px' }}>
+        <NativeAdmobCustom type="full" height={360} />
       </Box>
-    </Box>
+    </ScrollColumn>
   );
 }
 
