@@ -1,5 +1,6 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
+import { launchedProfile } from './support/launched_profile';
 
 const intro = (page: Page) => page.locator('[data-screen="AppIntroScreen"]');
 /** The page in view: the others are inert. */
@@ -140,6 +141,38 @@ test.describe('the first-run introduction', () => {
       .toContain('"launched":true');
 
     expect(await page.evaluate(() => getComputedStyle(document.body).color)).toBe('rgb(255, 255, 255)');
+    await page.reload();
+    await expect(library(page)).toBeVisible({ timeout: 20_000 });
+    await expect(intro(page)).toHaveCount(0);
+  });
+
+  test('a replay starts from the stored values and ends on the home page', async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.addInitScript(launchedProfile);
+    await page.addInitScript(() => {
+      const key = '_CURRENT_LOCAL_APPS_STORAGE';
+      const stored = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>;
+      if (stored.remindTime === undefined)
+        localStorage.setItem(key, JSON.stringify({ ...stored, remindTime: '20:10' }));
+    });
+    await page.goto('/app_intro');
+    await expectOnPage(page, 0);
+    await expect(
+      intro(page).getByTestId('language-carousel').locator('[data-language-id]:not([aria-hidden])'),
+    ).toHaveText('Tiếng Việt');
+    await shownPage(page).getByRole('button', { name: 'Confirm' }).click();
+    await expectOnPage(page, 1);
+    await intro(page).getByRole('button', { name: 'Next' }).click();
+    await expectOnPage(page, 2);
+    await expect(shownPage(page).getByTestId('reminder-label')).toHaveText('23:10');
+    await intro(page).getByRole('button', { name: 'Next' }).click();
+    await expectOnPage(page, 3);
+    await expect(shownPage(page).getByRole('radio', { name: 'Default' })).toBeChecked();
+
+    await intro(page).getByRole('button', { name: 'Skip' }).click();
+    await intro(page).getByTestId('intro-done').click();
+    await expect(library(page)).toBeVisible({ timeout: 20_000 });
+    expect(new URL(page.url()).pathname).toBe('/');
     await page.reload();
     await expect(library(page)).toBeVisible({ timeout: 20_000 });
     await expect(intro(page)).toHaveCount(0);

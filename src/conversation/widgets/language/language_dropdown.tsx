@@ -108,6 +108,9 @@ export function LanguageDropdown({ languages, selected, onChanged }: LanguageDro
         )}
       </Box>
       <Dialog
+        // Drags in the dialog belong to it, not to a pager the field stands in.
+        onPointerDown={(event) => event.stopPropagation()}
+        onPointerMove={(event) => event.stopPropagation()}
         open={open}
         onClose={() => setOpen(false)}
         fullWidth
