@@ -124,7 +124,7 @@ test.describe('home screen on a desktop @desktop', () => {
     await expect(page.getByRole('button', { name: 'Clear' })).toBeVisible();
     await field.press('Enter');
     await expect(page).toHaveURL(/\/search-result\?query=a%26b%23c$/);
-    await expect(page.locator('[data-screen="ConversationSearchResult"]')).toContainText('"a&b#c"');
+    await expect(page.getByTestId('search-result-query')).toHaveText('a&b#c', { timeout: 20_000 });
 
     await page.goBack();
     await expect(field).toHaveValue('');

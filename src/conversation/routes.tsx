@@ -29,6 +29,10 @@ const loadPronunciationRoutes = () => import('./screens/pronunciation/pronunciat
 const PronunciationDetailRoute = lazyPage(loadPronunciationRoutes, (m) => m.PronunciationDetailRoute);
 const PronunciationOverviewRoute = lazyPage(loadPronunciationRoutes, (m) => m.PronunciationOverviewRoute);
 const PronunciationPracticeRoute = lazyPage(loadPronunciationRoutes, (m) => m.PronunciationPracticeRoute);
+const ConversationSearchResult = lazyPage(
+  () => import('./screens/search/conversation_search_result'),
+  (m) => m.ConversationSearchResult,
+);
 const SelectTopicWordPage = lazyPage(
   () => import('./screens/vocabulary/select_topic_word_page'),
   (m) => m.SelectTopicWordPage,
@@ -78,7 +82,8 @@ export function conversationRoutes(screens: RouteScreens): Record<string, RouteB
     '/profile': placeholder('ViewProfilePage'),
     '/settings/more': placeholder('MiniSettingAppPage'),
     '/settings/notification': placeholder('NotificationsScreen'),
-    '/search-result': placeholder('ConversationSearchResult', (c) => c.routeParamsText),
+    // The query is the parameter object; an address without one searches the empty text (every topic).
+    '/search-result': (context) => <ConversationSearchResult query={context.routeParamsText ?? ''} />,
     '/history': (context) => {
       const page = historyPageOf(context.uri?.searchParams.get('ref') ?? null);
       return page === 'HomeScreen' ? screens.home(context) : placeholder(page)(context);

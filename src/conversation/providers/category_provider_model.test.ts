@@ -67,6 +67,7 @@ describe('CategoryProviderModel', () => {
 
   it.each([
     ['CAFÉ', [1, 3]],
+    ['cafe', [1, 3]],
     ['kaffee', [2]],
     ['', [1, 2, 3, 4]],
     ['nothing', []],

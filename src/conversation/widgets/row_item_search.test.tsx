@@ -9,7 +9,7 @@ import { ConvCategoryTranslate } from '../models/conv_category_translate';
 import { ConvTalk } from '../models/conv_talk';
 import { ConvTalkTranslate } from '../models/conv_talk_translate';
 import { ConvTopic } from '../models/conv_topic';
-import { RowItemSearch, rowItemCorners } from './row_item_search';
+import { RowItemSearch, type RowItemSearchProps, rowItemCorners } from './row_item_search';
 
 const l10n: Localizations = { localeName: 'en', translate: (key) => key };
 afterEach(() => {
@@ -32,7 +32,7 @@ function topic(featureTalk?: ConvTalk): ConvTopic {
   });
 }
 
-function renderCard(t: ConvTopic, onTap = vi.fn()) {
+function renderCard(t: ConvTopic, onTap = vi.fn(), extra: Partial<RowItemSearchProps> = {}) {
   const registry = new ProviderRegistry();
   registry.register(
     AppModel,
@@ -42,7 +42,7 @@ function renderCard(t: ConvTopic, onTap = vi.fn()) {
     <RegistryContext value={registry}>
       <LocalizationsContext value={l10n}>
         <ThemeProvider theme={createTheme()}>
-          <RowItemSearch topic={t} onTap={onTap} />
+          <RowItemSearch topic={t} onTap={onTap} {...extra} />
         </ThemeProvider>
       </LocalizationsContext>
     </RegistryContext>,
@@ -51,6 +51,19 @@ function renderCard(t: ConvTopic, onTap = vi.fn()) {
 }
 
 describe('RowItemSearch', () => {
+  it('in the discovery form shows and plays the given line, not the featured one', () => {
+    const featured = talk();
+    const given = new ConvTalk(8, {
+      learnTranslate: ConvTalkTranslate.fromJson({ id: 3, sentence: 'Two teas, please.' }),
+      nativeTranslate: ConvTalkTranslate.fromJson({ id: 4, sentence: 'Cho hai trà.' }),
+    });
+    const play = vi.spyOn(given, 'playWithAudioBloc').mockImplementation(() => undefined);
+    renderCard(topic(featured), vi.fn(), { discovery: true, line: given });
+    expect(screen.queryByText('Chúng ta ngồi cạnh cửa sổ nhé?')).toBeNull();
+    fireEvent.click(screen.getByText('Cho hai trà.'));
+    expect(play).toHaveBeenCalledTimes(1);
+  });
+
   it('plays the featured line from its button and its text without opening the topic; elsewhere opens it', () => {
     const line = talk();
     const play = vi.spyOn(line, 'playWithAudioBloc').mockImplementation(() => undefined);

@@ -7,7 +7,7 @@ import { useBuildContext } from '../../kelto/build_context';
 import { useStream } from '../../kelto/hooks';
 import { MdiIcon } from '../../kelto/icons/mdi_icon';
 import { CustomImage, kPictureBackdrop } from '../../kelto/widgets/custom_image';
-import { isNotMobile, learningLang, radius, topRadius } from '../helpers/extensions';
+import { heightItemSearchIMG, isNotMobile, learningLang, radius, topRadius } from '../helpers/extensions';
 import type { ConvTalk } from '../models/conv_talk';
 import type { ConvTalkVoicePlayProgress } from '../models/conv_talk_voice_play_progress';
 import type { ConvTopic } from '../models/conv_topic';
@@ -23,6 +23,9 @@ const kRingLine = 3;
 const kRingRadius = (kRingSize - kRingLine) / 2;
 const kRingLength = 2 * Math.PI * kRingRadius;
 const kCardRadius = 16;
+const kPictureHeight = 200;
+// The discovery screens darken their pictures a little less than the category screen.
+const kDiscoveryVeil = 'rgba(0, 0, 0, 0.2)';
 
 /** Desktop browsers round only the top corners of a card; phones and tablets all four. */
 export function rowItemCorners(): { borderRadius: string } {
@@ -86,14 +89,22 @@ export interface RowItemSearchProps {
   /** The topic's progress record; none for a topic never opened. */
   record?: ConvTopicLocal | null;
   onTap?: () => void;
+  /**
+   * The discovery screens' form (search, results, trending): the picture as high as the screen class asks, a
+   * lighter veil and no mode badges.
+   */
+  discovery?: boolean;
+  /** The line shown and played under the picture; the topic's featured line when not given. */
+  line?: ConvTalk | null;
 }
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-/** The category screen's topic card: picture, titles, views, badges and the featured line. */
-export function RowItemSearch({ topic, record, onTap }: RowItemSearchProps) {
+/** A topic card: picture, titles, views, badges and a line of the topic (its featured one by default). */
+export function RowItemSearch({ topic, record, onTap, discovery = false, line }: RowItemSearchProps) {
   const context = useBuildContext();
-  const talk = topic.featureTalk;
+  const talk = line === undefined ? topic.featureTalk : (line ?? undefined);
   const lang = learningLang(context);
+  const pictureHeight = discovery ? heightItemSearchIMG(context) : kPictureHeight;
   // The card is one button; the featured line's own actions are buttons beside it, not inside.
   return (
     <Box
@@ -112,7 +123,13 @@ export function RowItemSearch({ topic, record, onTap }: RowItemSearchProps) {
       <ButtonBase
         data-testid="topic-open"
         onClick={() => onTap?.()}
-        sx={{ display: 'block', position: 'relative', height: 200, flex: 'none', textAlign: 'start' }}
+        sx={{
+          display: 'block',
+          position: 'relative',
+          height: pictureHeight,
+          flex: 'none',
+          textAlign: 'start',
+        }}
       >
         {/* Dark under the picture, so the white titles read while it loads or when it is missing. */}
         <Box sx={{ position: 'absolute', inset: 0, bgcolor: kPictureBackdrop }}>
@@ -122,7 +139,7 @@ export function RowItemSearch({ topic, record, onTap }: RowItemSearchProps) {
           sx={{
             position: 'absolute',
             inset: 0,
-            bgcolor: AppColors.black26,
+            bgcolor: discovery ? kDiscoveryVeil : AppColors.black26,
             display: 'flex',
             flexDirection: 'column',
             justifyContent: 'space-between',
@@ -139,7 +156,7 @@ export function RowItemSearch({ topic, record, onTap }: RowItemSearchProps) {
               {topic.views}
             </Typography>
             <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
-              <ConversationModeCompletedWidget record={record} />
+              {!discovery && <ConversationModeCompletedWidget record={record} />}
             </Box>
           </Box>
           <Box sx={{ textAlign: 'right', pl: talk ? '56px' : 0 }}>
@@ -168,7 +185,7 @@ export function RowItemSearch({ topic, record, onTap }: RowItemSearchProps) {
         </Box>
       </ButtonBase>
       {talk && (
-        <Box sx={{ position: 'absolute', left: '12px', top: `${200 - 12 - 48}px` }}>
+        <Box sx={{ position: 'absolute', left: '12px', top: `${pictureHeight - 12 - 48}px` }}>
           <PlayButton talk={talk} />
         </Box>
       )}

@@ -12,6 +12,7 @@ import { AppLoading } from '../../../kelto/widgets/app_loading';
 import { OfflineView } from '../../../kelto/widgets/offline_view';
 import { cssUrl, useImageSourceUrl } from '../../../kelto/widgets/custom_image';
 import { EmptyDataWidget } from '../../../kelto/widgets/empty_data_widget';
+import { scrollbarStyle } from '../../../kelto/widgets/scrollbar_style';
 import { TransparentScaffold } from '../../../kelto/widgets/transparent_scaffold';
 import { AppAds } from '../../ads/app_ads';
 import { hasTopicAudio, isDesktop, learningLang } from '../../helpers/extensions';
@@ -196,15 +197,6 @@ function TopicCards({
   );
 }
 
-function scrollbarOf(desktop: boolean) {
-  if (!desktop) return { scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } } as const;
-  return {
-    '&::-webkit-scrollbar': { width: '10px' },
-    '&::-webkit-scrollbar-thumb': { borderRadius: '5px', backgroundColor: AppColors.black40 },
-    '&::-webkit-scrollbar-track': { backgroundColor: 'transparent' },
-  } as const;
-}
-
 function CategoryPage({ category: given }: { category: ConvCategory }) {
   const context = useBuildContext();
   // The category never changes for the page's life; a record read back from history is new at every build.
@@ -263,7 +255,7 @@ function CategoryPage({ category: given }: { category: ConvCategory }) {
             pl: 'env(safe-area-inset-left)',
             pr: 'env(safe-area-inset-right)',
             boxSizing: 'border-box',
-            ...scrollbarOf(desktop),
+            ...scrollbarStyle(desktop),
           }}
         >
           <Box sx={{ minHeight: 'calc(100% + 1px)' }}>

@@ -4,6 +4,7 @@ import { type BuildContext, useBuildContext } from '../../../kelto/build_context
 import { CustomTransitionRoute } from '../../../kelto/fade_route';
 import { useWatch } from '../../../kelto/hooks';
 import { reportError } from '../../../kelto/platform/crash_reporting';
+import { lazyPage } from '../../../kelto/lazy_page';
 import { PlaceholderPage } from '../../../kelto/widgets/placeholder_page';
 import { isDesktop } from '../../helpers/extensions';
 import { HomeTabManager } from '../../providers/home_tab_manager';
@@ -17,6 +18,12 @@ import { useRouteCallback } from './home_screen_route_callback';
 const HomeSideMenu = lazy(async () => ({
   default: (await import('../../widgets/home/home_side_menu')).HomeSideMenu,
 }));
+
+// The tabs after the library load when first chosen, off the first screen.
+const ConversationSearchScreen = lazyPage(
+  () => import('../search/conversation_search_screen'),
+  (m) => m.ConversationSearchScreen,
+);
 
 /** The five tabs, in the order of `GameConst.tabPatterns`. */
 function _getMenuList(): HomeTabItem[] {
@@ -33,7 +40,7 @@ function _getMenuList(): HomeTabItem[] {
       icon: 0xf0957,
       activeIcon: 0xf0956,
       label: 'cv_menu_search',
-      builder: () => <PlaceholderPage screen="ConversationSearchScreen" />,
+      builder: () => <ConversationSearchScreen />,
     },
     {
       index: 2,

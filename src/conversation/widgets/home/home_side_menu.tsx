@@ -28,11 +28,7 @@ import { allowRecord } from '../../helpers/extensions';
 import { type HomeTabItem, hintColor, hoverColor } from './home_tab_item';
 import { over, pageBackground, primaryText } from '../../../kelto/contrast';
 import { AppColors } from '../../../kelto/app_theme';
-
-/** The search result's address: the text as the "query" value, encoded so that "&" or "#" stay in it. */
-export function searchResultLocation(text: string): string {
-  return `/search-result?${new URLSearchParams({ query: text }).toString()}`;
-}
+import { searchResultPath } from '../../screens/search/search_paths';
 
 function open(url: string): void {
   launchURL(url).catch((error: unknown) => reportError(error, 'launchURL'));
@@ -59,7 +55,7 @@ function SideMenuSearch() {
   const context = useBuildContext();
   const [search, setSearch] = useState('');
   const submit = () => {
-    context.navigation.push(searchResultLocation(search), search);
+    context.navigation.push(searchResultPath(search), search);
     setSearch('');
   };
   return (
