@@ -83,6 +83,27 @@ test.describe('the search tab on a phone', () => {
   });
 });
 
+test('a failed first page of suggestions shows the offline view, then the topics once the network returns', async ({
+  page,
+  context,
+}) => {
+  const suggestions = /\/api\/conv\/searchTopicsSuggest/;
+  await context.route(suggestions, (route) => route.abort());
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+  await page.locator('[data-tab-index="1"]').first().click();
+  const view = page.getByTestId('search-tab').getByTestId('offline-view');
+  await expect(view).toBeVisible({ timeout: 20_000 });
+  await expect(view.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expectAccessible(page);
+  await context.unroute(suggestions);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(page.getByTestId('search-suggestions').locator('[data-topic-id]').first()).toBeVisible({
+    timeout: 20_000,
+  });
+});
+
 test.describe('the search tab on a desktop @desktop', () => {
   test.skip(({ isMobile }) => isMobile, 'desktop only');
 
