@@ -1,8 +1,6 @@
 import { useRef, useState } from 'react';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useBuildContext } from '../../../kelto/build_context';
@@ -23,12 +21,12 @@ import { ConvTopicLocal } from '../../models/local/conv_topic_local';
 import { parseIntLenient } from '../../route_rules';
 import { useCatalogueEntry, useCatalogueFailure } from '../base/use_catalogue_entry';
 import { AppSettings } from '../../settings/app_settings';
+import { ListenAllButton } from '../../widgets/listen_all_button';
 import { RowItemSearch } from '../../widgets/row_item_search';
 import { ExpandingSearchField } from './expanding_search_field';
 import { FloatingTitleBar, kToolbarHeight } from './floating_title_bar';
 import { filterTopicsByName } from './topic_name_filter';
 import { useBackOut } from './use_back_out';
-import { readableBackground } from '../../../kelto/contrast';
 import { AppColors } from '../../../kelto/app_theme';
 
 export const kExpandedDesktop = 300;
@@ -124,32 +122,6 @@ function BlurredBackground({ category }: { category: ConvCategory }) {
   );
 }
 
-function ListenAllButton({ onPressed }: { onPressed: () => void }) {
-  const context = useBuildContext();
-  const card = context.theme.palette.background.paper;
-  const fill = context.isDarkMode
-    ? AppColors.white
-    : readableBackground(context.theme.palette.primary.main, card);
-  return (
-    <ButtonBase
-      data-testid="listen-all"
-      onClick={onPressed}
-      sx={{
-        width: 200,
-        height: 48,
-        borderRadius: '24px',
-        bgcolor: fill,
-        color: card,
-        gap: '8px',
-        boxShadow: 6,
-      }}
-    >
-      <Typography sx={{ fontSize: 18, color: card }}>{context.t('cv_listen_all')}</Typography>
-      <PlayCircleFilledIcon sx={{ fontSize: 25, color: card }} />
-    </ButtonBase>
-  );
-}
-
 function TopicCards({
   topics,
   desktop,
@@ -241,7 +213,9 @@ function CategoryPage({ category: given }: { category: ConvCategory }) {
     <TransparentScaffold
       hideAppBar
       background={<BlurredBackground category={category} />}
-      floatingButton={hasTopicAudio(context) ? <ListenAllButton onPressed={onListenAll} /> : undefined}
+      floatingButton={
+        hasTopicAudio(context) ? <ListenAllButton onPressed={onListenAll} testId="listen-all" /> : undefined
+      }
       body={
         <Box
           ref={scrollRef}

@@ -1,9 +1,7 @@
 import { useRef, useState } from 'react';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -17,12 +15,11 @@ import { EmptyDataWidget } from '../../../kelto/widgets/empty_data_widget';
 import { OfflineView } from '../../../kelto/widgets/offline_view';
 import { type PagedListHandle, PagedList } from '../../../kelto/widgets/paged_list';
 import { TransparentScaffold } from '../../../kelto/widgets/transparent_scaffold';
-import { readableBackground } from '../../../kelto/contrast';
-import { AppColors } from '../../../kelto/app_theme';
 import { hasTopicAudio, isDesktop } from '../../helpers/extensions';
 import type { ConvTopic } from '../../models/conv_topic';
 import { CategoryProviderModel } from '../../providers/category_provider_model';
 import { ConvSearchModel } from '../../providers/conv_search_model';
+import { ListenAllButton } from '../../widgets/listen_all_button';
 import { RowItemSearch } from '../../widgets/row_item_search';
 import { SearchLocalMatches } from './search_local_matches';
 import { useEmptyTurns } from './use_empty_turns';
@@ -49,32 +46,6 @@ function ResultAppBar({ query }: { query: string }) {
         </Typography>
       </Toolbar>
     </AppBar>
-  );
-}
-
-function ListenAllButton({ onPressed }: { onPressed: () => void }) {
-  const context = useBuildContext();
-  const card = context.theme.palette.background.paper;
-  const fill = context.isDarkMode
-    ? AppColors.white
-    : readableBackground(context.theme.palette.primary.main, card);
-  return (
-    <ButtonBase
-      data-testid="search-result-listen-all"
-      onClick={onPressed}
-      sx={{
-        height: 48,
-        px: '20px',
-        borderRadius: '24px',
-        bgcolor: fill,
-        color: card,
-        gap: '8px',
-        boxShadow: 6,
-      }}
-    >
-      <Typography sx={{ fontSize: 18, color: card }}>{context.t('cv_listen_all')}</Typography>
-      <PlayCircleFilledIcon sx={{ fontSize: 25, color: card }} />
-    </ButtonBase>
   );
 }
 
@@ -133,7 +104,11 @@ export function ConversationSearchResult({ query }: ConversationSearchResultProp
     <TransparentScaffold
       appBar={<ResultAppBar query={query} />}
       background={<Box sx={{ position: 'absolute', inset: 0, bgcolor: 'background.default' }} />}
-      floatingButton={hasTopicAudio(context) ? <ListenAllButton onPressed={onListenAll} /> : undefined}
+      floatingButton={
+        hasTopicAudio(context) ? (
+          <ListenAllButton onPressed={onListenAll} testId="search-result-listen-all" />
+        ) : undefined
+      }
       body={
         <Box data-testid="search-result" sx={{ height: '100%' }}>
           <PagedList
