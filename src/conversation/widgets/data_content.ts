@@ -32,3 +32,13 @@ export class SimpleContent extends DataContent {
 export function simpleContentsOf(sentence: string | null | undefined): SimpleContent[] {
   return (sentence ?? '').split(' ').map((word) => new SimpleContent(word));
 }
+
+/**
+ * The pieces of a line's word-order game: its words without the empty ones that runs of blanks leave, so no piece
+ * shows nothing; a line without any word keeps its one piece.
+ */
+export function wordPiecesOf(sentence: string | null | undefined): SimpleContent[] {
+  const words = simpleContentsOf(sentence);
+  const shown = words.filter((w) => w.text !== '');
+  return shown.length > 0 ? shown : [new SimpleContent('')];
+}

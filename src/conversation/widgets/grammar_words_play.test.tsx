@@ -10,7 +10,7 @@ import { Sentence } from '../../grammar/models/sentence';
 import { SentenceRepository } from '../../grammar/repository/sentence_repository';
 import { GameConst } from '../game_const';
 import { DataContent, isArgbColor, isMaterialColor } from '../../kelto/data_content';
-import { SimpleContent, kLightBlue, simpleContentsOf } from './data_content';
+import { SimpleContent, kLightBlue, simpleContentsOf, wordPiecesOf } from './data_content';
 import { GrammarWordsPlay, type GrammarWordsPlayState } from './grammar_words_play';
 
 let clock: ManualFrameClock;
@@ -259,5 +259,14 @@ describe('DataContent', () => {
     ['two  blanks', ['two', '', 'blanks']],
   ])('the words of %j', (sentence, words) => {
     expect(simpleContentsOf(sentence).map((w) => w.text)).toEqual(words);
+  });
+
+  it.each([
+    ['two  blanks ', ['two', 'blanks']],
+    [' Hi,   Tom.', ['Hi,', 'Tom.']],
+    ['', ['']],
+    ['   ', ['']],
+  ])('the game pieces of %j leave out empty words, unless there is no other', (sentence, pieces) => {
+    expect(wordPiecesOf(sentence).map((w) => w.text)).toEqual(pieces);
   });
 });

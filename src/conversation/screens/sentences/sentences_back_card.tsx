@@ -5,7 +5,7 @@ import { type Ref, useMemo } from 'react';
 import { useBuildContext } from '../../../kelto/build_context';
 import { learningLang } from '../../helpers/extensions';
 import type { ConvTalk } from '../../models/conv_talk';
-import { simpleContentsOf } from '../../widgets/data_content';
+import { wordPiecesOf } from '../../widgets/data_content';
 import { StudyCard } from '../../widgets/study/study_card';
 import { GrammarWordsPlay, type GrammarWordsPlayState } from '../../widgets/grammar_words_play';
 import { FlipButton } from './conversation_practice_card';
@@ -22,7 +22,7 @@ export interface SentencesBackCardProps {
 export function SentencesBackCard({ talk, gameRef, onCompleted, onPlay, onFlip }: SentencesBackCardProps) {
   const context = useBuildContext();
   const sentence = talk.learnTranslate?.sentence;
-  const items = useMemo(() => Promise.resolve(simpleContentsOf(sentence)), [sentence]);
+  const items = useMemo(() => Promise.resolve(wordPiecesOf(sentence)), [sentence]);
   return (
     <StudyCard testId="sentences-back">
       <Box
