@@ -33,6 +33,10 @@ const ConversationSearchResult = lazyPage(
   () => import('./screens/search/conversation_search_result'),
   (m) => m.ConversationSearchResult,
 );
+const ConversationTrendAll = lazyPage(
+  () => import('./screens/trending/conversation_trend_all'),
+  (m) => m.ConversationTrendAll,
+);
 const SelectTopicWordPage = lazyPage(
   () => import('./screens/vocabulary/select_topic_word_page'),
   (m) => m.SelectTopicWordPage,
@@ -89,7 +93,7 @@ export function conversationRoutes(screens: RouteScreens): Record<string, RouteB
       return page === 'HomeScreen' ? screens.home(context) : placeholder(page)(context);
     },
     '/topic': (context) => screens.topic(context, context.routeParams(ConvTopic) ?? null),
-    '/trending-topics': placeholder('ConversationTrendAll', (c) => c.routeParams(ConvTrend)),
+    '/trending-topics': (context) => <ConversationTrendAll trend={context.routeParams(ConvTrend) ?? null} />,
     '/mixed-media-player': playingScreen,
     '/suggested-topics': playingScreen,
     '/topics': (context) => {

@@ -24,6 +24,10 @@ const ConversationSearchScreen = lazyPage(
   () => import('../search/conversation_search_screen'),
   (m) => m.ConversationSearchScreen,
 );
+const ConversationTrendingScreen = lazyPage(
+  () => import('../trending/conversation_trending_screen'),
+  (m) => m.ConversationTrendingScreen,
+);
 
 /** The five tabs, in the order of `GameConst.tabPatterns`. */
 function _getMenuList(): HomeTabItem[] {
@@ -47,7 +51,7 @@ function _getMenuList(): HomeTabItem[] {
       icon: 0xf156a,
       activeIcon: 0xf1566,
       label: 'cv_menu_trending',
-      builder: () => <PlaceholderPage screen="ConversationTrendingScreen" />,
+      builder: () => <ConversationTrendingScreen />,
     },
     {
       index: 3,
