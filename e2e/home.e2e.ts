@@ -32,7 +32,7 @@ test.describe('home screen on a phone', () => {
 
     await bar.locator('[data-tab-index="2"]').click();
     await expect(home).toHaveAttribute('data-selected-tab', '2');
-    await expect(page.locator('[data-screen="ConversationTrendingScreen"]')).toBeVisible();
+    await expect(page.getByTestId('trending-tab')).toBeVisible();
     await expect(bar.locator('[aria-current="page"]')).toHaveAttribute('data-tab-index', '2');
     const url = page.url();
     const entries = await page.evaluate(() => history.length);
