@@ -1,12 +1,32 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { offlineBuild } from './scripts/build_offline.ts';
 
 // The app is served from the stand-in server's origin; the dev server proxies the API to it.
 const apiTarget = process.env.VITE_DEV_API_TARGET ?? 'http://127.0.0.1:8080';
 
+// The built app runs React's API on the smaller compatible runtime; tests and the dev server keep React.
+function compatRuntime(): Plugin {
+  return {
+    name: 'morvane-compat-runtime',
+    config: (_config, { command }) =>
+      command === 'build'
+        ? {
+            resolve: {
+              alias: [
+                { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+                { find: /^react-dom$/, replacement: 'preact/compat' },
+                { find: /^react\/jsx-(dev-)?runtime$/, replacement: 'preact/jsx-runtime' },
+                { find: /^react$/, replacement: 'preact/compat' },
+              ],
+            },
+          }
+        : undefined,
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), offlineBuild()],
+  plugins: [react(), offlineBuild(), compatRuntime()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
