@@ -21,6 +21,7 @@ import type { SpeechBloc } from './blocs/audio_player/speech_bloc';
 import { CategoryBloc } from './blocs/category/category_bloc';
 import { CategoryFilterBloc } from './blocs/category_filter/category_filter_bloc';
 import type { PronunciationBloc } from './blocs/pronunciation/pronunciation_bloc';
+import type { GameBloc } from './blocs/game/game_bloc';
 import { GameConst } from './game_const';
 import { convHiveBoxManagers } from './models/local/box_managers';
 import { CategoryProviderModel } from './providers/category_provider_model';
@@ -42,6 +43,7 @@ import {
   kConvTopicSuggestModel,
   kConvTrendModel,
   kPronunciationBloc,
+  kGameBloc,
   kSpeechBloc,
 } from './provider_tokens';
 import { conversationRoutes } from './routes';
@@ -137,6 +139,7 @@ export class GameClientBootPackage extends BootApp {
       classProvider(kConvTopicSuggestModel, (Model: typeof ConvTopicSuggestModel) => new Model(repository)),
       provider(CategoryBloc, (r) => new CategoryBloc(repository, r.read(CategoryProviderModel))),
       provider(CategoryFilterBloc, (r) => new CategoryFilterBloc(r.read(CategoryBloc))),
+      classProvider(kGameBloc, (Bloc: typeof GameBloc, r) => new Bloc(r.read(CategoryBloc), repository)),
       classProvider(kAudioPlayerBloc, (Bloc: typeof AudioPlayerBloc) => new Bloc()),
       classProvider(kSpeechBloc, (Bloc: typeof SpeechBloc) => new Bloc()),
       classProvider(kPronunciationBloc, (Bloc: typeof PronunciationBloc) => new Bloc(repository)),

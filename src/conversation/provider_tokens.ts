@@ -2,6 +2,7 @@ import { InjectionToken } from '../kelto/provider_registry';
 import type { AudioPlayerBloc } from './blocs/audio_player/audio_player_bloc';
 import type { SpeechBloc } from './blocs/audio_player/speech_bloc';
 import type { PronunciationBloc } from './blocs/pronunciation/pronunciation_bloc';
+import type { GameBloc } from './blocs/game/game_bloc';
 import type { ConvSearchKeywordModel } from './providers/conv_search_keyword_model';
 import type { ConvSearchModel } from './providers/conv_search_model';
 import type { ConvTopicModel } from './providers/conv_topic_model';
@@ -21,3 +22,4 @@ export const kConvTopicSuggestModel = new InjectionToken<ConvTopicSuggestModel>(
 export const kAudioPlayerBloc = new InjectionToken<AudioPlayerBloc>('AudioPlayerBloc');
 export const kSpeechBloc = new InjectionToken<SpeechBloc>('SpeechBloc');
 export const kPronunciationBloc = new InjectionToken<PronunciationBloc>('PronunciationBloc');
+export const kGameBloc = new InjectionToken<GameBloc>('GameBloc');

@@ -37,6 +37,10 @@ const ConversationTrendAll = lazyPage(
   () => import('./screens/trending/conversation_trend_all'),
   (m) => m.ConversationTrendAll,
 );
+const WordsRoute = lazyPage(
+  () => import('./screens/words/words_route'),
+  (m) => m.WordsRoute,
+);
 const SelectTopicWordPage = lazyPage(
   () => import('./screens/vocabulary/select_topic_word_page'),
   (m) => m.SelectTopicWordPage,
@@ -125,6 +129,6 @@ export function conversationRoutes(screens: RouteScreens): Record<string, RouteB
     '/quick-topics': placeholder('SelectTopicQuickPracticePage'),
     '/quick-practice': placeholder('QuickPracticeScreen', (c) => c.routeParams(ConvTopic)),
     '/vocabulary': () => <SelectTopicWordPage />,
-    '/vocabulary-topics': placeholder('ConversationWordsScreen', (c) => c.routeParams(ConvTopic)),
+    '/vocabulary-topics': (context) => <WordsRoute topic={context.routeParams(ConvTopic)} />,
   };
 }

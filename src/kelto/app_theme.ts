@@ -38,6 +38,8 @@ export const AppColors = {
   grey10: 'rgba(158, 158, 158, 0.1)',
   /** Grey 200: a light fill, such as a pressed white button's. */
   grey200: '#EEEEEE',
+  grey300: '#E0E0E0',
+  grey600: '#757575',
   /** The soft grey of outlines and highlighted text over a picture. */
   highlight: 'rgba(188, 188, 188, 0.4)',
   /** Touch feedback on a light page. */

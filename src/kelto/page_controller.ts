@@ -42,7 +42,7 @@ interface RunningAnimation {
 export class PageController extends ChangeNotifier {
   readonly initialPage: number;
   readonly keepPage: boolean;
-  readonly viewportFraction: number;
+  private _viewportFraction: number;
   readonly clock: FrameClock;
   private _position: number;
   private _client: PageClient | null = null;
@@ -54,9 +54,21 @@ export class PageController extends ChangeNotifier {
     super();
     this.initialPage = options.initialPage ?? 0;
     this.keepPage = options.keepPage ?? true;
-    this.viewportFraction = options.viewportFraction ?? 1;
+    this._viewportFraction = options.viewportFraction ?? 1;
     this.clock = options.clock ?? browserFrameClock;
     this._position = this.initialPage;
+  }
+
+  /** The share of the pager's width a page takes. */
+  get viewportFraction(): number {
+    return this._viewportFraction;
+  }
+
+  /** A new share (a change of layout) keeps the page and redraws the pager. */
+  setViewportFraction(fraction: number): void {
+    if (fraction === this._viewportFraction) return;
+    this._viewportFraction = fraction;
+    this.notifyListeners();
   }
 
   /** Whether a pager view shows this controller. */

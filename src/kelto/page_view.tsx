@@ -8,6 +8,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { Curves } from './curves';
 import {
@@ -111,7 +112,7 @@ export function PageView({
     controller.updateClient(client);
   }, [controller, count, physics, onPageChanged]);
 
-  const fraction = controller.viewportFraction;
+  const fraction = useSyncExternalStore(controller.subscribe, () => controller.viewportFraction);
   const last = count === undefined ? Infinity : count - 1;
   const first = Math.max(0, Math.floor(position) - renderedReach);
   const end = Math.min(last, Math.ceil(position) + renderedReach);

@@ -10,7 +10,7 @@ import { DialogCard, showGeneralDialog } from '../../kelto/dialogs/general_dialo
 import { MdiIcon } from '../../kelto/icons/mdi_icon';
 import { reportError } from '../../kelto/platform/crash_reporting';
 import { GameConst } from '../game_const';
-import { insetPaddingDialog, isDesktop } from '../helpers/extensions';
+import { dialogInsetX } from '../helpers/extensions';
 import { kRateDialogOptions } from '../rating/game_const_rating';
 import { AppColors } from '../../kelto/app_theme';
 const kStarCount = 5;
@@ -84,7 +84,7 @@ export function StarBar({
 
 /** The dialog's side insets: the layout's own, and 100 more on a desktop-wide window. */
 export function exitDialogInset(context: Pick<BuildContext, 'screenSize'>): number {
-  return insetPaddingDialog(context) + (isDesktop(context) ? 100 : 0);
+  return dialogInsetX(context);
 }
 
 /** Asks whether to leave the app, offering a rating on the way: true leaves, false or nothing stays. */

@@ -50,6 +50,8 @@ export const isDesktop = (c: Ctx) => {
   const w = widthOf(c);
   return w !== null && breakpointOf(w) === 'DESKTOP';
 };
+/** A dialog's side insets: the layout's own, and 100 more on a desktop-wide window. */
+export const dialogInsetX = (c: Ctx) => insetPaddingDialog(c) + (isDesktop(c) ? 100 : 0);
 
 // What the platform allows.
 export const isNotMobile = (): boolean => devicePlatform.isDesktop;

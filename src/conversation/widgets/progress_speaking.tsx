@@ -4,7 +4,6 @@ import { type ReactNode, useMemo } from 'react';
 import { useBuildContext } from '../../kelto/build_context';
 import { readableTextColor } from '../../kelto/contrast';
 import { useStream } from '../../kelto/hooks';
-import type { ConvTalk } from '../models/conv_talk';
 import { ConvTalkSpeechToTextStatus } from '../models/conv_talk_status';
 import type { SpeechRecordMixin } from '../models/speech_record_mixin';
 import type { SpeechRecognizerResult } from '../speech_recognizer';
@@ -281,7 +280,7 @@ export function ProgressSpeaking<T extends SpeechRecordMixin<T>>({
 ProgressSpeaking.iconImage = iconImage;
 
 /** The result box of a line, following its result and speech-status streams. */
-export function ProgressSpeakingWrapper({ talk }: { talk: ConvTalk }) {
+export function ProgressSpeakingWrapper<T extends SpeechRecordMixin<T>>({ talk }: { talk: T }) {
   const results = useMemo(() => talk.recognizerResultStream, [talk]);
   const statuses = useMemo(() => talk.recognizerStatusStream, [talk]);
   const result = useStream<SpeechRecognizerResult | undefined>(results, undefined);

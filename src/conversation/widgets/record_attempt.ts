@@ -2,8 +2,32 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { BuildContext } from '../../kelto/build_context';
 import { useStream } from '../../kelto/hooks';
 import { reportError } from '../../kelto/platform/crash_reporting';
-import type { ConvTalk } from '../models/conv_talk';
+import type { Observable } from 'rxjs';
 import { ConvTalkRecorderStatus, ConvTalkSpeechToTextStatus } from '../models/conv_talk_status';
+
+/** An item the learner records themselves saying: a line, a word. */
+export interface RecordableItem {
+  readonly recorderStatus: Observable<ConvTalkRecorderStatus>;
+  recorderTalk(): Promise<void>;
+  stopRecorderTalk(): Promise<void>;
+  playRecorderTalk(context: BuildContext, options: { privateChannel?: boolean }): void;
+}
+
+/** The learner's recording of the item can be heard: the latest status says done, or else the one the item keeps. */
+export function useRecordingDone(
+  item: Pick<RecordableItem, 'recorderStatus'> & { readonly isRecorderStatusDone: boolean },
+): boolean {
+  const stream = useMemo(() => item.recorderStatus, [item]);
+  const status = useStream<ConvTalkRecorderStatus | undefined>(stream, undefined);
+  return status === undefined ? item.isRecorderStatusDone : status === ConvTalkRecorderStatus.done;
+}
+
+/** An item whose saying the recogniser checks. */
+export interface RecognizableItem {
+  readonly recognizerStatusStream: Observable<ConvTalkSpeechToTextStatus>;
+  speechRecognitionTalk(): Promise<unknown>;
+  stopRecognitionTalk(): Promise<void>;
+}
 
 /** One recording attempt started from this view: the last status it emitted, and whether it was heard back. */
 interface RecordAttempt {
@@ -11,7 +35,7 @@ interface RecordAttempt {
   playedBack: boolean;
 }
 
-export function playOwnRecording(talk: ConvTalk, context: BuildContext, privateChannel: boolean): void {
+export function playOwnRecording(talk: RecordableItem, context: BuildContext, privateChannel: boolean): void {
   try {
     talk.playRecorderTalk(context, { privateChannel });
   } catch (error) {
@@ -34,7 +58,7 @@ export interface RecordAttempts {
  * from the same view took over is not heard.
  */
 export function useRecordAttempt(
-  talk: ConvTalk,
+  talk: RecordableItem,
   context: BuildContext,
   beforeOwnSound: (() => void) | undefined,
   options: { privateChannel?: boolean } = {},
@@ -92,7 +116,10 @@ export interface SpeechAttempts {
 }
 
 /** The speech recognition attempts of a line started from one view. */
-export function useSpeechAttempt(talk: ConvTalk, beforeOwnSound: (() => void) | undefined): SpeechAttempts {
+export function useSpeechAttempt(
+  talk: RecognizableItem,
+  beforeOwnSound: (() => void) | undefined,
+): SpeechAttempts {
   const [showResult, setShowResult] = useState(false);
   const stream = useMemo(() => talk.recognizerStatusStream, [talk]);
   const status = useStream<ConvTalkSpeechToTextStatus | undefined>(stream, undefined);

@@ -3,6 +3,7 @@ import { LoadFailure } from '../../../kelto/load_failure';
 import { kApplicationContext } from '../../../kelto/main_app_widget';
 import { reportError } from '../../../kelto/platform/crash_reporting';
 import { GameConst } from '../../game_const';
+import { inSlices } from '../../helpers/in_slices';
 import { GameLocalStorage } from '../../local_storage';
 import type { ConvCategory } from '../../models/conv_category';
 import type { ConvTopic } from '../../models/conv_topic';
@@ -28,20 +29,6 @@ export interface CategoryBlocOptions {
 function languageId(language: PimoLanguage, role: string): number {
   if (language.id === undefined) throw new Error(`The ${role} language has no id.`);
   return language.id;
-}
-
-/**
- * Runs the tasks in slices, each slice at once, the next one after the whole slice has completed. A failed pre-fetch
- * (offline, as a rule) stops nothing: the picture is fetched again when it is shown.
- */
-async function inSlices<T>(
-  items: readonly T[],
-  size: number,
-  task: (item: T) => Promise<unknown>,
-): Promise<void> {
-  for (let start = 0; start < items.length; start += size) {
-    await Promise.all(items.slice(start, start + size).map((item) => task(item).catch(() => undefined)));
-  }
 }
 
 /** Pre-fetches the pictures of the categories, then of the sub-categories' topics, in slices of 20. */

@@ -2,20 +2,16 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ThreeSixtyIcon from '@mui/icons-material/ThreeSixty';
-import { useMemo } from 'react';
 import { AppColors, splashColor } from '../../../kelto/app_theme';
 import { useBuildContext } from '../../../kelto/build_context';
-import { useStream } from '../../../kelto/hooks';
 import { MdiIcon } from '../../../kelto/icons/mdi_icon';
-import { UserChatAvatarWidget } from '../../../kelto/widgets/user_chat_avatar_widget';
 import { GameConst } from '../../game_const';
 import { learningLang } from '../../helpers/extensions';
 import type { ConvTalk } from '../../models/conv_talk';
-import { ConvTalkRecorderStatus } from '../../models/conv_talk_status';
-import type { ConvTalkVoicePlayProgress } from '../../models/conv_talk_voice_play_progress';
 import { ConvTalkSentenceText } from '../../widgets/conv_talk_sentence_text';
-import { ProgressSpeakingWrapper, ScoreRing, kScoreGreen } from '../../widgets/progress_speaking';
-import { playOwnRecording } from '../../widgets/record_attempt';
+import { ProgressSpeakingWrapper } from '../../widgets/progress_speaking';
+import { playOwnRecording, useRecordingDone } from '../../widgets/record_attempt';
+import { VoiceRingAvatar } from '../../widgets/study/voice_ring_avatar';
 import { StudyCard } from '../../widgets/study/study_card';
 import { toggleBookmarkWithUndo, useTalkRecord } from '../../widgets/talk_record';
 
@@ -24,13 +20,6 @@ const kPlayOwnVoiceIcon = 0xf07c5;
 const kBookmarkedIcon = 0xf012c;
 const kBookmarkIcon = 0xf0415;
 const kAvatarSize = 35;
-
-/** The learner's recording of the line can be heard: the latest status says done, or else the one the line keeps. */
-function useRecordingDone(talk: ConvTalk): boolean {
-  const stream = useMemo(() => talk.recorderStatus, [talk]);
-  const status = useStream<ConvTalkRecorderStatus | undefined>(stream, undefined);
-  return status === undefined ? talk.isRecorderStatusDone : status === ConvTalkRecorderStatus.done;
-}
 
 /** The flip button of both faces. */
 export function FlipButton({ onFlip }: { onFlip: () => void }) {
@@ -65,31 +54,14 @@ function BookmarkButton({ talk }: { talk: ConvTalk }) {
 }
 
 function SpeakerAvatar({ talk }: { talk: ConvTalk }) {
-  const stream = useMemo(() => talk.audioPlayingProgressStream, [talk]);
-  const progress = useStream<ConvTalkVoicePlayProgress | null>(stream, null);
-  const fraction = progress?.progress;
-  const ringShown = fraction !== undefined && fraction > 0 && fraction < 1;
   const speaker = talk.learnTranslate?.character ?? '';
   return (
-    <Box sx={{ position: 'relative', width: kAvatarSize, height: kAvatarSize, flex: 'none' }}>
-      <UserChatAvatarWidget
-        size={kAvatarSize}
-        shadowSize={kAvatarSize}
-        avatar={GameConst.getAvatarByName(speaker) ?? undefined}
-      />
-      {ringShown && (
-        <Box data-testid="voice-ring" sx={{ position: 'absolute', inset: -0.5, pointerEvents: 'none' }}>
-          <ScoreRing
-            radius={18}
-            lineWidth={3}
-            fraction={fraction}
-            color={kScoreGreen}
-            background="transparent"
-            animate
-          />
-        </Box>
-      )}
-    </Box>
+    <VoiceRingAvatar
+      item={talk}
+      size={kAvatarSize}
+      ringRadius={18}
+      avatar={GameConst.getAvatarByName(speaker) ?? undefined}
+    />
   );
 }
 

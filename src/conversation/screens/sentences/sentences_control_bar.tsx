@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import type { ReactNode } from 'react';
 import { useBuildContext } from '../../../kelto/build_context';
@@ -9,26 +8,11 @@ import { allowRecord, allowSpeechToText } from '../../helpers/extensions';
 import { ConvTalkRecorderStatus, ConvTalkSpeechToTextStatus } from '../../models/conv_talk_status';
 import { PulsingDots, kScoreGreen, kScoreRed } from '../../widgets/progress_speaking';
 import type { RecordAttempts, SpeechAttempts } from '../../widgets/record_attempt';
+import { StudyBarButton } from '../../widgets/study/study_bar_button';
 
 const kRecordIcon = 0xf0ec2;
 const kMicrophoneIcon = 0xf036e;
 const kIconSize = 34;
-
-function BarButton({
-  label,
-  onClick,
-  children,
-}: {
-  label: string;
-  onClick: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <IconButton aria-label={label} onClick={onClick} sx={{ width: 64, height: 64, bgcolor: 'action.hover' }}>
-      {children}
-    </IconButton>
-  );
-}
 
 export interface SentencesControlBarProps {
   onPlay: () => void;
@@ -42,13 +26,13 @@ export function SentencesControlBar({ onPlay, recording, speech }: SentencesCont
   const iconColor = context.theme.palette.text.primary;
   const report = (what: string) => (error: unknown) => reportError(error, what);
   const parts: ReactNode[] = [
-    <BarButton key="play" label={context.t('cv_play')} onClick={onPlay}>
+    <StudyBarButton key="play" label={context.t('cv_play')} onClick={onPlay}>
       <PlayArrowIcon sx={{ fontSize: kIconSize, color: iconColor }} />
-    </BarButton>,
+    </StudyBarButton>,
   ];
   if (allowRecord())
     parts.push(
-      <BarButton
+      <StudyBarButton
         key="record"
         label={context.t('cv_record')}
         onClick={() => void recording.toggle().catch(report('recording a line'))}
@@ -58,11 +42,11 @@ export function SentencesControlBar({ onPlay, recording, speech }: SentencesCont
         ) : (
           <MdiIcon codePoint={kRecordIcon} size={kIconSize} color={kScoreRed} />
         )}
-      </BarButton>,
+      </StudyBarButton>,
     );
   if (allowSpeechToText())
     parts.push(
-      <BarButton
+      <StudyBarButton
         key="speech"
         label={context.t('cv_speak')}
         onClick={() => void speech.toggle().catch(report('recognising a line'))}
@@ -72,7 +56,7 @@ export function SentencesControlBar({ onPlay, recording, speech }: SentencesCont
         ) : (
           <MdiIcon codePoint={kMicrophoneIcon} size={kIconSize} color={iconColor} />
         )}
-      </BarButton>,
+      </StudyBarButton>,
     );
   return (
     <Box data-testid="sentences-line-bar" sx={{ display: 'flex', width: '100%', height: '100%' }}>

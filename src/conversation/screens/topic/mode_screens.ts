@@ -24,4 +24,8 @@ export const kModeScreens: Partial<Record<ConversationModes, ModeScreen>> = {
     () => import('../speaking/conversation_speaking_screen'),
     (m) => m.ConversationSpeakingScreen,
   ),
+  Words: lazyPage(
+    () => import('../words/conversation_words_screen'),
+    (m) => m.ConversationWordsScreen,
+  ),
 };

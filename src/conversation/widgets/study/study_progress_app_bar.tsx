@@ -1,4 +1,5 @@
 import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
@@ -18,7 +19,10 @@ export interface StudyProgressAppBarProps {
   onBack: () => void;
 }
 
-/** A study mode's title bar: the back arrow and, as its title, a bar of the lines reached, moving from its last value. */
+/**
+ * A study mode's title bar: the back arrow and, as its title, a bar of the items reached, moving from its last
+ * value; no bar while there is nothing to study.
+ */
 export function StudyProgressAppBar({ reached, total, label, onBack }: StudyProgressAppBarProps) {
   const context = useBuildContext();
   const dark = context.isDarkMode;
@@ -35,21 +39,25 @@ export function StudyProgressAppBar({ reached, total, label, onBack }: StudyProg
         >
           <ArrowBackIcon />
         </IconButton>
-        <LinearProgress
-          data-testid="study-progress"
-          data-progress={fraction}
-          aria-label={label}
-          variant="determinate"
-          value={fraction * 100}
-          sx={{
-            flex: 1,
-            mx: '8px',
-            height: 10,
-            borderRadius: '5px',
-            bgcolor: 'action.hover',
-            '& .MuiLinearProgress-bar': { bgcolor: fill, borderRadius: '5px' },
-          }}
-        />
+        {total > 0 ? (
+          <LinearProgress
+            data-testid="study-progress"
+            data-progress={fraction}
+            aria-label={label}
+            variant="determinate"
+            value={fraction * 100}
+            sx={{
+              flex: 1,
+              mx: '8px',
+              height: 10,
+              borderRadius: '5px',
+              bgcolor: 'action.hover',
+              '& .MuiLinearProgress-bar': { bgcolor: fill, borderRadius: '5px' },
+            }}
+          />
+        ) : (
+          <Box sx={{ flex: 1 }} />
+        )}
       </Toolbar>
     </AppBar>
   );

@@ -1,11 +1,9 @@
 import { useMemo } from 'react';
-import Box from '@mui/material/Box';
-import LinearProgress from '@mui/material/LinearProgress';
-import Typography from '@mui/material/Typography';
 import { useBuildContext } from '../../../kelto/build_context';
 import { useStream } from '../../../kelto/hooks';
 import { ConvTopicModel } from '../../providers/conv_topic_model';
 import { AppColors } from '../../../kelto/app_theme';
+import { CachingProgressView } from '../caching_progress_view';
 
 /** The progress of the current topic's media download, shown only while it runs. */
 export function ConversationCachingIndicator() {
@@ -16,24 +14,16 @@ export function ConversationCachingIndicator() {
   const progress = useStream<number | null>(stream, null);
   if (progress === null || !(progress > 0) || progress >= 1) return null;
   return (
-    <Box
-      data-testid="caching-indicator"
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}
-    >
-      <Typography sx={{ color: AppColors.white60, fontSize: 12, fontWeight: 200 }}>
-        {context.t('cv_loading')}
-      </Typography>
-      <LinearProgress
-        aria-label={context.t('cv_loading')}
-        variant="determinate"
-        value={progress * 100}
-        sx={{
-          width: 200,
-          height: 5,
-          bgcolor: AppColors.white24,
-          '& .MuiLinearProgress-bar': { bgcolor: AppColors.white60 },
-        }}
-      />
-    </Box>
+    <CachingProgressView
+      testId="caching-indicator"
+      text={context.t('cv_loading')}
+      progress={progress}
+      barWidth={200}
+      barHeight={5}
+      gap={8}
+      color={AppColors.white60}
+      backgroundColor={AppColors.white24}
+      align="center"
+    />
   );
 }
