@@ -7,7 +7,7 @@ import { PageView } from '../../../kelto/page_view';
 import { kNoMotionWhenReduced } from '../../../kelto/reduced_motion';
 import { AppLoading } from '../../../kelto/widgets/app_loading';
 import { EmptyDataWidget } from '../../../kelto/widgets/empty_data_widget';
-import { OfflineView } from '../../../kelto/widgets/offline_view';
+import { OfflineView, useRetryWhenOnline } from '../../../kelto/widgets/offline_view';
 import { TransparentScaffold } from '../../../kelto/widgets/transparent_scaffold';
 import { DialogInternetOffline } from '../../../kelto_core/widgets/dialog_internet_offline';
 import { ConnectivityModel } from '../../../kelto_core/widgets/connectivity_detector';
@@ -85,6 +85,7 @@ export function ConversationWordsScreen(props: BaseConversationScreen<ConvTalk>)
   const filtered = useFilteredWords(word);
   const own = isOwnState(filtered.state, topicId, asked);
   const state = own ? filtered.state : null;
+  useRetryWhenOnline(startGame, { enabled: state instanceof GameErrorState });
   const words = state instanceof GameLoadedState ? filtered.words : null;
   const list = words ?? [];
   const count = list.length;
@@ -117,7 +118,7 @@ export function ConversationWordsScreen(props: BaseConversationScreen<ConvTalk>)
           sx={{ height: '100%', display: 'grid', placeItems: 'center', alignContent: 'center', gap: '16px' }}
         >
           <DialogInternetOffline onRetry={startGame} showRetry showRetryInDialog />
-          {online && <OfflineView onRetry={startGame} inline />}
+          {online && <OfflineView onRetry={startGame} inline autoRetry={false} />}
         </Box>
       );
     }

@@ -66,24 +66,26 @@ export function useWordsPages({ words, startIndex, base, context, caching }: Wor
     word.playWithAudioBloc(ctx, { slowMode: options.slowMode ?? false, withSettings: true });
   }, []);
 
+  // Made anew with each list, so that the pager's own page change on a shrinking list reads that list.
   const onPageChanged = useCallback(
     (page: number) => {
-      const { words: list, base: state } = latest.current;
-      const count = list?.length ?? 0;
+      const count = words?.length ?? 0;
       currentRef.current = page;
       setCurrent(page);
       // Only the loading or empty page: nothing to play or credit.
       if (count === 0) return;
-      state.stopAudio();
-      if (page < count) playWord(page);
-      else {
+      base.stopAudio();
+      const word = words?.[page];
+      if (word) {
+        if (base.isShown()) word.playWithAudioBloc(context, { slowMode: false, withSettings: true });
+      } else {
         AppAds.instance
           .interstitialShow({ force: true })
           .catch((error: unknown) => reportError(error, 'interstitial at the end of words'));
       }
-      state.addProgress(1 / count);
+      base.addProgress(1 / count);
     },
-    [playWord],
+    [words, base, context],
   );
 
   // For each new list: the start word's jump (once), the media pre-fetch while on the first page, after the frame.
