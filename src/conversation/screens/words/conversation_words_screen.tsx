@@ -187,7 +187,7 @@ export function ConversationWordsScreen(props: BaseConversationScreen<ConvTalk>)
   const body = (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <StudyTitlesHeader topic={topic} />
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', py: '8px' }}>
+      <Box data-testid="words-pager" sx={{ flex: 1, minHeight: 0, position: 'relative', py: '8px' }}>
         <PageView
           controller={pager}
           itemCount={count + 1}

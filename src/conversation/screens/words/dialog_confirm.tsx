@@ -85,7 +85,7 @@ export function DialogConfirm() {
               />
               <DialogButtonWidget
                 text={context.t('cv_no')}
-                backgroundColor={dark ? AppColors.white60 : theme.palette.action.hover}
+                backgroundColor={dark ? AppColors.white60 : AppColors.grey200}
                 textColor={hint}
                 onPressed={() => context.pop(false)}
               />

@@ -1,0 +1,227 @@
+import { type Locator, type Page, expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { expectAccessible } from './support/accessibility';
+import { launchedProfile } from './support/launched_profile';
+import { waitForRest } from './support/polling';
+import { storedTopic } from './support/stored_records';
+
+const kTopicId = 101;
+const kWords = (
+  JSON.parse(readFileSync(new URL('../server/content/topics/101.json', import.meta.url), 'utf8')) as {
+    words: { texts: { en: string[] } }[];
+  }
+).words.map((word) => (word.texts.en[0] ?? '').toLowerCase());
+
+/** Every start of an audio element, noted in the page. */
+function watchAudio(): void {
+  const w = window as unknown as { __plays: string[] };
+  w.__plays = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    w.__plays.push(this.currentSrc || this.src);
+    return play.call(this);
+  };
+}
+
+/** Starts of voices, without the app's sound effects. */
+const voicesOf = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __plays: string[] }).__plays.filter((src) => !src.includes('/sound/')).length,
+  );
+
+/** Drags a pager one page on (or back), as a finger would. */
+async function swipe(page: Page, pager: Locator, back = false): Promise<void> {
+  const box = (await pager.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const sign = back ? -1 : 1;
+  await page.mouse.move(x + sign * box.width * 0.2, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x + sign * box.width * (0.2 - i * 0.05), y);
+  await page.mouse.up();
+}
+
+const wordsScreen = (page: Page) => page.locator('[data-screen="ConversationWordsScreen"]');
+const wordPage = (screen: Locator, i: number) =>
+  screen.locator(`[data-testid="words-page"][data-page="${i}"]`);
+const wordsPager = (screen: Locator) => screen.getByTestId('words-pager');
+
+/** The hub of topic 101, turned to its Words card, whose Start opens the mode. */
+async function openWordsFromHub(page: Page): Promise<Locator> {
+  await page.goto('/');
+  const library = page.locator('[data-catalogue-ready="true"]');
+  await expect(library).toBeVisible({ timeout: 20_000 });
+  await library.locator('[data-testid="category-sub-grid"] [data-category-id="61"]').click();
+  await page.locator(`[data-topic-id="${kTopicId}"]`).getByTestId('topic-native').click();
+  await expect(page.getByTestId('topic-mode-card').first()).toBeVisible({ timeout: 20_000 });
+  const mark = () => page.getByTestId('page-dot-mark').getAttribute('data-page');
+  const card = page.locator('[data-page="4"] [data-testid="topic-mode-card"]');
+  const hubPager = page.getByTestId('topic-mode-card').first().locator('xpath=ancestor::*[@data-page][1]/..');
+  const screen = wordsScreen(page);
+  // The hub turns to the last opened mode shortly after the lines are in, which may undo an early swipe.
+  await expect(async () => {
+    if ((await screen.count()) === 0) {
+      const now = Number(await mark());
+      if (now !== 4) await swipe(page, hubPager, now > 4);
+      expect(await mark()).toBe('4');
+      await expect(card.getByTestId('mode-title')).toHaveText(/words/i);
+      await card.getByRole('button', { name: 'Start' }).click({ timeout: 2_000 });
+    }
+    await expect(screen).toBeVisible({ timeout: 5_000 });
+  }).toPass({ timeout: 40_000 });
+  return screen;
+}
+
+/** Turns the words pager page by page to the completion page. */
+async function toCompletion(page: Page, screen: Locator): Promise<void> {
+  const count = Number(await screen.getAttribute('data-count'));
+  for (let i = Number(await screen.getAttribute('data-current')); i < count; i++) {
+    await expect(async () => {
+      if (Number(await screen.getAttribute('data-current')) === i) await swipe(page, wordsPager(screen));
+      await expect(screen).toHaveAttribute('data-current', String(i + 1), { timeout: 2_000 });
+    }).toPass({ timeout: 15_000 });
+    await waitForRest(screen.locator('[data-page]'));
+  }
+  await expect(screen).toHaveAttribute('data-completed', 'true');
+}
+
+test.describe('Words', () => {
+  test('@phone from the hub: the first word plays, marks through the dialog, completion leads to Sentences', async ({
+    page,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'phone', 'about the phone');
+    test.setTimeout(180_000);
+    await page.addInitScript(launchedProfile);
+    await page.addInitScript(watchAudio);
+    const screen = await openWordsFromHub(page);
+    await expect(screen).toHaveAttribute('data-count', String(kWords.length), { timeout: 20_000 });
+    await expect(screen).toHaveAttribute('data-current', '0');
+    await expect(wordPage(screen, 0).getByTestId('words-word')).toHaveText(kWords[0] ?? '');
+    await expect.poll(() => voicesOf(page), { timeout: 10_000 }).toBeGreaterThan(0);
+    const bar = screen.getByTestId('words-word-bar');
+    await expect(bar.getByRole('button', { name: 'Record' })).toBeVisible();
+    await expect(bar.getByRole('button', { name: 'Speak' })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('words-first.png') });
+    await expectAccessible(page);
+
+    // The first mark asks; "Don't show this again" with "Yes" stores the answer.
+    await wordPage(screen, 0).getByTestId('words-mark-learned').click();
+    const dialog = page.getByTestId('dialog-confirm');
+    await expect(dialog).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('words-dialog.png') });
+    await expectAccessible(page);
+    await dialog.getByRole('checkbox').check();
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(screen).toHaveAttribute('data-count', String(kWords.length - 1));
+    await expect(page.getByTestId('skip-word-bar')).toContainText(kWords[0] ?? '');
+    await expect(wordPage(screen, 0).getByTestId('words-word')).toHaveText(kWords[1] ?? '');
+
+    // The next mark needs no dialog.
+    await wordPage(screen, 0).getByTestId('words-mark-learned').click();
+    await expect(screen).toHaveAttribute('data-count', String(kWords.length - 2));
+    await expect(dialog).toHaveCount(0);
+    await expect
+      .poll(async () => [...((await storedTopic(page, kTopicId))?.learnedWords?.values() ?? [])])
+      .toEqual([kWords[0], kWords[1]]);
+
+    await toCompletion(page, screen);
+    await expect(screen.getByTestId('study-completion')).toContainText('Completed');
+    await expect
+      .poll(async () => (await storedTopic(page, kTopicId))?.conversationModes?.get('Words'))
+      .toBeCloseTo(1, 5);
+    await expectAccessible(page);
+    await screen.getByTestId('study-continue').click();
+    // Sentences stacks over Words; its back closes one page.
+    const sentences = page.locator('[data-screen="ConversationSentencesScreen"]');
+    await expect(sentences).toBeVisible();
+    await sentences.getByRole('button', { name: 'Back' }).click();
+    await expect(sentences).toHaveCount(0);
+    await expect(screen).toBeVisible();
+  });
+
+  test('@phone from the vocabulary page: no way on, a reload keeps the words, back closes it', async ({
+    page,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'phone', 'about the phone');
+    test.setTimeout(120_000);
+    await page.addInitScript(launchedProfile);
+    await page.goto('/vocabulary');
+    const topic = page.locator('[data-section-id="61"]').getByTestId('vocabulary-topic').first();
+    await expect(topic).toBeVisible({ timeout: 20_000 });
+    await topic.click();
+    await expect(page).toHaveURL(/\/vocabulary-topics\?category=61&topic=\d+$/);
+    const screen = wordsScreen(page);
+    await expect(screen).toBeVisible();
+    await expect(screen).not.toHaveAttribute('data-count', 'loading', { timeout: 20_000 });
+    const words = await screen.getAttribute('data-count');
+    const first = await wordPage(screen, 0).getByTestId('words-word').textContent();
+    await expectAccessible(page);
+
+    await toCompletion(page, screen);
+    await screen.getByTestId('study-continue').click();
+    await expect(screen).toHaveAttribute('data-completed', 'true');
+    await expect(page).toHaveURL(/\/vocabulary-topics/);
+
+    await page.reload();
+    await expect(screen).toHaveAttribute('data-count', words ?? '', { timeout: 20_000 });
+    await expect(wordPage(screen, 0).getByTestId('words-word')).toHaveText(first ?? '');
+
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/vocabulary$/);
+    await expect(screen).toHaveCount(0);
+  });
+
+  test('@desktop cards take half the width, the arrows turn the pager, nothing records', async ({
+    page,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'desktop', 'about the desktop window');
+    test.setTimeout(120_000);
+    await page.addInitScript(launchedProfile);
+    const screen = await openWordsFromHub(page);
+    await expect(screen).toHaveAttribute('data-count', String(kWords.length), { timeout: 20_000 });
+    const share = await screen.evaluate((root) => {
+      const card = root.querySelector('[data-testid="words-page"][data-page="0"]')?.parentElement;
+      const pager = card?.parentElement;
+      return (card?.getBoundingClientRect().width ?? 0) / (pager?.getBoundingClientRect().width ?? 1);
+    });
+    expect(share).toBeCloseTo(0.5, 2);
+    const bar = screen.getByTestId('words-word-bar');
+    await expect(bar.getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Record' })).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: 'Speak' })).toHaveCount(0);
+
+    const previous = screen.getByTestId('pager-previous');
+    const next = screen.getByTestId('pager-next');
+    await expect(previous).toBeDisabled();
+    await next.click();
+    await expect(screen).toHaveAttribute('data-current', '1');
+    await expect(screen.getByTestId('study-progress')).toHaveAttribute(
+      'data-progress',
+      String(2 / kWords.length),
+    );
+    await previous.click();
+    await expect(screen).toHaveAttribute('data-current', '0');
+    await page.screenshot({ path: testInfo.outputPath('words-desktop.png') });
+    await expectAccessible(page);
+  });
+});
+
+test.describe('Words offline', () => {
+  test('after one visit the mode opens with no network', async ({ page, context }) => {
+    test.setTimeout(120_000);
+    await page.addInitScript(launchedProfile);
+    const screen = await openWordsFromHub(page);
+    await expect(screen).toHaveAttribute('data-count', String(kWords.length), { timeout: 20_000 });
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+      .toBe(true);
+
+    await context.setOffline(true);
+    await openWordsFromHub(page);
+    await expect(screen).toHaveAttribute('data-count', String(kWords.length), { timeout: 20_000 });
+    await expect(wordPage(screen, 0).getByTestId('words-word')).toHaveText(kWords[0] ?? '');
+    await context.setOffline(false);
+  });
+});
