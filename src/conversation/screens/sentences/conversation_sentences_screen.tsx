@@ -16,6 +16,7 @@ import { SlideInFrom } from '../../widgets/study/slide_in_from';
 import { StudyCompletionBar } from '../../widgets/study/study_completion_bar';
 import { StudyCompletionCard } from '../../widgets/study/study_completion_card';
 import { StudyProgressAppBar } from '../../widgets/study/study_progress_app_bar';
+import { StudyScaffold } from '../../widgets/study/study_scaffold';
 import { StudyTitlesHeader } from '../../widgets/study/study_titles_header';
 import { type BaseConversationScreen, useBaseConversationScreen } from '../base/base_conversation_screen';
 import { PopWrapper, usePopWrapperBack } from '../base/pop_wrapper';
@@ -23,7 +24,6 @@ import { ConversationPracticeCard } from './conversation_practice_card';
 import { SentencesBackCard } from './sentences_back_card';
 import { SentencesControlBar } from './sentences_control_bar';
 import { useSentencesPages } from './sentences_pages';
-import { AppColors } from '../../../kelto/app_theme';
 
 const kBarHeight = 100;
 const kMarginMs = 300;
@@ -39,7 +39,6 @@ export function ConversationSentencesScreen(props: BaseConversationScreen<ConvTa
 function SentencesScreenBody(props: BaseConversationScreen<ConvTalk> & { items: readonly ConvTalk[] }) {
   const { topic, onSwitchMode, items } = props;
   const context = useBuildContext();
-  const theme = context.theme;
   const base = useBaseConversationScreen(props);
   const back = usePopWrapperBack();
   const pages = useSentencesPages(items, base, context);
@@ -166,17 +165,7 @@ function SentencesScreenBody(props: BaseConversationScreen<ConvTalk> & { items: 
           data-flipped={flipped}
           sx={{ position: 'relative', height: '100dvh' }}
         >
-          <TransparentScaffold
-            backgroundColor={context.isDarkMode ? theme.palette.background.default : AppColors.white}
-            background={
-              <Box
-                sx={{
-                  position: 'absolute',
-                  inset: 0,
-                  bgcolor: context.isDarkMode ? 'background.default' : AppColors.white,
-                }}
-              />
-            }
+          <StudyScaffold
             appBar={
               <StudyProgressAppBar
                 reached={current + 1}

@@ -8,7 +8,6 @@ import { kNoMotionWhenReduced } from '../../../kelto/reduced_motion';
 import { AppLoading } from '../../../kelto/widgets/app_loading';
 import { EmptyDataWidget } from '../../../kelto/widgets/empty_data_widget';
 import { OfflineView, useRetryWhenOnline } from '../../../kelto/widgets/offline_view';
-import { TransparentScaffold } from '../../../kelto/widgets/transparent_scaffold';
 import { DialogInternetOffline } from '../../../kelto_core/widgets/dialog_internet_offline';
 import { ConnectivityModel } from '../../../kelto_core/widgets/connectivity_detector';
 import { useWatch } from '../../../kelto/hooks';
@@ -30,6 +29,7 @@ import { SlideInFrom } from '../../widgets/study/slide_in_from';
 import { StudyCompletionBar } from '../../widgets/study/study_completion_bar';
 import { StudyCompletionCard } from '../../widgets/study/study_completion_card';
 import { StudyProgressAppBar } from '../../widgets/study/study_progress_app_bar';
+import { StudyScaffold } from '../../widgets/study/study_scaffold';
 import { StudyTitlesHeader } from '../../widgets/study/study_titles_header';
 import { type BaseConversationScreen, useBaseConversationScreen } from '../base/base_conversation_screen';
 import { PopWrapper, usePopWrapperBack } from '../base/pop_wrapper';
@@ -57,7 +57,6 @@ function isOwnState(state: GameState, topicId: number | undefined, asked: boolea
 export function ConversationWordsScreen(props: BaseConversationScreen<ConvTalk>) {
   const { topic, onSwitchMode, word } = props;
   const context = useBuildContext();
-  const theme = context.theme;
   const base = useBaseConversationScreen(props);
   const back = usePopWrapperBack();
   const bloc = context.read(GameBloc);
@@ -239,17 +238,7 @@ export function ConversationWordsScreen(props: BaseConversationScreen<ConvTalk>)
           data-count={words === null ? 'loading' : count}
           sx={{ position: 'relative', height: '100dvh' }}
         >
-          <TransparentScaffold
-            backgroundColor={context.isDarkMode ? theme.palette.background.default : AppColors.white}
-            background={
-              <Box
-                sx={{
-                  position: 'absolute',
-                  inset: 0,
-                  bgcolor: context.isDarkMode ? 'background.default' : AppColors.white,
-                }}
-              />
-            }
+          <StudyScaffold
             appBar={
               <StudyProgressAppBar
                 reached={current + 1}
