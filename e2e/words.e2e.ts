@@ -36,9 +36,10 @@ async function swipe(page: Page, pager: Locator, back = false): Promise<void> {
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const sign = back ? -1 : 1;
-  await page.mouse.move(x + sign * box.width * 0.2, y);
+  // Over more than half a page, so the pager turns without a fling, however slow the machine.
+  await page.mouse.move(x + sign * box.width * 0.35, y);
   await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(x + sign * box.width * (0.2 - i * 0.05), y);
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + sign * box.width * (0.35 - i * 0.07), y);
   await page.mouse.up();
 }
 
