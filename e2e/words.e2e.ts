@@ -31,15 +31,14 @@ const voicesOf = (page: Page) =>
   );
 
 /** Drags a pager one page on (or back), as a finger would. */
-async function swipe(page: Page, pager: Locator, back = false): Promise<void> {
+async function swipe(page: Page, pager: Locator, back = false, reach = 0.2): Promise<void> {
   const box = (await pager.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const sign = back ? -1 : 1;
-  // Over more than half a page, so the pager turns without a fling, however slow the machine.
-  await page.mouse.move(x + sign * box.width * 0.35, y);
+  await page.mouse.move(x + sign * box.width * reach, y);
   await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x + sign * box.width * (0.35 - i * 0.07), y);
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + sign * box.width * reach * (1 - i / 5), y);
   await page.mouse.up();
 }
 
@@ -79,7 +78,9 @@ async function toCompletion(page: Page, screen: Locator): Promise<void> {
   const count = Number(await screen.getAttribute('data-count'));
   for (let i = Number(await screen.getAttribute('data-current')); i < count; i++) {
     await expect(async () => {
-      if (Number(await screen.getAttribute('data-current')) === i) await swipe(page, wordsPager(screen));
+      // Over more than half a card, so the pager turns without a fling, however slow the machine.
+      if (Number(await screen.getAttribute('data-current')) === i)
+        await swipe(page, wordsPager(screen), false, 0.35);
       await expect(screen).toHaveAttribute('data-current', String(i + 1), { timeout: 2_000 });
     }).toPass({ timeout: 15_000 });
     await waitForRest(screen.locator('[data-page]'));
