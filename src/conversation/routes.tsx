@@ -46,6 +46,15 @@ const SelectTopicWordPage = lazyPage(
   (m) => m.SelectTopicWordPage,
 );
 
+const SelectTopicQuickPracticePage = lazyPage(
+  () => import('./screens/quick_practice/select_topic_quick_practice_page'),
+  (m) => m.SelectTopicQuickPracticePage,
+);
+const QuickPracticeScreen = lazyPage(
+  () => import('./screens/quick_practice/quick_practice_screen'),
+  (m) => m.QuickPracticeScreen,
+);
+
 /** Looks a category up in the loaded catalogue; the catalogue provider installs the real one. */
 type CategoryLookUp = (context: BuildContext, id: number) => ConvCategory | null;
 
@@ -126,8 +135,8 @@ export function conversationRoutes(screens: RouteScreens): Record<string, RouteB
     '/pronunciation/practice': () => <PronunciationPracticeRoute />,
     '/grammar': placeholder('GrammarSentenceScreen'),
     '/grammar/tense': placeholder('GrammarSentenceDetail'),
-    '/quick-topics': placeholder('SelectTopicQuickPracticePage'),
-    '/quick-practice': placeholder('QuickPracticeScreen', (c) => c.routeParams(ConvTopic)),
+    '/quick-topics': () => <SelectTopicQuickPracticePage />,
+    '/quick-practice': () => <QuickPracticeScreen />,
     '/vocabulary': () => <SelectTopicWordPage />,
     '/vocabulary-topics': (context) => <WordsRoute topic={context.routeParams(ConvTopic)} />,
   };

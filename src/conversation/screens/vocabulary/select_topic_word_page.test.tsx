@@ -27,7 +27,9 @@ import { ConvTopic } from '../../models/conv_topic';
 import { convHiveBoxManagers } from '../../models/local/box_managers';
 import { PimoLanguage } from '../../models/pimo_language';
 import { CategoryProviderModel } from '../../providers/category_provider_model';
-import { SelectTopicWordPage, vocabularyColumnCount } from './select_topic_word_page';
+import { topicPickerColumnCount } from '../base/select_topic_page';
+import { SelectTopicWordPage } from './select_topic_word_page';
+import { SelectTopicQuickPracticePage } from '../quick_practice/select_topic_quick_practice_page';
 
 const title = (text: string) => new ConvCategoryTranslate(text);
 const topic = (id: number, learn: string) =>
@@ -58,7 +60,10 @@ const languages = {
 };
 const l10n: Localizations = {
   localeName: 'en',
-  translate: (key) => (key === 'cv_lessons' ? 'lessons' : key),
+  translate: (key) =>
+    ({ cv_lessons: 'lessons', cv_practice_words: 'Practice words', cv_quick_practice: 'Quick practice' })[
+      key
+    ] ?? key,
 };
 const navigation = { push: vi.fn(), replace: vi.fn(), pop: vi.fn(), canPop: () => true };
 const location = { pathname: '/vocabulary', search: '', hash: '', key: 'k', state: null };
@@ -94,7 +99,7 @@ afterEach(async () => {
   boxStore.bind(new MemoryBoxStore());
 });
 
-function renderPage() {
+function renderPage(page = <SelectTopicWordPage />) {
   const registry = new ProviderRegistry();
   registry.register(CategoryBloc, () => main);
   registry.register(CategoryFilterBloc, () => filter);
@@ -106,9 +111,7 @@ function renderPage() {
     <RegistryContext value={registry}>
       <LocalizationsContext value={l10n}>
         <ThemeProvider theme={createTheme()}>
-          <NavigationContext value={{ navigation, location }}>
-            <SelectTopicWordPage />
-          </NavigationContext>
+          <NavigationContext value={{ navigation, location }}>{page}</NavigationContext>
         </ThemeProvider>
       </LocalizationsContext>
     </RegistryContext>,
@@ -118,7 +121,7 @@ function renderPage() {
 const sectionIds = () =>
   Array.from(document.querySelectorAll('[data-section-id]')).map((s) => s.getAttribute('data-section-id'));
 
-describe('vocabularyColumnCount', () => {
+describe('topicPickerColumnCount', () => {
   it.each([
     [412, 1],
     [849, 1],
@@ -127,7 +130,7 @@ describe('vocabularyColumnCount', () => {
     [1080, 3],
     [1400, 3],
   ])('at %i wide gives %i', (width, columns) => {
-    expect(vocabularyColumnCount({ screenSize: { width, height: 900 } })).toBe(columns);
+    expect(topicPickerColumnCount({ screenSize: { width, height: 900 } })).toBe(columns);
   });
 });
 
@@ -162,13 +165,23 @@ describe('SelectTopicWordPage', () => {
     expect(sectionIds()).toEqual(['11', '12', '21']);
   });
 
-  it('opens the Words mode of a tapped topic with its sub-category', () => {
-    renderPage();
+  it.each([
+    ['Words mode', <SelectTopicWordPage key="w" />, 'Practice words', 'vocabulary', '/vocabulary-topics'],
+    [
+      'quick practice',
+      <SelectTopicQuickPracticePage key="q" />,
+      'Quick practice',
+      'quick-practice',
+      '/quick-practice',
+    ],
+  ])('opens the %s of a tapped topic with its sub-category', (_name, page, title, kind, target) => {
+    renderPage(page);
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(title);
     const hotels = document.querySelector('[data-section-id="21"]') as HTMLElement;
-    fireEvent.click(within(hotels).getByTestId('vocabulary-topic'));
+    fireEvent.click(within(hotels).getByTestId(`${kind}-topic`));
     expect(navigation.push).toHaveBeenCalledTimes(1);
     const [path, params] = navigation.push.mock.calls[0] as [string, ConvTopic];
-    expect(path).toBe('/vocabulary-topics?category=21&topic=211');
+    expect(path).toBe(`${target}?category=21&topic=211`);
     expect(params.id).toBe(211);
   });
 });
