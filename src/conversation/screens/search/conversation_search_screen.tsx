@@ -13,19 +13,16 @@ import { useWatch } from '../../../kelto/hooks';
 import { LoadFailure } from '../../../kelto/load_failure';
 import { type FractionPageViewState, FractionPageView } from '../../../kelto/pager/fraction_page_view';
 import { reportError } from '../../../kelto/platform/crash_reporting';
-import { kChevronLeftPath, kChevronRightPath } from '../../../kelto/icons/material_paths';
-import { PathIcon } from '../../../kelto/icons/path_icon';
 import { AppLoading } from '../../../kelto/widgets/app_loading';
 import { OfflineView } from '../../../kelto/widgets/offline_view';
 import { type PagedListHandle, PagedList } from '../../../kelto/widgets/paged_list';
-import { PlainIconButton } from '../../../kelto/widgets/plain_icon_button';
 import { TransparentScaffold } from '../../../kelto/widgets/transparent_scaffold';
-import { AppColors } from '../../../kelto/app_theme';
 import { hasTopicAudio, isDesktop } from '../../helpers/extensions';
 import type { ConvCategory } from '../../models/conv_category';
 import { CategoryProviderModel } from '../../providers/category_provider_model';
 import { ConvSearchKeywordModel } from '../../providers/conv_search_keyword_model';
 import { ConvTopicSuggestModel } from '../../providers/conv_topic_suggest_model';
+import { CarouselArrows } from '../../widgets/carousel_arrows';
 import { RowItemSearch } from '../../widgets/row_item_search';
 import { DiscoveryTopicCards } from './discovery_topic_cards';
 import { searchResultPath, searchTabTopicPath } from './search_paths';
@@ -100,16 +97,6 @@ function useFeatureCategories(): readonly ConvCategory[] {
   return categories;
 }
 
-const arrowSx = {
-  position: 'absolute',
-  bottom: 24,
-  minWidth: 40,
-  minHeight: 40,
-  bgcolor: AppColors.black26,
-  color: AppColors.white,
-  zIndex: 1,
-} as const;
-
 function FeatureCategories() {
   const context = useBuildContext();
   const categories = useFeatureCategories();
@@ -137,24 +124,7 @@ function FeatureCategories() {
               showIndicator
               itemBuilder={(_c, category) => <TopItemSearch category={category} />}
             />
-            {desktop && (
-              <>
-                <PlainIconButton
-                  aria-label={context.t('previous')}
-                  onClick={() => carousel.current?.prevPage()}
-                  sx={{ ...arrowSx, left: 10 }}
-                >
-                  <PathIcon path={kChevronLeftPath} sx={{ fontSize: 25 }} />
-                </PlainIconButton>
-                <PlainIconButton
-                  aria-label={context.t('next')}
-                  onClick={() => carousel.current?.nextPage()}
-                  sx={{ ...arrowSx, right: 10 }}
-                >
-                  <PathIcon path={kChevronRightPath} sx={{ fontSize: 25 }} />
-                </PlainIconButton>
-              </>
-            )}
+            {desktop && <CarouselArrows carousel={carousel} bottom={24} />}
           </>
         )}
       </Box>

@@ -6,34 +6,21 @@ import { useWatch } from '../../../kelto/hooks';
 import { LoadFailure } from '../../../kelto/load_failure';
 import { type FractionPageViewState, FractionPageView } from '../../../kelto/pager/fraction_page_view';
 import { reportError } from '../../../kelto/platform/crash_reporting';
-import { kChevronLeftPath, kChevronRightPath } from '../../../kelto/icons/material_paths';
-import { PathIcon } from '../../../kelto/icons/path_icon';
 import { AnimatedSlideTransition } from '../../../kelto/transitions/animated_slide_transition';
 import { AppLoading } from '../../../kelto/widgets/app_loading';
 import { OfflineView } from '../../../kelto/widgets/offline_view';
 import { type PagedListHandle, PagedList } from '../../../kelto/widgets/paged_list';
-import { PlainIconButton } from '../../../kelto/widgets/plain_icon_button';
 import { TransparentScaffold } from '../../../kelto/widgets/transparent_scaffold';
-import { AppColors } from '../../../kelto/app_theme';
 import { isDesktop } from '../../helpers/extensions';
 import type { ConvTopic } from '../../models/conv_topic';
 import type { ConvTrend } from '../../models/conv_trend';
 import { ConvTrendModel } from '../../providers/conv_trend_model';
+import { CarouselArrows } from '../../widgets/carousel_arrows';
 import { RowTopicTrending, TrendHeader } from './row_topic_trending';
 import { TopItemTrending } from './top_item_trending';
 import { carouselStart, trendPagePath } from './trending_paths';
 
 const kCarouselHeight = 240;
-
-const arrowSx = {
-  position: 'absolute',
-  bottom: 20,
-  minWidth: 40,
-  minHeight: 40,
-  bgcolor: AppColors.black26,
-  color: AppColors.white,
-  zIndex: 1,
-} as const;
 
 function Header() {
   const context = useBuildContext();
@@ -91,24 +78,7 @@ function HighlightedTrend({ trend, shownIndex, onShown, onOpen }: HighlightedTre
           onPageChanged={(index) => onShown(carouselStart(index, topics.length))}
           itemBuilder={(_c, topic) => <TopItemTrending topic={topic} />}
         />
-        {desktop && topics.length > 0 && (
-          <>
-            <PlainIconButton
-              aria-label={context.t('previous')}
-              onClick={() => carousel.current?.prevPage()}
-              sx={{ ...arrowSx, left: 10 }}
-            >
-              <PathIcon path={kChevronLeftPath} sx={{ fontSize: 25 }} />
-            </PlainIconButton>
-            <PlainIconButton
-              aria-label={context.t('next')}
-              onClick={() => carousel.current?.nextPage()}
-              sx={{ ...arrowSx, right: 10 }}
-            >
-              <PathIcon path={kChevronRightPath} sx={{ fontSize: 25 }} />
-            </PlainIconButton>
-          </>
-        )}
+        {desktop && topics.length > 0 && <CarouselArrows carousel={carousel} bottom={20} />}
       </Box>
     </Box>
   );
