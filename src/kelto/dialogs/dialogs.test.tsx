@@ -18,6 +18,7 @@ import { ProviderRegistry } from '../provider_registry';
 import { DialogButtonWidget } from './dialog_button_widget';
 import { DialogWrapper } from './dialog_wrapper';
 import { type GeneralDialogOptions, showGeneralDialog } from './general_dialog';
+import { type ModalBottomSheetOptions, showModalBottomSheet } from './modal_bottom_sheet';
 
 const l10n: Localizations = { localeName: 'en', translate: (key) => (key === 'close' ? 'Close' : key) };
 const location = { pathname: '/', search: '', hash: '', key: 'k', state: null };
@@ -66,8 +67,15 @@ function setUp(navigation: Navigation = fakeNavigation(true)) {
     });
     return answer;
   };
+  const openSheet = <T,>(content: ReactNode, options?: ModalBottomSheetOptions) => {
+    let answer!: Promise<T | undefined>;
+    act(() => {
+      answer = showModalBottomSheet<T>(captured.context!, content, options, overlay);
+    });
+    return answer;
+  };
   const advance = (ms: number) => act(() => clock.advance(ms));
-  return { ...utils, view, open, advance, overlay, navigation };
+  return { ...utils, view, open, openSheet, advance, overlay, navigation };
 }
 
 function PopWith({ value }: { value: unknown }) {
@@ -228,5 +236,106 @@ describe('DialogButtonWidget', () => {
     expect(button).toHaveTextContent(/^$/);
     fireEvent.click(button);
     expect(pressed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('showModalBottomSheet', () => {
+  const surface = () => screen.getByTestId('bottom-sheet-surface');
+
+  it('rises by its own height from the bottom edge, answers its pop value, then leaves', async () => {
+    const { openSheet, advance } = setUp();
+    const answer = openSheet<string>(<PopWith value="picked" />, { label: 'Legend' });
+    expect(screen.getByRole('dialog', { name: 'Legend' })).toBeInTheDocument();
+    expect(surface().style.transform).toBe('translateY(calc(100% + 0px))');
+    expect(surface()).toHaveStyle({ bottom: '0px', maxWidth: '640px' });
+    advance(250);
+    expect(surface().style.transform).toBe('translateY(calc(0% + 0px))');
+    fireEvent.click(screen.getByRole('button', { name: 'answer' }));
+    await expect(answer).resolves.toBe('picked');
+    advance(250);
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+  });
+
+  it.each([
+    { barrierDismissible: undefined, closes: true },
+    { barrierDismissible: false, closes: false },
+  ])(
+    'barrier and Escape with dismissible $barrierDismissible close it: $closes',
+    async ({ barrierDismissible, closes }) => {
+      const { openSheet, advance } = setUp();
+      for (const how of ['barrier', 'escape'] as const) {
+        const settled = vi.fn();
+        void openSheet(<button>inside</button>, { barrierDismissible }).then(settled);
+        await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+        advance(250);
+        if (how === 'barrier') fireEvent.click(screen.getAllByTestId('dialog-barrier').at(-1)!);
+        else fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+        await act(() => Promise.resolve());
+        expect(settled).toHaveBeenCalledTimes(closes ? 1 : 0);
+        advance(250);
+        expect(screen.queryAllByTestId('bottom-sheet').length > 0).toBe(!closes);
+        if (!closes) return;
+      }
+    },
+  );
+
+  it('stops at 9/16 of the screen unless it may take the full height, and its content scrolls', () => {
+    const { openSheet } = setUp();
+    void openSheet(<p>short</p>);
+    expect(surface().style.maxHeight).toBe('56.25dvh');
+    expect(screen.getByText('short').parentElement).toHaveStyle({ overflowY: 'auto' });
+    CustomTransitionRoute.closeAll();
+    const full = setUp();
+    void full.openSheet(<p>tall</p>, { fullHeight: true, backgroundColor: 'transparent', enableDrag: false });
+    const sheets = screen.getAllByTestId('bottom-sheet-surface');
+    const last = sheets[sheets.length - 1]!;
+    expect(last.style.maxHeight).toBe('100dvh');
+    expect(last.style.backgroundColor).toBe('transparent');
+    expect(screen.queryByTestId('bottom-sheet-handle')).toBeNull();
+  });
+
+  describe('the drag handle', () => {
+    function dragBy(dy: number, up: 'pointerUp' | 'pointerCancel' = 'pointerUp') {
+      const handle = screen.getByTestId('bottom-sheet-handle');
+      fireEvent.pointerDown(handle, { clientY: 100, isPrimary: true, pointerId: 1 });
+      fireEvent.pointerMove(handle, { clientY: 100 + dy, isPrimary: true, pointerId: 1 });
+      expect(surface().style.transform).toBe(`translateY(calc(0% + ${Math.max(0, dy)}px))`);
+      fireEvent[up](handle, { clientY: 100 + dy, isPrimary: true, pointerId: 1 });
+    }
+
+    it.each([
+      { dy: 150, end: 'pointerUp' as const, closes: true },
+      { dy: 60, end: 'pointerUp' as const, closes: false },
+      { dy: -80, end: 'pointerUp' as const, closes: false },
+      { dy: 150, end: 'pointerCancel' as const, closes: false },
+    ])('a drag of $dy on a 400-high sheet ending in $end closes it: $closes', async ({ dy, end, closes }) => {
+      const now = vi.spyOn(Event.prototype, 'timeStamp', 'get');
+      let t = 0;
+      // Slow enough that only the distance counts.
+      now.mockImplementation(() => (t += 1000));
+      const { openSheet, advance } = setUp();
+      const settled = vi.fn();
+      void openSheet(<p>body</p>).then(settled);
+      advance(250);
+      Object.defineProperty(surface(), 'offsetHeight', { value: 400 });
+      dragBy(dy, end);
+      await act(() => Promise.resolve());
+      expect(settled).toHaveBeenCalledTimes(closes ? 1 : 0);
+      if (!closes) expect(surface().style.transform).toBe('translateY(calc(0% + 0px))');
+      now.mockRestore();
+    });
+
+    it('a quick flick closes it even when short', async () => {
+      const now = vi.spyOn(Event.prototype, 'timeStamp', 'get');
+      let t = 0;
+      now.mockImplementation(() => (t += 10));
+      const { openSheet, advance } = setUp();
+      const answer = openSheet(<p>body</p>);
+      advance(250);
+      Object.defineProperty(surface(), 'offsetHeight', { value: 400 });
+      dragBy(40);
+      await expect(answer).resolves.toBeUndefined();
+      now.mockRestore();
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useSyncExternalStore } from 'react';
 import Paper from '@mui/material/Paper';
 import { useAnimationDriver, useAnimationValue } from '../animation_driver';
 import { type BuildContext, NavigationContext, type RouteLocation } from '../build_context';
@@ -56,11 +56,14 @@ const noNavigation: Navigation = {
 // closes it); its own fading page goes to this overlay, which nobody shows. The dialog is drawn on the real one.
 const unshownOverlay = new OverlayController();
 
+/** Draws an open modal route on the overlay: the centred dialog, or another modal surface such as a sheet. */
+export type ModalRouteView = (route: GeneralDialogRoute<unknown>) => ReactNode;
+
 /**
  * A modal dialog over a barrier, above the pages. Views inside see it as their navigator, so
  * `BuildContext.pop(value)` closes it with that value.
  */
-class GeneralDialogRoute<T> extends CustomTransitionRoute<T> {
+export class GeneralDialogRoute<T> extends CustomTransitionRoute<T> {
   private _shown: { remove(): void } | null = null;
   // One value for the dialog's life, so the content does not re-render on every frame of its entrance.
   private readonly navigationValue: { navigation: Navigation; location: RouteLocation };
@@ -71,6 +74,7 @@ class GeneralDialogRoute<T> extends CustomTransitionRoute<T> {
     readonly options: Resolved,
     private readonly location: RouteLocation,
     private readonly host: OverlayController = kOverlay,
+    private readonly draw: ModalRouteView = (route) => <GeneralDialogView route={route} />,
   ) {
     super(content, below, () => null, unshownOverlay);
     this.navigationValue = { navigation: this.navigation, location };
@@ -79,13 +83,20 @@ class GeneralDialogRoute<T> extends CustomTransitionRoute<T> {
   override open(): Promise<T | undefined> {
     if (this._shown) return this.result;
     const result = super.open();
-    this._shown = this.host.show(<GeneralDialogView route={this as GeneralDialogRoute<unknown>} />);
+    this._shown = this.host.show(this.draw(this as GeneralDialogRoute<unknown>));
     return result;
   }
 
   /** A dialog replaced by a view shows that view as a dialog of the same kind. */
   override replaceWith<R>(view: ReactNode): Promise<R | undefined> {
-    const next = new GeneralDialogRoute<R>(view, this.below, this.options, this.location, this.host);
+    const next = new GeneralDialogRoute<R>(
+      view,
+      this.below,
+      this.options,
+      this.location,
+      this.host,
+      this.draw,
+    );
     const promise = next.open();
     this.pop();
     return promise;
@@ -103,18 +114,16 @@ class GeneralDialogRoute<T> extends CustomTransitionRoute<T> {
   }
 }
 
-function GeneralDialogView({ route }: { route: GeneralDialogRoute<unknown> }) {
-  const {
-    barrierDismissible,
-    barrierColor,
-    barrierLabel,
-    transitionDuration,
-    transition,
-    slideDistance,
-    curve,
-  } = route.options;
+/**
+ * The shared life of a modal route's view: the focus held inside `root`, Escape and the entrance and exit run by
+ * the route's options; the route leaves the overlay once its exit has run. Answers the eased progress, 0 to 1.
+ */
+export function useModalRouteMotion(
+  route: GeneralDialogRoute<unknown>,
+  root: RefObject<HTMLElement | null>,
+): { closing: boolean; eased: number } {
+  const { barrierDismissible, transitionDuration, curve } = route.options;
   const closing = useSyncExternalStore(route.subscribe, () => route.isClosing);
-  const root = useRef<HTMLDivElement>(null);
   useFocusTrap(root, barrierDismissible ? () => route.pop() : undefined);
   const driver = useAnimationDriver({ duration: transitionDuration });
   const t = useAnimationValue(driver);
@@ -132,8 +141,35 @@ function GeneralDialogView({ route }: { route: GeneralDialogRoute<unknown> }) {
     if (driver.status === 'dismissed') route.removeEntry();
     return off;
   }, [closing, driver, route]);
+  return { closing, eased: curve(t) };
+}
 
-  const eased = curve(t);
+/** The barrier under a modal route: tinted as its entrance runs, closing the route on a tap when it may. */
+export function ModalBarrier({ route, eased }: { route: GeneralDialogRoute<unknown>; eased: number }) {
+  const { barrierDismissible, barrierColor, barrierLabel } = route.options;
+  return (
+    <div
+      data-testid="dialog-barrier"
+      aria-label={barrierLabel === '' ? undefined : barrierLabel}
+      aria-hidden={barrierLabel === '' ? true : undefined}
+      onClick={() => {
+        if (barrierDismissible) route.pop();
+      }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        backgroundColor: barrierColor,
+        opacity: Math.min(1, Math.max(0, eased)),
+      }}
+    />
+  );
+}
+
+function GeneralDialogView({ route }: { route: GeneralDialogRoute<unknown> }) {
+  const { transition, slideDistance } = route.options;
+  const root = useRef<HTMLDivElement>(null);
+  const { closing, eased } = useModalRouteMotion(route, root);
+
   // Less motion asked for: the dialog fades in where it stands.
   const content =
     transition === 'slideUp' && !prefersReducedMotion()
@@ -148,20 +184,7 @@ function GeneralDialogView({ route }: { route: GeneralDialogRoute<unknown> }) {
       data-testid="general-dialog"
       style={{ position: 'fixed', inset: 0, pointerEvents: closing ? 'none' : 'auto' }}
     >
-      <div
-        data-testid="dialog-barrier"
-        aria-label={barrierLabel === '' ? undefined : barrierLabel}
-        aria-hidden={barrierLabel === '' ? true : undefined}
-        onClick={() => {
-          if (barrierDismissible) route.pop();
-        }}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          backgroundColor: barrierColor,
-          opacity: Math.min(1, Math.max(0, eased)),
-        }}
-      />
+      <ModalBarrier route={route} eased={eased} />
       <div
         data-testid="dialog-content"
         style={{
@@ -192,6 +215,17 @@ export function showGeneralDialog<T = unknown>(
   options: GeneralDialogOptions = {},
   host: OverlayController = kOverlay,
 ): Promise<T | undefined> {
+  return openModalRoute<T>(context, content, options, host);
+}
+
+/** Opens `content` on a modal route of the context's navigator, drawn by `draw` (the centred dialog by default). */
+export function openModalRoute<T>(
+  context: BuildContext,
+  content: ReactNode,
+  options: GeneralDialogOptions,
+  host: OverlayController,
+  draw?: ModalRouteView,
+): Promise<T | undefined> {
   const resolved: Resolved = { ...defaults };
   for (const [key, value] of Object.entries(options)) {
     if (value !== undefined) (resolved as Record<string, unknown>)[key] = value;
@@ -200,7 +234,7 @@ export function showGeneralDialog<T = unknown>(
   // A dialog opened from inside a view page or another dialog sits above the same pages as that one.
   const below = navigation instanceof ViewRouteNavigation ? navigation.route.below : navigation;
   const location = context.location ?? fallbackLocation;
-  return new GeneralDialogRoute<T>(content, below, resolved, location, host).open();
+  return new GeneralDialogRoute<T>(content, below, resolved, location, host, draw).open();
 }
 
 export interface DialogCardProps {
