@@ -8,7 +8,7 @@ import {
 import { useTheme } from '@mui/material/styles';
 import type { BuildContext } from '../build_context';
 import { AppColors } from '../app_theme';
-import type { OverlayController} from '../overlay';
+import type { OverlayController } from '../overlay';
 import { kOverlay } from '../overlay';
 import { prefersReducedMotion } from '../reduced_motion';
 import { type GeneralDialogRoute, ModalBarrier, openModalRoute, useModalRouteMotion } from './general_dialog';
