@@ -10,6 +10,8 @@ import { FakeAdNetwork } from '../kelto/platform/ad_network_fake';
 import { devicePlatform } from '../kelto/platform/device_platform';
 import { ProviderRegistry } from '../kelto/provider_registry';
 import { AppAds } from './ads/app_ads';
+import { AnimationBloc } from './blocs/animation/animation_bloc';
+import { AnimationIdle } from './blocs/animation/animation_state';
 import { PronunciationBloc } from './blocs/pronunciation/pronunciation_bloc';
 import { PronunciationLoadedState } from './blocs/pronunciation/pronunciation_state';
 import { GameClientBootPackage } from './boot';
@@ -91,6 +93,16 @@ describe('the root package providers', () => {
     await bloc.settled();
     expect(categories).toHaveBeenCalledOnce();
     expect(bloc.state).toBeInstanceOf(PronunciationLoadedState);
+    await bloc.close();
+  });
+
+  it('provides one app-wide animation state machine, idle at first', async () => {
+    const app = new MainApplication('Test', new BootPackageCreator(GameClientBootPackage), {});
+    const registry = new ProviderRegistry();
+    for (const p of app.providers) registry.register(p.token, p.create);
+    const bloc = registry.read(AnimationBloc);
+    expect(registry.read(AnimationBloc)).toBe(bloc);
+    expect(bloc.state).toBeInstanceOf(AnimationIdle);
     await bloc.close();
   });
 });

@@ -16,6 +16,7 @@ import { CoreBootPackage } from '../kelto_core/boot';
 import { NotificationClientBootPackage } from '../kelto_notification/boot';
 import { UserBootPackage } from '../kelto_user/boot';
 import { AppAds } from './ads/app_ads';
+import type { AnimationBloc } from './blocs/animation/animation_bloc';
 import type { AudioPlayerBloc } from './blocs/audio_player/audio_player_bloc';
 import type { SpeechBloc } from './blocs/audio_player/speech_bloc';
 import { CategoryBloc } from './blocs/category/category_bloc';
@@ -36,6 +37,7 @@ import { NotificationRegister } from './reminder/notification_register';
 import { ConvApiClient } from './repository/conv_api_client';
 import { ConvRepository } from './repository/conv_repository';
 import {
+  kAnimationBloc,
   kAudioPlayerBloc,
   kConvSearchKeywordModel,
   kConvSearchModel,
@@ -140,6 +142,7 @@ export class GameClientBootPackage extends BootApp {
       provider(CategoryBloc, (r) => new CategoryBloc(repository, r.read(CategoryProviderModel))),
       provider(CategoryFilterBloc, (r) => new CategoryFilterBloc(r.read(CategoryBloc))),
       classProvider(kGameBloc, (Bloc: typeof GameBloc, r) => new Bloc(r.read(CategoryBloc), repository)),
+      classProvider(kAnimationBloc, (Bloc: typeof AnimationBloc) => new Bloc()),
       classProvider(kAudioPlayerBloc, (Bloc: typeof AudioPlayerBloc) => new Bloc()),
       classProvider(kSpeechBloc, (Bloc: typeof SpeechBloc) => new Bloc()),
       classProvider(kPronunciationBloc, (Bloc: typeof PronunciationBloc) => new Bloc(repository)),

@@ -1,4 +1,5 @@
 import { InjectionToken } from '../kelto/provider_registry';
+import type { AnimationBloc } from './blocs/animation/animation_bloc';
 import type { AudioPlayerBloc } from './blocs/audio_player/audio_player_bloc';
 import type { SpeechBloc } from './blocs/audio_player/speech_bloc';
 import type { PronunciationBloc } from './blocs/pronunciation/pronunciation_bloc';
@@ -23,3 +24,4 @@ export const kAudioPlayerBloc = new InjectionToken<AudioPlayerBloc>('AudioPlayer
 export const kSpeechBloc = new InjectionToken<SpeechBloc>('SpeechBloc');
 export const kPronunciationBloc = new InjectionToken<PronunciationBloc>('PronunciationBloc');
 export const kGameBloc = new InjectionToken<GameBloc>('GameBloc');
+export const kAnimationBloc = new InjectionToken<AnimationBloc>('AnimationBloc');

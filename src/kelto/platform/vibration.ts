@@ -12,6 +12,8 @@ export interface Vibration {
   hasVibrator(): Promise<boolean>;
   hasAmplitudeControl(): Promise<boolean>;
   vibrate(request: VibrationRequest): Promise<void>;
+  /** Stops a vibration that is still running; nothing when none is. */
+  cancel(): Promise<void>;
 }
 
 export const vibration = new PlatformLayer<Vibration>('vibration');

@@ -1,8 +1,9 @@
 import type { Vibration, VibrationRequest } from './vibration';
 
-/** A device in memory: whether it has a vibrator and amplitude control, and every request. */
+/** A device in memory: whether it has a vibrator and amplitude control, every request and every cancel. */
 export class FakeVibration implements Vibration {
   readonly requests: VibrationRequest[] = [];
+  cancels = 0;
 
   constructor(
     public vibrator = true,
@@ -19,6 +20,11 @@ export class FakeVibration implements Vibration {
 
   vibrate(request: VibrationRequest): Promise<void> {
     this.requests.push(request);
+    return Promise.resolve();
+  }
+
+  cancel(): Promise<void> {
+    this.cancels += 1;
     return Promise.resolve();
   }
 }

@@ -23,4 +23,10 @@ export class WebVibration implements Vibration {
     this.nav?.vibrate?.call(this.nav, request.duration);
     return Promise.resolve();
   }
+
+  cancel(): Promise<void> {
+    // A zero-length pattern ends any vibration under way.
+    this.nav?.vibrate?.call(this.nav, 0);
+    return Promise.resolve();
+  }
 }

@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boxStore } from '../../../kelto/db/box_store_binding';
 import { MemoryBoxStore } from '../../../kelto/db/memory_box_store';
@@ -109,6 +110,41 @@ describe('GameBloc', () => {
     await bloc.settled();
     expect(bloc.state).toBeInstanceOf(GameErrorState);
     expect(getWords).not.toHaveBeenCalled();
+  });
+
+  it('two StartGame in a row are handled in order: the second load starts once the first has ended', async () => {
+    let finishFirst!: (list: PimoWord[]) => void;
+    getWords.mockImplementationOnce(() => new Promise((resolve) => (finishFirst = resolve)));
+    getWords.mockResolvedValueOnce([word(5)]);
+    const other = new ConvTopic(8);
+    bloc.add(new StartGame(topic));
+    bloc.add(new StartGame(other));
+    await vi.waitFor(() => expect(getWords).toHaveBeenCalledOnce());
+    // The second waits behind the first, however long it takes.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(getWords).toHaveBeenCalledOnce();
+    finishFirst(words);
+    await bloc.settled();
+    expect(getWords.mock.calls.map((call) => call[0])).toEqual([7, 8]);
+    expect(states.map((s) => s.constructor.name)).toEqual([
+      'GameLoadingState',
+      'GameLoadedState',
+      'GameLoadingState',
+      'GameLoadedState',
+    ]);
+    expect((states[1] as GameLoadedState).topic).toBe(topic);
+    expect((states[3] as GameLoadedState).topic).toBe(other);
+    expect(bloc.state.words?.map((w) => w.id)).toEqual([5]);
+  });
+
+  it('watches the category machine without acting on it, and stops watching when closed', async () => {
+    const categories = new Subject<unknown>();
+    const watching = new GameBloc({ stream: categories } as never, { getWords });
+    expect(categories.observed).toBe(true);
+    categories.next('loaded');
+    expect(watching.state).toBeInstanceOf(GameInitState);
+    await watching.close();
+    expect(categories.observed).toBe(false);
   });
 
   it('two NextWord give two distinct loaded states, both signalling the next word; before a load none', async () => {
