@@ -253,6 +253,9 @@ export class GameConst {
   static vibrating(): Promise<void> {
     return withAudio((a) => a.vibrating());
   }
+  static cancelVibrating(): Promise<void> {
+    return withAudio((a) => a.cancelVibrating());
+  }
   static get ttsSpeechRate(): number {
     return speechRates().normal;
   }

@@ -81,6 +81,11 @@ export class GameConstAudio {
     else await device.vibrate({ duration: 100 });
   }
 
+  /** Stops a vibration still under way, whatever the settings: one that runs was allowed when it began. */
+  static cancelVibrating(): Promise<void> {
+    return vibration.instance.cancel();
+  }
+
   static get ttsSpeechRate(): number {
     return speechRates().normal;
   }

@@ -18,6 +18,7 @@ export const AppColors = {
   white70: 'rgba(255, 255, 255, 0.7)',
   white60: 'rgba(255, 255, 255, 0.6)',
   white54: 'rgba(255, 255, 255, 0.54)',
+  white50: 'rgba(255, 255, 255, 0.5)',
   white38: 'rgba(255, 255, 255, 0.38)',
   white30: 'rgba(255, 255, 255, 0.3)',
   white24: 'rgba(255, 255, 255, 0.24)',

@@ -15,17 +15,25 @@ function useLearningLocale(): string | null {
 }
 
 /**
- * Runs the effect after the first render and again whenever the view's surroundings change: the breakpoint
- * class (not every pixel of a resize), the theme, or the interface or learning locale. The effect may return a
- * clean-up, called before the next run and when the view goes away.
+ * What a view's surroundings are made of: the breakpoint class (not every pixel of a resize), the theme, and the
+ * interface and learning locales. A change of any of them is a change of the view's dependencies.
  */
-export function useDependenciesChanged(effect: () => void | (() => void)): void {
+export function useDependencyKeys(): readonly [string, unknown, string, string | null] {
   const { width } = useScreenSize();
   // Below the first breakpoint the window is still a phone.
   const breakpoint = (useBreakpoint() ?? breakpointFor(kDefaultBreakpoints, width))?.name ?? 'MOBILE';
   const theme = useTheme();
   const { localeName } = useContext(LocalizationsContext);
   const learning = useLearningLocale();
+  return [breakpoint, theme, localeName, learning];
+}
+
+/**
+ * Runs the effect after the first render and again whenever the view's surroundings change (`useDependencyKeys`).
+ * The effect may return a clean-up, called before the next run and when the view goes away.
+ */
+export function useDependenciesChanged(effect: () => void | (() => void)): void {
+  const [breakpoint, theme, localeName, learning] = useDependencyKeys();
   const run = useEffectEvent(effect);
   useEffect(() => run(), [breakpoint, theme, localeName, learning]);
 }

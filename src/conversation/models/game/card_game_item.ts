@@ -1,9 +1,12 @@
+import { AppColors } from '../../../kelto/app_theme';
 import type { PimoWord } from '../pimo_word';
 
 /** One card of the pair-matching game; the game changes the picked and flipping flags through copies. */
 export class CardGameItem {
   /** The empty placeholder in the middle of a three-by-three board. */
   static readonly blank = new CardGameItem(undefined, { isBlank: true });
+  /** The colour every picked card shares. */
+  static readonly pickedColor = AppColors.white50;
 
   readonly isPicked: boolean;
   /** Shows the word's picture rather than its text: the second card of a pair. */

@@ -13,16 +13,21 @@ export interface CaptionSlideInAnimationProps {
   duration?: number;
   /** Ease-in-out when absent. */
   curve?: Curve;
+  /** Held at its resting place, fading out over `duration` instead of rising. */
+  fading?: boolean;
 }
 
 const kRestAboveBottom = 50;
 
-/** A caption that rises from below into its place 50 px above the bottom of the enclosing area. */
+/**
+ * A caption that rises from below into its place 50 px above the bottom of the enclosing area, or fades out there.
+ */
 export function CaptionSlideInAnimation({
   text,
   startOffset = -200,
   duration = 500,
   curve,
+  fading = false,
 }: CaptionSlideInAnimationProps) {
   const driver = useEntryDriver(duration);
   const t = (curve ?? Curves.easeInOut)(useAnimationValue(driver));
@@ -30,7 +35,7 @@ export function CaptionSlideInAnimation({
     driver.forward();
   }, [driver]);
   if (text === '') return null;
-  const value = startOffset * (1 - t);
+  const value = fading ? 0 : startOffset * (1 - t);
   return (
     <div
       data-testid="caption-slide-in"
@@ -40,6 +45,7 @@ export function CaptionSlideInAnimation({
         left: 0,
         right: 0,
         bottom: kRestAboveBottom + value,
+        opacity: fading ? 1 - t : undefined,
         color: AppColors.white60,
         textAlign: 'center',
         display: '-webkit-box',

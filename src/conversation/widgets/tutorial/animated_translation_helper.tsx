@@ -144,10 +144,10 @@ export function AnimatedTranslationHelper({
   );
 }
 
-/** Opens the pointer as a dialog over a clear barrier; it dims the screen itself. */
+/** Opens the pointer as a dialog over a clear barrier; it dims the screen itself. `ref` reaches its handle. */
 export function showAnimatedTranslationHelper(
   context: BuildContext,
-  props: Omit<AnimatedTranslationHelperProps, 'ref'>,
+  props: AnimatedTranslationHelperProps,
   host?: OverlayController,
 ): Promise<unknown> {
   return showGeneralDialog(

@@ -1,0 +1,430 @@
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FrameClockContext, ManualFrameClock } from '../../../kelto/animation_driver';
+import { AppModel } from '../../../kelto/app_model';
+import { NavigationContext, RegistryContext } from '../../../kelto/build_context';
+import { type CachedMediaFile, LifetimeCacheManager } from '../../../kelto/cache/lifetime_cache_manager';
+import { boxStore } from '../../../kelto/db/box_store_binding';
+import { MemoryBoxStore } from '../../../kelto/db/memory_box_store';
+import type { Navigation } from '../../../kelto/navigation';
+import { OverlayHost, kOverlay } from '../../../kelto/overlay';
+import { audioPlayers } from '../../../kelto/platform/audio_player';
+import { FakeAudioPlayers } from '../../../kelto/platform/audio_player_fake';
+import type { MediaBodyStore } from '../../../kelto/platform/media_body_store';
+import { preferenceStore } from '../../../kelto/platform/preference_store';
+import { MemoryPreferenceStore } from '../../../kelto/platform/preference_store_fake';
+import { FakeTextToSpeechEngines } from '../../../kelto/platform/text_to_speech_fake';
+import { vibration } from '../../../kelto/platform/vibration';
+import { FakeVibration } from '../../../kelto/platform/vibration_fake';
+import { ProviderRegistry } from '../../../kelto/provider_registry';
+import { AnimationBloc } from '../../blocs/animation/animation_bloc';
+import { AnimationAlert } from '../../blocs/animation/animation_event';
+import { AnimationBlink, AnimationIdle } from '../../blocs/animation/animation_state';
+import { AudioPlayerBloc, type VoiceFiles } from '../../blocs/audio_player/audio_player_bloc';
+import { AudioPlayed } from '../../blocs/audio_player/audio_player_event';
+import { GameConst } from '../../game_const';
+import { GameConstAudio } from '../../game_const_audio';
+import { GameLocalStorage } from '../../local_storage';
+import { GameManager } from '../../models/game/game_manager';
+import { GameModes } from '../../models/game/game_modes';
+import { GamePlayState } from '../../models/game/game_play_state';
+import { openedMemoryStore } from '../../models/local/local_records_fixtures';
+import { PimoWord } from '../../models/pimo_word';
+import { PimoWordTranslate } from '../../models/pimo_word_translate';
+import { type GameBaseState, kFirstLayoutDelayMs, kHintPeriodMs, useGameBase } from './game_base_state';
+import { GameInheritedManager } from './game_inherited_manager';
+
+const kImage = 'https://media.test/words/cat.png';
+
+function word(native?: string): PimoWord {
+  return new PimoWord(
+    7,
+    kImage,
+    new PimoWordTranslate({ word: 'cat', audioUrl: 'http://media.test/cat.mp3' }),
+    native === undefined ? undefined : new PimoWordTranslate({ word: native }),
+  );
+}
+
+class MemoryVoices implements VoiceFiles {
+  acquire(url: string): Promise<string> {
+    return Promise.resolve(`blob:${url}`);
+  }
+  release(): void {}
+}
+
+const kSource = { x: 40, y: 60 };
+const kTarget = { x: 200, y: 320 };
+
+/** A game on the base whose answer is the word's picture; its right button runs the correct-answer sequence. */
+function TestGame({
+  enableHelper,
+  onBase,
+}: {
+  enableHelper: boolean;
+  onBase: (base: GameBaseState) => void;
+}) {
+  const base = useGameBase(
+    { circleSize: 120, getAnswer: (w) => w?.imageUrl256 ?? '' },
+    { enableHelper, afterFirstLayout: (b) => b.setTargetOffset(kTarget, kSource) },
+  );
+  useEffect(() => onBase(base), [base, onBase]);
+  const played = base.manager?.word;
+  return base.buildHelperWrapper(
+    <div data-testid="game" data-status={base.status}>
+      {base.status === GamePlayState.RESUME ? (
+        base.buildResumingWidget(base.buildImageCircle(false, base.answer, 120))
+      ) : (
+        <>
+          <button onClick={() => base.validating('https://media.test/words/dog_256x256.png')}>wrong</button>
+          <button
+            onClick={() =>
+              base.validating(base.answer, () => base.onListening(played, { onCompleted: base.onResume }))
+            }
+          >
+            right
+          </button>
+        </>
+      )}
+      {base.buildSlideUpText()}
+    </div>,
+  );
+}
+
+let players: FakeAudioPlayers;
+let device: FakeVibration;
+let audio: AudioPlayerBloc;
+let animations: AnimationBloc;
+let clock: ManualFrameClock;
+let log: string[];
+let nextModes: number;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  boxStore.bind(await openedMemoryStore());
+  preferenceStore.bind(new MemoryPreferenceStore());
+  GameLocalStorage.resetForTest();
+  GameConstAudio.resetForTest();
+  const storage = await GameLocalStorage.getInstance();
+  storage.enableSoundEffect = true;
+  storage.enableVibrating = true;
+  storage.enableWordPronounce = true;
+  players = new FakeAudioPlayers();
+  players.autoComplete = true;
+  audioPlayers.bind(players.factory);
+  device = new FakeVibration();
+  vibration.bind(device);
+  vi.spyOn(GameConst, 'isEnablePronounceMode').mockResolvedValue(true);
+  const engines = new FakeTextToSpeechEngines();
+  engines.languages.add('en');
+  audio = new AudioPlayerBloc({
+    createPlayer: players.factory,
+    createTts: engines.factory,
+    voiceFiles: new MemoryVoices(),
+    learningLanguageCode: () => Promise.resolve('en'),
+  });
+  animations = new AnimationBloc();
+  clock = new ManualFrameClock();
+  log = [];
+  nextModes = 0;
+  const through = <K extends 'vibrating' | 'soundEffect' | 'cancelVibrating'>(name: K) => {
+    const real = GameConst[name].bind(GameConst) as (...args: unknown[]) => Promise<void>;
+    vi.spyOn(GameConst, name).mockImplementation(((...args: unknown[]) => {
+      log.push(name === 'soundEffect' ? `sound:${args[0] === true}` : name);
+      return real(...args);
+    }) as never);
+  };
+  through('vibrating');
+  through('soundEffect');
+  through('cancelVibrating');
+  const add = audio.add.bind(audio);
+  vi.spyOn(audio, 'add').mockImplementation((event) => {
+    if (event instanceof AudioPlayed) log.push('word');
+    add(event);
+  });
+  const cache = new LifetimeCacheManager({ bodies: {} as MediaBodyStore });
+  cache.getSingleFile = vi.fn(() => Promise.resolve({ blob: new Blob(['x']) } as CachedMediaFile));
+  LifetimeCacheManager.useInstance(cache);
+  URL.createObjectURL = vi.fn(() => 'blob:picture');
+  URL.revokeObjectURL = vi.fn();
+});
+
+afterEach(async () => {
+  kOverlay.clear();
+  await audio.close();
+  await animations.close();
+  LifetimeCacheManager.useInstance(null);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  boxStore.bind(new MemoryBoxStore());
+});
+
+const theme = createTheme();
+const navigation: Navigation = { push: vi.fn(), replace: vi.fn(), pop: vi.fn(), canPop: () => true };
+const location = { pathname: '/', search: '', hash: '', key: 'k', state: null };
+
+function open({
+  played = word('con mèo'),
+  enableHelper = true,
+  mode = GameModes.Mode_1,
+}: { played?: PimoWord; enableHelper?: boolean; mode?: GameModes } = {}) {
+  const registry = new ProviderRegistry();
+  registry.register(AudioPlayerBloc, () => audio);
+  registry.register(AnimationBloc, () => animations);
+  registry.register(
+    AppModel,
+    () => new AppModel({ theme: null, launched: true, locale: 'vi', localeSecond: 'en' }),
+  );
+  const held: { base: GameBaseState | null } = { base: null };
+  const onBase = (base: GameBaseState) => {
+    held.base = base;
+  };
+  const tree = (manager: GameManager) => (
+    <RegistryContext value={registry}>
+      <ThemeProvider theme={theme}>
+        <FrameClockContext value={clock}>
+          <OverlayHost>
+            <NavigationContext value={{ navigation, location }}>
+              <GameInheritedManager data={manager}>
+                <TestGame enableHelper={enableHelper} onBase={onBase} />
+              </GameInheritedManager>
+            </NavigationContext>
+          </OverlayHost>
+        </FrameClockContext>
+      </ThemeProvider>
+    </RegistryContext>
+  );
+  const manager = (m: GameModes, onNext?: () => void) =>
+    new GameManager(played, m, onNext ?? (() => void (nextModes += 1)));
+  const view = render(tree(manager(mode)));
+  return {
+    get base(): GameBaseState {
+      return held.base!;
+    },
+    rerender: (m: GameModes, onNext?: () => void) => view.rerender(tree(manager(m, onNext))),
+    unmount: () => view.unmount(),
+  };
+}
+
+/** Moves the timers and the frames on together, letting started work run. */
+async function wait(ms: number) {
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  for (let left = ms; left > 0; left -= 20) {
+    const step = Math.min(20, left);
+    await act(async () => {
+      clock.advance(step);
+      await vi.advanceTimersByTimeAsync(step);
+    });
+  }
+}
+
+async function counts(): Promise<[number, number]> {
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  const today = await (await GameLocalStorage.getInstance()).dailyStatistics;
+  return [today.wrongTimes, today.correctTimes];
+}
+
+const press = async (name: string) => {
+  fireEvent.click(screen.getByRole('button', { name }));
+  await act(() => vi.advanceTimersByTimeAsync(0));
+};
+const hintShown = () => screen.queryByTestId('translation-helper') !== null;
+const status = () => screen.getByTestId('game').dataset.status;
+
+describe('judging an answer', () => {
+  it('wrong, then right: the wrong sound once, one count of each, the right value chosen', async () => {
+    const game = open();
+    await press('wrong');
+    expect(log).toEqual(['vibrating', 'sound:false']);
+    expect(game.base.chosenAnswer).toBe('https://media.test/words/dog_256x256.png');
+    expect(game.base.isCorrect).toBe(false);
+    expect(status()).toBe('WAITING');
+
+    log.length = 0;
+    act(() => game.base.validating(game.base.answer));
+    expect(await counts()).toEqual([1, 1]);
+    expect(log).not.toContain('sound:false');
+    expect(game.base.chosenAnswer).toBe(game.base.answer);
+    expect(game.base.answer).toBe(word().imageUrl256);
+    expect(game.base.isCorrect).toBe(true);
+    expect(status()).toBe('VALIDATING');
+
+    const later = vi.fn();
+    act(() => game.base.validating('anything', later));
+    act(() => game.base.validating(game.base.answer, later));
+    expect(later).not.toHaveBeenCalled();
+    expect(await counts()).toEqual([1, 1]);
+    expect(game.base.chosenAnswer).toBe(game.base.answer);
+  });
+
+  it('two wrong answers keep the first wrong value, sound twice and count twice', async () => {
+    const game = open();
+    const validated = vi.fn();
+    act(() => game.base.validating('first', validated));
+    act(() => game.base.validating('second', validated));
+    expect(validated).toHaveBeenCalledTimes(2);
+    expect(game.base.chosenAnswer).toBe('first');
+    expect(game.base.isCorrect).toBe(false);
+    expect(log.filter((entry) => entry === 'sound:false')).toHaveLength(2);
+    expect(await counts()).toEqual([2, 0]);
+  });
+});
+
+describe('the correct-answer sequence', () => {
+  it('sound with vibration, then the word; its end gives RESUME; the zoom-out stops vibration and moves on', async () => {
+    open();
+    await press('right');
+    expect(log.slice(0, 3)).toEqual(['vibrating', 'sound:true', 'word']);
+    await wait(0);
+    expect(players.loaded).toEqual(
+      expect.arrayContaining(['/assets/sound/correct_sound.mp3', 'blob:http://media.test/cat.mp3']),
+    );
+    expect(device.requests).toHaveLength(1);
+    expect(status()).toBe('RESUME');
+    expect(screen.getByTestId('fade-zoom-out')).toBeTruthy();
+    expect(nextModes).toBe(0);
+
+    await wait(180);
+    expect(nextModes).toBe(0);
+    await wait(40);
+    expect(device.cancels).toBe(1);
+    expect(nextModes).toBe(1);
+    expect(log.indexOf('cancelVibrating')).toBeGreaterThan(log.indexOf('word'));
+  });
+
+  it('onListening without a word plays only the sound with vibration and never completes', async () => {
+    const game = open();
+    const completed = vi.fn();
+    act(() => game.base.onListening(undefined, { onCompleted: completed }));
+    await wait(2000);
+    expect(log).toEqual(['vibrating', 'sound:true']);
+    expect(players.loaded).toEqual(['/assets/sound/correct_sound.mp3']);
+    expect(completed).not.toHaveBeenCalled();
+    expect(status()).toBe('WAITING');
+  });
+
+  it('a game closed during its zoom-out does not move the run on', async () => {
+    const game = open();
+    await press('right');
+    await wait(100);
+    expect(status()).toBe('RESUME');
+    game.unmount();
+    await wait(1000);
+    expect(nextModes).toBe(0);
+    expect(device.cancels).toBe(0);
+  });
+});
+
+describe('the drag hint', () => {
+  it('shows 15 s after the first paint, from the source to the target point, and again 10 s after it closed', async () => {
+    open();
+    await wait(kFirstLayoutDelayMs + kHintPeriodMs - 20);
+    expect(hintShown()).toBe(false);
+    await wait(20);
+    expect(hintShown()).toBe(true);
+    expect(screen.getByTestId('pointer').style.transform).toBe(`translate(${kSource.x}px, ${kSource.y}px)`);
+    // It moves for a second, closes itself, and comes back one period later.
+    await wait(1500);
+    expect(hintShown()).toBe(false);
+    await wait(kHintPeriodMs - 600);
+    expect(hintShown()).toBe(false);
+    await wait(600);
+    expect(hintShown()).toBe(true);
+  });
+
+  it('each pointer move or touch over the game postpones it by a full period', async () => {
+    open();
+    await wait(kFirstLayoutDelayMs + 7000);
+    fireEvent.pointerMove(screen.getByTestId('game'));
+    await wait(kHintPeriodMs - 20);
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'wrong' }));
+    await wait(kHintPeriodMs - 20);
+    expect(hintShown()).toBe(false);
+    await wait(20);
+    expect(hintShown()).toBe(true);
+  });
+
+  it('is skipped while an answer is judged, and not armed again until a touch', async () => {
+    players.autoComplete = false;
+    const game = open();
+    await press('right');
+    expect(game.base.status).toBe(GamePlayState.VALIDATING);
+    await wait(kFirstLayoutDelayMs + kHintPeriodMs * 4);
+    expect(hintShown()).toBe(false);
+    // The touch arms it; it falls due while still judging and is skipped again.
+    const shown = vi.spyOn(kOverlay, 'show');
+    fireEvent.pointerDown(screen.getByTestId('game'));
+    await wait(kHintPeriodMs * 2);
+    expect(shown).not.toHaveBeenCalled();
+  });
+
+  it('never shows in a game without the hint, whatever the learner does', async () => {
+    open({ enableHelper: false });
+    await wait(kFirstLayoutDelayMs + 3000);
+    fireEvent.pointerDown(screen.getByTestId('game'));
+    fireEvent.pointerMove(screen.getByTestId('game'));
+    await wait(kHintPeriodMs * 4);
+    expect(hintShown()).toBe(false);
+  });
+
+  it('every timer of the base ends when the game goes away, and a hint it showed closes', async () => {
+    const game = open();
+    act(() => game.base.startTimer());
+    await wait(kFirstLayoutDelayMs + kHintPeriodMs);
+    expect(hintShown()).toBe(true);
+    game.unmount();
+    await wait(500);
+    expect(hintShown()).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+    await wait(kHintPeriodMs * 3);
+    expect(hintShown()).toBe(false);
+
+    // Closed before its first measuring, or while its hint is armed: nothing is left armed either.
+    for (const after of [1000, kFirstLayoutDelayMs + 1000]) {
+      const early = open();
+      await wait(after);
+      early.unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    }
+  });
+});
+
+describe('the play and its caption', () => {
+  it('the caption is the native word; a word without one shows none and displays [word, ""]', () => {
+    const game = open();
+    expect(screen.getByTestId('caption-slide-in').textContent).toBe('con mèo');
+    expect(game.base.getDisplayField(word('con mèo'))).toEqual(['cat', 'con mèo']);
+    game.unmount();
+
+    const bare = open({ played: word() });
+    expect(screen.queryByTestId('caption-slide-in')).toBeNull();
+    expect(bare.base.slideUpText).toBe('');
+    expect(bare.base.getDisplayField(word())).toEqual(['cat', '']);
+  });
+
+  it('a new mode resets the play and the animations; the same word and mode again changes nothing', async () => {
+    const game = open();
+    await act(async () => {
+      animations.add(new AnimationAlert());
+      await animations.settled();
+    });
+    expect(animations.state).toBeInstanceOf(AnimationBlink);
+    act(() => game.base.validating('wrong'));
+    const otherNext = vi.fn();
+    game.rerender(GameModes.Mode_1, otherNext);
+    await act(() => animations.settled());
+    expect(game.base.chosenAnswer).toBe('wrong');
+    expect(animations.state).toBeInstanceOf(AnimationBlink);
+    // The latest manager's step moves the run on.
+    act(() => game.base.onNext());
+    expect(otherNext).toHaveBeenCalledOnce();
+
+    game.rerender(GameModes.Mode_3);
+    await act(() => animations.settled());
+    expect(game.base.chosenAnswer).toBeUndefined();
+    expect(game.base.status).toBe(GamePlayState.WAITING);
+    expect(game.base.isEntering).toBe(true);
+    expect(animations.state).toBeInstanceOf(AnimationIdle);
+  });
+});
