@@ -8,10 +8,14 @@ import { MemorySecureKeyStore } from '../kelto/platform/secure_key_store_fake';
 import { ProviderRegistry } from '../kelto/provider_registry';
 import type { ProviderEntry, RouteBuilder } from '../kelto/routes';
 import { UserApiClient } from './api/user_api_client';
+import { UserApiClientFirebase } from './api/user_api_client_firebase';
 import { UserBloc } from './blocs/user_bloc';
 import { UserNoAuthenticated } from './blocs/user_state';
 import { UserBootPackage } from './boot';
+import { UserConfig } from './config';
+import { firebaseLayers } from './platform/firebase_layers';
 import { kUserBloc, loadUserCode } from './user_providers';
+import { resetSingletons } from '../kelto/singleton_resets';
 
 function booted() {
   const providers: ProviderEntry[] = [];
@@ -58,6 +62,32 @@ describe('the user package boot step', () => {
     await vi.waitFor(() => expect(bloc.state).toBe(UserNoAuthenticated.instance));
     expect(registry.read(kUserBloc)).toBe(bloc);
   });
+
+  it.each([
+    [true, UserApiClientFirebase, 1],
+    [false, UserApiClient, 0],
+  ])(
+    'with the Firebase variant %s builds its client, the back ends started at boot',
+    async (on, type, starts) => {
+      resetSingletons();
+      AppConfig.configs = { client__appApiUrl: 'http://127.0.0.1:9', user_client__enableFirebase: on };
+      UserConfig.resetForTest();
+      const start = vi.spyOn(firebaseLayers, 'start');
+      try {
+        booted();
+        expect(start).toHaveBeenCalledTimes(starts);
+        const code = await loadUserCode();
+        expect(
+          code.userAccount({ packageManager: new PackageManager(() => undefined) }).client,
+        ).toBeInstanceOf(type);
+      } finally {
+        start.mockRestore();
+        resetSingletons();
+        AppConfig.configs = {};
+        UserConfig.resetForTest();
+      }
+    },
+  );
 
   it('holds the first loading up for nothing, leaving the check until after start-up', async () => {
     vi.useFakeTimers();

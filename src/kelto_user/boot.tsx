@@ -6,7 +6,9 @@ import { BootPackage } from '../kelto/package/boot';
 import { startWithoutWaiting } from '../kelto/platform/crash_reporting';
 import { provider } from '../kelto/routes';
 import { PlaceholderPage } from '../kelto/widgets/placeholder_page';
+import { UserConfig } from './config';
 import { UserLocalStorage } from './local_storage';
+import { firebaseLayers } from './platform/firebase_layers';
 import { LazyLoginPage, createUserBloc, kUserBloc, loadUserCode } from './user_providers';
 
 /** The user package: accounts and synchronisation. */
@@ -24,6 +26,9 @@ export class UserBootPackage extends BootPackage {
       '/USER_EDIT_PROFILE_ROUTE': () => <PlaceholderPage screen="EditProfilePage" />,
       '/USER_VIEW_PROFILE_ROUTE': () => <PlaceholderPage screen="ViewProfilePage" />,
     });
+    if (UserConfig.enableFirebase) {
+      startWithoutWaiting(firebaseLayers.start(), 'the account back ends of this device');
+    }
     application.providers.push(provider(kUserBloc, () => createUserBloc(application)));
   }
 

@@ -2,9 +2,12 @@ import { reportError } from '../kelto/platform/crash_reporting';
 import { registerSingletonReset } from '../kelto/singleton_resets';
 import type { AbstractUserApiClient } from './api/abstract_user_api_client';
 import { UserApiClient } from './api/user_api_client';
+import { UserApiClientFirebase } from './api/user_api_client_firebase';
 import { CheckUserLogin } from './blocs/user_event';
 import { UserBloc } from './blocs/user_bloc';
+import { UserConfig } from './config';
 import type { SyncApplication } from './const';
+import { firebaseLayers } from './platform/firebase_layers';
 import { socialSignIn } from './platform/social_sign_in';
 import { UserRepository } from './repository/user_repository';
 
@@ -23,13 +26,12 @@ interface Account {
 let account: Account | null = null;
 registerSingletonReset(() => (account = null));
 
-/**
- * The account client, built once for the whole run: the REST client. The Firebase back end is not part of this
- * build, so an edition that asks for it gets the REST client too.
- */
+/** The account client, built once for the whole run: the REST client, or the Firebase variant's when it is on. */
 export function userAccount(application: SyncApplication): Account {
   if (account === null) {
-    const client = new UserApiClient(application);
+    const client = UserConfig.enableFirebase
+      ? new UserApiClientFirebase(application, firebaseLayers.start())
+      : new UserApiClient(application);
     account = { client, repository: new UserRepository(client) };
   }
   return account;
