@@ -7,8 +7,8 @@ const kFadeMs = 250;
 export interface CountdownLoadingProps {
   /** Seconds counted down, one a tick; the empty view comes once the count is below 0. */
   count?: number;
-  /** The view while counting; the loading animation when not given. */
-  loading?: ReactNode;
+  /** The view while counting (given the count when a function); the loading animation when not given. */
+  loading?: ReactNode | ((count: number) => ReactNode);
   empty: ReactNode;
 }
 
@@ -48,7 +48,9 @@ export function CountdownLoading({ count: start = 5, loading, empty }: Countdown
       data-count={count}
       style={{ display: 'grid', width: '100%', height: '100%' }}
     >
-      <div style={layer(!showEmpty)}>{loading ?? <AppLoading />}</div>
+      <div style={layer(!showEmpty)}>
+        {typeof loading === 'function' ? loading(count) : (loading ?? <AppLoading />)}
+      </div>
       <div data-testid="countdown-empty" style={layer(showEmpty)}>
         {showEmpty ? empty : null}
       </div>

@@ -16,6 +16,10 @@ export const kModeScreens: Partial<Record<ConversationModes, ModeScreen>> = {
     () => import('../listening/conversation_conversations_screen'),
     (m) => m.ConversationConversationsScreen,
   ),
+  Practice: lazyPage(
+    () => import('../practice/conversation_practice_screen'),
+    (m) => m.ConversationPracticeScreen<ConvTalk>,
+  ),
   Sentences: lazyPage(
     () => import('../sentences/conversation_sentences_screen'),
     (m) => m.ConversationSentencesScreen,

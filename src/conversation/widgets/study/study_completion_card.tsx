@@ -4,11 +4,11 @@ import Typography from '@mui/material/Typography';
 import { useBuildContext } from '../../../kelto/build_context';
 import { NativeAdmobCustom } from '../../ads/native_admob_custom';
 
-/** The last page of a study mode: a full native ad over the translated "cv_completed". */
-export function StudyCompletionCard() {
+/** What the last page of a study or practice run shows: a full native ad over the translated "cv_completed". */
+export function StudyCompletionContent() {
   const context = useBuildContext();
   return (
-    <StudyCard testId="study-completion">
+    <>
       <Box data-testid="study-completion-ad" sx={{ flex: '0 0 66.667%', minHeight: 0, overflow: 'hidden' }}>
         <NativeAdmobCustom type="full" />
       </Box>
@@ -17,6 +17,15 @@ export function StudyCompletionCard() {
           {context.t('cv_completed')}
         </Typography>
       </Box>
+    </>
+  );
+}
+
+/** The last page of a study mode, on its own card. */
+export function StudyCompletionCard() {
+  return (
+    <StudyCard testId="study-completion">
+      <StudyCompletionContent />
     </StudyCard>
   );
 }

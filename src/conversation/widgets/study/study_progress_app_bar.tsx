@@ -17,13 +17,46 @@ export interface StudyProgressAppBarProps {
   /** Names the bar for assistive technology. */
   label: string;
   onBack: () => void;
+  /** `steps`: one step per item, only the one reached lit (none past the last); `linear` unless told. */
+  variant?: 'linear' | 'steps';
+}
+
+/** A bar of `total` steps with only step `lit` marked. */
+function StepBar({ lit, total, label, fill }: { lit: number; total: number; label: string; fill: string }) {
+  return (
+    <Box
+      data-testid="study-steps"
+      data-lit={lit}
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={total}
+      aria-valuenow={Math.min(lit + 1, total)}
+      sx={{ flex: 1, mx: '8px', display: 'flex', gap: '2px', height: 10 }}
+    >
+      {Array.from({ length: total }, (_, step) => (
+        <Box
+          key={step}
+          data-testid="study-step"
+          data-lit={step === lit}
+          sx={{ flex: 1, borderRadius: '5px', bgcolor: step === lit ? fill : 'action.hover' }}
+        />
+      ))}
+    </Box>
+  );
 }
 
 /**
  * A study mode's title bar: the back arrow and, as its title, a bar of the items reached, moving from its last
- * value; no bar while there is nothing to study.
+ * value, or a row of steps; no bar while there is nothing to study.
  */
-export function StudyProgressAppBar({ reached, total, label, onBack }: StudyProgressAppBarProps) {
+export function StudyProgressAppBar({
+  reached,
+  total,
+  label,
+  onBack,
+  variant = 'linear',
+}: StudyProgressAppBarProps) {
   const context = useBuildContext();
   const dark = context.isDarkMode;
   const fraction = percentWith(reached, total);
@@ -39,7 +72,9 @@ export function StudyProgressAppBar({ reached, total, label, onBack }: StudyProg
         >
           <ArrowBackIcon />
         </IconButton>
-        {total > 0 ? (
+        {total > 0 && variant === 'steps' ? (
+          <StepBar lit={reached - 1} total={total} label={label} fill={fill} />
+        ) : total > 0 ? (
           <LinearProgress
             data-testid="study-progress"
             data-progress={fraction}
