@@ -159,8 +159,14 @@ test.describe('Sentences', () => {
     await page.screenshot({ path: testInfo.outputPath('sentences-completed.png') });
     await expectAccessible(page);
 
-    // "Continue" asks for Practice, which has no screen yet: the mode closes back to the hub.
+    // "Continue" opens Practice over the mode; back closes Practice, and back again the mode.
     await screen.getByTestId('study-continue').click();
+    const practice = page.locator('[data-screen="ConversationPracticeScreen"]');
+    await expect(practice).toBeVisible();
+    await practice.getByRole('button', { name: 'Back' }).click();
+    await expect(practice).toHaveCount(0);
+    await expect(screen.getByTestId('sentences-completion-page')).toBeVisible();
+    await screen.getByRole('button', { name: 'Back' }).click();
     await expect(screen).toHaveCount(0);
     await expect(
       page.locator('[data-page="1"] [data-testid="topic-mode-card"]').getByTestId('progress-finished'),

@@ -1,0 +1,195 @@
+import { type Locator, type Page, expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { expectAccessible } from './support/accessibility';
+import { launchedProfile } from './support/launched_profile';
+import { storedTopic } from './support/stored_records';
+
+const kTopicId = 101;
+const kLines = (
+  JSON.parse(readFileSync(new URL('../server/content/topics/101.json', import.meta.url), 'utf8')) as {
+    lines: { texts: { en: string } }[];
+  }
+).lines.map((line) => line.texts.en);
+const kPracticePage = 2;
+
+/** Drags the hub's pager one card on (or back), as a finger would. */
+async function swipeHub(page: Page, back = false): Promise<void> {
+  const box = await page
+    .getByTestId('topic-mode-card')
+    .first()
+    .evaluate((el) => {
+      const pager = el.closest('[data-page]')?.parentElement;
+      const r = (pager ?? el).getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2, width: r.width };
+    });
+  const sign = back ? -1 : 1;
+  await page.mouse.move(box.x + sign * box.width * 0.2, box.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + sign * box.width * (0.2 - i * 0.05), box.y);
+  await page.mouse.up();
+}
+
+const practiceCard = (page: Page) =>
+  page.locator(`[data-page="${kPracticePage}"] [data-testid="topic-mode-card"]`);
+
+/** From the library to the hub of topic 101, then its Practice card's Start. */
+async function openPractice(page: Page): Promise<Locator> {
+  await page.goto('/');
+  const library = page.locator('[data-catalogue-ready="true"]');
+  await expect(library).toBeVisible({ timeout: 20_000 });
+  await library.locator('[data-testid="category-sub-grid"] [data-category-id="61"]').click();
+  await page.locator(`[data-topic-id="${kTopicId}"]`).getByTestId('topic-native').click();
+  await expect(page.getByTestId('topic-mode-card').first()).toBeVisible({ timeout: 20_000 });
+  const mark = () => page.getByTestId('page-dot-mark').getAttribute('data-page');
+  const run = page.locator('[data-screen="ConversationPracticeScreen"]');
+  // The hub turns to the last opened mode shortly after the lines are in, which may undo an early swipe.
+  await expect(async () => {
+    if ((await run.count()) === 0) {
+      const now = Number(await mark());
+      if (now !== kPracticePage) await swipeHub(page, now > kPracticePage);
+      expect(await mark()).toBe(String(kPracticePage));
+      await expect(practiceCard(page).getByTestId('mode-title')).toHaveText(/practice/i);
+      await practiceCard(page).getByRole('button', { name: 'Start' }).click({ timeout: 2_000 });
+    }
+    await expect(run).toBeVisible({ timeout: 5_000 });
+  }).toPass({ timeout: 30_000 });
+  return run;
+}
+
+const enabledIn = (buttons: Locator) => buttons.and(buttons.page().locator(':enabled'));
+
+/** The line whose words the word-chip pool holds. */
+async function chipLine(run: Locator): Promise<string[]> {
+  const chips = (await run.getByTestId('practice-pool-chip').allTextContents()).sort();
+  const words = kLines.map((l) => l.split(' ')).find((w) => [...w].sort().join(' ') === chips.join(' '));
+  expect(words, `a line of the chips ${chips.join(' ')}`).toBeDefined();
+  return words ?? [];
+}
+
+async function placeChips(run: Locator, words: readonly string[]): Promise<void> {
+  const pool = run.getByTestId('practice-pool-chip');
+  for (const word of words) {
+    const exact = new RegExp(`^${word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+    await enabledIn(pool).filter({ hasText: exact }).first().click();
+  }
+}
+
+/**
+ * Tries the current exercise once with a wrong answer; true when one was given (skip then shows). Answers
+ * pressed on the way may turn out right, which solves the item instead.
+ */
+async function answerWrong(run: Locator): Promise<boolean> {
+  const key = await run.getByTestId('practice-area').getAttribute('data-key');
+  if (key === '__conversation_practice_1') {
+    await placeChips(run, [...(await chipLine(run))].reverse());
+    return true;
+  }
+  if (key === '__conversation_practice_4') {
+    const chip = enabledIn(run.getByTestId('practice-gap-chip')).first();
+    const row = run.getByTestId('practice-row').first();
+    await chip.click();
+    return (await row.getAttribute('data-done')) !== 'true';
+  }
+  const answer = run.getByTestId('practice-answer').first();
+  await answer.click();
+  await expect(answer).not.toHaveAttribute('data-color', 'neutral');
+  return (await answer.getAttribute('data-color')) === 'wrong';
+}
+
+/** Answers the current item right, by pressing answers until one turns green (or rebuilding its line). */
+async function answerRight(run: Locator): Promise<void> {
+  const area = run.getByTestId('practice-area');
+  const key = await area.getAttribute('data-key');
+  if (key === '__conversation_practice_1') {
+    await expect(run.getByTestId('practice-board-chip')).toHaveCount(0);
+    await placeChips(run, await chipLine(run));
+    await expect(run.getByTestId('practice-board')).toHaveAttribute('data-completed', 'true');
+    return;
+  }
+  if (key === '__conversation_practice_4') {
+    const rows = run.getByTestId('practice-row');
+    for (const row of [0, 1]) {
+      const chips = run.getByTestId('practice-gap-chip');
+      for (let i = 0; i < (await chips.count()); i++) {
+        if ((await rows.nth(row).getAttribute('data-done')) === 'true') break;
+        if (await chips.nth(i).isEnabled()) await chips.nth(i).click();
+      }
+      await expect(rows.nth(row)).toHaveAttribute('data-done', 'true');
+    }
+    return;
+  }
+  const answers = run.getByTestId('practice-answer');
+  for (let i = 0; i < (await answers.count()); i++) {
+    const answer = answers.nth(i);
+    await expect(answer).toHaveAttribute('data-color', 'neutral');
+    await answer.click();
+    await expect(answer).not.toHaveAttribute('data-color', 'neutral');
+    if ((await answer.getAttribute('data-color')) === 'correct') return;
+  }
+  throw new Error('no answer turned green');
+}
+
+test("the hub's Practice card: countdown, every item answered, the completed page, then speaking; Practice is 1.0", async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(240_000);
+  await page.addInitScript(launchedProfile);
+  const run = await openPractice(page);
+  const total = kLines.length * 2;
+  await expect(run).toHaveAttribute('data-total', String(total));
+  await expect(run.getByText('Loading')).toBeVisible();
+  const area = run.getByTestId('practice-area');
+  await expect(area).toHaveAttribute('data-key', /^__conversation_practice_[145678]$/, { timeout: 10_000 });
+  // More than ten items: the continuous bar.
+  await expect(run.getByTestId('study-progress')).toHaveAttribute('data-progress', String(1 / total));
+  await expect(run.getByRole('button', { name: 'Replay' })).toBeVisible();
+
+  let skipSeen = false;
+  for (let i = 0; i < total; i++) {
+    await expect(run).toHaveAttribute('data-index', String(i), { timeout: 10_000 });
+    await expect(area).toHaveAttribute('data-index', String(i));
+    if (!skipSeen && (await answerWrong(run))) {
+      await expect(run.getByRole('button', { name: 'Skip' })).toBeVisible();
+      skipSeen = true;
+      if (i === 0) {
+        await page.screenshot({ path: testInfo.outputPath('practice-exercise.png') });
+        await expectAccessible(page);
+      }
+    }
+    if ((await run.getAttribute('data-state')) !== 'Correct') await answerRight(run);
+    await expect(run.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+  }
+  expect(skipSeen).toBe(true);
+
+  await expect(run.getByTestId('practice-completed')).toContainText('Completed!', { timeout: 10_000 });
+  await expect(run.getByTestId('study-progress')).toHaveAttribute('data-progress', '1');
+  await expect
+    .poll(async () => (await storedTopic(page, kTopicId))?.conversationModes?.get('Practice'))
+    .toBeCloseTo((total - 1) / total, 5);
+  const finish = run.getByRole('button', { name: 'speaking' });
+  await expect(finish).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('practice-completed.png') });
+  await expectAccessible(page);
+
+  await finish.click();
+  await expect(page.locator('[data-screen="ConversationSpeakingScreen"]')).toBeVisible({ timeout: 10_000 });
+  await expect
+    .poll(async () => (await storedTopic(page, kTopicId))?.conversationModes?.get('Practice'))
+    .toBe(1);
+
+  // Back from speaking to the run's completed page, and back again to the hub.
+  await page.goBack();
+  await expect(run.getByTestId('practice-completed')).toBeVisible();
+  await page.goBack();
+  await expect(run).toHaveCount(0);
+  await expect(practiceCard(page).getByTestId('progress-finished')).toBeVisible();
+});
+
+test('@desktop the first exercise passes the accessibility check', async ({ page }) => {
+  await page.addInitScript(launchedProfile);
+  const run = await openPractice(page);
+  await expect(run.getByTestId('practice-area')).toHaveAttribute('data-key', /^__conversation_practice_/, {
+    timeout: 10_000,
+  });
+  await expectAccessible(page);
+});
