@@ -2,6 +2,7 @@ import { type Locator, type Page, expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expectAccessible } from './support/accessibility';
 import { launchedProfile } from './support/launched_profile';
+import { hubModeCard, openModeFromLibrary } from './support/hub';
 import { storedTopic } from './support/stored_records';
 
 const kTopicId = 101;
@@ -12,47 +13,18 @@ const kLines = (
 ).lines.map((line) => line.texts.en);
 const kPracticePage = 2;
 
-/** Drags the hub's pager one card on (or back), as a finger would. */
-async function swipeHub(page: Page, back = false): Promise<void> {
-  const box = await page
-    .getByTestId('topic-mode-card')
-    .first()
-    .evaluate((el) => {
-      const pager = el.closest('[data-page]')?.parentElement;
-      const r = (pager ?? el).getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2, width: r.width };
-    });
-  const sign = back ? -1 : 1;
-  await page.mouse.move(box.x + sign * box.width * 0.2, box.y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + sign * box.width * (0.2 - i * 0.05), box.y);
-  await page.mouse.up();
-}
-
-const practiceCard = (page: Page) =>
-  page.locator(`[data-page="${kPracticePage}"] [data-testid="topic-mode-card"]`);
+const practiceCard = (page: Page) => hubModeCard(page, kPracticePage);
 
 /** From the library to the hub of topic 101, then its Practice card's Start. */
 async function openPractice(page: Page): Promise<Locator> {
   await page.goto('/');
-  const library = page.locator('[data-catalogue-ready="true"]');
-  await expect(library).toBeVisible({ timeout: 20_000 });
-  await library.locator('[data-testid="category-sub-grid"] [data-category-id="61"]').click();
-  await page.locator(`[data-topic-id="${kTopicId}"]`).getByTestId('topic-native').click();
-  await expect(page.getByTestId('topic-mode-card').first()).toBeVisible({ timeout: 20_000 });
-  const mark = () => page.getByTestId('page-dot-mark').getAttribute('data-page');
   const run = page.locator('[data-screen="ConversationPracticeScreen"]');
-  // The hub turns to the last opened mode shortly after the lines are in, which may undo an early swipe.
-  await expect(async () => {
-    if ((await run.count()) === 0) {
-      const now = Number(await mark());
-      if (now !== kPracticePage) await swipeHub(page, now > kPracticePage);
-      expect(await mark()).toBe(String(kPracticePage));
-      await expect(practiceCard(page).getByTestId('mode-title')).toHaveText(/practice/i);
-      await practiceCard(page).getByRole('button', { name: 'Start' }).click({ timeout: 2_000 });
-    }
-    await expect(run).toBeVisible({ timeout: 5_000 });
-  }).toPass({ timeout: 30_000 });
+  await openModeFromLibrary(page, {
+    topicId: kTopicId,
+    pageIndex: kPracticePage,
+    title: /practice/i,
+    appears: run,
+  });
   return run;
 }
 

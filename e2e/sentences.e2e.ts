@@ -2,6 +2,7 @@ import { type Locator, type Page, expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expectAccessible } from './support/accessibility';
 import { launchedProfile } from './support/launched_profile';
+import { openModeFromLibrary } from './support/hub';
 import { storedTopic } from './support/stored_records';
 
 const kTopicId = 101;
@@ -29,23 +30,6 @@ const voicesOf = (page: Page) =>
       (window as unknown as { __plays: string[] }).__plays.filter((src) => !src.includes('/sound/')).length,
   );
 
-/** Drags the hub's pager one card on (or back), as a finger would. */
-async function swipeHub(page: Page, back = false): Promise<void> {
-  const box = await page
-    .getByTestId('topic-mode-card')
-    .first()
-    .evaluate((el) => {
-      const pager = el.closest('[data-page]')?.parentElement;
-      const r = (pager ?? el).getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2, width: r.width };
-    });
-  const sign = back ? -1 : 1;
-  await page.mouse.move(box.x + sign * box.width * 0.2, box.y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + sign * box.width * (0.2 - i * 0.05), box.y);
-  await page.mouse.up();
-}
-
 /** The hub of topic 101, turned to its Sentences card, whose Start opens the mode. */
 async function openSentences(page: Page, options: { appears?: Locator } = {}): Promise<Locator> {
   await page.goto('/');
@@ -54,25 +38,8 @@ async function openSentences(page: Page, options: { appears?: Locator } = {}): P
 }
 
 async function openSentencesFromLibrary(page: Page, options: { appears?: Locator } = {}): Promise<void> {
-  const library = page.locator('[data-catalogue-ready="true"]');
-  await expect(library).toBeVisible({ timeout: 20_000 });
-  await library.locator('[data-testid="category-sub-grid"] [data-category-id="61"]').click();
-  await page.locator(`[data-topic-id="${kTopicId}"]`).getByTestId('topic-native').click();
-  await expect(page.getByTestId('topic-mode-card').first()).toBeVisible({ timeout: 20_000 });
-  const mark = () => page.getByTestId('page-dot-mark').getAttribute('data-page');
-  const card = page.locator('[data-page="1"] [data-testid="topic-mode-card"]');
-  const screen = page.locator('[data-screen="ConversationSentencesScreen"]');
-  // The hub turns to the last opened mode shortly after the lines are in, which may undo an early swipe.
-  await expect(async () => {
-    if ((await (options.appears ?? screen).count()) === 0) {
-      const now = Number(await mark());
-      if (now !== 1) await swipeHub(page, now > 1);
-      expect(await mark()).toBe('1');
-      await expect(card.getByTestId('mode-title')).toHaveText(/sentences/i);
-      await card.getByRole('button', { name: 'Start' }).click({ timeout: 2_000 });
-    }
-    await expect(options.appears ?? screen).toBeVisible({ timeout: 5_000 });
-  }).toPass({ timeout: 30_000 });
+  const appears = options.appears ?? page.locator('[data-screen="ConversationSentencesScreen"]');
+  await openModeFromLibrary(page, { topicId: kTopicId, pageIndex: 1, title: /sentences/i, appears });
 }
 
 /** The line page at the centre. */
