@@ -8,6 +8,7 @@ import { historyPageOf, parseIntLenient, topicsPageOf } from './route_rules';
 import { PlaceholderPage } from '../kelto/widgets/placeholder_page';
 import { lazyPage } from '../kelto/lazy_page';
 import { LazyLoginPage } from '../kelto_user/user_providers';
+import { loadNotificationInbox } from '../kelto_notification/inbox_providers';
 
 const ConversationCategoryScreen = lazyPage(
   () => import('./screens/category/conversation_category_screen'),
@@ -54,6 +55,14 @@ const QuickPracticeScreen = lazyPage(
   () => import('./screens/quick_practice/quick_practice_screen'),
   (m) => m.QuickPracticeScreen,
 );
+// The inbox page reads the inbox's state machine, whose code loads with it.
+const NotificationsScreen = lazyPage(
+  () =>
+    Promise.all([import('./screens/notification/notifications_screen'), loadNotificationInbox()]).then(
+      ([screen]) => screen,
+    ),
+  (m) => m.NotificationsScreen,
+);
 
 /** Looks a category up in the loaded catalogue; the catalogue provider installs the real one. */
 type CategoryLookUp = (context: BuildContext, id: number) => ConvCategory | null;
@@ -98,7 +107,7 @@ export function conversationRoutes(screens: RouteScreens): Record<string, RouteB
     '/login': () => <LazyLoginPage closeOnSuccess />,
     '/profile': placeholder('ViewProfilePage'),
     '/settings/more': placeholder('MiniSettingAppPage'),
-    '/settings/notification': placeholder('NotificationsScreen'),
+    '/settings/notification': () => <NotificationsScreen />,
     // The query is the parameter object; an address without one searches the empty text (every topic).
     '/search-result': (context) => <ConversationSearchResult query={context.routeParamsText ?? ''} />,
     '/history': (context) => {

@@ -92,6 +92,7 @@ export const Curves = {
   easeInOutExpo: cubic(1.0, 0.0, 0.0, 1.0),
   easeOutBack: cubic(0.175, 0.885, 0.32, 1.275),
   easeInOutBack: cubic(0.68, -0.55, 0.265, 1.55),
+  easeInOutCirc: cubic(0.785, 0.135, 0.15, 0.86),
   fastOutSlowIn: cubic(0.4, 0.0, 0.2, 1.0),
   fastLinearToSlowEaseIn: cubic(0.18, 1.0, 0.04, 1.0),
   bounceInOut: withExactEnds((t) =>

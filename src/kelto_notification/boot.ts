@@ -1,9 +1,7 @@
 import type { AppModel } from '../kelto/app_model';
 import type { BuildContext } from '../kelto/build_context';
-import { afterStartUp } from '../kelto/idle';
 import type { MainApplication } from '../kelto/main_app';
 import { BootPackage } from '../kelto/package/boot';
-import { reportError } from '../kelto/platform/crash_reporting';
 import { provider } from '../kelto/routes';
 import {
   InboxBoxManager,
@@ -12,6 +10,7 @@ import {
   kLocalNotificationBloc,
   kNotificationBloc,
 } from './inbox_providers';
+import { NotificationManager } from './notification_manager';
 
 /** The notification package: push messages, the inbox and local notifications. */
 export class NotificationClientBootPackage extends BootPackage {
@@ -31,15 +30,11 @@ export class NotificationClientBootPackage extends BootPackage {
   }
 
   /**
-   * Starts local notifications, which re-arms the reminder stored by the last run; off the start-up path, as
-   * nothing on the first screen waits for it.
+   * Hands the notification service its context; the service starts local notifications (which re-arms the
+   * reminder stored by the last run) once start-up has settled, as nothing on the first screen waits for them.
    */
-  override initLoadingFirst(_context: BuildContext, _model: AppModel): Promise<void> {
-    afterStartUp(() => {
-      import('./local_notification_business')
-        .then(({ LocalNotificationBusiness }) => LocalNotificationBusiness.load())
-        .catch((error: unknown) => reportError(error, 'local notifications'));
-    });
+  override initLoadingFirst(context: BuildContext, _model: AppModel): Promise<void> {
+    NotificationManager.instance.context = context;
     return Promise.resolve();
   }
 }

@@ -12,7 +12,7 @@ describe('NotificationManager banner', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     overlay = new OverlayController();
-    manager = new NotificationManager(overlay);
+    manager = new NotificationManager({ overlay });
     render(<OverlayHost controller={overlay} />);
   });
 

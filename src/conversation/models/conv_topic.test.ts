@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { equals } from '../../kelto/equality';
 import { GameConstColors, kGrey800 } from '../theme/game_const_colors';
-import { hslFromArgb } from '../theme/hsl_color';
+import { hslFromArgb } from '../../kelto/hsl_color';
 import { ConvCategory } from './conv_category';
 import { ConvCategoryTranslate } from './conv_category_translate';
 import { ConvTopic } from './conv_topic';

@@ -2,7 +2,7 @@ import { reportError } from '../../kelto/platform/crash_reporting';
 import type { CSSProperties } from 'react';
 import { cssRgba } from '../../kelto/material_color';
 import { kGrey800 } from '../theme/game_const_colors';
-import { shiftLightness } from '../theme/hsl_color';
+import { shiftLightness } from '../../kelto/hsl_color';
 import type { ConvCategory } from './conv_category';
 import {
   type ConvCategoryTranslate,

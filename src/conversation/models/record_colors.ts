@@ -1,5 +1,5 @@
 import { GameConstColors, kGrey800, randomIndex } from '../theme/game_const_colors';
-import { shiftLightness } from '../theme/hsl_color';
+import { shiftLightness } from '../../kelto/hsl_color';
 
 /** The colour fields a category or topic draws once, when it is built without them. */
 export interface RecordColors {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GameConstColors, randomIndex } from './game_const_colors';
-import { hslFromArgb } from './hsl_color';
+import { hslFromArgb } from '../../kelto/hsl_color';
 
 afterEach(() => GameConstColors.setRandomSource());
 

@@ -35,6 +35,8 @@ function sameRecord(a: LocalNotificationModel, b: LocalNotificationModel): boole
  */
 export class LocalNotificationBloc extends Bloc<LocalNotificationEvent, LocalNotificationState> {
   private fetchTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Settles when the fetch waiting in the debounce has been handed on. */
+  private debounced: { promise: Promise<void>; resolve: () => void } | null = null;
 
   constructor(readonly repository: InboxRepository) {
     super(new InitialLocalNotificationState());
@@ -48,18 +50,37 @@ export class LocalNotificationBloc extends Bloc<LocalNotificationEvent, LocalNot
     if (this.isClosed) return;
     if (event instanceof FetchLocalNotificationEvent || event instanceof FetchMoreLocalNotificationEvent) {
       if (this.fetchTimer !== null) clearTimeout(this.fetchTimer);
+      if (this.debounced === null) {
+        let resolve: () => void = () => undefined;
+        const promise = new Promise<void>((r) => (resolve = r));
+        this.debounced = { promise, resolve };
+      }
       this.fetchTimer = setTimeout(() => {
         this.fetchTimer = null;
         super.add(event);
+        this.releaseDebounced();
       }, kFetchDebounceMs);
       return;
     }
     super.add(event);
   }
 
+  /** Resolves once no fetch waits in the debounce and every event so far has been handled. */
+  async fetched(): Promise<void> {
+    while (this.debounced !== null) await this.debounced.promise;
+    await this.settled();
+  }
+
+  private releaseDebounced(): void {
+    const waiting = this.debounced;
+    this.debounced = null;
+    waiting?.resolve();
+  }
+
   override async close(): Promise<void> {
     if (this.fetchTimer !== null) clearTimeout(this.fetchTimer);
     this.fetchTimer = null;
+    this.releaseDebounced();
     await super.close();
   }
 
