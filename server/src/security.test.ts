@@ -66,7 +66,7 @@ describe('security headers', () => {
       const policy = (await fetch(s.url + p)).headers.get('content-security-policy') ?? '';
       expect(policy, p).toContain("frame-ancestors 'none'");
       expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
-      expect(policy).toMatch(/img-src 'self' blob: data: https:\/\/cdn\.example\.org(;|$)/);
+      expect(policy).toMatch(/img-src 'self' blob: data: https: https:\/\/cdn\.example\.org(;|$)/);
       expect(policy).toMatch(/connect-src 'self' https:\/\/cdn\.example\.org(;|$)/);
       expect(policy).not.toContain('ftp:');
     }

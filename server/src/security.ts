@@ -14,8 +14,9 @@ export function httpOrigin(address: string): string | null {
 
 /**
  * The policy the app page runs under: its own code, workers and WebAssembly only; pictures and sound also from
- * `blob:` (cached media) and `data:`; styles inline because the style library writes them at run time.
- * `outside` are the other origins the app's settings name for content.
+ * `blob:` (cached media) and `data:`, and pictures from any `https:` address (the pictures of push messages);
+ * styles inline because the style library writes them at run time. `outside` are the other origins the app's
+ * settings name for content.
  */
 export function contentSecurityPolicy(outside: readonly string[]): string {
   const others = [...new Set(outside.map(httpOrigin).filter((o): o is string => o !== null))];
@@ -25,7 +26,7 @@ export function contentSecurityPolicy(outside: readonly string[]): string {
     "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self'",
     `connect-src 'self'${extra}`,
-    `img-src 'self' blob: data:${extra}`,
+    `img-src 'self' blob: data: https:${extra}`,
     `media-src 'self' blob: data:${extra}`,
     "font-src 'self' data:",
     "style-src 'self' 'unsafe-inline'",

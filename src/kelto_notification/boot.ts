@@ -2,6 +2,8 @@ import type { AppModel } from '../kelto/app_model';
 import type { BuildContext } from '../kelto/build_context';
 import type { MainApplication } from '../kelto/main_app';
 import { BootPackage } from '../kelto/package/boot';
+import { startWithoutWaiting } from '../kelto/platform/crash_reporting';
+import type { AppLifecycleState } from '../kelto/routes';
 import { provider } from '../kelto/routes';
 import {
   InboxBoxManager,
@@ -36,5 +38,14 @@ export class NotificationClientBootPackage extends BootPackage {
   override initLoadingFirst(context: BuildContext, _model: AppModel): Promise<void> {
     NotificationManager.instance.context = context;
     return Promise.resolve();
+  }
+
+  /** Each return to the foreground replays the push messages that came in the background. */
+  override didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== 'resumed') return;
+    startWithoutWaiting(
+      NotificationManager.loadCacheBackgroundNotifications(),
+      'replaying background notifications',
+    );
   }
 }

@@ -98,7 +98,7 @@ export function LocalNotificationItem({ notification, onTap }: LocalNotification
         listStyle: 'none',
       }}
     >
-      <Box sx={{ width: 56, flexShrink: 0, pt: '10px', textAlign: 'right' }}>
+      <Box sx={{ minWidth: 48, flexShrink: 0, pt: '10px', textAlign: 'right', whiteSpace: 'nowrap' }}>
         <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
           {valid ? formats.day.format(notification.createdAt) : ''}
         </Typography>

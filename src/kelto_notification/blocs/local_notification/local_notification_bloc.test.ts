@@ -269,3 +269,22 @@ describe('LocalNotificationBloc', () => {
     expect(shown(bloc).hasReachedMax).toBe(true);
   });
 });
+
+describe('LocalNotificationBloc.fetched', () => {
+  it('waits for the debounced fetch and for the reload an add starts', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const bloc = new LocalNotificationBloc(LocalNotificationRepository.instance);
+    bloc.add(new FetchLocalNotificationEvent());
+    await bloc.fetched();
+    expect(shown(bloc).total).toBe(0);
+    bloc.add(new AddLocalNotificationEvent(new LocalNotificationModel({ title: 'new' })));
+    await bloc.fetched();
+    expect(shown(bloc)).toMatchObject({ titles: ['new'], total: 1, totalUnread: 1 });
+    bloc.add(new FetchLocalNotificationEvent('ne'));
+    bloc.add(new FetchLocalNotificationEvent('zzz'));
+    await bloc.fetched();
+    expect(shown(bloc).titles).toEqual([]);
+    await bloc.close();
+    await expect(bloc.fetched()).resolves.toBeUndefined();
+  });
+});

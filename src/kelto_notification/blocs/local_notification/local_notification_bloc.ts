@@ -67,8 +67,16 @@ export class LocalNotificationBloc extends Bloc<LocalNotificationEvent, LocalNot
 
   /** Resolves once no fetch waits in the debounce and every event so far has been handled. */
   async fetched(): Promise<void> {
-    while (this.debounced !== null) await this.debounced.promise;
-    await this.settled();
+    for (;;) {
+      if (this.debounced !== null) {
+        await this.debounced.promise;
+        continue;
+      }
+      // Handlers may add events (the reload after an add): wait until the queue stops growing.
+      const queue = this.settled();
+      await queue;
+      if (queue === this.settled() && this.debounced === null) return;
+    }
   }
 
   private releaseDebounced(): void {
