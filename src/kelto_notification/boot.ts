@@ -12,7 +12,9 @@ import {
   kLocalNotificationBloc,
   kNotificationBloc,
 } from './inbox_providers';
-import { NotificationManager } from './notification_manager';
+
+/** The notification service's code stays off the first screen. */
+const loadManager = () => import('./notification_manager').then((m) => m.NotificationManager);
 
 /** The notification package: push messages, the inbox and local notifications. */
 export class NotificationClientBootPackage extends BootPackage {
@@ -36,7 +38,12 @@ export class NotificationClientBootPackage extends BootPackage {
    * reminder stored by the last run) once start-up has settled, as nothing on the first screen waits for them.
    */
   override initLoadingFirst(context: BuildContext, _model: AppModel): Promise<void> {
-    NotificationManager.instance.context = context;
+    startWithoutWaiting(
+      loadManager().then((manager) => {
+        manager.instance.context = context;
+      }),
+      'starting the notification service',
+    );
     return Promise.resolve();
   }
 
@@ -44,7 +51,7 @@ export class NotificationClientBootPackage extends BootPackage {
   override didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state !== 'resumed') return;
     startWithoutWaiting(
-      NotificationManager.loadCacheBackgroundNotifications(),
+      loadManager().then((manager) => manager.loadCacheBackgroundNotifications()),
       'replaying background notifications',
     );
   }

@@ -185,7 +185,10 @@ describe('NotificationManager.showNotification', () => {
   it('fails a background call whose append fails', async () => {
     directory.failing = 'write';
     await expect(
-      manager.showNotification('x', 'y', ShowNotificationType.System, { background: true, saveToLocalDb: true }),
+      manager.showNotification('x', 'y', ShowNotificationType.System, {
+        background: true,
+        saveToLocalDb: true,
+      }),
     ).rejects.toThrow('write failed');
   });
 
@@ -237,7 +240,9 @@ describe('NotificationManager.showNotification', () => {
       await replaying.replayBackgroundCache();
       await bloc.fetched();
       expect((await boxRecords()).map((r) => r.title)).toEqual(['a', 'b']);
-      expect(reports.errors.map((e) => e.reason)).toContain('an unreadable background notification was skipped');
+      expect(reports.errors.map((e) => e.reason)).toContain(
+        'an unreadable background notification was skipped',
+      );
       await replaying.replayBackgroundCache();
       await bloc.fetched();
       expect(await boxRecords()).toHaveLength(2);

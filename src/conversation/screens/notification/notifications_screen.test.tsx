@@ -4,10 +4,7 @@ import { ProviderRegistry } from '../../../kelto/provider_registry';
 import type { LocalNotificationBloc } from '../../../kelto_notification/blocs/local_notification/local_notification_bloc';
 import { LoadedLocalNotificationState } from '../../../kelto_notification/blocs/local_notification/local_notification_state';
 import { createLocalNotificationBloc } from '../../../kelto_notification/inbox_module';
-import {
-  kLocalNotificationBloc,
-  loadNotificationInbox,
-} from '../../../kelto_notification/inbox_providers';
+import { kLocalNotificationBloc, loadNotificationInbox } from '../../../kelto_notification/inbox_providers';
 import { LocalNotificationModel } from '../../../kelto_notification/models/local_notification_model';
 import { LocalNotificationRepository } from '../../../kelto_notification/repository/local_notification_repository';
 import { type PagesHarness, renderPages } from '../base/test_harness';
@@ -127,7 +124,9 @@ describe('the notification inbox page', () => {
     await open();
     await waitFor(() => expect(cards()).toHaveLength(1));
     const item = screen.getByTestId('notification-item');
-    const day = new Intl.DateTimeFormat('en', { month: 'short', day: 'numeric' }).format(new Date(2026, 2, 5));
+    const day = new Intl.DateTimeFormat('en', { month: 'short', day: 'numeric' }).format(
+      new Date(2026, 2, 5),
+    );
     expect(item).toHaveTextContent(day);
     expect(item).toHaveTextContent('21:07');
     expect(screen.getByTestId('notification-title').dataset.link).toBe('false');
