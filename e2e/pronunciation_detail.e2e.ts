@@ -76,7 +76,7 @@ test('sound page: the short video plays once and replays, the lesson, the practi
   await page.goBack();
   await page.getByText('ship', { exact: true }).click();
   await expect(page).toHaveURL(/\/pronunciation\/overview\?category=pure-vowels#2$/);
-  await expect(page.getByText(/ProCategory 2, page 2, 4 word/)).toBeVisible();
+  await expect(page.getByTestId('pronunciation-example-count')).toHaveText('Total words: 3 / 4');
 });
 
 test('sound page on a desktop window: no short video, the words in three columns @desktop', async ({

@@ -49,7 +49,7 @@ function isStudyItemSpeech(item: unknown): item is StudyItemSpeech {
 }
 
 /** Ends every recording and recognition the items run, releasing the microphone. */
-function endItemSpeech(items: readonly unknown[] | null | undefined): void {
+export function endItemSpeech(items: readonly unknown[] | null | undefined): void {
   for (const item of items ?? []) {
     if (!isStudyItemSpeech(item)) continue;
     item.stopRecorderTalk().catch((e: unknown) => reportError(e, 'ending a recording'));

@@ -1,14 +1,13 @@
 import { useEffect, useState } from 'react';
-import Box from '@mui/material/Box';
 import { type BuildContext, useBuildContext } from '../../../kelto/build_context';
-import { EmptyDataWidget } from '../../../kelto/widgets/empty_data_widget';
 import { PlaceholderPage } from '../../../kelto/widgets/placeholder_page';
 import type { PronunciationLoadedState } from '../../blocs/pronunciation/pronunciation_state';
 import type { ProCategory } from '../../models/pro_category';
 import { pronunciationCategoryOf, pronunciationPracticeItems } from '../../route_rules';
-import { AppBarBackButton } from '../../widgets/collapsing_app_bar';
 import { InheritedActionsModel, InheritedActionsModelProvider } from '../../widgets/inherited_actions';
 import { type PronunciationActions, PronunciationDetailPage } from './pronunciation_detail_page';
+import { PronunciationEmptyPage } from './pronunciation_empty_page';
+import { PronunciationExample } from './pronunciation_example';
 import { WithPronunciationMaterial } from './pronunciation_material';
 
 /** The category the route names by its query's "category" pattern and its fragment's id, in the loaded material. */
@@ -35,7 +34,7 @@ function DetailRoutePage({ state }: { state: PronunciationLoadedState }) {
   // One actions model per page, released with it.
   const [model] = useState(() => new InheritedActionsModel<PronunciationActions>());
   useEffect(() => () => model.dispose(), [model]);
-  if (!category) return <NoCategoryPage />;
+  if (!category) return <PronunciationEmptyPage testId="pronunciation-no-category" />;
   return (
     <InheritedActionsModelProvider model={model}>
       <PronunciationDetailPage key={category.id} proCategory={category} />
@@ -43,31 +42,16 @@ function DetailRoutePage({ state }: { state: PronunciationLoadedState }) {
   );
 }
 
-/** A route naming no category of the material: nothing to show, and a way back. */
-function NoCategoryPage() {
-  return (
-    <Box
-      component="main"
-      data-testid="pronunciation-no-category"
-      sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <Box sx={{ position: 'absolute', top: 0, left: 0, p: '4px' }}>
-        <AppBarBackButton />
-      </Box>
-      <EmptyDataWidget />
-    </Box>
-  );
-}
-
-function OverviewPlaceholder({ state }: { state: PronunciationLoadedState }) {
+function OverviewRoutePage({ state }: { state: PronunciationLoadedState }) {
   const context = useBuildContext();
   const category = categoryOfRoute(context, state);
   const words = category ? state.getVocabularies(category.id) : [];
-  const start = context.routeParamsInt ?? 0;
   return (
-    <PlaceholderPage
-      screen="PronunciationExample"
-      details={placeholderDetails(context, `${named(category)}, page ${start}, ${words.length} word(s)`)}
+    <PronunciationExample
+      key={category?.id ?? 'none'}
+      proCategory={category}
+      initialPage={context.routeParamsInt ?? 0}
+      vocabularies={words}
     />
   );
 }
@@ -105,7 +89,7 @@ export function PronunciationDetailRoute() {
 /** "/pronunciation/overview": the example words of the route's category from the start page of its parameter. */
 export function PronunciationOverviewRoute() {
   return (
-    <WithPronunciationMaterial>{(state) => <OverviewPlaceholder state={state} />}</WithPronunciationMaterial>
+    <WithPronunciationMaterial>{(state) => <OverviewRoutePage state={state} />}</WithPronunciationMaterial>
   );
 }
 

@@ -14,6 +14,9 @@ import { PageArgumentsContext } from '../../../kelto/page_arguments';
 import { adNetwork } from '../../../kelto/platform/ad_network';
 import { FakeAdNetwork } from '../../../kelto/platform/ad_network_fake';
 import { ProviderRegistry } from '../../../kelto/provider_registry';
+import { AppModel } from '../../../kelto/app_model';
+import { AudioPlayerBloc } from '../../blocs/audio_player/audio_player_bloc';
+import { FakeAudioPlayer } from '../base/test_harness';
 import {
   PronunciationBloc,
   type PronunciationRepository,
@@ -93,6 +96,11 @@ afterEach(async () => {
 function renderPage(page: ReactNode, uri = '/pronunciation', params?: unknown) {
   const registry = new ProviderRegistry();
   registry.register(PronunciationBloc, () => (bloc = new PronunciationBloc(repository)));
+  registry.register(AudioPlayerBloc, () => new FakeAudioPlayer() as unknown as AudioPlayerBloc);
+  registry.register(
+    AppModel,
+    () => new AppModel({ theme: null, launched: true, locale: 'en', localeSecond: 'en' }),
+  );
   return render(
     <RegistryContext value={registry}>
       <LocalizationsContext value={l10n}>
@@ -123,6 +131,12 @@ describe('the pronunciation routes', () => {
   const soundPage = (sb: string) => () =>
     expect(within(screen.getByTestId('pronunciation-detail')).getAllByText(sb).length).toBeGreaterThan(0);
   const text = (matcher: RegExp) => () => expect(screen.getByText(matcher)).toBeInTheDocument();
+  /** The example pager at a word: its card raised, the header's count. */
+  const examplePage = (word: string, count: string) => () => {
+    const raised = document.querySelector<HTMLElement>('[data-raised="true"]')!;
+    expect(within(raised).getByTestId('pronunciation-word')).toHaveTextContent(word);
+    expect(screen.getByTestId('pronunciation-example-count')).toHaveTextContent(count);
+  };
 
   it.each([
     [
@@ -141,13 +155,19 @@ describe('the pronunciation routes', () => {
       '/pronunciation/overview?category=pure-vowels#2',
       <PronunciationOverviewRoute />,
       3,
-      text(/ProCategory 2, page 3, 4 word/),
+      examplePage('w104', '4 / 4'),
     ],
     [
       '/pronunciation/overview?category=pure-vowels#2',
       <PronunciationOverviewRoute />,
       'x',
-      text(/page 0, 4 word/),
+      examplePage('w101', '1 / 4'),
+    ],
+    [
+      '/pronunciation/overview?category=pure-vowels#4',
+      <PronunciationOverviewRoute />,
+      undefined,
+      () => expect(screen.getByTestId('pronunciation-example-empty')).toBeInTheDocument(),
     ],
     [
       '/pronunciation/practice?category=pure-vowels#2',

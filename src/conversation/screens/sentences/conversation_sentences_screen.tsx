@@ -2,8 +2,6 @@ import Box from '@mui/material/Box';
 import { useBuildContext } from '../../../kelto/build_context';
 import { capitalize } from '../../../kelto/extensions/string_ex';
 import { Flippable } from '../../../kelto/flip/flippable';
-import { PageView } from '../../../kelto/page_view';
-import { kNoMotionWhenReduced } from '../../../kelto/reduced_motion';
 import { EmptyDataWidget } from '../../../kelto/widgets/empty_data_widget';
 import { TransparentScaffold } from '../../../kelto/widgets/transparent_scaffold';
 import { isDesktop } from '../../helpers/extensions';
@@ -11,10 +9,11 @@ import type { ConvTalk } from '../../models/conv_talk';
 import { ConversationModes } from '../../models/local/conversation_modes';
 import { useMoreController } from '../../widgets/pager_arrows';
 import { useRecordAttempt, useSpeechAttempt } from '../../widgets/record_attempt';
-import { PagerArrowPair } from '../../widgets/study/pager_arrow_pair';
-import { SlideInFrom } from '../../widgets/study/slide_in_from';
+import { StudyBottomBar } from '../../widgets/study/study_bottom_bar';
 import { StudyCompletionBar } from '../../widgets/study/study_completion_bar';
 import { StudyCompletionCard } from '../../widgets/study/study_completion_card';
+import { StudyPage } from '../../widgets/study/study_page';
+import { StudyPager } from '../../widgets/study/study_pager';
 import { StudyProgressAppBar } from '../../widgets/study/study_progress_app_bar';
 import { StudyScaffold } from '../../widgets/study/study_scaffold';
 import { StudyTitlesHeader } from '../../widgets/study/study_titles_header';
@@ -24,9 +23,6 @@ import { ConversationPracticeCard } from './conversation_practice_card';
 import { SentencesBackCard } from './sentences_back_card';
 import { SentencesControlBar } from './sentences_control_bar';
 import { useSentencesPages } from './sentences_pages';
-
-const kBarHeight = 100;
-const kMarginMs = 300;
 
 /** The Sentences mode: the topic's lines one at a time as cards, each with a word-order game on its back. */
 export function ConversationSentencesScreen(props: BaseConversationScreen<ConvTalk>) {
@@ -78,41 +74,23 @@ function SentencesScreenBody(props: BaseConversationScreen<ConvTalk> & { items: 
       <StudyCompletionCard />
     );
     return (
-      <Box
-        data-testid={line ? 'sentences-page' : 'sentences-completion-page'}
-        data-page={i}
-        // The neighbours show at the sides, but only the card at the centre takes part.
-        inert={i !== (completed ? items.length : current)}
-        sx={{
-          height: '100%',
-          boxSizing: 'border-box',
-          px: '8px',
-          py: raised ? 0 : '20px',
-          transition: `padding ${kMarginMs}ms`,
-          ...kNoMotionWhenReduced,
-          '& > div, & > div > div, & > div > div > div': { height: '100%' },
-        }}
+      <StudyPage
+        testId={line ? 'sentences-page' : 'sentences-completion-page'}
+        page={i}
+        raised={raised}
+        current={i === (completed ? items.length : current)}
+        stretchWrappers
       >
         {content}
-      </Box>
+      </StudyPage>
     );
   };
 
   const bar = completed ? (
-    <Box
-      sx={{
-        display: 'flex',
-        justifyContent: 'space-between',
-        alignItems: 'center',
-        height: '100%',
-        px: '24px',
-      }}
-    >
-      <StudyCompletionBar
-        onReplay={pages.replay}
-        onContinue={() => onSwitchMode?.(ConversationModes.Practice)}
-      />
-    </Box>
+    <StudyCompletionBar
+      onReplay={pages.replay}
+      onContinue={() => onSwitchMode?.(ConversationModes.Practice)}
+    />
   ) : (
     <SentencesControlBar onPlay={() => pages.playLine(current)} recording={recording} speech={speech} />
   );
@@ -120,36 +98,17 @@ function SentencesScreenBody(props: BaseConversationScreen<ConvTalk> & { items: 
   const body = (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <StudyTitlesHeader topic={topic} />
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', py: '8px' }}>
-        <PageView
-          controller={pager}
-          itemCount={total}
-          itemBuilder={page}
-          onPageChanged={pages.onPageChanged}
-          style={{ height: '100%' }}
-        />
-        {desktop && <PagerArrowPair more={more} inset={10} />}
-      </Box>
+      <StudyPager
+        controller={pager}
+        itemCount={total}
+        itemBuilder={page}
+        onPageChanged={pages.onPageChanged}
+        more={desktop ? more : null}
+      />
       {!flipped && (
-        <Box sx={{ height: kBarHeight, flex: 'none', position: 'relative', overflow: 'hidden' }}>
-          <Box
-            data-testid="sentences-bar"
-            data-state={completed ? 'completed' : 'line'}
-            sx={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              height: kBarHeight,
-              maxWidth: 600,
-              mx: 'auto',
-            }}
-          >
-            <SlideInFrom key={completed ? 'completed' : 'line'} from="below">
-              <Box sx={{ height: kBarHeight }}>{bar}</Box>
-            </SlideInFrom>
-          </Box>
-        </Box>
+        <StudyBottomBar testId="sentences-bar" state={completed ? 'completed' : 'line'}>
+          {bar}
+        </StudyBottomBar>
       )}
     </Box>
   );

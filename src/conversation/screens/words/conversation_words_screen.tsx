@@ -3,8 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../../kelto/app_theme';
 import { useBuildContext } from '../../../kelto/build_context';
 import { capitalize } from '../../../kelto/extensions/string_ex';
-import { PageView } from '../../../kelto/page_view';
-import { kNoMotionWhenReduced } from '../../../kelto/reduced_motion';
 import { AppLoading } from '../../../kelto/widgets/app_loading';
 import { EmptyDataWidget } from '../../../kelto/widgets/empty_data_widget';
 import { OfflineView, useRetryWhenOnline } from '../../../kelto/widgets/offline_view';
@@ -24,10 +22,11 @@ import {
 } from '../../widgets/caching_with_indicator_widget';
 import { useMoreController } from '../../widgets/pager_arrows';
 import { playOwnRecording, useRecordAttempt, useSpeechAttempt } from '../../widgets/record_attempt';
-import { PagerArrowPair } from '../../widgets/study/pager_arrow_pair';
-import { SlideInFrom } from '../../widgets/study/slide_in_from';
+import { StudyBottomBar, kStudyBarHeight } from '../../widgets/study/study_bottom_bar';
 import { StudyCompletionBar } from '../../widgets/study/study_completion_bar';
 import { StudyCompletionCard } from '../../widgets/study/study_completion_card';
+import { StudyPage } from '../../widgets/study/study_page';
+import { StudyPager } from '../../widgets/study/study_pager';
 import { StudyProgressAppBar } from '../../widgets/study/study_progress_app_bar';
 import { StudyScaffold } from '../../widgets/study/study_scaffold';
 import { StudyTitlesHeader } from '../../widgets/study/study_titles_header';
@@ -39,10 +38,8 @@ import { WordCard } from './word_card';
 import { WordsControlBar } from './words_control_bar';
 import { useWordsPages } from './words_pages';
 
-const kBarHeight = 100;
 // Stands in for the recording hooks while there is no word.
 const placeholderWord = new PimoWord(undefined, '', undefined, undefined);
-const kMarginMs = 300;
 
 /** Whether the machine's state is about this screen's topic and came after this screen asked for it. */
 function isOwnState(state: GameState, topicId: number | undefined, asked: boolean): boolean {
@@ -132,19 +129,11 @@ export function ConversationWordsScreen(props: BaseConversationScreen<ConvTalk>)
     const item = list[i];
     const raised = item ? i === current && !completed : completed;
     return (
-      <Box
-        data-testid={item ? 'words-page' : 'words-last-page'}
-        data-page={i}
-        // The neighbours show at the sides, but only the card at the centre takes part.
-        inert={i !== current}
-        sx={{
-          height: '100%',
-          boxSizing: 'border-box',
-          px: '8px',
-          py: raised || count === 0 ? 0 : '20px',
-          transition: `padding ${kMarginMs}ms`,
-          ...kNoMotionWhenReduced,
-        }}
+      <StudyPage
+        testId={item ? 'words-page' : 'words-last-page'}
+        page={i}
+        raised={raised || count === 0}
+        current={i === current}
       >
         {item ? (
           <WordCard
@@ -157,27 +146,17 @@ export function ConversationWordsScreen(props: BaseConversationScreen<ConvTalk>)
         ) : (
           lastPage()
         )}
-      </Box>
+      </StudyPage>
     );
   };
 
   let bar = null;
   if (completed) {
     bar = (
-      <Box
-        sx={{
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          height: '100%',
-          px: '24px',
-        }}
-      >
-        <StudyCompletionBar
-          onReplay={pages.replay}
-          onContinue={() => onSwitchMode?.(ConversationModes.Sentences)}
-        />
-      </Box>
+      <StudyCompletionBar
+        onReplay={pages.replay}
+        onContinue={() => onSwitchMode?.(ConversationModes.Sentences)}
+      />
     );
   } else if (count > 0) {
     bar = <WordsControlBar onPlay={() => pages.playWord(current)} recording={recording} speech={speech} />;
@@ -186,38 +165,20 @@ export function ConversationWordsScreen(props: BaseConversationScreen<ConvTalk>)
   const body = (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <StudyTitlesHeader topic={topic} />
-      <Box data-testid="words-pager" sx={{ flex: 1, minHeight: 0, position: 'relative', py: '8px' }}>
-        <PageView
-          controller={pager}
-          itemCount={count + 1}
-          itemBuilder={page}
-          onPageChanged={pages.onPageChanged}
-          style={{ height: '100%' }}
-        />
-        {desktop && <PagerArrowPair more={more} inset={10} />}
-      </Box>
-      <Box sx={{ height: kBarHeight, flex: 'none', position: 'relative', overflow: 'hidden' }}>
-        <Box
-          data-testid="words-bar"
-          data-state={completed ? 'completed' : count > 0 ? 'word' : 'none'}
-          sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            height: kBarHeight,
-            maxWidth: 600,
-            mx: 'auto',
-          }}
-        >
-          {bar && (
-            <SlideInFrom key={completed ? 'completed' : 'word'} from="below">
-              <Box sx={{ height: kBarHeight }}>{bar}</Box>
-            </SlideInFrom>
-          )}
-        </Box>
-      </Box>
-      <Box sx={{ position: 'absolute', right: 10, bottom: kBarHeight, zIndex: 1, pointerEvents: 'none' }}>
+      <StudyPager
+        testId="words-pager"
+        controller={pager}
+        itemCount={count + 1}
+        itemBuilder={page}
+        onPageChanged={pages.onPageChanged}
+        more={desktop ? more : null}
+      />
+      <StudyBottomBar testId="words-bar" state={completed ? 'completed' : count > 0 ? 'word' : 'none'}>
+        {bar}
+      </StudyBottomBar>
+      <Box
+        sx={{ position: 'absolute', right: 10, bottom: kStudyBarHeight, zIndex: 1, pointerEvents: 'none' }}
+      >
         <CachingWithIndicatorWidget
           ref={caching}
           backgroundColor={AppColors.grey300}

@@ -35,16 +35,28 @@ export interface WordsControlBarProps {
   onPlay: () => void;
   recording: RecordAttempts;
   speech: SpeechAttempts;
+  /** The play button's icon. */
+  playIcon?: ReactNode;
+  /** The record button's glyph. */
+  recordIcon?: number;
+  testId?: string;
 }
 
 /** The bar under a word's card: play, and where the platform allows them record and speak. */
-export function WordsControlBar({ onPlay, recording, speech }: WordsControlBarProps) {
+export function WordsControlBar({
+  onPlay,
+  recording,
+  speech,
+  playIcon,
+  recordIcon = kRecordIcon,
+  testId = 'words-word-bar',
+}: WordsControlBarProps) {
   const context = useBuildContext();
   const iconColor = context.theme.palette.text.primary;
   const report = (what: string) => (error: unknown) => reportError(error, what);
   const parts: ReactNode[] = [
     <StudyBarButton key="play" label={context.t('cv_play')} onClick={onPlay}>
-      <PlayArrowIcon sx={{ fontSize: 34, color: iconColor }} />
+      {playIcon ?? <PlayArrowIcon sx={{ fontSize: 34, color: iconColor }} />}
     </StudyBarButton>,
   ];
   if (allowRecord()) {
@@ -62,7 +74,7 @@ export function WordsControlBar({ onPlay, recording, speech }: WordsControlBarPr
           label={context.t('cv_record')}
           onClick={() => void recording.toggle().catch(report('recording a word'))}
         >
-          <MdiIcon codePoint={kRecordIcon} size={46} color={kScoreRed} />
+          <MdiIcon codePoint={recordIcon} size={46} color={kScoreRed} />
         </StudyBarButton>
       ),
     );
@@ -88,7 +100,7 @@ export function WordsControlBar({ onPlay, recording, speech }: WordsControlBarPr
     );
   }
   return (
-    <Box data-testid="words-word-bar" sx={{ display: 'flex', width: '100%', height: '100%' }}>
+    <Box data-testid={testId} sx={{ display: 'flex', width: '100%', height: '100%' }}>
       {parts.map((part, i) => (
         <Box key={i} sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {part}
