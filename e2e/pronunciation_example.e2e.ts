@@ -181,3 +181,29 @@ test('@desktop example words: only the play button; the arrows turn the pages', 
   await page.screenshot({ path: testInfo.outputPath('example-desktop.png') });
   await expectAccessible(page);
 });
+
+test('@phone example words after one visit open with no network, and the word shown plays', async ({
+  page,
+  context,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone', 'about the phone');
+  test.setTimeout(90_000);
+  await page.addInitScript(launchedProfile);
+  await page.addInitScript(notePlays);
+  await page.goto('/pronunciation/overview?category=pure-vowels#2');
+  await expect(count(page)).toHaveText('Total words: 1 / 4', { timeout: 20_000 });
+  await expect.poll(async () => (await voices(page)).length, { timeout: 10_000 }).toBe(1);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+    .toBe(true);
+
+  await context.setOffline(true);
+  // The answers reach the response cache shortly after they are shown.
+  await expect(async () => {
+    await page.reload();
+    await expect(count(page)).toHaveText('Total words: 1 / 4', { timeout: 5_000 });
+  }).toPass({ timeout: 30_000 });
+  await expect(raisedCard(page).getByTestId('pronunciation-word')).toHaveText('sit');
+  await expect.poll(async () => (await voices(page)).length, { timeout: 10_000 }).toBe(1);
+  await context.setOffline(false);
+});
