@@ -7,7 +7,7 @@ import { ConvTrend } from './models/conv_trend';
 import { historyPageOf, parseIntLenient, topicsPageOf } from './route_rules';
 import { PlaceholderPage } from '../kelto/widgets/placeholder_page';
 import { lazyPage } from '../kelto/lazy_page';
-import { LazyLoginPage } from '../kelto_user/user_providers';
+import { LazyLoginPage, LazyViewProfilePage } from '../kelto_user/user_providers';
 import { loadNotificationInbox } from '../kelto_notification/inbox_providers';
 
 const ConversationCategoryScreen = lazyPage(
@@ -105,7 +105,7 @@ export function conversationRoutes(screens: RouteScreens): Record<string, RouteB
   return {
     '/page': screens.home,
     '/login': () => <LazyLoginPage closeOnSuccess />,
-    '/profile': placeholder('ViewProfilePage'),
+    '/profile': () => <LazyViewProfilePage />,
     '/settings/more': placeholder('MiniSettingAppPage'),
     '/settings/notification': () => <NotificationsScreen />,
     // The query is the parameter object; an address without one searches the empty text (every topic).

@@ -229,7 +229,7 @@ export class BuildContext {
     else if (navigation?.canPop()) navigation.pop();
   }
 
-  addBlocEvent<E extends object>(type: ProviderToken<Bloc<E, unknown>>, event: E): void {
+  addBlocEvent<E extends object, S>(type: ProviderToken<Bloc<E, S>>, event: E): void {
     this.read(type).add(event);
   }
 

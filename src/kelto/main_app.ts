@@ -1,5 +1,6 @@
 import type { AnalyticsRouteObserver } from './platform/analytics';
 import { AppConfig, type ConfigMap } from './app_config';
+import { appLifecycleChanges } from './app_lifecycle';
 import type { AppModel } from './app_model';
 import type { BoxStore } from './db/box_store';
 import { boxStore } from './db/box_store_binding';
@@ -81,5 +82,6 @@ export class MainApplication {
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     for (const pkg of this.packageManager.packages) pkg.didChangeAppLifecycleState(state);
+    appLifecycleChanges.next(state);
   }
 }

@@ -9,7 +9,16 @@ import { PlaceholderPage } from '../kelto/widgets/placeholder_page';
 import { UserConfig } from './config';
 import { UserLocalStorage } from './local_storage';
 import { firebaseLayers } from './platform/firebase_layers';
-import { LazyLoginPage, createUserBloc, kUserBloc, loadUserCode } from './user_providers';
+import {
+  LazyLoginPage,
+  LazyViewProfilePage,
+  createAppSyncBloc,
+  createUserBloc,
+  kAppSyncBloc,
+  kUserBloc,
+  loadUserCode,
+} from './user_providers';
+import { AppSyncManagerWidget } from './widgets/app_sync_manager_widget';
 
 /** The user package: accounts and synchronisation. */
 export class UserBootPackage extends BootPackage {
@@ -19,17 +28,25 @@ export class UserBootPackage extends BootPackage {
     super('kelto_user');
   }
 
-  /** The routes and the account machine; their code loads with the first account view or after start-up. */
+  /**
+   * The routes, the two machines and the synchronisation wrapper; their code loads with the first account view or
+   * after start-up.
+   */
   override bootPackage(application: MainApplication): void {
     application.registerRoutes({
       '/USER_LOGIN_ROUTE': () => <LazyLoginPage closeOnSuccess={false} />,
       '/USER_EDIT_PROFILE_ROUTE': () => <PlaceholderPage screen="EditProfilePage" />,
-      '/USER_VIEW_PROFILE_ROUTE': () => <PlaceholderPage screen="ViewProfilePage" />,
+      '/USER_VIEW_PROFILE_ROUTE': () => <LazyViewProfilePage />,
     });
     if (UserConfig.enableFirebase) {
       startWithoutWaiting(firebaseLayers.start(), 'the account back ends of this device');
     }
+    // The second finds the first through the registry.
     application.providers.push(provider(kUserBloc, () => createUserBloc(application)));
+    application.providers.push(
+      provider(kAppSyncBloc, (registry) => createAppSyncBloc(application, registry)),
+    );
+    application.routeWrappers.push((child) => <AppSyncManagerWidget child={child} />);
   }
 
   /**

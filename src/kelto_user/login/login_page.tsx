@@ -8,7 +8,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useBuildContext } from '../../kelto/build_context';
 import { UserAuthenticated, UserLoadingAuthenticated } from '../blocs/user_state';
-import { ViewProfileSmallWidget } from '../widgets/profile_placeholders';
+import { ViewProfileSmallWidget } from '../profile/view_profile_small_widget';
+import { leaveAccountPage } from '../widgets/leave_page';
 import { useUserState } from '../widgets/use_user_state';
 import { LoginSuccessWidget } from './login_success_widget';
 import { LoginWidget } from './login_widget';
@@ -48,11 +49,7 @@ export interface LoginPageProps {
 /** The sign-in page: a bare bar with the back button over the content, centred. */
 export function LoginPage({ closeOnSuccess, title, subtitle }: LoginPageProps) {
   const context = useBuildContext();
-  const back = () => {
-    // Opened straight from an address, there is nothing below to go back to: the app's start then.
-    if (context.navigation.canPop()) context.pop();
-    else context.navigation.replace('/');
-  };
+  const back = () => leaveAccountPage(context);
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={0} color="transparent">

@@ -5,7 +5,7 @@ import ListItemText from '@mui/material/ListItemText';
 import { useBuildContext } from '../../kelto/build_context';
 import { reportError } from '../../kelto/platform/crash_reporting';
 import { LoginPage } from '../login/login_page';
-import { ViewProfilePage } from './profile_placeholders';
+import { ViewProfilePage } from '../profile/view_profile_page';
 import { UserAuthenticatedOrWidget } from './user_authenticated_or_widget';
 
 export interface SettingUserHiRowWidgetProps {

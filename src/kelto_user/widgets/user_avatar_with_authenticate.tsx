@@ -4,7 +4,7 @@ import { reportError } from '../../kelto/platform/crash_reporting';
 import { UserAvatarWidget } from '../../kelto/widgets/user_avatar_widget';
 import { UserAuthenticated } from '../blocs/user_state';
 import { LoginPage } from '../login/login_page';
-import { ViewProfilePage } from './profile_placeholders';
+import { ViewProfilePage } from '../profile/view_profile_page';
 import { useUserState } from './use_user_state';
 
 export interface UserAvatarWithAuthenticateProps {
