@@ -6,22 +6,26 @@ import { PackageManager } from '../kelto/package/manage';
 import { secureKeyStore } from '../kelto/platform/secure_key_store';
 import { MemorySecureKeyStore } from '../kelto/platform/secure_key_store_fake';
 import { ProviderRegistry } from '../kelto/provider_registry';
-import type { ProviderEntry, RouteBuilder } from '../kelto/routes';
+import type { ProviderEntry, RouteBuilder, RouteWrapper } from '../kelto/routes';
 import { UserApiClient } from './api/user_api_client';
 import { UserApiClientFirebase } from './api/user_api_client_firebase';
+import { AppSyncBloc } from './blocs/app_sync_bloc';
+import { InitialAppSyncState } from './blocs/app_sync_state';
 import { UserBloc } from './blocs/user_bloc';
 import { UserNoAuthenticated } from './blocs/user_state';
 import { UserBootPackage } from './boot';
 import { UserConfig } from './config';
 import { firebaseLayers } from './platform/firebase_layers';
-import { kUserBloc, loadUserCode } from './user_providers';
+import { kAppSyncBloc, kUserBloc, loadUserCode } from './user_providers';
 import { resetSingletons } from '../kelto/singleton_resets';
 
 function booted() {
   const providers: ProviderEntry[] = [];
+  const routeWrappers: RouteWrapper[] = [];
   const routes = new Map<string, RouteBuilder>();
   const application = {
     providers,
+    routeWrappers,
     packageManager: new PackageManager(() => undefined),
     registerRoutes: (table: Record<string, RouteBuilder>) => {
       for (const [path, builder] of Object.entries(table)) routes.set(path, builder);
@@ -31,18 +35,19 @@ function booted() {
   boot.bootPackage(application);
   const registry = new ProviderRegistry();
   for (const p of providers) registry.register(p.token, p.create);
-  return { boot, providers, routes, registry };
+  return { boot, providers, routeWrappers, routes, registry };
 }
 
 describe('the user package boot step', () => {
-  it('registers the three routes and the account machine', () => {
-    const { providers, routes } = booted();
+  it('registers the three routes, the two machines in order and the synchronisation wrapper', () => {
+    const { providers, routeWrappers, routes } = booted();
     expect([...routes.keys()]).toEqual([
       '/USER_LOGIN_ROUTE',
       '/USER_EDIT_PROFILE_ROUTE',
       '/USER_VIEW_PROFILE_ROUTE',
     ]);
-    expect(providers.map((p) => p.token)).toEqual([kUserBloc]);
+    expect(providers.map((p) => p.token)).toEqual([kUserBloc, kAppSyncBloc]);
+    expect(routeWrappers).toHaveLength(1);
   });
 
   it('makes the machine over the REST client once the code is loaded, and asks who is signed in', async () => {
@@ -51,9 +56,17 @@ describe('the user package boot step', () => {
     secureKeyStore.bind(store);
     const { registry } = booted();
     expect(() => registry.read(kUserBloc)).toThrow('before its code was loaded');
+    expect(() => registry.read(kAppSyncBloc)).toThrow('before its code was loaded');
     const code = await loadUserCode();
     const bloc = registry.read(kUserBloc);
     expect(bloc).toBeInstanceOf(UserBloc);
+    const sync = registry.read(kAppSyncBloc);
+    expect(sync).toBeInstanceOf(AppSyncBloc);
+    expect(sync.state).toBe(InitialAppSyncState.instance);
+    // Over the one synchronisation repository of the run.
+    expect(sync.repository).toBe(
+      code.userAccount({ packageManager: new PackageManager(() => undefined) }).repository,
+    );
     expect(code.userAccount({ packageManager: new PackageManager(() => undefined) }).client).toBeInstanceOf(
       UserApiClient,
     );

@@ -192,11 +192,16 @@ describe('the page by the account state', () => {
     show(<LoginPage closeOnSuccess={false} />);
     act(() => bloc.add(new CheckUserLogin()));
     await settle();
-    expect(screen.getByText('ViewProfileSmallWidget')).toBeInTheDocument();
+    const card = screen.getByTestId('user-info');
+    expect(within(card).getByTestId('profile-full-name')).toHaveTextContent('Mai Tran');
+    expect(within(card).getByTestId('information-small')).toHaveTextContent('words200categories40point2431');
     act(() => {
       vi.advanceTimersByTime(kCloseAfterSuccessMs * 2);
     });
     expect(navigation.calls).toEqual([]);
+    // The eye on the avatar opens the profile page.
+    fireEvent.click(within(card).getByRole('button', { name: 'profile_details' }));
+    expect(navigation.calls).toEqual(['push /USER_VIEW_PROFILE_ROUTE']);
     vi.useRealTimers();
   });
 });
