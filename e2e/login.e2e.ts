@@ -1,6 +1,7 @@
 import { type BrowserContext, type Page, expect, test } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { launchedProfile } from './support/launched_profile';
+import { chooseMadeUp, openProvider } from './support/sign_in';
 
 // The sign-in page's code is fetched from the server in each test, never from a service worker's cache.
 test.use({ serviceWorkers: 'block' });
@@ -16,24 +17,6 @@ async function openHome(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => page.evaluate(() => history.length)).toBeGreaterThanOrEqual(2);
-}
-
-/** Presses a provider button and gives the provider's popup. */
-async function openProvider(page: Page, label: string): Promise<Page> {
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: label }).click();
-  const popup = await popupOpened;
-  await popup.waitForLoadState();
-  return popup;
-}
-
-/** Signs in as a made-up identity in the provider's popup, which then closes. */
-async function chooseMadeUp(popup: Page, email: string, name: string): Promise<void> {
-  await popup.getByLabel('E-mail').fill(email);
-  await popup.getByLabel('Name').fill(name);
-  const closed = popup.waitForEvent('close');
-  await popup.getByRole('button', { name: 'Continue' }).click();
-  await closed;
 }
 
 /** Waits for the entrance of the card or the check mark to end, for a screenshot of the still screen. */
@@ -80,9 +63,8 @@ test.describe('the login page on a phone', () => {
     // The start-up check signs the learner in from the stored pair; the account route shows the account.
     await page.reload();
     await page.goto('/USER_LOGIN_ROUTE');
-    await expect(page.locator('[data-screen="ViewProfileSmallWidget"]')).toContainText('Linh Phone', {
-      timeout: 20_000,
-    });
+    await expect(page.getByTestId('user-info')).toContainText('Linh Phone', { timeout: 20_000 });
+    await expect(page.getByTestId('information-small')).toBeVisible();
     await expect(page).toHaveURL(/\/USER_LOGIN_ROUTE$/);
     expect(errors).toEqual([]);
   });

@@ -11,7 +11,7 @@ import { UserConst } from '../const';
 import { UserAppSyncStatus } from '../models/user_app_sync_status';
 import { kAppSyncBloc, kUserBloc } from '../user_providers';
 import { AppSyncProgressDialog } from '../widgets/app_sync_progress_dialog';
-import { downloadProgress } from './sync_protocol';
+import { downloadProgress } from './download_progress';
 
 /** How long after a download the app runs its first loading again. */
 export const kRestartAfterDownloadMs = 500;

@@ -8,14 +8,14 @@ import { defaultSyncTime } from '../local_storage';
 import type { UserAppSync } from '../models/user_app_sync';
 import { UserAppSyncStatus } from '../models/user_app_sync_status';
 import { decodeSyncData } from './sync_data_codec';
+import { downloadProgress } from './download_progress';
 
 type SyncClient = Pick<
   AbstractUserApiClient,
   'application' | 'getSyncTime' | 'getSyncData' | 'syncDataToServer' | 'syncDataFromServer'
 >;
 
-/** Opens the progress view of a download started with a view context; bound by the view that shows it. */
-export const downloadProgress: { open: ((context: BuildContext) => void) | null } = { open: null };
+export { downloadProgress };
 
 /**
  * One synchronisation. The later sync time wins: equal times upload, only a strictly later account time
