@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../kelto/app_config';
@@ -152,12 +152,13 @@ describe('the synchronisation rows', () => {
     await settle();
     expect(toggle()).not.toBeChecked();
     expect(await preferenceStore.instance.getString(kUserLocalStorageKey)).toContain('"autoAppSync":false');
+    const confirmations = () =>
+      screen.queryAllByRole('dialog').filter((d) => d.textContent?.includes('are_you_sure'));
+    await waitFor(() => expect(confirmations()).toEqual([]));
     fireEvent.click(toggle());
     await settle();
     expect(toggle()).toBeChecked();
-    expect(screen.queryAllByRole('dialog').filter((d) => d.textContent?.includes('are_you_sure'))).toEqual(
-      [],
-    );
+    expect(confirmations()).toEqual([]);
     expect(await UserConst.getAutoAppSync()).toBe(true);
   });
 
