@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AppConfig } from '../../kelto/app_config';
 import { appLifecycleChanges } from '../../kelto/app_lifecycle';
 import { AppModel } from '../../kelto/app_model';
-import { type BuildContext, RegistryContext, useBuildContext } from '../../kelto/build_context';
+import { RegistryContext } from '../../kelto/build_context';
 import { DateTimeUs } from '../../kelto/date_time_us';
 import { ProviderRegistry } from '../../kelto/provider_registry';
 import type { AppSyncBloc } from '../blocs/app_sync_bloc';
@@ -43,14 +43,9 @@ function makeRegistry(): ProviderRegistry {
   return made;
 }
 
-/** A page's wrapper; `seen` gets the context of the view under it. */
-function Page({ seen }: { seen?: (context: BuildContext) => void }) {
-  return <AppSyncManagerWidget child={<Probe seen={seen} />} />;
-}
-
-function Probe({ seen }: { seen?: (context: BuildContext) => void }) {
-  seen?.(useBuildContext());
-  return <p>page</p>;
+/** A page under its wrapper. */
+function Page() {
+  return <AppSyncManagerWidget child={<p>page</p>} />;
 }
 
 function show(count = 1) {
