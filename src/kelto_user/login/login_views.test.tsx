@@ -1,18 +1,16 @@
 import type { ReactNode } from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../kelto/app_config';
-import { NavigationContext, RegistryContext } from '../../kelto/build_context';
 import { CustomTransitionRoute } from '../../kelto/fade_route';
-import type { Navigation } from '../../kelto/navigation';
-import { OverlayHost, kOverlay } from '../../kelto/overlay';
-import { ProviderRegistry } from '../../kelto/provider_registry';
+import { kOverlay } from '../../kelto/overlay';
 import { UserBloc, type UserAccount } from '../blocs/user_bloc';
 import { CheckUserLogin, RegisterUser } from '../blocs/user_event';
 import { UserConfig } from '../config';
 import { User } from '../models/user';
 import { kUserBloc } from '../user_providers';
+import { FakeNavigation, showAccountView } from '../testing/account_view_harness';
+import { provider } from '../../kelto/routes';
 import { NoLoginWidget } from '../widgets/no_login_widget';
 import { SettingUserHiRowWidget } from '../widgets/setting_user_hi_row_widget';
 import { UserAuthenticatedOrWidget } from '../widgets/user_authenticated_or_widget';
@@ -52,39 +50,12 @@ class ScriptedAccount implements UserAccount {
   }
 }
 
-class FakeNavigation implements Navigation {
-  readonly calls: string[] = [];
-  push(location: string): void {
-    this.calls.push(`push ${location}`);
-  }
-  replace(location: string): void {
-    this.calls.push(`replace ${location}`);
-  }
-  pop(): void {
-    this.calls.push('pop');
-  }
-  canPop(): boolean {
-    return true;
-  }
-}
-
 let account: ScriptedAccount;
 let bloc: UserBloc;
 let navigation: FakeNavigation;
 
 function show(view: ReactNode) {
-  const registry = new ProviderRegistry();
-  registry.register(kUserBloc, () => bloc);
-  const location = { pathname: '/login', search: '', hash: '', key: 'k', state: null };
-  return render(
-    <RegistryContext.Provider value={registry}>
-      <ThemeProvider theme={createTheme()}>
-        <OverlayHost>
-          <NavigationContext.Provider value={{ navigation, location }}>{view}</NavigationContext.Provider>
-        </OverlayHost>
-      </ThemeProvider>
-    </RegistryContext.Provider>,
-  );
+  return showAccountView(view, navigation, [provider(kUserBloc, () => bloc)]);
 }
 
 /** Lets the machine handle what was sent. */

@@ -1,16 +1,12 @@
 import type { ReactNode } from 'react';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../kelto/app_config';
 import { Bloc } from '../../kelto/bloc';
-import { NavigationContext, RegistryContext } from '../../kelto/build_context';
 import { DateTimeUs } from '../../kelto/date_time_us';
 import { CustomTransitionRoute } from '../../kelto/fade_route';
-import type { Navigation } from '../../kelto/navigation';
-import { OverlayHost, kOverlay } from '../../kelto/overlay';
+import { kOverlay } from '../../kelto/overlay';
 import { preferenceStore } from '../../kelto/platform/preference_store';
-import { ProviderRegistry } from '../../kelto/provider_registry';
 import type { AppSyncBloc } from '../blocs/app_sync_bloc';
 import { type AppSyncEvent, RunAppSyncEvent } from '../blocs/app_sync_event';
 import {
@@ -33,6 +29,8 @@ import { UserLocalStorage, kUserLocalStorageKey } from '../local_storage';
 import { User } from '../models/user';
 import { UserAppSyncStatus } from '../models/user_app_sync_status';
 import { kAppSyncBloc, kUserBloc } from '../user_providers';
+import { FakeNavigation, showAccountView } from '../testing/account_view_harness';
+import { provider } from '../../kelto/routes';
 import { AppSyncProgressDialog } from '../widgets/app_sync_progress_dialog';
 import { UserSettingAppWidget } from '../widgets/user_setting_app_widget';
 import { ViewProfilePage } from './view_profile_page';
@@ -48,22 +46,6 @@ class Scripted<E extends object, S> extends Bloc<E, S> {
   }
 }
 
-class FakeNavigation implements Navigation {
-  readonly calls: string[] = [];
-  push(location: string): void {
-    this.calls.push(`push ${location}`);
-  }
-  replace(location: string): void {
-    this.calls.push(`replace ${location}`);
-  }
-  pop(): void {
-    this.calls.push('pop');
-  }
-  canPop(): boolean {
-    return true;
-  }
-}
-
 const mai = new User('7', 'mai@example.com', 'Mai Tran', '', null, false);
 
 let userBloc: Scripted<UserEvent, UserState>;
@@ -71,18 +53,14 @@ let syncBloc: Scripted<AppSyncEvent, AppSyncState>;
 let navigation: FakeNavigation;
 
 function show(view: ReactNode) {
-  const registry = new ProviderRegistry();
-  registry.register(kUserBloc, () => userBloc as unknown as UserBloc);
-  registry.register(kAppSyncBloc, () => syncBloc as unknown as AppSyncBloc);
-  const location = { pathname: '/profile', search: '', hash: '', key: 'k', state: null };
-  return render(
-    <RegistryContext.Provider value={registry}>
-      <ThemeProvider theme={createTheme()}>
-        <OverlayHost>
-          <NavigationContext.Provider value={{ navigation, location }}>{view}</NavigationContext.Provider>
-        </OverlayHost>
-      </ThemeProvider>
-    </RegistryContext.Provider>,
+  return showAccountView(
+    view,
+    navigation,
+    [
+      provider(kUserBloc, () => userBloc as unknown as UserBloc),
+      provider(kAppSyncBloc, () => syncBloc as unknown as AppSyncBloc),
+    ],
+    '/profile',
   );
 }
 
