@@ -15,9 +15,11 @@ export interface SnackBarLook {
   message?: ReactNode;
   /** The margin below the bar; the side margin by default. */
   bottom?: number;
+  /** The action's text; "cv_undo" translated by default. */
+  actionLabel?: string;
 }
 
-/** A floating snack bar with an undo action; the one shown before is removed first. */
+/** A floating snack bar with an undo action (or another, by `look.actionLabel`); the one shown before goes first. */
 export function showInSnackBarHelper(
   context: Pick<BuildContext, 't'>,
   margin: number,
@@ -47,7 +49,7 @@ export function showInSnackBarHelper(
             onUndo?.();
           }}
         >
-          {context.t('cv_undo')}
+          {look.actionLabel ?? context.t('cv_undo')}
         </Button>
       }
     />,

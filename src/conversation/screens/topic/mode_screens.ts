@@ -12,6 +12,10 @@ export type ModeScreen = ComponentType<BaseConversationScreen<ConvTalk>>;
  * A mode without a screen shows a disabled card, and a switch to it closes the top page.
  */
 export const kModeScreens: Partial<Record<ConversationModes, ModeScreen>> = {
+  Grammar: lazyPage(
+    () => import('../grammar/conversation_grammar_sentence'),
+    (m) => m.ConversationGrammarSentence,
+  ),
   Listening: lazyPage(
     () => import('../listening/conversation_conversations_screen'),
     (m) => m.ConversationConversationsScreen,

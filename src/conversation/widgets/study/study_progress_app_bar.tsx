@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -19,6 +20,8 @@ export interface StudyProgressAppBarProps {
   onBack: () => void;
   /** `steps`: one step per item, only the one reached lit (none past the last); `linear` unless told. */
   variant?: 'linear' | 'steps';
+  /** At the end of the bar. */
+  actions?: ReactNode;
 }
 
 /** A bar of `total` steps with only step `lit` marked. */
@@ -56,6 +59,7 @@ export function StudyProgressAppBar({
   label,
   onBack,
   variant = 'linear',
+  actions,
 }: StudyProgressAppBarProps) {
   const context = useBuildContext();
   const dark = context.isDarkMode;
@@ -93,6 +97,7 @@ export function StudyProgressAppBar({
         ) : (
           <Box sx={{ flex: 1 }} />
         )}
+        {actions}
       </Toolbar>
     </AppBar>
   );
