@@ -17,7 +17,7 @@ export interface TokenGroupIndexesProps {
 export function TokenGroupIndexes({ sentence }: TokenGroupIndexesProps) {
   const context = useBuildContext();
   return (
-    <Box data-testid="token-group-indexes" sx={{ p: '16px', overflowY: 'auto' }}>
+    <Box data-testid="token-group-indexes" sx={{ p: '16px' }}>
       {sentence && (
         <>
           <Typography component="h2" sx={{ fontSize: 25, fontWeight: 700, mb: '8px' }}>

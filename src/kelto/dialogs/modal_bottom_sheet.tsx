@@ -181,7 +181,12 @@ function BottomSheetView({ route, look }: { route: GeneralDialogRoute<unknown>; 
             />
           </div>
         )}
-        <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        {/* Reached by the keyboard too, so a long content scrolls without a pointer. */}
+        <div
+          data-testid="bottom-sheet-content"
+          tabIndex={0}
+          style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+        >
           {route.content}
         </div>
       </div>
