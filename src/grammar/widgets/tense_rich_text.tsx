@@ -26,7 +26,13 @@ export function TenseRichText({ structure, radius = 4 }: TenseRichTextProps) {
   return (
     <Box
       data-testid="tense-rich-text"
-      sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', rowGap: '4px' }}
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'center',
+        alignItems: 'center',
+        rowGap: '4px',
+      }}
     >
       {parts.map(([text, color], i) => (
         <Box
