@@ -1,5 +1,6 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
+import { swipeHub } from './support/hub';
 import { launchedProfile } from './support/launched_profile';
 import { storedTopic } from './support/stored_records';
 
@@ -58,23 +59,6 @@ const kCards: { sentence: string; title: string; formula: string[]; phrases: str
   },
 ];
 
-/** Drags the hub's pager one card on, as a finger would. */
-async function swipeHub(page: Page): Promise<void> {
-  const box = await page
-    .getByTestId('topic-mode-card')
-    .first()
-    .evaluate((el) => {
-      const pager = el.closest('[data-page]')?.parentElement;
-      const r = (pager ?? el).getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2, width: r.width };
-    });
-  await page.mouse.move(box.x + box.width * 0.2, box.y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.2 - i * 0.05), box.y);
-  await page.mouse.up();
-  await page.waitForTimeout(400);
-}
-
 /** The hub of a topic, turned to its Grammar card, whose Start opens the mode. */
 async function openGrammar(page: Page, topicId: number, categoryId: number): Promise<Locator> {
   await page.goto(`/topic?category=${categoryId}&id=${topicId}`);
@@ -85,7 +69,10 @@ async function openGrammar(page: Page, topicId: number, categoryId: number): Pro
   await expect(async () => {
     if ((await screen.count()) === 0) {
       const mark = Number(await page.getByTestId('page-dot-mark').getAttribute('data-page'));
-      if (mark < 5) await swipeHub(page);
+      if (mark < 5) {
+        await swipeHub(page);
+        await page.waitForTimeout(400);
+      }
       await card.getByRole('button', { name: 'Start' }).click({ timeout: 2_000 });
     }
     await expect(screen).toBeVisible({ timeout: 5_000 });
