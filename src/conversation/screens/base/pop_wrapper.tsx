@@ -13,6 +13,8 @@ const handlers: BackHandler[] = [];
 class BackHandler {
   /** The screen's leave action, the latest one given. */
   onBack: (() => void) | undefined = undefined;
+  /** A back asks for an interstitial first. */
+  interstitial = true;
   /** Closes a view page over the path page; null for the path page itself, which the router closes. */
   closeViewPage: (() => void) | null = null;
   /** The next history pop of this path page passes: it is the page's own close, not the system back. */
@@ -23,8 +25,9 @@ class BackHandler {
   /** A view page that has begun to leave takes no back any more. */
   isClosing: () => boolean = () => false;
 
-  take(onBack: (() => void) | undefined, viewPage: ViewRouteNavigation | null): void {
+  take(onBack: (() => void) | undefined, viewPage: ViewRouteNavigation | null, interstitial: boolean): void {
     this.onBack = onBack;
+    this.interstitial = interstitial;
     this.closeViewPage = viewPage ? () => viewPage.pop() : null;
     this.isClosing = () => viewPage?.route.isClosing ?? false;
   }
@@ -81,9 +84,14 @@ class BackHandler {
   }
 }
 
-/** The system back on the top wrapped page: an interstitial is asked for, then its leave action or its close. */
+/**
+ * The system back on the top wrapped page: an interstitial is asked for (unless the page asks for none), then its
+ * leave action or its close.
+ */
 function backOn(handler: BackHandler): 'stay' | 'leave' {
-  AppAds.instance.interstitialShow().catch((e: unknown) => reportError(e, 'interstitial on back'));
+  if (handler.interstitial) {
+    AppAds.instance.interstitialShow().catch((e: unknown) => reportError(e, 'interstitial on back'));
+  }
   if (handler.onBack) {
     if (handler.closeViewPage) handler.onBack();
     else handler.runLeaveAction(handler.onBack);
@@ -147,13 +155,15 @@ export interface PopWrapperProps {
   child: ReactNode;
   /** The screen's leave action; without it the back closes the page. */
   onBack?: () => void;
+  /** False: a back asks for no interstitial. Default true. */
+  interstitial?: boolean;
 }
 
 /**
- * Turns the system back on a page into an interstitial opportunity (the gap rule applies), followed by the
- * screen's `onBack` when given (the page stays; closing is the callback's business), else by the page's close.
+ * Turns the system back on a page into an interstitial opportunity (the gap rule applies; `interstitial` false
+ * asks for none), followed by the screen's `onBack` when given (the page stays; closing is the callback's business), else by the page's close.
  */
-export function PopWrapper({ child, onBack }: PopWrapperProps) {
+export function PopWrapper({ child, onBack, interstitial = true }: PopWrapperProps) {
   const context = useBuildContext();
   const nav = useContext(NavigationContext);
   const inRouter = useContext(UNSAFE_DataRouterContext) !== null;
@@ -167,8 +177,8 @@ export function PopWrapper({ child, onBack }: PopWrapperProps) {
     return () => handler.hide();
   }, [handler]);
   useEffect(() => {
-    handler.take(onBack, viewPage);
-  }, [handler, onBack, viewPage]);
+    handler.take(onBack, viewPage, interstitial);
+  }, [handler, onBack, viewPage, interstitial]);
 
   // The path page's own closes (such as the one its onBack makes) pass the blocker.
   const wrapped = useMemo(() => {

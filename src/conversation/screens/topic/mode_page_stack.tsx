@@ -35,8 +35,8 @@ export function useModePageStack(): ModePageStack {
   return useMemo(() => ({ register, closeTop }), [register, closeTop]);
 }
 
-/** A mode whose code could not be fetched: the offline view, whose retry (or the network's return) loads it again. */
-const offlineMode = (retry: () => void) => <PopWrapper child={<OfflineView onRetry={retry} />} />;
+/** A page whose code could not be fetched: the offline view, whose retry (or the network's return) loads it again. */
+export const offlinePage = (retry: () => void) => <PopWrapper child={<OfflineView onRetry={retry} />} />;
 
 /** A mode's page over the hub: the hub closes the top one through what it registers. */
 export function ModePage({ register, children }: { register: Register; children: ReactNode }) {
@@ -47,5 +47,5 @@ export function ModePage({ register, children }: { register: Register; children:
   }, [context]);
   // Registered once, so the page keeps its place among the open mode pages when its frame rebuilds.
   useEffect(() => register(() => latestContext.current.pop()), [register]);
-  return <RouteErrorBoundary view={offlineMode}>{children}</RouteErrorBoundary>;
+  return <RouteErrorBoundary view={offlinePage}>{children}</RouteErrorBoundary>;
 }

@@ -5,10 +5,7 @@ import { useBuildContext } from '../../../kelto/build_context';
 import { capitalize } from '../../../kelto/extensions/string_ex';
 import { AppLoading } from '../../../kelto/widgets/app_loading';
 import { EmptyDataWidget } from '../../../kelto/widgets/empty_data_widget';
-import { OfflineView, useRetryWhenOnline } from '../../../kelto/widgets/offline_view';
-import { DialogInternetOffline } from '../../../kelto_core/widgets/dialog_internet_offline';
-import { ConnectivityModel } from '../../../kelto_core/widgets/connectivity_detector';
-import { useWatch } from '../../../kelto/hooks';
+import { useRetryWhenOnline } from '../../../kelto/widgets/offline_view';
 import { GameBloc } from '../../blocs/game/game_bloc';
 import { StartGame } from '../../blocs/game/game_event';
 import { GameErrorState, GameLoadedState, type GameState } from '../../blocs/game/game_state';
@@ -32,10 +29,12 @@ import { StudyScaffold } from '../../widgets/study/study_scaffold';
 import { StudyTitlesHeader } from '../../widgets/study/study_titles_header';
 import { type BaseConversationScreen, useBaseConversationScreen } from '../base/base_conversation_screen';
 import { PopWrapper, usePopWrapperBack } from '../base/pop_wrapper';
+import { openLearningScreen } from '../learning/open_learning_screen';
 import { useFilteredWords } from './conversation_filtered_words';
 import { useMarkAsLearned } from './mark_learned';
 import { WordCard } from './word_card';
 import { WordsControlBar } from './words_control_bar';
+import { WordsLoadError } from './words_load_error';
 import { useWordsPages } from './words_pages';
 
 // Stands in for the recording hooks while there is no word.
@@ -57,7 +56,6 @@ export function ConversationWordsScreen(props: BaseConversationScreen<ConvTalk>)
   const base = useBaseConversationScreen(props);
   const back = usePopWrapperBack();
   const bloc = context.read(GameBloc);
-  const online = useWatch(context.read(ConnectivityModel)).isConnectivity;
   const caching = useRef<CachingWithIndicatorWidgetState | null>(null);
   const topicId = topic?.id;
 
@@ -107,17 +105,7 @@ export function ConversationWordsScreen(props: BaseConversationScreen<ConvTalk>)
   const lastPage = () => {
     if (count > 0) return <StudyCompletionCard />;
     if (state instanceof GameLoadedState) return <EmptyDataWidget />;
-    if (state instanceof GameErrorState) {
-      return (
-        <Box
-          data-testid="words-error"
-          sx={{ height: '100%', display: 'grid', placeItems: 'center', alignContent: 'center', gap: '16px' }}
-        >
-          <DialogInternetOffline onRetry={startGame} showRetry showRetryInDialog />
-          {online && <OfflineView onRetry={startGame} inline autoRetry={false} />}
-        </Box>
-      );
-    }
+    if (state instanceof GameErrorState) return <WordsLoadError onRetry={startGame} testId="words-error" />;
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
         <AppLoading />
@@ -142,6 +130,7 @@ export function ConversationWordsScreen(props: BaseConversationScreen<ConvTalk>)
             onSlowPlay={() => pages.playWord(i, { slowMode: true })}
             onPlayOwnVoice={() => playOwnRecording(item, context, false)}
             onMarkLearned={() => markAsLearned(item)}
+            onOpenStudy={topic ? () => openLearningScreen(context, topic, item) : undefined}
           />
         ) : (
           lastPage()

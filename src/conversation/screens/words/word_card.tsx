@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { AppColors, splashColor } from '../../../kelto/app_theme';
 import { useBuildContext } from '../../../kelto/build_context';
 import { MdiIcon } from '../../../kelto/icons/mdi_icon';
-import { CustomImage } from '../../../kelto/widgets/custom_image';
+import { CustomImage, type ImageSource, cssUrl, useImageSourceUrl } from '../../../kelto/widgets/custom_image';
 import { learningLang } from '../../helpers/extensions';
 import type { ConvTopic } from '../../models/conv_topic';
 import type { PimoWord } from '../../models/pimo_word';
@@ -19,6 +19,38 @@ const kSlowPlayIcon = 0xf0907;
 const kPlayOwnVoiceIcon = 0xf07c5;
 const kBookmarkedIcon = 0xf012c;
 const kBookmarkIcon = 0xf0415;
+const kStudyIcon = 0xf040a;
+
+/** The loaded picture, with the large play icon that opens word study in its middle. */
+function StudyPicture({ source, onOpenStudy }: { source: ImageSource; onOpenStudy?: () => void }) {
+  const context = useBuildContext();
+  const src = useImageSourceUrl(source);
+  return (
+    <Box
+      data-testid="custom-image"
+      sx={{
+        width: '100%',
+        height: '100%',
+        display: 'grid',
+        placeItems: 'center',
+        backgroundImage: src === null ? 'none' : cssUrl(src),
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+      }}
+    >
+      {onOpenStudy && (
+        <IconButton
+          data-testid="words-open-study"
+          aria-label={context.t('cv_study_word')}
+          onClick={onOpenStudy}
+          sx={{ position: 'relative', zIndex: 1 }}
+        >
+          <MdiIcon codePoint={kStudyIcon} size={200} color={AppColors.white38} />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
 
 function WordBookmarkButton({ word, topic }: { word: PimoWord; topic: ConvTopic | null | undefined }) {
   const context = useBuildContext();
@@ -47,10 +79,19 @@ export interface WordCardProps {
   onSlowPlay: () => void;
   onPlayOwnVoice: () => void;
   onMarkLearned: () => void;
+  /** Opens word study at this word; without it the picture has no play icon. */
+  onOpenStudy?: () => void;
 }
 
 /** A word's card: its picture, the word and its meaning, its recognition result, replay, bookmark and voice. */
-export function WordCard({ word, topic, onSlowPlay, onPlayOwnVoice, onMarkLearned }: WordCardProps) {
+export function WordCard({
+  word,
+  topic,
+  onSlowPlay,
+  onPlayOwnVoice,
+  onMarkLearned,
+  onOpenStudy,
+}: WordCardProps) {
   const context = useBuildContext();
   const theme = context.theme;
   const recorded = useRecordingDone(word);
@@ -66,7 +107,11 @@ export function WordCard({ word, topic, onSlowPlay, onPlayOwnVoice, onMarkLearne
           borderRadius: '10px 10px 0 0',
         }}
       >
-        <CustomImage url={word.imageUrl} fit="cover" />
+        <CustomImage
+          url={word.imageUrl}
+          fit="cover"
+          imageBuilder={(_context, source) => <StudyPicture source={source} onOpenStudy={onOpenStudy} />}
+        />
         <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.1)', pointerEvents: 'none' }} />
         <IconButton
           data-testid="words-mark-learned"
