@@ -30,7 +30,6 @@ export function ImageViewPage({ caption, topic, textBuilder, imageBuilder }: Ima
             body={
               <ButtonBase
                 data-testid="image-view-close"
-                aria-label={context.t('cv_close')}
                 onClick={() => context.pop()}
                 sx={{ position: 'absolute', inset: 0, display: 'block', cursor: 'default' }}
               >

@@ -19,6 +19,8 @@ import { LearningText, PhoneticText, WordFields } from './learning_text';
 import { StaggeredColumn } from './staggered_column';
 
 const kAvatarInset = 8;
+// The control layer's play group ends 216 above the bottom: the page keeps its content clear of it.
+const kBottomInset = 226;
 
 /** The side of the word's circular picture on a page: 260 on a phone, 325 otherwise. */
 export function learningImageSize(): number {
@@ -172,7 +174,7 @@ export function LearningContent({ word: given, topic, showMean }: LearningConten
         overflowY: 'auto',
         overscrollBehavior: 'contain',
         boxSizing: 'border-box',
-        p: '15px 15px 56px',
+        p: `15px 15px ${kBottomInset}px`,
         display: 'flex',
         flexDirection: 'column',
       }}
