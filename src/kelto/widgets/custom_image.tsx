@@ -92,8 +92,19 @@ function Placeholder() {
   );
 }
 
-/** The default framing: a box of its parent's size with the picture as its background. */
-function DefaultFraming({ source, fit }: { source: ImageSource; fit: BoxFit }) {
+/**
+ * The default framing: a box of its parent's size with the picture as its background; what it is given to hold
+ * sits centred over the picture.
+ */
+export function DefaultFraming({
+  source,
+  fit,
+  children,
+}: {
+  source: ImageSource;
+  fit: BoxFit;
+  children?: ReactNode;
+}) {
   const src = useImageSourceUrl(source);
   return (
     <Box
@@ -105,8 +116,11 @@ function DefaultFraming({ source, fit }: { source: ImageSource; fit: BoxFit }) {
         backgroundSize: backgroundSizes[fit],
         backgroundPosition: 'center',
         backgroundRepeat: 'no-repeat',
+        ...(children === undefined ? {} : { display: 'grid', placeItems: 'center' }),
       }}
-    />
+    >
+      {children}
+    </Box>
   );
 }
 

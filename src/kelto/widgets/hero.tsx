@@ -134,7 +134,9 @@ export function Hero({ tag, child, flightShuttleBuilder = defaultShuttle, overla
     const from = boxOf(below?.element ?? null);
     if (!reduced && route && below && from && to) {
       const { flightShuttleBuilder: build, overlay: host } = latest.current;
-      cancels.push(fly(build('push', below.child, own.child), to, from, to, [below.element, own.element], host));
+      cancels.push(
+        fly(build('push', below.child, own.child), to, from, to, [below.element, own.element], host),
+      );
     }
 
     // The upper page's close: the flight back to the hero below, if it is still there.
@@ -148,7 +150,9 @@ export function Hero({ tag, child, flightShuttleBuilder = defaultShuttle, overla
       const end = boxOf(lower?.element ?? null);
       if (prefersReducedMotion() || !lower || !start || !end) return;
       const { flightShuttleBuilder: build, overlay: host } = latest.current;
-      cancels.push(fly(build('pop', own.child, lower.child), start, start, end, [own.element, lower.element], host));
+      cancels.push(
+        fly(build('pop', own.child, lower.child), start, start, end, [own.element, lower.element], host),
+      );
     };
     const unsubscribe = route?.subscribe(onRouteChange);
     return () => {

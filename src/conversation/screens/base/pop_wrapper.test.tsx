@@ -8,19 +8,9 @@ import { FakeAdNetwork } from '../../../kelto/platform/ad_network_fake';
 import { AppAds } from '../../ads/app_ads';
 import { GameLocalStorage } from '../../local_storage';
 import { PopWrapper, usePopWrapperBack } from './pop_wrapper';
-import { renderPages } from './test_harness';
+import { readyInterstitials, renderPages } from './test_harness';
 
 let network: FakeAdNetwork;
-
-async function readyAds(): Promise<AppAds> {
-  const ads = AppAds.instance;
-  await ads.initialize('app', 'open', 'unit3', 'inter', 'native', 'unit6');
-  ads.interstitialLoad();
-  await waitFor(() => expect(ads.interstitialAd).not.toBeNull());
-  // The last interstitial was long ago: the next unforced one is due.
-  ads.lastShownInterstitial = new Date(0);
-  return ads;
-}
 
 const systemBack = (router: ReturnType<typeof renderPages>['router']) =>
   act(async () => {
@@ -101,7 +91,7 @@ describe('PopWrapper on a path page', () => {
   });
 
   it('two backs within the gap show at most one interstitial', async () => {
-    await readyAds();
+    await readyInterstitials();
     const onBack = vi.fn();
     const { router } = renderPages('/page', <PopWrapper child={<div />} onBack={onBack} />);
     await systemBack(router);
@@ -115,8 +105,24 @@ describe('PopWrapper on a path page', () => {
     expect(router.state.location.pathname).toBe('/page');
   });
 
+  it('a page that asks for no interstitial gets none on back', async () => {
+    await readyInterstitials();
+    const onBack = vi.fn();
+    const { router } = renderPages(
+      '/page',
+      <PopWrapper child={<Arrow />} onBack={onBack} interstitial={false} />,
+    );
+    await systemBack(router);
+    act(() => screen.getByText('arrow').click());
+    await waitFor(() => expect(onBack).toHaveBeenCalledTimes(2));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(network.interstitials.reduce((n, ad) => n + ad.showCalls, 0)).toBe(0);
+  });
+
   it('the app-bar arrow runs the same back: the ad is asked for and the page closes', async () => {
-    await readyAds();
+    await readyInterstitials();
     const { router } = renderPages('/page', <PopWrapper child={<Arrow />} />);
     act(() => screen.getByText('arrow').click());
     await waitFor(() => expect(router.state.location.pathname).toBe('/'));

@@ -1,5 +1,6 @@
 import { type ReactNode, StrictMode, useMemo } from 'react';
-import { render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
+import { expect, vi } from 'vitest';
 import {
   Outlet,
   RouterProvider,
@@ -14,6 +15,7 @@ import { NavigationContext, RegistryContext } from '../../../kelto/build_context
 import type { Navigation } from '../../../kelto/navigation';
 import { OverlayHost } from '../../../kelto/overlay';
 import { ProviderRegistry } from '../../../kelto/provider_registry';
+import { AppAds } from '../../ads/app_ads';
 import { AudioPlayerBloc } from '../../blocs/audio_player/audio_player_bloc';
 import type { AudioPlayerEvent } from '../../blocs/audio_player/audio_player_event';
 
@@ -112,4 +114,26 @@ export function renderPages(
   );
   const view = render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
   return { router, registry, audio, clock, unmount: () => view.unmount() };
+}
+
+/** Loads an interstitial on the bound ad network, the last one shown long ago, so the next unforced one is due. */
+export async function readyInterstitials(): Promise<AppAds> {
+  const ads = AppAds.instance;
+  await ads.initialize('app', 'open', 'unit3', 'inter', 'native', 'unit6');
+  ads.interstitialLoad();
+  await waitFor(() => expect(ads.interstitialAd).not.toBeNull());
+  ads.lastShownInterstitial = new Date(0);
+  return ads;
+}
+
+/** Moves Vitest's fake timers and the harness's frames on together, one frame at a time. */
+export async function advanceFrames(harness: Pick<PagesHarness, 'clock'>, ms: number): Promise<void> {
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  for (let left = ms; left > 0; left -= 16) {
+    const step = Math.min(16, left);
+    await act(async () => {
+      harness.clock.advance(step);
+      await vi.advanceTimersByTimeAsync(step);
+    });
+  }
 }

@@ -31,6 +31,27 @@ export interface LearningContentActionsProps {
   showMean?: boolean;
 }
 
+/** One of the small white buttons of the bottom row, at 80 % opacity. */
+function SmallAction(props: {
+  testId: string;
+  label: string;
+  icon: number;
+  onClick: () => void;
+  pressed?: boolean;
+}) {
+  return (
+    <IconButton
+      data-testid={props.testId}
+      aria-label={props.label}
+      aria-pressed={props.pressed}
+      onClick={props.onClick}
+      sx={{ opacity: 0.8 }}
+    >
+      <MdiIcon codePoint={props.icon} color={AppColors.white} />
+    </IconButton>
+  );
+}
+
 /** The play ring: (index + 1) / total of it drawn, from the top, with rounded ends. */
 function ProgressRing({ value }: { value: number }) {
   const radius = (kRingSize - kRingWidth) / 2;
@@ -90,7 +111,6 @@ export function LearningContentActions({
     onPlayNative(current.nativeSlow);
     setFlags({ ...current, nativeSlow: !current.nativeSlow });
   };
-  const small = { opacity: 0.8 };
 
   return (
     <Box
@@ -147,31 +167,25 @@ export function LearningContentActions({
           alignItems: 'flex-end',
         }}
       >
-        <IconButton
-          data-testid="learning-toggle-mean"
-          aria-label={context.t('cv_meanings')}
-          aria-pressed={showMean}
+        <SmallAction
+          testId="learning-toggle-mean"
+          label={context.t('cv_meanings')}
+          icon={kMeaningIcon}
+          pressed={showMean}
           onClick={() => onToggleMean?.()}
-          sx={small}
-        >
-          <MdiIcon codePoint={kMeaningIcon} color={AppColors.white} />
-        </IconButton>
-        <IconButton
-          data-testid="learning-speak-learn"
-          aria-label={context.t('cv_listen_word')}
+        />
+        <SmallAction
+          testId="learning-speak-learn"
+          label={context.t('cv_listen_word')}
+          icon={kLearnSpeakIcon}
           onClick={playLearn}
-          sx={small}
-        >
-          <MdiIcon codePoint={kLearnSpeakIcon} color={AppColors.white} />
-        </IconButton>
-        <IconButton
-          data-testid="learning-speak-native"
-          aria-label={context.t('cv_listen_native_word')}
+        />
+        <SmallAction
+          testId="learning-speak-native"
+          label={context.t('cv_listen_native_word')}
+          icon={kNativeSpeakIcon}
           onClick={playNative}
-          sx={small}
-        >
-          <MdiIcon codePoint={kNativeSpeakIcon} color={AppColors.white} />
-        </IconButton>
+        />
         <Box
           data-testid="learning-counter"
           sx={{ color: AppColors.white, fontSize: 17, fontWeight: 500, opacity: 0.8, mr: '10px', mb: '13px' }}

@@ -113,9 +113,7 @@ async function openWordGames(
   const repository = bloc.repository as GameRepository & Partial<Pick<ConvRepository, 'getModes'>>;
   const asked = (await repository.getModes?.(index)) ?? null;
   const modes = asked ?? [...GameModes.values];
-  void context.pushToMe(
-    <GamePlay word={word} topic={topic} wordIndex={index} words={words} modes={modes} />,
-  );
+  void context.pushToMe(<GamePlay word={word} topic={topic} wordIndex={index} words={words} modes={modes} />);
   const storage = await GameConst.gameLocalStorage;
   await storage.addLearnWord(word, topic);
 }

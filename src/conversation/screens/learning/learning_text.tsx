@@ -15,7 +15,10 @@ export type WordFields = (typeof WordFields)[keyof typeof WordFields];
 
 const kStyles: Record<WordFields, CSSProperties> = {
   WordLearn: gamePlayTextStyle(35, { fontWeight: 700, textDecoration: 'none' }),
-  WordNative: { ...gamePlayTextStyle(30, { fontWeight: 700 }, { color: AppColors.white60 }), margin: '20px 0 10px' },
+  WordNative: {
+    ...gamePlayTextStyle(30, { fontWeight: 700 }, { color: AppColors.white60 }),
+    margin: '20px 0 10px',
+  },
   MeanLearn: { color: AppColors.white60, fontSize: 15, fontWeight: 500, marginTop: 10 },
   MeanNative: { color: AppColors.white60, fontSize: 15, fontWeight: 300, marginTop: 4 },
 };

@@ -17,7 +17,9 @@ function markAsLearned(word: PimoWord, topicId: number, remove: boolean, onStore
   if (word.id === undefined) return;
   ConvTopicLocal.markAsLearned(word.id, remove, topicId, word.pimoWord)
     .then(() => onStored?.())
-    .catch((error: unknown) => reportError(error, remove ? 'taking a word back' : 'marking a word as learned'));
+    .catch((error: unknown) =>
+      reportError(error, remove ? 'taking a word back' : 'marking a word as learned'),
+    );
 }
 
 /** The bar after a mark: "cv_you_just_skip_word" and the word, for 2500 ms, with an undo that brings it back. */

@@ -4,7 +4,12 @@ import Typography from '@mui/material/Typography';
 import { AppColors, splashColor } from '../../../kelto/app_theme';
 import { useBuildContext } from '../../../kelto/build_context';
 import { MdiIcon } from '../../../kelto/icons/mdi_icon';
-import { CustomImage, type ImageSource, cssUrl, useImageSourceUrl } from '../../../kelto/widgets/custom_image';
+import {
+  CustomImage,
+  type ImageSource,
+  cssUrl,
+  useImageSourceUrl,
+} from '../../../kelto/widgets/custom_image';
 import { learningLang } from '../../helpers/extensions';
 import type { ConvTopic } from '../../models/conv_topic';
 import type { PimoWord } from '../../models/pimo_word';
