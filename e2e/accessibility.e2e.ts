@@ -1,7 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { launchedProfile } from './support/launched_profile';
-import { finishIntroduction } from './support/introduction';
+import { finishIntroduction, shownIntroduction } from './support/introduction';
 
 const kThemes = ['Default', 'Indigo', 'Yellow', 'LightBlue', 'Pink', 'Blue', 'Dark'];
 const kCategoryId = 61;
@@ -27,7 +27,7 @@ test.describe('every built screen passes the WCAG A/AA checks in every theme', (
         test.setTimeout(120_000);
         await page.addInitScript(freshProfileIn, theme);
         await page.goto('/');
-        await expect(page.locator('[data-screen="AppIntroScreen"]')).toBeVisible({ timeout: 20_000 });
+        await expect(shownIntroduction(page)).toBeVisible({ timeout: 20_000 });
         await expectAccessible(page);
         await finishIntroduction(page);
         await expect(library(page)).toBeVisible({ timeout: 20_000 });

@@ -1,8 +1,9 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
+import { shownIntroduction } from './support/introduction';
 import { launchedProfile } from './support/launched_profile';
 
-const intro = (page: Page) => page.locator('[data-screen="AppIntroScreen"]');
+const intro = shownIntroduction;
 /** The page in view: the others are inert. */
 const shownPage = (page: Page) => intro(page).locator('[data-intro-page]:not([inert])');
 const library = (page: Page) => page.locator('[data-catalogue-ready="true"]');
@@ -156,6 +157,7 @@ test.describe('the first-run introduction', () => {
         localStorage.setItem(key, JSON.stringify({ ...stored, remindTime: '20:10' }));
     });
     await page.goto('/app_intro');
+    await expect(intro(page)).toBeVisible({ timeout: 20_000 });
     await expectOnPage(page, 0);
     await expect(
       intro(page).getByTestId('language-carousel').locator('[data-language-id]:not([aria-hidden])'),

@@ -1,8 +1,12 @@
 import { type Page, expect } from '@playwright/test';
 
+/** The introduction once its splash has handed over to it: in view and taking input. */
+export const shownIntroduction = (page: Page) =>
+  page.locator('[data-testid="splash-revealed"]:not([inert]) [data-screen="AppIntroScreen"]');
+
 /** On a first run: skips the introduction to its last page and ends it there, as a hurried learner would. */
 export async function finishIntroduction(page: Page): Promise<void> {
-  const intro = page.locator('[data-screen="AppIntroScreen"]');
+  const intro = shownIntroduction(page);
   await expect(intro).toBeVisible({ timeout: 20_000 });
   await intro.getByRole('button', { name: 'Skip' }).click();
   const done = intro.getByTestId('intro-done');

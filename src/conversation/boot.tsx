@@ -72,6 +72,12 @@ const IntroAppScreen = lazyPage(
   (m) => m.IntroAppScreen,
 );
 
+// The introduction opens behind its splash.
+const SplashScreen = lazyPage(
+  () => import('./screens/splash/splash_screen'),
+  (m) => m.SplashScreen,
+);
+
 const kRateDelayMs = 10_000;
 
 /**
@@ -151,7 +157,7 @@ export class GameClientBootPackage extends BootApp {
     application.routeWrappers.push((child) => <NotificationRegister child={child} />);
 
     application.setInitialRoute(() => <HomeScreen />);
-    application.setIntroRoute(() => <IntroAppScreen />);
+    application.setIntroRoute(() => <SplashScreen child={<IntroAppScreen />} />);
     application.registerRoutes(
       conversationRoutes({
         home: () => <HomeScreen />,

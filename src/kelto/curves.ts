@@ -94,6 +94,8 @@ export const Curves = {
   easeInOutBack: cubic(0.68, -0.55, 0.265, 1.55),
   easeInOutCirc: cubic(0.785, 0.135, 0.15, 0.86),
   fastOutSlowIn: cubic(0.4, 0.0, 0.2, 1.0),
+  /** Starts fast and slows to a stop: 1 − (1 − t)². */
+  decelerate: withExactEnds((t) => 1 - (1 - t) * (1 - t)),
   fastLinearToSlowEaseIn: cubic(0.18, 1.0, 0.04, 1.0),
   bounceInOut: withExactEnds((t) =>
     t < 0.5 ? (1 - bounce(1 - t * 2)) * 0.5 : bounce(t * 2 - 1) * 0.5 + 0.5,
