@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { expectAccessible } from './support/accessibility';
 import { launchedProfile } from './support/launched_profile';
 import { hubModeCard, openModeFromLibrary } from './support/hub';
+import { answerRight, answerWrong } from './support/practice_run';
 import { storedTopic } from './support/stored_records';
 
 const kTopicId = 101;
@@ -28,79 +29,6 @@ async function openPractice(page: Page): Promise<Locator> {
   return run;
 }
 
-const enabledIn = (buttons: Locator) => buttons.and(buttons.page().locator(':enabled'));
-
-/** The line whose words the word-chip pool holds. */
-async function chipLine(run: Locator): Promise<string[]> {
-  const chips = (await run.getByTestId('practice-pool-chip').allTextContents()).sort();
-  const words = kLines.map((l) => l.split(' ')).find((w) => [...w].sort().join(' ') === chips.join(' '));
-  expect(words, `a line of the chips ${chips.join(' ')}`).toBeDefined();
-  return words ?? [];
-}
-
-async function placeChips(run: Locator, words: readonly string[]): Promise<void> {
-  const pool = run.getByTestId('practice-pool-chip');
-  for (const word of words) {
-    const exact = new RegExp(`^${word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
-    await enabledIn(pool).filter({ hasText: exact }).first().click();
-  }
-}
-
-/**
- * Tries the current exercise once with a wrong answer; true when one was given (skip then shows). Answers
- * pressed on the way may turn out right, which solves the item instead.
- */
-async function answerWrong(run: Locator): Promise<boolean> {
-  const key = await run.getByTestId('practice-area').getAttribute('data-key');
-  if (key === '__conversation_practice_1') {
-    await placeChips(run, [...(await chipLine(run))].reverse());
-    return true;
-  }
-  if (key === '__conversation_practice_4') {
-    const chip = enabledIn(run.getByTestId('practice-gap-chip')).first();
-    const row = run.getByTestId('practice-row').first();
-    await chip.click();
-    return (await row.getAttribute('data-done')) !== 'true';
-  }
-  const answer = run.getByTestId('practice-answer').first();
-  await answer.click();
-  await expect(answer).not.toHaveAttribute('data-color', 'neutral');
-  return (await answer.getAttribute('data-color')) === 'wrong';
-}
-
-/** Answers the current item right, by pressing answers until one turns green (or rebuilding its line). */
-async function answerRight(run: Locator): Promise<void> {
-  const area = run.getByTestId('practice-area');
-  const key = await area.getAttribute('data-key');
-  if (key === '__conversation_practice_1') {
-    await expect(run.getByTestId('practice-board-chip')).toHaveCount(0);
-    await placeChips(run, await chipLine(run));
-    await expect(run.getByTestId('practice-board')).toHaveAttribute('data-completed', 'true');
-    return;
-  }
-  if (key === '__conversation_practice_4') {
-    const rows = run.getByTestId('practice-row');
-    for (const row of [0, 1]) {
-      const chips = run.getByTestId('practice-gap-chip');
-      for (let i = 0; i < (await chips.count()); i++) {
-        if ((await rows.nth(row).getAttribute('data-done')) === 'true') break;
-        if (await chips.nth(i).isEnabled()) await chips.nth(i).click();
-      }
-      await expect(rows.nth(row)).toHaveAttribute('data-done', 'true');
-    }
-    return;
-  }
-  const answers = run.getByTestId('practice-answer');
-  for (let i = 0; i < (await answers.count()); i++) {
-    const answer = answers.nth(i);
-    await expect(answer).toHaveAttribute('data-color', 'neutral');
-    await answer.click();
-    await expect(answer).not.toHaveAttribute('data-color', 'neutral');
-    if ((await answer.getAttribute('data-color')) === 'correct') return;
-  }
-  throw new Error('no answer turned green');
-}
-
 test("the hub's Practice card: countdown, every item answered, the completed page, then speaking; Practice is 1.0", async ({
   page,
 }, testInfo) => {
@@ -120,7 +48,7 @@ test("the hub's Practice card: countdown, every item answered, the completed pag
   for (let i = 0; i < total; i++) {
     await expect(run).toHaveAttribute('data-index', String(i), { timeout: 10_000 });
     await expect(area).toHaveAttribute('data-index', String(i));
-    if (!skipSeen && (await answerWrong(run))) {
+    if (!skipSeen && (await answerWrong(run, kLines))) {
       await expect(run.getByRole('button', { name: 'Skip' })).toBeVisible();
       skipSeen = true;
       if (i === 0) {
@@ -128,7 +56,7 @@ test("the hub's Practice card: countdown, every item answered, the completed pag
         await expectAccessible(page);
       }
     }
-    if ((await run.getAttribute('data-state')) !== 'Correct') await answerRight(run);
+    if ((await run.getAttribute('data-state')) !== 'Correct') await answerRight(run, kLines);
     await expect(run.getByRole('button', { name: 'Skip' })).toHaveCount(0);
   }
   expect(skipSeen).toBe(true);

@@ -4,6 +4,7 @@ import { scoped, setFaults } from './support/faults';
 import { launchedProfile } from './support/launched_profile';
 import { openLearnMoreCard } from './support/learn_more';
 import { waitForRest } from './support/polling';
+import { answerRight } from './support/practice_run';
 
 // The faults of the failing test hit only its own browser context.
 test.use({ serviceWorkers: 'block' });
@@ -88,14 +89,34 @@ test('pronunciation section: groups and tiles, a tile opens its category, a relo
   await expect(page.locator('[data-catalogue-ready="true"]')).toBeVisible({ timeout: 20_000 });
 });
 
-test('pronunciation practice: a reload builds the run of every word twice', async ({ page }) => {
+test("pronunciation practice: a run of every word twice; answering one moves the category's bar", async ({
+  page,
+}) => {
   await page.goto('/pronunciation/practice?category=consonants#4');
-  await expect(page.getByText(/ProCategory 4, 8 item\(s\)$/)).toBeVisible({ timeout: 20_000 });
-  const words = await page
-    .getByTestId('practice-items')
-    .getByRole('listitem')
-    .evaluateAll((all) => all.map((li) => li.textContent ?? '').sort());
-  expect(words).toEqual(['bath', 'bath', 'thank', 'thank', 'think', 'think', 'three', 'three']);
+  const run = page.locator('[data-screen="ConversationPracticeScreen"]');
+  await expect(run).toHaveAttribute('data-total', '8', { timeout: 20_000 });
+  await expect(run.getByTestId('study-step')).toHaveCount(8);
+  // Pronunciation words never get the native answers.
+  await expect(run.getByTestId('practice-area')).toHaveAttribute(
+    'data-key',
+    /^__conversation_practice_[14567]$/,
+    {
+      timeout: 10_000,
+    },
+  );
+  await answerRight(run, ['bath', 'thank', 'think', 'three']);
+  await expect(run).toHaveAttribute('data-index', '1', { timeout: 10_000 });
+  await expect(run.getByTestId('study-steps')).toHaveAttribute('data-lit', '1');
+  await expectAccessible(page);
+
+  await page.goto('/pronunciation');
+  await sectionLoaded(page);
+  // Half a share of the eight items: 0.5 / 8.
+  await expect(
+    page
+      .locator('[data-testid="pronunciation-tile"][data-category-id="4"]')
+      .getByTestId('pronunciation-tile-progress'),
+  ).toHaveAttribute('data-progress', '0.0625');
 });
 
 for (const recovery of ['the retry', 'the network coming back'] as const) {

@@ -72,7 +72,7 @@ test('sound page: the short video plays once and replays, the lesson, the practi
 
   await page.getByRole('button', { name: 'Practice' }).click();
   await expect(page).toHaveURL(/\/pronunciation\/practice\?category=pure-vowels#2$/);
-  await expect(page.getByText(/ProCategory 2, 8 item\(s\)$/)).toBeVisible();
+  await expect(page.locator('[data-screen="ConversationPracticeScreen"]')).toHaveAttribute('data-total', '8');
   await page.goBack();
   await page.getByText('ship', { exact: true }).click();
   await expect(page).toHaveURL(/\/pronunciation\/overview\?category=pure-vowels#2$/);

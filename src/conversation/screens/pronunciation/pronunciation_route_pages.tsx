@@ -1,6 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { type BuildContext, useBuildContext } from '../../../kelto/build_context';
-import { PlaceholderPage } from '../../../kelto/widgets/placeholder_page';
+import { AudioPlayerBloc } from '../../blocs/audio_player/audio_player_bloc';
+import { AudioStopped } from '../../blocs/audio_player/audio_player_event';
+import { ConversationModel, ConversationModelContext } from '../../models/conversation_model';
+import { ConversationModes } from '../../models/local/conversation_modes';
+import type { ProVocabulary } from '../../models/pro_vocabulary';
+import { ConversationPracticeScreen } from '../practice/conversation_practice_screen';
 import type { PronunciationLoadedState } from '../../blocs/pronunciation/pronunciation_state';
 import type { ProCategory } from '../../models/pro_category';
 import { pronunciationCategoryOf, pronunciationPracticeItems } from '../../route_rules';
@@ -18,14 +23,6 @@ function categoryOfRoute(context: BuildContext, state: PronunciationLoadedState)
     uri?.searchParams ?? new URLSearchParams(),
     uri?.hash.replace(/^#/, '') ?? '',
   );
-}
-
-function named(category: ProCategory | null): string {
-  return category ? `ProCategory ${String(category.id)}` : 'none';
-}
-
-function placeholderDetails(context: BuildContext, handed: string): string {
-  return `${context.pageArguments?.uri ?? ''} · params: ${handed}`;
 }
 
 function DetailRoutePage({ state }: { state: PronunciationLoadedState }) {
@@ -56,26 +53,35 @@ function OverviewRoutePage({ state }: { state: PronunciationLoadedState }) {
   );
 }
 
-function PracticePlaceholder({ state }: { state: PronunciationLoadedState }) {
+/** The practice of the route's category: every word twice, shuffled once, under a button model of its own. */
+function PracticeRoutePage({ state }: { state: PronunciationLoadedState }) {
   const context = useBuildContext();
   // Drawn once, when the material is there: a later render keeps the run's order.
   const [run] = useState(() => {
     const category = categoryOfRoute(context, state);
     return { category, items: pronunciationPracticeItems(state, category) };
   });
+  const [model] = useState(() => new ConversationModel());
+  useEffect(() => () => model.dispose(), [model]);
+  const audio = context.read(AudioPlayerBloc);
+  const latest = useRef(context);
+  useEffect(() => {
+    latest.current = context;
+  }, [context]);
+  // Any switch leaves the run: everything stops and the page closes.
+  const leave = useCallback(() => {
+    audio.add(AudioStopped.all);
+    latest.current.pop();
+  }, [audio]);
   return (
-    <PlaceholderPage
-      screen="ConversationPracticeScreen"
-      details={placeholderDetails(context, `${named(run.category)}, ${run.items.length} item(s)`)}
-    >
-      <ol data-testid="practice-items">
-        {run.items.map((item, i) => (
-          <li key={i} data-word-id={item.id}>
-            {item.english}
-          </li>
-        ))}
-      </ol>
-    </PlaceholderPage>
+    <ConversationModelContext.Provider value={model}>
+      <ConversationPracticeScreen<ProVocabulary>
+        category={run.category}
+        items={run.items}
+        mode={ConversationModes.Practice}
+        onSwitchMode={leave}
+      />
+    </ConversationModelContext.Provider>
   );
 }
 
@@ -96,6 +102,6 @@ export function PronunciationOverviewRoute() {
 /** "/pronunciation/practice": a practice of the route's category, every word twice, shuffled. */
 export function PronunciationPracticeRoute() {
   return (
-    <WithPronunciationMaterial>{(state) => <PracticePlaceholder state={state} />}</WithPronunciationMaterial>
+    <WithPronunciationMaterial>{(state) => <PracticeRoutePage state={state} />}</WithPronunciationMaterial>
   );
 }
