@@ -21,6 +21,7 @@ import {
   PronunciationBloc,
   type PronunciationRepository,
 } from '../../blocs/pronunciation/pronunciation_bloc';
+import { AudioStopped } from '../../blocs/audio_player/audio_player_event';
 import { convHiveBoxManagers } from '../../models/local/box_managers';
 import { ProCategoryLocal } from '../../models/local/pro_category_local';
 import { ProCategory } from '../../models/pro_category';
@@ -74,6 +75,14 @@ const navigation = { push: vi.fn(), replace: vi.fn(), pop: vi.fn(), canPop: () =
 const location = { pathname: '/pronunciation', search: '', hash: '', key: 'k', state: null };
 
 let repository: GatedRepository;
+let audio: FakeAudioPlayer;
+
+/** The practice run of the route, over this many items. */
+const practiceOf = (total: number) => () =>
+  expect(document.querySelector('[data-screen="ConversationPracticeScreen"]')).toHaveAttribute(
+    'data-total',
+    String(total),
+  );
 let bloc: PronunciationBloc | null;
 
 beforeEach(async () => {
@@ -87,6 +96,7 @@ beforeEach(async () => {
   repository = new GatedRepository();
   bloc = null;
   navigation.push.mockClear();
+  navigation.pop.mockClear();
 });
 
 afterEach(async () => {
@@ -96,7 +106,8 @@ afterEach(async () => {
 function renderPage(page: ReactNode, uri = '/pronunciation', params?: unknown) {
   const registry = new ProviderRegistry();
   registry.register(PronunciationBloc, () => (bloc = new PronunciationBloc(repository)));
-  registry.register(AudioPlayerBloc, () => new FakeAudioPlayer() as unknown as AudioPlayerBloc);
+  audio = new FakeAudioPlayer();
+  registry.register(AudioPlayerBloc, () => audio as unknown as AudioPlayerBloc);
   registry.register(
     AppModel,
     () => new AppModel({ theme: null, launched: true, locale: 'en', localeSecond: 'en' }),
@@ -130,7 +141,6 @@ describe('the pronunciation routes', () => {
   /** The sound page of a category: its symbol in the header's ring. */
   const soundPage = (sb: string) => () =>
     expect(within(screen.getByTestId('pronunciation-detail')).getAllByText(sb).length).toBeGreaterThan(0);
-  const text = (matcher: RegExp) => () => expect(screen.getByText(matcher)).toBeInTheDocument();
   /** The example pager at a word: its card raised, the header's count. */
   const examplePage = (word: string, count: string) => () => {
     const raised = document.querySelector<HTMLElement>('[data-raised="true"]')!;
@@ -173,13 +183,13 @@ describe('the pronunciation routes', () => {
       '/pronunciation/practice?category=pure-vowels#2',
       <PronunciationPracticeRoute />,
       undefined,
-      text(/ProCategory 2, 8 item/),
+      practiceOf(8),
     ],
     [
       '/pronunciation/practice?category=pure-vowels#4',
       <PronunciationPracticeRoute />,
       undefined,
-      text(/none, 0 item/),
+      practiceOf(0),
     ],
   ])('%s opened before the load spins, then resolves', async (uri, page, params, shown) => {
     renderPage(page, uri, params);
@@ -189,11 +199,13 @@ describe('the pronunciation routes', () => {
     shown();
   });
 
-  it('builds the practice once the material is there: every word twice', async () => {
+  it('builds the practice once the material is there; back stops the audio and leaves', async () => {
     renderPage(<PronunciationPracticeRoute />, '/pronunciation/practice?category=pure-vowels#2');
     await load();
-    const ids = screen.getAllByRole('listitem').map((li) => Number(li.dataset.wordId));
-    expect([...ids].sort()).toEqual([101, 101, 102, 102, 103, 103, 104, 104]);
+    practiceOf(8)();
+    fireEvent.click(screen.getByRole('button', { name: 'cv_back' }));
+    expect(audio.events.filter((e) => e instanceof AudioStopped)).toHaveLength(1);
+    expect(navigation.pop).toHaveBeenCalledTimes(1);
   });
 
   it('a failed load offers a retry, which loads', async () => {
