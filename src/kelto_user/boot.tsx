@@ -5,11 +5,11 @@ import type { MainApplication } from '../kelto/main_app';
 import { BootPackage } from '../kelto/package/boot';
 import { startWithoutWaiting } from '../kelto/platform/crash_reporting';
 import { provider } from '../kelto/routes';
-import { PlaceholderPage } from '../kelto/widgets/placeholder_page';
 import { UserConfig } from './config';
 import { UserLocalStorage } from './local_storage';
 import { firebaseLayers } from './platform/firebase_layers';
 import {
+  LazyEditProfilePage,
   LazyLoginPage,
   LazyViewProfilePage,
   createAppSyncBloc,
@@ -35,7 +35,7 @@ export class UserBootPackage extends BootPackage {
   override bootPackage(application: MainApplication): void {
     application.registerRoutes({
       '/USER_LOGIN_ROUTE': () => <LazyLoginPage closeOnSuccess={false} />,
-      '/USER_EDIT_PROFILE_ROUTE': () => <PlaceholderPage screen="EditProfilePage" />,
+      '/USER_EDIT_PROFILE_ROUTE': () => <LazyEditProfilePage />,
       '/USER_VIEW_PROFILE_ROUTE': () => <LazyViewProfilePage />,
     });
     if (UserConfig.enableFirebase) {

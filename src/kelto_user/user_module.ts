@@ -20,6 +20,7 @@ export { UserAvatarWithAuthenticate } from './widgets/user_avatar_with_authentic
 export { SettingUserHiRowWidget } from './widgets/setting_user_hi_row_widget';
 export { NoLoginWidget } from './widgets/no_login_widget';
 export { ViewProfilePage } from './profile/view_profile_page';
+export { EditProfilePage } from './profile_editor/edit_profile_page';
 export { followAccountForSync, runAutoAppSync } from './sync/app_sync_manager';
 
 interface Account {

@@ -60,3 +60,6 @@ export const LazyLoginPage = lazyPage(loadUserCode, (m) => m.LoginPage);
 
 /** The profile page, its code loaded when it is first shown. */
 export const LazyViewProfilePage = lazyPage(loadUserCode, (m) => m.ViewProfilePage);
+
+/** The profile editor, its code loaded when it is first shown. */
+export const LazyEditProfilePage = lazyPage(loadUserCode, (m) => m.EditProfilePage);

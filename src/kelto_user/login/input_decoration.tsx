@@ -4,7 +4,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import { grey } from '@mui/material/colors';
 
 /**
- * The look of every input of the account forms: the icon at the start, a light grey hint on a light grey fill,
+ * The look of every input of the account forms: the icon at the start (when there is one), a light grey hint on a light grey fill,
  * fully rounded ends without a border, and the trailing view at the end. The hint also names the input.
  */
 export function inputDecoration(icon: ReactNode, hintText: string, trailing?: ReactNode): InputBaseProps {
@@ -12,7 +12,7 @@ export function inputDecoration(icon: ReactNode, hintText: string, trailing?: Re
     placeholder: hintText,
     fullWidth: true,
     inputProps: { 'aria-label': hintText },
-    startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
+    startAdornment: icon != null ? <InputAdornment position="start">{icon}</InputAdornment> : undefined,
     endAdornment: trailing ? <InputAdornment position="end">{trailing}</InputAdornment> : undefined,
     sx: {
       bgcolor: grey[200],
