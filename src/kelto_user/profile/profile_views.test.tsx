@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../kelto/app_config';
-import { Bloc } from '../../kelto/bloc';
 import { DateTimeUs } from '../../kelto/date_time_us';
 import { CustomTransitionRoute } from '../../kelto/fade_route';
 import { kOverlay } from '../../kelto/overlay';
@@ -29,27 +28,16 @@ import { UserLocalStorage, kUserLocalStorageKey } from '../local_storage';
 import { User } from '../models/user';
 import { UserAppSyncStatus } from '../models/user_app_sync_status';
 import { kAppSyncBloc, kUserBloc } from '../user_providers';
-import { FakeNavigation, showAccountView } from '../testing/account_view_harness';
+import { FakeNavigation, ScriptedBloc, showAccountView } from '../testing/account_view_harness';
 import { provider } from '../../kelto/routes';
 import { AppSyncProgressDialog } from '../widgets/app_sync_progress_dialog';
 import { UserSettingAppWidget } from '../widgets/user_setting_app_widget';
 import { ViewProfilePage } from './view_profile_page';
 
-/** A machine the test drives: it keeps what it is sent and announces what it is told. */
-class Scripted<E extends object, S> extends Bloc<E, S> {
-  readonly sent: E[] = [];
-  override add(event: E): void {
-    this.sent.push(event);
-  }
-  announce(state: S): void {
-    this.emit(state);
-  }
-}
-
 const mai = new User('7', 'mai@example.com', 'Mai Tran', '', null, false);
 
-let userBloc: Scripted<UserEvent, UserState>;
-let syncBloc: Scripted<AppSyncEvent, AppSyncState>;
+let userBloc: ScriptedBloc<UserEvent, UserState>;
+let syncBloc: ScriptedBloc<AppSyncEvent, AppSyncState>;
 let navigation: FakeNavigation;
 
 function show(view: ReactNode) {
@@ -73,8 +61,8 @@ async function settle(): Promise<void> {
 beforeEach(() => {
   AppConfig.configs = {};
   UserLocalStorage.resetForTest();
-  userBloc = new Scripted<UserEvent, UserState>(new UserAuthenticated(mai));
-  syncBloc = new Scripted<AppSyncEvent, AppSyncState>(InitialAppSyncState.instance);
+  userBloc = new ScriptedBloc<UserEvent, UserState>(new UserAuthenticated(mai));
+  syncBloc = new ScriptedBloc<AppSyncEvent, AppSyncState>(InitialAppSyncState.instance);
   navigation = new FakeNavigation();
 });
 
@@ -211,7 +199,7 @@ describe('the profile page', () => {
     ['signed out', UserNoAuthenticated.instance],
     ['loading', UserLoadingAuthenticated.instance],
   ])('%s, shows the sign-in invitation, whose button opens the login page', async (_name, state) => {
-    userBloc = new Scripted<UserEvent, UserState>(state);
+    userBloc = new ScriptedBloc<UserEvent, UserState>(state);
     show(<ViewProfilePage />);
     expect(screen.getByRole('heading', { name: 'profile_details' })).toBeInTheDocument();
     expect(screen.queryByTestId('user-info')).toBeNull();
@@ -220,7 +208,7 @@ describe('the profile page', () => {
   });
 
   it('shows the account, an empty user name, and follows a new sign-in at once', () => {
-    userBloc = new Scripted<UserEvent, UserState>(UserNoAuthenticated.instance);
+    userBloc = new ScriptedBloc<UserEvent, UserState>(UserNoAuthenticated.instance);
     show(<ViewProfilePage />);
     act(() => userBloc.announce(new UserAuthenticated(mai)));
     const card = screen.getByTestId('user-info');
