@@ -2,7 +2,7 @@ import { type APIRequestContext, type BrowserContext, type Page, expect, test } 
 import { expectAccessible } from './support/accessibility';
 import { finishIntroductionWithTheme } from './support/introduction';
 import { launchedProfile } from './support/launched_profile';
-import { chooseMadeUp, openProvider } from './support/sign_in';
+import { chooseMadeUp, firstSyncStored, openProvider } from './support/sign_in';
 
 // The account code is fetched from the server in each test, never from a service worker's cache.
 test.use({ serviceWorkers: 'block' });
@@ -58,6 +58,8 @@ async function openProfile(page: Page, log: readonly string[], name: string): Pr
  * history, so leaving it stays in the app. Waits for the start-up check's run, as `openProfile`.
  */
 async function profileInNewWindow(opener: Page, name: string): Promise<{ page: Page; log: string[] }> {
+  // The sign-in's own upload has ended: the new window compares equal times.
+  await firstSyncStored(opener);
   const opened = opener.context().waitForEvent('page');
   await opener.evaluate(() => void window.open('/profile', '_blank'));
   const page = await opened;
