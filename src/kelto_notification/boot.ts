@@ -15,6 +15,7 @@ import {
 
 /** The notification service's code stays off the first screen. */
 const loadManager = () => import('./notification_manager').then((m) => m.NotificationManager);
+const loadSync = () => import('./sync/notification_package_sync');
 
 /** The notification package: push messages, the inbox and local notifications. */
 export class NotificationClientBootPackage extends BootPackage {
@@ -54,5 +55,14 @@ export class NotificationClientBootPackage extends BootPackage {
       loadManager().then((manager) => manager.loadCacheBackgroundNotifications()),
       'replaying background notifications',
     );
+  }
+
+  /** The preferences without the push token, and the inbox records that came from the account. */
+  override async packageSyncData(): Promise<Record<string, unknown>> {
+    return (await loadSync()).notificationSyncData();
+  }
+
+  override async packageSyncDataFromServer(data: Record<string, unknown>): Promise<boolean> {
+    return (await loadSync()).restoreNotificationSyncData(data);
   }
 }

@@ -3,7 +3,7 @@ import { reportError } from '../../kelto/platform/crash_reporting';
 import { ConvTalk } from '../models/conv_talk';
 import { type JsonMap, JsonFormatError } from '../models/json_fields';
 import { AppSettings, appSettingsBox } from '../settings/app_settings';
-import { BoxJournal } from './box_journal';
+import { BoxJournal } from '../../kelto/db/box_journal';
 
 const kRecord = 'AppSettings';
 

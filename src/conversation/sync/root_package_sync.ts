@@ -17,7 +17,7 @@ import {
   parseAppSettingsSyncData,
   writeAppSettings,
 } from './app_settings_sync';
-import { BoxJournal } from './box_journal';
+import { BoxJournal } from '../../kelto/db/box_journal';
 import {
   readCategorySync,
   readStatisticsSync,

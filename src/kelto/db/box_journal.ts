@@ -1,5 +1,5 @@
-import type { Box, BoxKey } from '../../kelto/db/box_store';
-import { reportError } from '../../kelto/platform/crash_reporting';
+import { reportError } from '../platform/crash_reporting';
+import type { Box, BoxKey } from './box_store';
 
 /**
  * The writes of one restore, each with what it replaced, so that a restore that fails half-way (a disk error after
@@ -13,6 +13,21 @@ export class BoxJournal {
     const previous = box.get(key);
     this.undoSteps.push(() => (had ? box.put(key, previous as T) : box.delete(key)));
     await box.put(key, value);
+  }
+
+  /** Stores the value under the next automatic key. */
+  async add<T>(box: Box<T>, value: T): Promise<number> {
+    let key: number | null = null;
+    this.undoSteps.push(() => (key === null ? Promise.resolve() : box.delete(key)));
+    key = await box.add(value);
+    return key;
+  }
+
+  async delete<T>(box: Box<T>, key: BoxKey): Promise<void> {
+    if (!box.containsKey(key)) return;
+    const previous = box.get(key) as T;
+    this.undoSteps.push(() => box.put(key, previous));
+    await box.delete(key);
   }
 
   /** Empties the box and adds the values under new automatic keys. */
