@@ -39,6 +39,7 @@ export default defineConfig({
       '/api': apiTarget,
       '/auth': apiTarget,
       '/idp': apiTarget,
+      '/push': apiTarget,
       '/media': apiTarget,
       '/public_static': apiTarget,
     },

@@ -10,6 +10,7 @@ import { basicAuthorization, isClientAuthorized } from './client_check.ts';
 import { loadCatalogue, type Catalogue, type LanguageSource } from './catalogue.ts';
 import { sealEnvelope, parseContentKey, type EnvelopeDamage } from './envelope.ts';
 import { Counters, RecordBuilder, page, type AnswerContext } from './records.ts';
+import { PushHub, registerPushRoutes } from './push.ts';
 import { addSecurityHeaders, contentSecurityPolicy, httpOrigin, staysInsideRoot } from './security.ts';
 import { defaultSettings } from './settings.ts';
 import { FaultSwitches, RequestLog, type FaultSettings, type RequestLogEntry } from './test_switches.ts';
@@ -224,6 +225,8 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
     test: testMode ? { clock, switches: userSwitches } : null,
   });
 
+  registerPushRoutes(app, new PushHub(), testMode);
+
   // Content API: Basic client authorisation, answers in the encrypted envelope.
   await app.register((api, _opts, done) => {
     api.addHook('onRequest', async (request, reply) => {
@@ -398,9 +401,18 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
       },
     });
   }
-  const ownPrefixes = ['/api/', '/auth/', '/idp/', '/media/', '/public_static/', '/player/', '/__test/'];
+  const ownPrefixes = [
+    '/api/',
+    '/auth/',
+    '/idp/',
+    '/push/',
+    '/media/',
+    '/public_static/',
+    '/player/',
+    '/__test/',
+  ];
   // Paths under the API's prefixes that no route takes are not the app's files either: 404, whatever they hold.
-  for (const prefix of ['/api/', '/auth/', '/idp/', '/__test/'])
+  for (const prefix of ['/api/', '/auth/', '/idp/', '/push/', '/__test/'])
     app.all(`${prefix}*`, (_request, reply) => reply.callNotFound());
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0] ?? '/';

@@ -82,10 +82,13 @@ export class NotificationManager {
     return NotificationManager._instance;
   }
 
-  /** Local notifications once start-up has settled; push messaging, in the foreground, comes with its layer. */
+  /** Local notifications once start-up has settled, then push messaging unless in the background. */
   async init(): Promise<void> {
     await this.startedUp();
     await loadSystemNotifications();
+    if (this.background) return;
+    const { FcmNotificationBusiness } = await import('./fcm_notification_business');
+    await FcmNotificationBusiness.load();
   }
 
   /**

@@ -23,6 +23,7 @@ import { youtubePlayers } from '../kelto/platform/youtube_player';
 import { WebVibration } from '../kelto/platform/vibration_web';
 import { WebInAppReview, inAppReview } from '../conversation/rating/in_app_review';
 import { socialSignIn } from '../kelto_user/platform/social_sign_in';
+import { pushMessaging } from '../kelto_notification/platform/push_messaging';
 import { edition, editionSettingsValues } from './edition';
 
 /**
@@ -79,6 +80,11 @@ export function bindWebPlatform(): void {
   localNotifications.bindLoader(() =>
     import('../kelto/platform/local_notifications_web').then(
       ({ WebLocalNotifications }) => new WebLocalNotifications(),
+    ),
+  );
+  pushMessaging.bindLoader(() =>
+    import('../kelto_notification/platform/push_messaging_web').then(
+      ({ WebPushMessaging }) => new WebPushMessaging(),
     ),
   );
   videoPlayers.bindLoader(() =>

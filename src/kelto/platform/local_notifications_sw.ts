@@ -15,3 +15,13 @@ export async function registerServiceWorker(
     return null;
   }
 }
+
+/** The registration of this page's worker once it is active (an installing one is waited for); none without one. */
+export async function activeRegistration(
+  worker: ServiceWorkerContainer | undefined,
+): Promise<ServiceWorkerRegistration | null> {
+  if (!worker) return null;
+  const registration = await worker.getRegistration();
+  if (!registration) return null;
+  return registration.active ? registration : worker.ready;
+}

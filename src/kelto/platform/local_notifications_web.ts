@@ -1,5 +1,6 @@
 import { reportError } from './crash_reporting';
 import type { LocalNotificationRequest, LocalNotifications } from './local_notifications';
+import { activeRegistration } from './local_notifications_sw';
 import { type PreferenceStore, preferenceStore } from './preference_store';
 
 /** Where the schedule is kept, so that each start re-arms what is still due. */
@@ -207,12 +208,8 @@ export class WebLocalNotifications implements LocalNotifications {
     await this.show(entry);
   }
 
-  private async registration(): Promise<ServiceWorkerRegistration | null> {
-    const worker = this.env.serviceWorker;
-    if (!worker) return null;
-    const registration = await worker.getRegistration();
-    if (!registration) return null;
-    return registration.active ? registration : worker.ready;
+  private registration(): Promise<ServiceWorkerRegistration | null> {
+    return activeRegistration(this.env.serviceWorker);
   }
 
   private async readSchedule(): Promise<StoredSchedule[]> {
