@@ -249,6 +249,23 @@ describe('NotificationManager.showNotification', () => {
       await bloc.close();
     });
 
+    it('stores the records before it empties the cache, and a replay cut off there sends none of them again', async () => {
+      const { bloc, replaying } = await inbox();
+      await manager.showNotification('first', 'a', ShowNotificationType.System, background);
+      await manager.showNotification('second', 'b', ShowNotificationType.System, background);
+      const write = directory.write.bind(directory);
+      // The emptying fails once.
+      vi.spyOn(directory, 'write').mockImplementationOnce(() => Promise.reject(new Error('write failed')));
+      await expect(replaying.replayBackgroundCache()).rejects.toThrow('write failed');
+      expect((await boxRecords()).map((r) => r.title).sort()).toEqual(['first', 'second']);
+      directory.write = write;
+      await replaying.replayBackgroundCache();
+      await bloc.fetched();
+      expect(await boxRecords()).toHaveLength(2);
+      expect(await cacheText()).toBe('');
+      await bloc.close();
+    });
+
     it('leaves the cache as it is while the inbox cannot be reached', async () => {
       await manager.showNotification('kept', 'a', ShowNotificationType.System, background);
       const before = await cacheText();

@@ -37,13 +37,25 @@ export function addToInbox(bloc: LocalNotificationBloc, record: LocalNotificatio
   bloc.add(new AddLocalNotificationEvent(record));
 }
 
+/** The same message: the fields it arrived with (a read mark may have come since). */
+function sameMessage(a: LocalNotificationModel, b: LocalNotificationModel): boolean {
+  return (
+    a.createdAt.getTime() === b.createdAt.getTime() &&
+    a.title === b.title &&
+    a.body === b.body &&
+    a.dataJson === b.dataJson
+  );
+}
+
 /**
- * Sends every cached record to the inbox once and empties the cache; a text that is not a record is reported and
- * dropped with the others' emptying, so it never holds them up again.
+ * Sends every cached record to the inbox, waits until they are stored, then empties the cache. A record already in
+ * the inbox (a replay cut off before the emptying) is not sent again; a text that is not a record is reported and
+ * dropped with the emptying, so it never holds the others up again.
  */
 export async function replayCache(bloc: LocalNotificationBloc): Promise<number> {
   let sent = 0;
-  await NotificationCacheStorage.instance.drain((texts) => {
+  await NotificationCacheStorage.instance.drain(async (texts) => {
+    const stored = (await LocalNotificationModel.currentBox).values;
     for (const text of texts) {
       let record: LocalNotificationModel;
       try {
@@ -52,9 +64,11 @@ export async function replayCache(bloc: LocalNotificationBloc): Promise<number> 
         reportError(error, 'an unreadable background notification was skipped');
         continue;
       }
+      if (stored.some((known) => sameMessage(known, record))) continue;
       addToInbox(bloc, record);
       sent++;
     }
+    await bloc.fetched();
   });
   return sent;
 }

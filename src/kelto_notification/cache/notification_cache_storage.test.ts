@@ -71,14 +71,18 @@ describe('the background notification cache', () => {
     expect(await fileText()).toBe('');
   });
 
-  it('hands the texts over once, after emptying the file to the empty text', async () => {
+  it('hands the texts over once, then empties the file to the empty text', async () => {
     await cache.append('a');
     await cache.append('b');
     const taken: string[][] = [];
-    expect(await cache.drain((texts) => taken.push([...texts]))).toBe(2);
+    const take = (texts: readonly string[]) => {
+      taken.push([...texts]);
+      return Promise.resolve();
+    };
+    expect(await cache.drain(take)).toBe(2);
     expect(taken).toEqual([['a', 'b']]);
     expect(await fileText()).toBe('');
-    expect(await cache.drain((texts) => taken.push([...texts]))).toBe(0);
+    expect(await cache.drain(take)).toBe(0);
     expect(taken).toHaveLength(1);
   });
 
@@ -90,21 +94,30 @@ describe('the background notification cache', () => {
     if (text !== null) await put(text);
     const writes = directory.log.length;
     let called = false;
-    await cache.drain(() => (called = true));
+    await cache.drain(() => {
+      called = true;
+      return Promise.resolve();
+    });
     expect(called).toBe(false);
     expect(directory.log.length).toBe(writes);
     expect(await fileText()).toBe(text);
   });
 
-  it('hands nothing over when the file cannot be emptied, and everything at the next replay', async () => {
+  it('keeps the texts for the next replay when the file cannot be emptied, and when storing them fails', async () => {
     await cache.append('a');
-    directory.failing = 'write';
     const taken: string[] = [];
-    await expect(cache.drain((texts) => taken.push(...texts))).rejects.toThrow('write failed');
-    expect(taken).toEqual([]);
+    const take = (texts: readonly string[]) => {
+      taken.push(...texts);
+      return Promise.resolve();
+    };
+    directory.failing = 'write';
+    await expect(cache.drain(take)).rejects.toThrow('write failed');
     directory.failing = null;
-    await cache.drain((texts) => taken.push(...texts));
-    expect(taken).toEqual(['a']);
+    await expect(cache.drain(() => Promise.reject(new Error('no inbox')))).rejects.toThrow('no inbox');
+    expect(await cache.readCache()).toEqual(['a']);
+    await cache.drain(take);
+    expect(taken).toEqual(['a', 'a']);
+    expect(await fileText()).toBe('');
   });
 
   it('loses and doubles nothing when appends race a replay', async () => {
@@ -124,15 +137,19 @@ describe('the background notification cache', () => {
     const racing = new NotificationCacheStorage(() => slow, queueLock());
     await racing.append('a');
     const taken: string[] = [];
+    const collect = (texts: readonly string[]) => {
+      taken.push(...texts);
+      return Promise.resolve();
+    };
     await Promise.all([
       racing.append('b'),
-      racing.drain((texts) => taken.push(...texts)),
+      racing.drain(collect),
       racing.append('c'),
       racing.append('d'),
-      racing.drain((texts) => taken.push(...texts)),
+      racing.drain(collect),
       racing.append('e'),
     ]);
-    await racing.drain((texts) => taken.push(...texts));
+    await racing.drain(collect);
     expect(taken).toEqual(['a', 'b', 'c', 'd', 'e']);
   });
 });

@@ -82,16 +82,16 @@ export class NotificationCacheStorage {
   }
 
   /**
-   * Empties the file and then hands the texts it held to `take`, in file order; with nothing cached the file is not
-   * touched. All under the lock, so an append waits and is kept; a failed emptying hands nothing over and leaves
-   * the texts for the next replay, so no record is handed over twice.
+   * Hands the cached texts to `take`, in file order, and once it has stored them empties the file; with nothing
+   * cached the file is not touched. All under the lock, so an append waits and is kept. When the emptying fails
+   * the texts stay for the next replay, whose `take` must skip what it stored already.
    */
-  drain(take: (texts: readonly string[]) => void): Promise<number> {
+  drain(take: (texts: readonly string[]) => Promise<void>): Promise<number> {
     return this.lock.run(async () => {
       const texts = await this.readCache();
       if (texts.length === 0) return 0;
+      await take(texts);
       await this.writeCache([]);
-      take(texts);
       return texts.length;
     });
   }
