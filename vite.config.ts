@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import packageJson from './package.json' with { type: 'json' };
 import { offlineBuild } from './scripts/build_offline.ts';
+import { licenceList } from './scripts/licence_list.ts';
 
 // The app is served from the stand-in server's origin; the dev server proxies the API to it.
 const apiTarget = process.env.VITE_DEV_API_TARGET ?? 'http://127.0.0.1:8080';
@@ -25,10 +27,14 @@ function compatRuntime(): Plugin {
   };
 }
 
+const licences = licenceList();
+
 export default defineConfig({
-  plugins: [react(), offlineBuild(), compatRuntime()],
+  plugins: [react(), offlineBuild(), compatRuntime(), ...licences.main],
+  // The app's version is the package's, fixed when it is built.
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: licences.worker },
   build: {
     target: 'es2022',
     sourcemap: false,

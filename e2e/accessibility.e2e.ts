@@ -219,8 +219,8 @@ test.describe('language', () => {
     await page.addInitScript(launchedProfile);
     await page.goto('/');
     await expect(library(page)).toBeVisible({ timeout: 20_000 });
-    // The learner's own language is Vietnamese, whose texts the app does not ship yet: they are shown in English.
-    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    // The learner's own language is Vietnamese, whose texts the app ships (the settings pages' ones so far).
+    await expect(page.locator('html')).toHaveAttribute('lang', 'vi');
     await page.goto(`/topics?category=${kCategoryId}`);
     await page.locator(`[data-topic-id="${kTopicId}"]`).getByTestId('topic-native').click();
     await modeCards(page).first().getByRole('button', { name: 'Start' }).click({ timeout: 20_000 });

@@ -47,6 +47,11 @@ const SelectTopicWordPage = lazyPage(
   (m) => m.SelectTopicWordPage,
 );
 
+const MiniSettingAppPage = lazyPage(
+  () => import('./screens/settings/mini_setting_app_page'),
+  (m) => m.MiniSettingAppPage,
+);
+
 const SelectTopicQuickPracticePage = lazyPage(
   () => import('./screens/quick_practice/select_topic_quick_practice_page'),
   (m) => m.SelectTopicQuickPracticePage,
@@ -106,7 +111,7 @@ export function conversationRoutes(screens: RouteScreens): Record<string, RouteB
     '/page': screens.home,
     '/login': () => <LazyLoginPage closeOnSuccess />,
     '/profile': () => <LazyViewProfilePage />,
-    '/settings/more': placeholder('MiniSettingAppPage'),
+    '/settings/more': () => <MiniSettingAppPage />,
     '/settings/notification': () => <NotificationsScreen />,
     // The query is the parameter object; an address without one searches the empty text (every topic).
     '/search-result': (context) => <ConversationSearchResult query={context.routeParamsText ?? ''} />,

@@ -8,6 +8,8 @@ import { audioSession } from '../kelto/platform/audio_session';
 import { ConsoleCrashReporting, crashReporting } from '../kelto/platform/crash_reporting';
 import { browserPlatform, devicePlatform } from '../kelto/platform/device_platform';
 import { localNotifications } from '../kelto/platform/local_notifications';
+import { packageInfo } from '../kelto/platform/package_info';
+import { WebPackageInfo } from '../kelto/platform/package_info_web';
 import { LocalStoragePreferenceStore, preferenceStore } from '../kelto/platform/preference_store';
 import { audioRecorders } from '../kelto/platform/recorder';
 import { secureKeyStore } from '../kelto/platform/secure_key_store';
@@ -38,6 +40,7 @@ export function bindWebPlatform(): void {
   boxStore.bind(new IndexedDbBoxStore());
   temporaryDirectory.bind(new OpfsTemporaryDirectory(localAudioFiles.temporaryDirectory));
   urlLauncher.bind(new WebUrlLauncher());
+  packageInfo.bind(new WebPackageInfo());
   vibration.bind(new WebVibration());
   adNetwork.bind(new WebAdNetwork());
   inAppReview.bind(new WebInAppReview());

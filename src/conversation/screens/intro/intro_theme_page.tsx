@@ -1,62 +1,20 @@
-import { type RefObject, useEffect, useState } from 'react';
+import type { RefObject } from 'react';
 import Box from '@mui/material/Box';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import Radio from '@mui/material/Radio';
-import RadioGroup from '@mui/material/RadioGroup';
-import { type BuildContext, useBuildContext } from '../../../kelto/build_context';
-import { reportError, startWithoutWaiting } from '../../../kelto/platform/crash_reporting';
+import { useBuildContext } from '../../../kelto/build_context';
+import { startWithoutWaiting } from '../../../kelto/platform/crash_reporting';
 import { AppLoading } from '../../../kelto/widgets/app_loading';
 import { CoreTheme } from '../../../kelto_core/theme';
-import { ThemeCollection } from '../../../kelto_core/theme_collection';
+import type { ThemeCollection } from '../../../kelto_core/theme_collection';
+import { ThemeRadioList, useStoredThemeCollection } from '../../../kelto_core/settings/theme_radio_list';
 import { CustomIntroWidget, IntroHeader, IntroMainButton } from './intro_frame';
 import type { IntroductionScreenState } from './introduction_screen';
-
-const kThemeRows: readonly (readonly [ThemeCollection, string])[] = [
-  [ThemeCollection.Default, 'default'],
-  [ThemeCollection.Indigo, 'indigo'],
-  [ThemeCollection.Yellow, 'yellow'],
-  [ThemeCollection.LightBlue, 'light_blue'],
-  [ThemeCollection.Pink, 'pink'],
-  [ThemeCollection.Blue, 'blue'],
-  [ThemeCollection.Dark, 'dark'],
-];
-
-function customRadio(collection: ThemeCollection, key: string, context: BuildContext) {
-  return (
-    <FormControlLabel
-      key={key}
-      value={ThemeCollection.textOf(collection)}
-      control={<Radio />}
-      label={context.t(key)}
-      slotProps={{ typography: { sx: { fontSize: 16 } } }}
-    />
-  );
-}
 
 /** Page 3: the colour theme, applied to the whole app and stored the moment a row is chosen. */
 export function IntroThemePage({ introKey }: { introKey: RefObject<IntroductionScreenState | null> }) {
   const context = useBuildContext();
-  const [selected, setSelected] = useState<ThemeCollection | null>(null);
+  const [selected, setSelected] = useStoredThemeCollection();
 
-  useEffect(() => {
-    let live = true;
-    CoreTheme.getThemeCollection().then(
-      (collection) => {
-        if (live) setSelected(collection);
-      },
-      (error: unknown) => {
-        reportError(error, 'Reading the theme failed.');
-        if (live) setSelected(ThemeCollection.Default);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  const choose = (text: string) => {
-    const collection = ThemeCollection.fromText(text);
-    if (!collection) return;
+  const choose = (collection: ThemeCollection) => {
     setSelected(collection);
     startWithoutWaiting(CoreTheme.changeTheme(context, collection), 'Storing the theme failed.');
   };
@@ -74,13 +32,7 @@ export function IntroThemePage({ introKey }: { introKey: RefObject<IntroductionS
           {selected === null ? (
             <AppLoading />
           ) : (
-            <RadioGroup
-              aria-label={context.t('cv_theme_color')}
-              value={ThemeCollection.textOf(selected)}
-              onChange={(_event, value) => choose(value)}
-            >
-              {kThemeRows.map(([collection, key]) => customRadio(collection, key, context))}
-            </RadioGroup>
+            <ThemeRadioList selected={selected} onChanged={choose} name={context.t('cv_theme_color')} />
           )}
         </Box>
       }

@@ -11,14 +11,13 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { type BuildContext, useBuildContext } from '../../../kelto/build_context';
-import { ClientConst } from '../../../kelto/client_const';
+import { useBuildContext } from '../../../kelto/build_context';
 import { ClientConfig } from '../../../kelto/config';
 import { isNullOrBlank } from '../../../kelto/extensions/string_ex';
 import { MdiIcon } from '../../../kelto/icons/mdi_icon';
 import { reportError } from '../../../kelto/platform/crash_reporting';
 import { appStorePageUrl, googlePlayDetailsUrl, launchURL } from '../../../kelto/platform/url_launcher';
-import { BasicWebView } from '../../../kelto/widgets/basic_web_view';
+import { openLegalPage } from '../../../kelto/widgets/legal_page';
 import { lazyPage } from '../../../kelto/lazy_page';
 import { OfflineView } from '../../../kelto/widgets/offline_view';
 import { RouteErrorBoundary } from '../../../kelto/widgets/route_error_boundary';
@@ -32,16 +31,6 @@ import { searchResultPath } from '../../screens/search/search_paths';
 
 function open(url: string): void {
   launchURL(url).catch((error: unknown) => reportError(error, 'launchURL'));
-}
-
-/** On a desktop system the legal page opens in the browser; on a phone or tablet on a page of the app. */
-export function openLegalPage(context: BuildContext, page: 'privacy' | 'terms', title: string): void {
-  if (context.isDesktopPlatform) {
-    open(`${ClientConst.domainPublicStaticServer}/${page}.html`);
-    return;
-  }
-  const url = page === 'privacy' ? ClientConst.privacyUrl : ClientConst.termsOfUseUrl;
-  context.pushToMe(<BasicWebView url={url} title={title} />).catch((e: unknown) => reportError(e, 'legal'));
 }
 
 // The account code loads with the row, not with the first screen; meanwhile the row keeps its place.

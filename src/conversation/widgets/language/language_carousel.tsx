@@ -1,6 +1,7 @@
+import type { Ref } from 'react';
 import Box from '@mui/material/Box';
 import { useBuildContext } from '../../../kelto/build_context';
-import { FractionPageView } from '../../../kelto/pager/fraction_page_view';
+import { FractionPageView, type FractionPageViewState } from '../../../kelto/pager/fraction_page_view';
 import { AppColors } from '../../../kelto/app_theme';
 import { assetUrl } from '../../../kelto/widgets/custom_image';
 import { isDesktop, isTablet } from '../../helpers/extensions';
@@ -10,6 +11,15 @@ import { languageFlagAsset } from './native_language_picker';
 export interface LanguageCarouselProps {
   languages: readonly PimoLanguage[];
   selected: PimoLanguage | null;
+  /**
+   * Makes the carousel swipeable: the language that comes to the centre is told here. The carousel is then kept
+   * across selections and turned to a new one through `carouselRef`.
+   */
+  onSwiped?: (language: PimoLanguage) => void;
+  carouselRef?: Ref<FractionPageViewState>;
+  /** Of a card's width; 0.7 by default. */
+  viewportFraction?: number;
+  cardRadius?: number;
 }
 
 /** The carousel's height: taller on larger screens. */
@@ -19,7 +29,7 @@ function carouselHeight(context: ReturnType<typeof useBuildContext>): number {
   return 200;
 }
 
-function FlagCard({ language, hidden }: { language: PimoLanguage; hidden: boolean }) {
+function FlagCard({ language, hidden, radius }: { language: PimoLanguage; hidden: boolean; radius: number }) {
   return (
     <Box
       aria-hidden={hidden || undefined}
@@ -27,7 +37,7 @@ function FlagCard({ language, hidden }: { language: PimoLanguage; hidden: boolea
       sx={{
         position: 'relative',
         height: '100%',
-        borderRadius: '16px',
+        borderRadius: `${radius}px`,
         overflow: 'hidden',
         bgcolor: AppColors.black12,
       }}
@@ -66,27 +76,41 @@ function FlagCard({ language, hidden }: { language: PimoLanguage; hidden: boolea
 }
 
 /**
- * The flags of the languages with the selected one in the middle. The learner does not swipe it: it is made
- * afresh for every selection, so it always opens on the selected language.
+ * The flags of the languages with the selected one in the middle. Unless it is swipeable, it is made afresh for
+ * every selection, so it always opens on the selected language.
  */
-export function LanguageCarousel({ languages, selected }: LanguageCarouselProps) {
+export function LanguageCarousel({
+  languages,
+  selected,
+  onSwiped,
+  carouselRef,
+  viewportFraction = 0.7,
+  cardRadius = 16,
+}: LanguageCarouselProps) {
   const context = useBuildContext();
   const found = selected ? languages.findIndex((l) => l.id === selected.id) : -1;
   const index = Math.max(0, found);
-  // The carousel opens ten passes into the list, on the page of the selected item.
-  const centre = languages.length * 10 + index;
+  const n = languages.length;
+  const swipeable = onSwiped !== undefined;
   return (
     <Box data-testid="language-carousel" sx={{ width: '100%', height: carouselHeight(context) }}>
       <FractionPageView<PimoLanguage>
-        key={`${selected?.id ?? 'none'}:${languages.length}`}
+        key={swipeable ? `swipe:${n}` : `${selected?.id ?? 'none'}:${n}`}
+        ref={carouselRef}
         data={languages}
         initialIndex={index}
         showIndicator={false}
-        physics="never"
-        viewportFraction={0.7}
+        physics={swipeable ? undefined : 'never'}
+        onPageChanged={(page) => {
+          const language = languages[page];
+          if (language && onSwiped) onSwiped(language);
+        }}
+        viewportFraction={viewportFraction}
         minScale={0.8}
         spacing={6}
-        itemBuilder={(_context, language, page) => <FlagCard language={language} hidden={page !== centre} />}
+        itemBuilder={(_context, language, page) => (
+          <FlagCard language={language} hidden={n > 0 && page % n !== index} radius={cardRadius} />
+        )}
       />
     </Box>
   );

@@ -37,11 +37,18 @@ export interface NativeLanguagePicker {
   readonly retry: () => void;
 }
 
+export interface NativeLanguagePickerOptions {
+  /** Load only when the view is made (and on a retry), not again when its surroundings change. */
+  once?: boolean;
+}
+
 /**
  * The state of a native-language picker: the language list and the stored native language, loaded when the
- * view is made and again whenever its surroundings (theme, locale, screen class) change.
+ * view is made and, unless `once`, again whenever its surroundings (theme, locale, screen class) change.
  */
-export function useNativeLanguagePicker(): NativeLanguagePicker {
+export function useNativeLanguagePicker({
+  once = false,
+}: NativeLanguagePickerOptions = {}): NativeLanguagePicker {
   const [languages, setLanguages] = useState<readonly PimoLanguage[]>([]);
   const [selected, setSelected] = useState<PimoLanguage | null>(null);
   const [failed, setFailed] = useState(false);
@@ -91,12 +98,12 @@ export function useNativeLanguagePicker(): NativeLanguagePicker {
       live = false;
     };
   };
-  useDependenciesChanged(runLoad);
-  // A retry loads once more, beside the loads of changed surroundings.
-  const retryLoad = useEffectEvent(runLoad);
+  useDependenciesChanged(() => (once ? undefined : runLoad()));
+  // The one load of a picker that loads once, and the retries, beside the loads of changed surroundings.
+  const attemptLoad = useEffectEvent(runLoad);
   useEffect(() => {
-    if (attempt > 0) return retryLoad();
-  }, [attempt]);
+    if (attempt > 0 || once) return attemptLoad();
+  }, [attempt, once]);
 
   const retry = useCallback(() => setAttempt((a) => a + 1), []);
   return { languages, selected, failed, changeLanguage, retry };

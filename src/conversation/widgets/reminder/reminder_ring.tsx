@@ -23,6 +23,8 @@ export interface ReminderRingProps {
   name: string;
   /** Width and height in CSS pixels. */
   size?: number;
+  /** The ring's width in CSS pixels; by default it grows with the size. */
+  strokeWidth?: number;
 }
 
 const wrap = (step: number) => ((step % kRingDivisions) + kRingDivisions) % kRingDivisions;
@@ -65,13 +67,15 @@ const kKeySteps: Readonly<Record<string, number>> = {
  * A round slider over the day with one handle, dragged by pointer or moved by the arrow keys (an hour with the
  * page keys). The selection always starts at the top, so the handle's step is the whole selection.
  */
-export function ReminderRing({ value, onChange, label, name, size = 260 }: ReminderRingProps) {
+export function ReminderRing({ value, onChange, label, name, size = 260, strokeWidth }: ReminderRingProps) {
   const theme = useTheme();
   const svgRef = useRef<SVGSVGElement>(null);
   const dragging = useRef<number | null>(null);
   const end = wrap(value);
   const primary = theme.palette.primary.main;
   const muted = theme.palette.text.secondary;
+  // In the drawing's own units.
+  const track = strokeWidth === undefined || size <= 0 ? kTrack : (strokeWidth * kBox) / size;
 
   const report = (step: number) => {
     if (step !== end) onChange(0, step, 0);
@@ -125,8 +129,8 @@ export function ReminderRing({ value, onChange, label, name, size = 260 }: Remin
   for (let i = 0; i < kSecondaryMarks; i++) {
     const step = (i * kRingDivisions) / kSecondaryMarks;
     const isPrimary = step % (kRingDivisions / kPrimaryMarks) === 0;
-    const outer = pointOf(step, kRadius - kTrack / 2 - 6);
-    const inner = pointOf(step, kRadius - kTrack / 2 - (isPrimary ? 20 : 12));
+    const outer = pointOf(step, kRadius - track / 2 - 6);
+    const inner = pointOf(step, kRadius - track / 2 - (isPrimary ? 20 : 12));
     marks.push(
       <line
         key={i}
@@ -161,14 +165,14 @@ export function ReminderRing({ value, onChange, label, name, size = 260 }: Remin
         r={kRadius}
         fill="none"
         stroke={alpha(primary, 0.18)}
-        strokeWidth={kTrack}
+        strokeWidth={track}
       />
       <path
         data-testid="reminder-arc"
         d={arcPath(end)}
         fill="none"
         stroke={primary}
-        strokeWidth={kTrack}
+        strokeWidth={track}
         strokeLinecap="butt"
       />
       {marks}

@@ -1,0 +1,91 @@
+import { Fragment, type ReactNode } from 'react';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useBuildContext } from '../../../kelto/build_context';
+import { startWithoutWaiting } from '../../../kelto/platform/crash_reporting';
+import { scrollbarStyle } from '../../../kelto/widgets/scrollbar_style';
+import { ChangeThemeWidget } from '../../../kelto_core/settings/change_theme_widget';
+import { SettingAppInformation } from '../../../kelto_core/settings/setting_app_information';
+import { SettingsOnOffDarkMode } from '../../../kelto_core/settings/settings_on_off_dark_mode';
+import { GameConst } from '../../game_const';
+import { allowRecord, allowReviewApp, isDesktop } from '../../helpers/extensions';
+import { StaggeredEntrance } from '../../widgets/animations/staggered_entrance';
+import { AppReviewRateWidget } from './app_review_rate_widget';
+import { LanguageApp } from './language_app';
+import { RemindTime } from './remind_time';
+import { SettingOnOffSoundEffect, SettingOnOffVibrating, SettingOnOffWordVoice } from './setting_switch_rows';
+import { SettingUserHiRow } from './setting_user_hi_row';
+
+/** The rows of the page, in order, those the platform allows. */
+function settingRows(): [string, ReactNode][] {
+  const rows: [string, ReactNode][] = [];
+  if (allowRecord()) rows.push(['account', <SettingUserHiRow />]);
+  rows.push(
+    ['language', <LanguageApp />],
+    ['reminder', <RemindTime />],
+    ['word-voice', <SettingOnOffWordVoice />],
+    ['vibrating', <SettingOnOffVibrating />],
+    ['sound-effect', <SettingOnOffSoundEffect />],
+    [
+      'dark-mode',
+      <SettingsOnOffDarkMode onSelect={() => startWithoutWaiting(GameConst.vibrating(), 'vibration')} />,
+    ],
+    ['theme', <ChangeThemeWidget />],
+  );
+  if (allowReviewApp()) rows.push(['review', <AppReviewRateWidget />]);
+  rows.push([
+    'information',
+    <>
+      <SettingAppInformation />
+      <Box aria-hidden sx={{ height: 56 }} />
+    </>,
+  ]);
+  return rows;
+}
+
+/** Every learner setting on one scrolling page. */
+export function MiniSettingAppPage() {
+  const context = useBuildContext();
+  const rows = settingRows();
+  return (
+    <Box
+      data-screen="MiniSettingAppPage"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      <AppBar position="static" color="transparent" elevation={0} sx={{ color: 'text.primary' }}>
+        <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
+          <IconButton
+            color="inherit"
+            aria-label={context.t('back')}
+            onClick={() => context.pop()}
+            sx={{ position: 'absolute', left: 8 }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap sx={{ px: 7 }}>
+            {context.t('cv_setting_app')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        data-testid="more-settings"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...scrollbarStyle(isDesktop(context)) }}
+      >
+        {rows.map(([key, row], index) => (
+          <Fragment key={key}>
+            {index > 0 && <Divider />}
+            <Box data-setting-row={key}>
+              {index === 0 ? row : <StaggeredEntrance position={index}>{row}</StaggeredEntrance>}
+            </Box>
+          </Fragment>
+        ))}
+      </Box>
+    </Box>
+  );
+}
