@@ -10,7 +10,7 @@ import {
   readBoolValue,
   readStoredRecord,
   readTextValue,
-  saveMergedRecord,
+  saveRecordInOrder,
 } from '../kelto/stored_record';
 import type { ConvTopic } from './models/conv_topic';
 import type { PimoWord } from './models/pimo_word';
@@ -215,12 +215,16 @@ export class GameLocalStorage {
   /** Writes the shared record, whichever record this is called on. */
   async save(): Promise<boolean> {
     const shared = await GameLocalStorage.getInstance();
-    const written = await saveMergedRecord(kLocalAppsStorageKey, GameLocalStorage._baseline, shared.toJson());
-    if (written === null) return false;
-    GameLocalStorage._baseline = written;
-    // Fields another tab changed meanwhile were kept in the store; the shared record takes them too.
-    shared._takeFields(GameLocalStorage._fromJson(written, true));
-    return true;
+    return saveRecordInOrder(
+      kLocalAppsStorageKey,
+      () => GameLocalStorage._baseline,
+      shared.toJson(),
+      (written) => {
+        GameLocalStorage._baseline = written;
+        // Fields another tab changed meanwhile were kept in the store; the shared record takes them too.
+        shared._takeFields(GameLocalStorage._fromJson(written, true));
+      },
+    );
   }
 
   /** Makes a record the shared one (the restore of synchronised data). */

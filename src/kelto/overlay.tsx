@@ -41,6 +41,9 @@ export class OverlayController extends ChangeNotifier {
 
 export const kOverlay = new OverlayController();
 
+/** The overlay's layer: pages pushed on top, in-app notifications and the app's own dialogs. */
+export const kOverlayZIndex = 1400;
+
 /** Renders the overlay's entries above its child, in the order they were shown. */
 export function OverlayHost({
   controller = kOverlay,
@@ -53,7 +56,10 @@ export function OverlayHost({
   return (
     <>
       {children}
-      <div data-overlay-host="" style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 1400 }}>
+      <div
+        data-overlay-host=""
+        style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: kOverlayZIndex }}
+      >
         {entries.map((e) => (
           <div key={e.id} style={{ pointerEvents: 'auto' }}>
             {e.node}

@@ -193,6 +193,33 @@ export async function saveMergedRecord(
   return ok ? written : null;
 }
 
+const saveQueues = new Map<string, Promise<unknown>>();
+
+/**
+ * Saves a record's fields as they are at the call, after the key's earlier saves have ended, against the baseline
+ * those saves left: two quick saves of one record never merge against the same baseline, which would have let the
+ * first one's value stand over the second's. `commit` takes the written record (the new baseline).
+ */
+export function saveRecordInOrder(
+  key: string,
+  baseline: () => JsonObject | null,
+  mine: JsonObject,
+  commit: (written: JsonObject) => void,
+): Promise<boolean> {
+  const run = async () => {
+    const written = await saveMergedRecord(key, baseline(), mine);
+    if (written === null) return false;
+    commit(written);
+    return true;
+  };
+  const next = (saveQueues.get(key) ?? Promise.resolve()).then(run, run);
+  saveQueues.set(
+    key,
+    next.catch(() => undefined),
+  );
+  return next;
+}
+
 /** Calls back with the new text whenever another tab of the app writes the key; returns the unsubscribe. */
 export function onStoredElsewhere(key: string, listener: (text: string | null) => void): () => void {
   if (typeof window === 'undefined') return () => undefined;

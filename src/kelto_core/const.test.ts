@@ -208,6 +208,43 @@ describe('dark-mode memory', () => {
   });
 });
 
+describe('saves in quick succession', () => {
+  /** A store whose writes wait until released, as a shared lock or a slow disk makes them. */
+  class SlowStore extends MemoryPreferenceStore {
+    release: () => void = () => undefined;
+    private readonly gate = new Promise<void>((resolve) => (this.release = resolve));
+    override async update(key: string, change: (text: string | null) => string): Promise<boolean> {
+      await this.gate;
+      return super.update(key, change);
+    }
+  }
+
+  it.each([
+    ['back to the stored value', [ThemeCollection.Yellow, ThemeCollection.Default]],
+    ['to a third value', [ThemeCollection.Yellow, ThemeCollection.Pink]],
+    ['three times', [ThemeCollection.Yellow, ThemeCollection.Default, ThemeCollection.Blue]],
+  ])('keep the last value, %s', async (_name, themes) => {
+    const slow = new SlowStore({
+      [kCoreLocalStorageKey]: JSON.stringify({ currentTheme: 'ThemeCollection.Default' }),
+    });
+    store = slow;
+    preferenceStore.bind(slow);
+    const record = await CoreLocalStorage.getInstance();
+    const saves: Promise<boolean>[] = [];
+    for (const theme of themes) {
+      record.currentTheme = theme;
+      // Each save starts while the one before is still waiting to write.
+      saves.push(record.save());
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    }
+    slow.release();
+    expect(await Promise.all(saves)).toEqual(themes.map(() => true));
+    const last = themes.at(-1)!;
+    expect(stored().currentTheme).toBe(ThemeCollection.textOf(last));
+    expect(record.currentTheme).toBe(last);
+  });
+});
+
 describe('locales', () => {
   it('the model hears of a change before the store is written', async () => {
     const model = new AppModel({ theme: null, launched: true, locale: 'en', localeSecond: 'en' });

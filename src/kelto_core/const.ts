@@ -10,7 +10,7 @@ import {
   onStoredElsewhere,
   parseRecordText,
   readStoredRecord,
-  saveMergedRecord,
+  saveRecordInOrder,
 } from '../kelto/stored_record';
 import { ThemeCollection } from './theme_collection';
 import { registerSingletonReset } from '../kelto/singleton_resets';
@@ -126,11 +126,15 @@ export class CoreLocalStorage {
   /** Writes the shared record, whichever record it is called on. */
   async save(): Promise<boolean> {
     const shared = await CoreLocalStorage.getInstance();
-    const written = await saveMergedRecord(kCoreLocalStorageKey, CoreLocalStorage._baseline, shared.toJson());
-    if (written === null) return false;
-    CoreLocalStorage._baseline = written;
-    shared._takeFields(CoreLocalStorage.fromJson(written, true));
-    return true;
+    return saveRecordInOrder(
+      kCoreLocalStorageKey,
+      () => CoreLocalStorage._baseline,
+      shared.toJson(),
+      (written) => {
+        CoreLocalStorage._baseline = written;
+        shared._takeFields(CoreLocalStorage.fromJson(written, true));
+      },
+    );
   }
 
   /** Makes a record the shared one (restore of synchronised data). */

@@ -3,6 +3,7 @@ import { blue, indigo, lightBlue, pink, yellow } from '@mui/material/colors';
 import { AppModel } from '../kelto/app_model';
 import { AppTheme } from '../kelto/app_theme';
 import { kTextContrast } from '../kelto/contrast';
+import { kOverlayZIndex } from '../kelto/overlay';
 import type { BuildContext } from '../kelto/build_context';
 import { enumItemFrom } from '../kelto/extensions/string_ex';
 import { type MaterialColor, type SwatchShade, cssHex } from '../kelto/material_color';
@@ -36,6 +37,13 @@ function labelOn(fill: string): string {
 function themeOf(swatch: Swatch, dark: boolean): Theme {
   return createTheme({
     palette: { mode: dark ? 'dark' : 'light', primary: { ...swatch, contrastText: labelOn(swatch[500]) } },
+    // Material's own drawers, dialogs, menus and tips open from pages pushed into the overlay: above its layer.
+    zIndex: {
+      drawer: kOverlayZIndex + 50,
+      modal: kOverlayZIndex + 100,
+      snackbar: kOverlayZIndex + 150,
+      tooltip: kOverlayZIndex + 200,
+    },
     // The bundled face, so the app looks the same offline and on every platform.
     typography: { fontFamily: '"Nunito", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif' },
   });

@@ -9,7 +9,7 @@ import {
   parseRecordText,
   readStoredRecord,
   readTextValue,
-  saveMergedRecord,
+  saveRecordInOrder,
   type JsonObject,
   type ValueReader,
 } from '../kelto/stored_record';
@@ -120,11 +120,15 @@ export class UserLocalStorage implements PackageDataSync {
    */
   async save(): Promise<boolean> {
     const shared = await UserLocalStorage.getInstance();
-    const written = await saveMergedRecord(kUserLocalStorageKey, UserLocalStorage._baseline, shared.toJson());
-    if (written === null) return false;
-    UserLocalStorage._baseline = written;
-    shared._takeFields(UserLocalStorage.fromStored(written));
-    return true;
+    return saveRecordInOrder(
+      kUserLocalStorageKey,
+      () => UserLocalStorage._baseline,
+      shared.toJson(),
+      (written) => {
+        UserLocalStorage._baseline = written;
+        shared._takeFields(UserLocalStorage.fromStored(written));
+      },
+    );
   }
 
   packageSyncData(): Promise<JsonObject> {

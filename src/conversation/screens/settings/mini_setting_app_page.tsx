@@ -33,7 +33,9 @@ function settingRows(): [string, ReactNode][] {
     ['sound-effect', <SettingOnOffSoundEffect />],
     [
       'dark-mode',
-      <SettingsOnOffDarkMode onSelect={() => startWithoutWaiting(GameConst.vibrating(), 'vibration')} />,
+      <Box sx={{ px: 2, py: 1 }}>
+        <SettingsOnOffDarkMode onSelect={() => startWithoutWaiting(GameConst.vibrating(), 'vibration')} />
+      </Box>,
     ],
     ['theme', <ChangeThemeWidget />],
   );
