@@ -65,7 +65,7 @@ export function SettingAppPageSimple({
             component="img"
             src={assetUrl(image)}
             alt=""
-            sx={{ display: 'block', width: '100%', height: imageHeight, objectFit: 'cover', opacity }}
+            sx={{ display: 'block', width: '100%', height: imageHeight, objectFit: 'contain', opacity }}
           />
           <Typography
             sx={{ textAlign: 'center', fontSize: 25, fontWeight: 900, color: 'text.primary', mt: '20px' }}
