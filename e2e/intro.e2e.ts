@@ -1,6 +1,7 @@
-import { type Locator, type Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { shownIntroduction } from './support/introduction';
+import { dragRingTo } from './support/reminder_ring';
 import { launchedProfile } from './support/launched_profile';
 
 const intro = shownIntroduction;
@@ -24,20 +25,6 @@ async function swipe(page: Page, towardsLaterPages: boolean): Promise<void> {
   await page.mouse.move(box.x + box.width * from, y);
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (from + ((to - from) * i) / 8), y);
-  await page.mouse.up();
-}
-
-/** Drags the ring's handle to a step of the day (288 steps, step 0 at the top, clockwise). */
-async function dragRingTo(ring: Locator, page: Page, step: number): Promise<void> {
-  const box = (await ring.boundingBox())!;
-  const handle = (await ring.getByRole('slider').boundingBox())!;
-  const cx = box.x + box.width / 2;
-  const cy = box.y + box.height / 2;
-  const radius = (118 / 300) * box.width;
-  const angle = (step / 288) * 2 * Math.PI;
-  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(cx + radius * Math.sin(angle), cy - radius * Math.cos(angle), { steps: 6 });
   await page.mouse.up();
 }
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
-import { type Locator, type Page, type TestInfo, expect, test } from '@playwright/test';
+import { type Page, type TestInfo, expect, test } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
+import { dragRingTo } from './support/reminder_ring';
 
 const kVersion = (JSON.parse(fs.readFileSync('package.json', 'utf8')) as { version: string }).version;
 
@@ -37,20 +38,6 @@ async function shoot(page: Page, info: TestInfo, name: string): Promise<void> {
   const path = info.outputPath(`${name}.png`);
   await page.screenshot({ path });
   await info.attach(name, { path, contentType: 'image/png' });
-}
-
-/** Drags the ring's handle to a step of the day (288 steps, step 0 at the top, clockwise). */
-async function dragRingTo(ring: Locator, page: Page, step: number): Promise<void> {
-  const box = (await ring.boundingBox())!;
-  const handle = (await ring.getByRole('slider').boundingBox())!;
-  const cx = box.x + box.width / 2;
-  const cy = box.y + box.height / 2;
-  const radius = (118 / 300) * box.width;
-  const angle = (step / 288) * 2 * Math.PI;
-  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(cx + radius * Math.sin(angle), cy - radius * Math.cos(angle), { steps: 6 });
-  await page.mouse.up();
 }
 
 /** The back button of the page on top (the pages below stay in place under it). */

@@ -1,11 +1,6 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { useBuildContext } from '../build_context';
 import { isValidURL } from '../extensions/string_ex';
+import { TitleBar } from './title_bar';
 
 export interface BasicWebViewProps {
   url: string;
@@ -18,26 +13,9 @@ export interface BasicWebViewProps {
  * shows the empty page.
  */
 export function BasicWebView({ url, title }: BasicWebViewProps) {
-  const context = useBuildContext();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100dvh' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          {context.hasNavigation && (
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label={context.t('back')}
-              onClick={() => context.pop()}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" noWrap>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title={title} />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {isValidURL(url) && (
           <iframe

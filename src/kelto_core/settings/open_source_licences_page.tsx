@@ -1,14 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useBuildContext } from '../../kelto/build_context';
 import { reportError } from '../../kelto/platform/crash_reporting';
 import { AppLoading } from '../../kelto/widgets/app_loading';
 import { OfflineView } from '../../kelto/widgets/offline_view';
+import { TitleBar } from '../../kelto/widgets/title_bar';
 import { type LicenceEntry, fetchLicenceList } from './licence_list';
 
 export interface OpenSourceLicencesPageProps {
@@ -77,21 +74,7 @@ export function OpenSourceLicencesPage({
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label={context.t('back')}
-            onClick={() => context.pop()}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap>
-            {context.t('open_source_licenses')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title={context.t('open_source_licenses')} />
       <Box sx={{ px: 2, py: 2 }}>
         <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, textAlign: 'center' }}>
           {appName}

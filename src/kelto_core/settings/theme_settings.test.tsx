@@ -60,7 +60,8 @@ function startWith(shown: ThemeCollection, stored?: Record<string, string>) {
 }
 
 const shownTheme = () => CoreTheme.getCollectionByAppTheme(model.theme!);
-const storedCore = () => JSON.parse(prefs.values.get(kCoreLocalStorageKey) ?? '{}') as Record<string, unknown>;
+const storedCore = () =>
+  JSON.parse(prefs.values.get(kCoreLocalStorageKey) ?? '{}') as Record<string, unknown>;
 
 beforeEach(() => startWith(ThemeCollection.Default));
 afterEach(() => {
