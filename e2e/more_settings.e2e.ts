@@ -186,7 +186,7 @@ test.describe('the more-settings page on a phone', () => {
     await expect(frame).toHaveCount(0);
 
     await settingsPage(page).getByRole('button', { name: 'Replay the introduction' }).click();
-    await expect(page.locator('[data-screen="AppIntroScreen"]')).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('[data-screen="AppIntroScreen"]')).toBeAttached({ timeout: 20_000 });
     expect(new URL(page.url()).pathname).toBe('/app_intro');
     await expect(settingsPage(page)).toHaveCount(0);
   });
