@@ -1,12 +1,13 @@
 // A practice run cut down to what its exercises see: the manager over a few lines each twice, the skip flag, and
-// the move to the next item, with the exercise chosen by the "mode" query (1, 4 or 5) and "theme=dark" for the
-// dark theme.
+// the move to the next item, with the exercise chosen by the "mode" query (1 to 5) and "theme=dark" for the
+// dark theme. The spoken answer hears through the web recogniser, which a test may script.
 import { type ComponentType, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppModel } from '../../src/kelto/app_model';
 import { RegistryContext } from '../../src/kelto/build_context';
+import { OverlayHost } from '../../src/kelto/overlay';
 import { useWatch } from '../../src/kelto/hooks';
 import { WebAudioPlayer } from '../../src/kelto/platform/audio_player_web';
 import { FakeTextToSpeechEngines } from '../../src/kelto/platform/text_to_speech_fake';
@@ -23,10 +24,15 @@ import {
 import { ConversationPracticeState } from '../../src/conversation/screens/base/base_conversation_screen';
 import type { BaseConversationPracticeMode } from '../../src/conversation/screens/practice/base_conversation_practice_mode';
 import { ConversationPracticeMode1 } from '../../src/conversation/screens/practice/conversation_practice_mode1';
+import { ConversationPracticeMode2 } from '../../src/conversation/screens/practice/conversation_practice_mode2';
+import { ConversationPracticeMode3 } from '../../src/conversation/screens/practice/conversation_practice_mode3';
 import { ConversationPracticeMode4 } from '../../src/conversation/screens/practice/conversation_practice_mode4';
 import { ConversationPracticeMode5 } from '../../src/conversation/screens/practice/conversation_practice_mode5';
 import { ConversationPracticeModeManager } from '../../src/conversation/screens/practice/conversation_practice_mode_manager';
 import { ConversationPracticeModes } from '../../src/conversation/screens/practice/conversation_practice_modes';
+import { SpeechRecognizer } from '../../src/conversation/speech_recognizer';
+import { speechToText } from '../../src/kelto/platform/speech_recognizer';
+import { WebSpeechToText } from '../../src/kelto/platform/speech_recognizer_web';
 import { CoreTheme } from '../../src/kelto_core/theme';
 import { ThemeCollection } from '../../src/kelto_core/theme_collection';
 
@@ -53,10 +59,15 @@ const items = [...talks, ...talks].sort(() => random() - 0.5);
 
 const exercises: Record<string, [string, ComponentType<BaseConversationPracticeMode>]> = {
   '1': ['__conversation_practice_1', ConversationPracticeMode1],
+  '2': ['__conversation_practice_2', ConversationPracticeMode2],
+  '3': ['__conversation_practice_3', ConversationPracticeMode3],
   '4': ['__conversation_practice_4', ConversationPracticeMode4],
   '5': ['__conversation_practice_5', ConversationPracticeMode5],
 };
 
+// The web recogniser, as start-up binds it, with the learning locale given here.
+speechToText.bind(() => new WebSpeechToText());
+SpeechRecognizer.localeSource = () => 'en_US';
 bindTalkPlayServices({ reportView: () => Promise.resolve(), addLearningProgress: () => Promise.resolve() });
 const registry = new ProviderRegistry();
 const tts = new FakeTextToSpeechEngines();
@@ -74,6 +85,8 @@ registry.register(
   AppModel,
   () => new AppModel({ theme: null, launched: true, locale: 'vi', localeSecond: 'en' }),
 );
+
+const nextDelay = Number(new URLSearchParams(location.search).get('nextDelay') ?? 0) || 0;
 
 function Run() {
   const [key, View] = exercises[new URLSearchParams(location.search).get('mode') ?? '5'] ?? exercises['5']!;
@@ -102,9 +115,14 @@ function Run() {
             state={state}
             onChangeState={setState}
             onNext={() => {
-              setState(ConversationPracticeState.Default);
-              model.withSkip(false);
-              setIndex((i) => i + 1);
+              const next = () => {
+                setState(ConversationPracticeState.Default);
+                model.withSkip(false);
+                setIndex((i) => i + 1);
+              };
+              // "nextDelay" waits as the run does before its next item.
+              if (nextDelay > 0) setTimeout(next, nextDelay);
+              else next();
             }}
             random={random}
           >
@@ -127,7 +145,9 @@ createRoot(document.getElementById('root')!).render(
       )}
     >
       <CssBaseline />
-      <Run />
+      <OverlayHost>
+        <Run />
+      </OverlayHost>
     </ThemeProvider>
   </RegistryContext.Provider>,
 );

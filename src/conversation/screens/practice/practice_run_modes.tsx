@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 import { type RandomSource, randomIndex } from '../../theme/game_const_colors';
 import type { BaseConversationPracticeMode } from './base_conversation_practice_mode';
 import { ConversationPracticeMode1 } from './conversation_practice_mode1';
+import { ConversationPracticeMode2 } from './conversation_practice_mode2';
+import { ConversationPracticeMode3 } from './conversation_practice_mode3';
 import { ConversationPracticeMode4 } from './conversation_practice_mode4';
 import {
   ConversationPracticeMode5,
@@ -16,14 +18,11 @@ interface PracticeModeView {
   view: ComponentType<BaseConversationPracticeMode>;
 }
 
-/**
- * The exercise of each value. The spoken and typed answers are never drawn, so their values keep the
- * listen-and-choose view only as a safe fallback.
- */
+/** The exercise of each value. The spoken and typed answers are built, though a run never draws them. */
 export const kPracticeModeViews: Record<ConversationPracticeModes, PracticeModeView> = {
   Mode_1: { key: '__conversation_practice_1', view: ConversationPracticeMode1 },
-  Mode_2: { key: '__conversation_practice_2', view: ConversationPracticeMode5 },
-  Mode_3: { key: '__conversation_practice_3', view: ConversationPracticeMode5 },
+  Mode_2: { key: '__conversation_practice_2', view: ConversationPracticeMode2 },
+  Mode_3: { key: '__conversation_practice_3', view: ConversationPracticeMode3 },
   Mode_4: { key: '__conversation_practice_4', view: ConversationPracticeMode4 },
   Mode_5: { key: '__conversation_practice_5', view: ConversationPracticeMode5 },
   Mode_6: { key: '__conversation_practice_6', view: ConversationPracticeMode5V2 },
