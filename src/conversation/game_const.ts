@@ -12,6 +12,7 @@ import * as statistics from './local_storage_statistics';
 import type { LocalLearnWordHive } from './models/local/local_learn_word_hive';
 import { GameConstRating } from './rating/game_const_rating';
 import { registerSingletonReset } from '../kelto/singleton_resets';
+import { avatarByName, avatarsByName } from './speaker_avatars';
 
 type Audio = typeof GameConstAudio;
 let loadedAudio: Audio | null = null;
@@ -219,9 +220,14 @@ export class GameConst {
 
   // --- Speakers' avatars ---
 
-  /** The generated face of a speaker name; none yet, so callers show the default picture. */
-  static getAvatarByName(_name: string): ReactElement | null {
-    return null;
+  /** The generated face of a speaker name, the same for the rest of the run (the default picture shows beneath it). */
+  static getAvatarByName(name: string): ReactElement {
+    return avatarByName(name);
+  }
+
+  /** The speakers' faces made so far, by name. */
+  static get listAvatar(): ReadonlyMap<string, ReactElement> {
+    return avatarsByName();
   }
 
   // --- Sounds, vibration and text-to-speech (implemented in game_const_audio) ---

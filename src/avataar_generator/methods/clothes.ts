@@ -23,9 +23,10 @@ const clothShape = (maskId: string, base: string, color: ClothColor) =>
   coloredShape(maskId, kOutline, base, clothColor(color, maskId));
 
 /** The soft shadow of a round collar, in a group placed by (x, y). */
+// The mask sits outside the shift, so that it clips in the garment's own coordinates.
 const collarShadow = (x: number, y: number, maskId: string) =>
-  `<g transform="translate(${x}, ${y})" opacity="0.599999964" mask="url(#${maskId})">` +
-  '<ellipse cx="40.5" cy="27.8476251" rx="39.6351047" ry="26.9138272" fill="#000000" fill-opacity="0.16"/></g>';
+  `<g opacity="0.599999964" mask="url(#${maskId})"><g transform="translate(${x}, ${y})">` +
+  '<ellipse cx="40.5" cy="27.8476251" rx="39.6351047" ry="26.9138272" fill="#000000" fill-opacity="0.16"/></g></g>';
 
 // The blazer's jacket and lapels in the blazer group's coordinates (32, 28 on the layer); the lapels' own frame
 // puts the chest's middle at x = 141, and the second lapel mirrors the first about it.
