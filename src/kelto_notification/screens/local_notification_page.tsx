@@ -93,7 +93,11 @@ export function LocalNotificationPage() {
     void fetch();
   };
   const loadMore = async () => {
-    await pending.current;
+    // Until no fetch started meanwhile (the page's own may start while this waits).
+    for (let waited = pending.current; ; waited = pending.current) {
+      await waited;
+      if (waited === pending.current) break;
+    }
     await run(new FetchMoreLocalNotificationEvent(keyword.current));
   };
 

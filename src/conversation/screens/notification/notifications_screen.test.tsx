@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderRegistry } from '../../../kelto/provider_registry';
 import type { LocalNotificationBloc } from '../../../kelto_notification/blocs/local_notification/local_notification_bloc';
+import { AddLocalNotificationEvent } from '../../../kelto_notification/blocs/local_notification/local_notification_event';
 import { LoadedLocalNotificationState } from '../../../kelto_notification/blocs/local_notification/local_notification_state';
 import { createLocalNotificationBloc } from '../../../kelto_notification/inbox_module';
 import { kLocalNotificationBloc, loadNotificationInbox } from '../../../kelto_notification/inbox_providers';
@@ -75,6 +76,44 @@ describe('the notification inbox page', () => {
     expect(titles()).toEqual(['three', 'two', 'one']);
     const box = await LocalNotificationModel.currentBox;
     expect(box.values.every((r) => r.isRead)).toBe(true);
+  });
+
+  it('marks a record read that arrives in a row already on screen', async () => {
+    await store({ title: 'first' });
+    await open();
+    await waitFor(() => expect(cards().map((c) => c.dataset.read)).toEqual(['true']));
+    bloc.add(new AddLocalNotificationEvent(new LocalNotificationModel({ title: 'second' })));
+    await waitFor(() => expect(titles()).toEqual(['second', 'first']));
+    await waitFor(() => expect(cards().map((c) => c.dataset.read)).toEqual(['true', 'true']));
+    await bloc.fetched();
+    expect(unreadCount(bloc)).toBe(0);
+  });
+
+  it('shows what was stored since the inbox last loaded, though its end asks for more at once', async () => {
+    // The list's end is in sight from the start.
+    class SeenAtOnce {
+      constructor(private readonly callback: IntersectionObserverCallback) {}
+      observe() {
+        this.callback([{ isIntersecting: true } as IntersectionObserverEntry], this as never);
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', SeenAtOnce);
+    try {
+      await store({ title: 'old' });
+      const registry = new ProviderRegistry();
+      registry.register(kLocalNotificationBloc, () => createLocalNotificationBloc());
+      bloc = registry.read(kLocalNotificationBloc);
+      await bloc.fetched();
+      const box = await LocalNotificationModel.currentBox;
+      await box.add(
+        new LocalNotificationModel({ title: 'stored meanwhile', createdAt: new Date(start + 3_600_000) }),
+      );
+      harness = renderPages('/settings/notification', <NotificationsScreen />, { registry });
+      await waitFor(() => expect(titles()).toEqual(['stored meanwhile', 'old']));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('searches without accents and in lower case, and shows every record again once the field is cleared', async () => {
