@@ -18,6 +18,12 @@ const ConversationPlayingScreen = lazyPage(
   () => import('./screens/playing/conversation_playing_screen'),
   (m) => m.ConversationPlayingScreen,
 );
+const loadHistoryPages = () => import('./screens/history/history_pages');
+const kHistoryPages = {
+  ConversationWordAll: lazyPage(loadHistoryPages, (m) => m.ConversationWordAll),
+  ConversationTopicAll: lazyPage(loadHistoryPages, (m) => m.ConversationTopicAll),
+  ConversationSentenceAll: lazyPage(loadHistoryPages, (m) => m.ConversationSentenceAll),
+};
 const CategoryPlayingScreen = lazyPage(
   () => import('./screens/playing/category_playing_screen'),
   (m) => m.CategoryPlayingScreen,
@@ -117,7 +123,9 @@ export function conversationRoutes(screens: RouteScreens): Record<string, RouteB
     '/search-result': (context) => <ConversationSearchResult query={context.routeParamsText ?? ''} />,
     '/history': (context) => {
       const page = historyPageOf(context.uri?.searchParams.get('ref') ?? null);
-      return page === 'HomeScreen' ? screens.home(context) : placeholder(page)(context);
+      if (page === 'HomeScreen') return screens.home(context);
+      const HistoryPage = kHistoryPages[page];
+      return <HistoryPage />;
     },
     '/topic': (context) => screens.topic(context, context.routeParams(ConvTopic) ?? null),
     '/trending-topics': (context) => <ConversationTrendAll trend={context.routeParams(ConvTrend) ?? null} />,

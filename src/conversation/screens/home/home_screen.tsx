@@ -24,6 +24,10 @@ const ConversationSearchScreen = lazyPage(
   () => import('../search/conversation_search_screen'),
   (m) => m.ConversationSearchScreen,
 );
+const ConversationHistoryScreen = lazyPage(
+  () => import('../history/conversation_history_screen'),
+  (m) => m.ConversationHistoryScreen,
+);
 const ConversationTrendingScreen = lazyPage(
   () => import('../trending/conversation_trending_screen'),
   (m) => m.ConversationTrendingScreen,
@@ -58,7 +62,7 @@ function _getMenuList(): HomeTabItem[] {
       icon: 0xf11fc,
       activeIcon: 0xf11fb,
       label: 'cv_menu_history',
-      builder: () => <PlaceholderPage screen="ConversationHistoryScreen" />,
+      builder: () => <ConversationHistoryScreen />,
     },
     {
       index: 4,
