@@ -3,7 +3,7 @@ import { useBuildContext } from '../../../kelto/build_context';
 import { useBlocState, useWatch } from '../../../kelto/hooks';
 import { CategoryBloc } from '../../blocs/category/category_bloc';
 import { FetchCategories } from '../../blocs/category/category_event';
-import { CategoryLoaded, CategoryLoading } from '../../blocs/category/category_state';
+import { CategoryLoaded, CategoryLoading, type CategoryState } from '../../blocs/category/category_state';
 import { CategoryProviderModel } from '../../providers/category_provider_model';
 
 /**
@@ -16,12 +16,25 @@ export function useCatalogueEntry<T>(
   id: number | null,
   find: (index: CategoryProviderModel, id: number) => T | null,
 ): T | null | 'loading' {
+  const { index, state } = useCatalogueIndex();
+  if (given) return given;
+  if (id === null) return null;
+  const found = find(index, id);
+  if (found) return found;
+  const indexed = state instanceof CategoryLoaded && index.categories.size > 0;
+  return indexed ? null : 'loading';
+}
+
+/**
+ * The catalogue's index, re-rendering the caller as it fills; the catalogue is asked for once while it is not
+ * loaded (a page opened by its address, or after a reload, comes before the library has asked).
+ */
+export function useCatalogueIndex(): { index: CategoryProviderModel; state: CategoryState } {
   const context = useBuildContext();
   const bloc = context.read(CategoryBloc);
   const state = useBlocState(bloc);
   // The index is filled a little after the catalogue is announced.
   const index = useWatch(context.read(CategoryProviderModel));
-  // Also with a record from history after a reload: what the page opens looks the catalogue up.
   const unloaded = state instanceof CategoryLoading;
   const asked = useRef(false);
   useEffect(() => {
@@ -29,12 +42,7 @@ export function useCatalogueEntry<T>(
     asked.current = true;
     bloc.add(new FetchCategories());
   }, [bloc, unloaded]);
-  if (given) return given;
-  if (id === null) return null;
-  const found = find(index, id);
-  if (found) return found;
-  const indexed = state instanceof CategoryLoaded && index.categories.size > 0;
-  return indexed ? null : 'loading';
+  return { index, state };
 }
 
 /** Whether the catalogue's last load failed, and the retry that asks for it again (see `LoadFailure`). */

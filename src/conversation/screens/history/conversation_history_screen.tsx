@@ -28,6 +28,7 @@ import {
   kSentencesShown,
   kWordsShown,
 } from './history_entries';
+import { useCatalogueIndex } from '../base/use_catalogue_entry';
 import { ItemConversationHistory, ItemSentenceHistory, ItemWordHistory } from './history_items';
 
 const kCarouselHeight = 220;
@@ -137,6 +138,8 @@ function RowsSection<R>({
 }
 
 function ConversationsSection({ viewAll }: { viewAll: (ref: HistoryRef) => void }) {
+  // Topics are looked up in the catalogue, which may come after the records (a reload).
+  useCatalogueIndex();
   useWatch(ConvTopicLocal.listenableBox.listenable());
   const section = historySection(ConvTopicLocal.listenableBox.values, isTopicInProgress, kConversationsShown);
   const open = () => viewAll('conversations');

@@ -25,6 +25,7 @@ import {
   isTopicInProgress,
   wordOf,
 } from './history_entries';
+import { useCatalogueIndex } from '../base/use_catalogue_entry';
 import { ItemConversationHistory, ItemSentenceHistory, ItemWordHistory } from './history_items';
 import { DayGroupedList, FloatingPill, SeeAllPage } from './history_see_all';
 
@@ -44,6 +45,8 @@ const ConversationPracticeScreen = lazyPage(
 /** Every word met: a tap opens the hub of its topic on the word, when the catalogue knows that topic. */
 export function ConversationWordAll() {
   const context = useBuildContext();
+  // Topics are looked up in the catalogue, which may come after the records (a reload).
+  useCatalogueIndex();
   useWatch(ConvWordLocal.listenableBox.listenable());
   const records = ConvWordLocal.listenableBox.values;
   const entry = (record: ConvWordLocal) => {
@@ -76,6 +79,8 @@ export function ConversationWordAll() {
 /** The topics in progress: a tap opens the hub; listen-all plays the bookmarked ones. */
 export function ConversationTopicAll() {
   const context = useBuildContext();
+  // Topics are looked up in the catalogue, which may come after the records (a reload).
+  useCatalogueIndex();
   useWatch(ConvTopicLocal.listenableBox.listenable());
   const records = ConvTopicLocal.listenableBox.values;
   const entry = (record: ConvTopicLocal) => {
