@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as MainAppWidget from '../../../kelto/main_app_widget';
 import { seededRandom } from '../../../kelto/testing/seeded_random';
 import { ConvCategory } from '../../models/conv_category';
 import { ConvTopic } from '../../models/conv_topic';
@@ -23,7 +24,7 @@ import {
 
 const app = vi.hoisted(() => ({ index: null as CategoryProviderModel | null }));
 vi.mock('../../../kelto/main_app_widget', async (original) => ({
-  ...(await original<typeof import('../../../kelto/main_app_widget')>()),
+  ...(await original<typeof MainAppWidget>()),
   kApplicationContext: () => ({ read: () => app.index }),
 }));
 
