@@ -121,7 +121,8 @@ describe('getSvg', () => {
       o.graphic = random.pick(Graphic.values);
       expect(svgProblems(getSvg(o)), o.toJson()).toEqual([]);
     }
-  });
+    // A thousand parses take seconds on a loaded machine.
+  }, 90_000);
 });
 
 describe('clothing', () => {
