@@ -30,10 +30,15 @@ test.describe('the profile editor on a phone', () => {
       await target.screenshot({ path });
       await info.attach(name, { path, contentType: 'image/png' });
     };
+    await page.goto('/');
+    await expect(page.locator('[data-catalogue-ready="true"]')).toBeVisible({ timeout: 30_000 });
     await page.goto('/login');
     await expect(page.getByTestId('login-card')).toBeVisible({ timeout: 20_000 });
     await chooseMadeUp(await openProvider(page, 'Continue with Google'), madeUpEmail('editor'), 'Hoa Before');
     await expect(page.getByTestId('login-success')).toBeVisible();
+    // The login page closes itself, back to the library.
+    await expect(page).not.toHaveURL(/\/login$/, { timeout: 10_000 });
+    await expect(page.locator('[data-catalogue-ready="true"]')).toBeVisible({ timeout: 30_000 });
     // The sign-in's own upload has ended, so the editor's window has nothing to download.
     await firstSyncStored(page);
 
