@@ -90,3 +90,23 @@ test.describe('Word study', () => {
     await expectAccessible(page);
   });
 });
+
+test.describe('Word study offline', () => {
+  test('after one visit it opens with no network', async ({ page, context }) => {
+    test.setTimeout(180_000);
+    const { screen } = await openLearning(page);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+      .toBe(true);
+
+    await context.setOffline(true);
+    const words = await openWordsFromHub(page);
+    await expect(words).toHaveAttribute('data-count', String(kWords.length), { timeout: 20_000 });
+    await wordPage(words, 0).getByTestId('words-open-study').click({ timeout: 20_000 });
+    await expect(screen).toHaveAttribute('data-count', String(kWords.length), { timeout: 20_000 });
+    await expect(
+      screen.locator('[data-testid="learning-page"][data-page="0"]').getByTestId('learning-word'),
+    ).toHaveText(kWords[0] ?? '');
+    await context.setOffline(false);
+  });
+});

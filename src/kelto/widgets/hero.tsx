@@ -1,4 +1,4 @@
-import { motion } from 'motion/react';
+import { animate } from 'motion';
 import { type ReactNode, useContext, useLayoutEffect, useRef } from 'react';
 import { NavigationContext } from '../build_context';
 import { ViewRouteNavigation } from '../fade_route';
@@ -70,13 +70,53 @@ function fly(
     scaleY: box.height / sized.height,
   });
   const entry = overlay.show(
-    <motion.div
+    <Shuttle shuttle={shuttle} sized={sized} from={at(from)} to={at(to)} onDone={finish} />,
+  );
+  // The flight ends on time even where no animation frame comes.
+  const timer = setTimeout(finish, kHeroFlightMs + 100);
+  return finish;
+}
+
+interface Placement {
+  x: number;
+  y: number;
+  scaleX: number;
+  scaleY: number;
+}
+
+/** The flying view, laid out at `sized` and moved from `from` to `to`. */
+function Shuttle(props: {
+  shuttle: ReactNode;
+  sized: DOMRect;
+  from: Placement;
+  to: Placement;
+  onDone: () => void;
+}) {
+  const element = useRef<HTMLDivElement>(null);
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    const el = element.current;
+    if (!el) return;
+    const { from, to, onDone } = latest.current;
+    const controls = animate(
+      el,
+      {
+        x: [from.x, to.x],
+        y: [from.y, to.y],
+        scaleX: [from.scaleX, to.scaleX],
+        scaleY: [from.scaleY, to.scaleY],
+      },
+      { duration: kHeroFlightMs / 1000, ease: 'easeInOut' },
+    );
+    controls.then(onDone, onDone);
+    return () => controls.stop();
+  }, []);
+  const { shuttle, sized, from } = props;
+  return (
+    <div
+      ref={element}
       data-testid="hero-flight"
       aria-hidden
-      initial={at(from)}
-      animate={at(to)}
-      transition={{ duration: kHeroFlightMs / 1000, ease: 'easeInOut' }}
-      onAnimationComplete={finish}
       style={{
         position: 'fixed',
         left: sized.left,
@@ -84,16 +124,14 @@ function fly(
         width: sized.width,
         height: sized.height,
         transformOrigin: '0 0',
+        transform: `translate(${from.x}px, ${from.y}px) scale(${from.scaleX}, ${from.scaleY})`,
         pointerEvents: 'none',
         zIndex: 1,
       }}
     >
       {shuttle}
-    </motion.div>,
+    </div>
   );
-  // The flight ends on time even where no animation frame comes.
-  const timer = setTimeout(finish, kHeroFlightMs + 100);
-  return finish;
 }
 
 export interface HeroProps {
