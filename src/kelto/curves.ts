@@ -85,6 +85,7 @@ export const Curves = {
   easeIn: cubic(0.42, 0.0, 1.0, 1.0),
   easeInOut: cubic(0.42, 0.0, 0.58, 1.0),
   easeInOutCubic: cubic(0.645, 0.045, 0.355, 1.0),
+  easeOut: cubic(0.0, 0.0, 0.58, 1.0),
   easeOutCubic: cubic(0.215, 0.61, 0.355, 1.0),
   easeOutQuint: cubic(0.23, 1.0, 0.32, 1.0),
   easeInExpo: cubic(0.95, 0.05, 0.795, 0.035),

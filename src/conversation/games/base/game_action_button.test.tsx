@@ -7,7 +7,13 @@ describe('GameActionButton', () => {
   it('is a named white disc of its size whose icon fills the given part of it; a tap presses it', () => {
     const pressed = vi.fn();
     render(
-      <GameActionButton size={80} icon={<ReplayIcon />} label="Replay" color="#1565c0" onPressed={pressed} />,
+      <GameActionButton
+        size={80}
+        icon={(size, color) => <ReplayIcon htmlColor={color} style={{ width: size }} />}
+        label="Replay"
+        color="#1565c0"
+        onPressed={pressed}
+      />,
     );
     const button = screen.getByRole('button', { name: 'Replay' });
     expect(getComputedStyle(button).width).toBe('80px');

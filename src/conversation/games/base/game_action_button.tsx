@@ -1,5 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { type ReactElement, cloneElement } from 'react';
+import type { ReactNode } from 'react';
 import { AppColors } from '../../../kelto/app_theme';
 import { GameActions } from '../../models/game/game_actions';
 import { GameInheritedActions } from './game_inherited_actions';
@@ -9,8 +9,8 @@ export interface GameActionButtonProps {
   size: number;
   /** The icon's size as a part of the diameter. */
   iconRatio?: number;
-  /** An icon taking `fontSize` and `htmlColor` (a Material icon). */
-  icon: ReactElement<{ fontSize?: string; htmlColor?: string; style?: object }>;
+  /** Draws the icon at the given size in the given colour. */
+  icon: (size: number, color: string) => ReactNode;
   /** Names the button for assistive technology. */
   label: string;
   action?: GameActions;
@@ -49,10 +49,7 @@ export function GameActionButton({
         flexShrink: 0,
       }}
     >
-      {cloneElement(icon, {
-        htmlColor: color,
-        style: { width: iconSize, height: iconSize, fontSize: iconSize },
-      })}
+      {icon(iconSize, color)}
     </ButtonBase>
   );
 }

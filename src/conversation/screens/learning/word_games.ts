@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { lazyPage } from '../../../kelto/lazy_page';
 import type { ConvTopic } from '../../models/conv_topic';
 import type { GameModes } from '../../models/game/game_modes';
 import type { PimoWord } from '../../models/pimo_word';
@@ -13,9 +14,10 @@ export interface GamePlayProps {
   modes: readonly GameModes[];
 }
 
-/**
- * The run of word games that word study's play button opens, loaded when first opened:
- * `kWordGames.GamePlay = lazyPage(() => import('…'), (m) => m.GamePlay)`. While there is none the button is
- * shown disabled.
- */
-export const kWordGames: { GamePlay: ComponentType<GamePlayProps> | null } = { GamePlay: null };
+/** The run of word games that word study's play button opens, loaded when first opened; none: the button is disabled. */
+export const kWordGames: { GamePlay: ComponentType<GamePlayProps> | null } = {
+  GamePlay: lazyPage(
+    () => import('../../games/run/game_play'),
+    (m) => m.GamePlay,
+  ),
+};
