@@ -9,6 +9,7 @@ import { PlaceholderPage } from '../kelto/widgets/placeholder_page';
 import { lazyPage } from '../kelto/lazy_page';
 import { LazyLoginPage, LazyViewProfilePage } from '../kelto_user/user_providers';
 import { loadNotificationInbox } from '../kelto_notification/inbox_providers';
+import { loadGrammar } from '../grammar/grammar_provider_token';
 
 const ConversationCategoryScreen = lazyPage(
   () => import('./screens/category/conversation_category_screen'),
@@ -32,6 +33,11 @@ const ConversationPronunciationScreen = lazyPage(
   () => import('./screens/pronunciation/conversation_pronunciation_screen'),
   (m) => m.ConversationPronunciationScreen,
 );
+// The grammar pages read the lesson table, which loads with them.
+const loadGrammarRoutes = () =>
+  Promise.all([import('./screens/grammar/grammar_route_pages'), loadGrammar()]).then(([m]) => m);
+const GrammarSentenceScreen = lazyPage(loadGrammarRoutes, (m) => m.GrammarSentenceScreen);
+const GrammarSentenceDetail = lazyPage(loadGrammarRoutes, (m) => m.GrammarSentenceDetail);
 const loadPronunciationRoutes = () => import('./screens/pronunciation/pronunciation_route_pages');
 const PronunciationDetailRoute = lazyPage(loadPronunciationRoutes, (m) => m.PronunciationDetailRoute);
 const PronunciationOverviewRoute = lazyPage(loadPronunciationRoutes, (m) => m.PronunciationOverviewRoute);
@@ -155,8 +161,8 @@ export function conversationRoutes(screens: RouteScreens): Record<string, RouteB
     '/pronunciation/consonants': () => <PronunciationDetailRoute />,
     '/pronunciation/overview': () => <PronunciationOverviewRoute />,
     '/pronunciation/practice': () => <PronunciationPracticeRoute />,
-    '/grammar': placeholder('GrammarSentenceScreen'),
-    '/grammar/tense': placeholder('GrammarSentenceDetail'),
+    '/grammar': () => <GrammarSentenceScreen />,
+    '/grammar/tense': () => <GrammarSentenceDetail />,
     '/quick-topics': () => <SelectTopicQuickPracticePage />,
     '/quick-practice': () => <QuickPracticeScreen />,
     '/vocabulary': () => <SelectTopicWordPage />,

@@ -43,6 +43,14 @@ export class SentenceForm implements Equatable {
     return [this.type, this.title, this.cases, this.tense, this.replaced, this.questionAux];
   }
 
+  /** The table's own form of a form, which `fromJson` reads back. */
+  toJson(): Record<string, unknown> {
+    const json: Record<string, unknown> = { title: this.title, verb: this.verb };
+    if (this.type !== undefined) json.type = SentenceTypes.textOf(this.type);
+    json.cases = this.cases.map((c) => c.toJson());
+    return json;
+  }
+
   static fromJson(json: unknown): SentenceForm {
     const r = 'SentenceForm';
     const map = asGrammarJsonMap(json, r);

@@ -46,6 +46,19 @@ export class Tense implements Equatable {
     return [this.type, this.title, this.data, this.replaced, this.usages, this.examples, this.identification];
   }
 
+  /** The table's own form of a lesson, which `fromJson` reads back (a page's record after a reload). */
+  toJson(): Record<string, unknown> {
+    return {
+      type: Tenses.textOf(this.type),
+      title: this.title,
+      tobeConjugation: this.tobeConjugation,
+      examples: [...this.examples],
+      usages: [...this.usages],
+      identification: [...this.identification],
+      data: this.data.map((form) => form.toJson()),
+    };
+  }
+
   /** None for a lesson whose type names no tense. */
   static fromJson(json: unknown): Tense | undefined {
     const r = 'Tense';

@@ -155,6 +155,20 @@ export class VerbCase implements Equatable {
     return new VerbCase({ ...this.fields, ...given });
   }
 
+  /** The table's own form of a case, which `fromJson` reads back; absent flags stay absent. */
+  toJson(): Record<string, unknown> {
+    const json: Record<string, unknown> = {};
+    if (this.tobe !== undefined) json.tobe = this.tobe;
+    if (this.modal !== undefined) json.modal = this.modal;
+    if (this.excepted) json.excepted = true;
+    if (this.raw !== '') json.raw = this.raw;
+    if (this.auxiliary !== undefined) json.auxiliary = this.auxiliary;
+    json.tags = [...this.tags];
+    json.examples = [...this.examples];
+    json.usages = [...this.usages];
+    return json;
+  }
+
   static fromJson(json: unknown): VerbCase {
     const r = 'VerbCase';
     const map = asGrammarJsonMap(json, r);

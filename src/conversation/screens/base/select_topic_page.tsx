@@ -176,12 +176,14 @@ export interface SelectTopicPageProps {
   title: string;
   /** The path a tapped topic opens, with its sub-category and its own id as the query and the topic as parameter. */
   target: string;
+  /** Opens a tapped topic in place of the path (a page of its own). */
+  onOpen?: (topic: ConvTopic) => void;
   /** Names the page's parts for tests and styles ("vocabulary" gives "vocabulary-topic", "vocabulary-scroll"). */
   kind: string;
 }
 
 /** Any topic of the catalogue, by sub-category, to open `target` with; the list narrowed by the typed text. */
-export function SelectTopicPage({ title, target, kind }: SelectTopicPageProps) {
+export function SelectTopicPage({ title, target, kind, onOpen }: SelectTopicPageProps) {
   const context = useBuildContext();
   const filter = context.read(CategoryFilterBloc);
   const state = useBlocState(filter);
@@ -209,6 +211,10 @@ export function SelectTopicPage({ title, target, kind }: SelectTopicPageProps) {
   };
 
   const onTopic = (category: ConvCategory, topic: ConvTopic) => {
+    if (onOpen) {
+      onOpen(topic);
+      return;
+    }
     context.navigation.push(`${target}?category=${String(category.id)}&topic=${String(topic.id)}`, topic);
   };
 

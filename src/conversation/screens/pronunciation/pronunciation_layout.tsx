@@ -17,10 +17,15 @@ export function RingHeader({
   ring,
   title,
   subtitle,
+  ringWidth = 30,
+  titleMs = 2000,
 }: {
   ring: (colour: string) => ReactNode;
   title: ReactNode;
   subtitle: ReactNode;
+  ringWidth?: number;
+  /** How long the title takes to slide in; the subtitle takes 1.5 s. */
+  titleMs?: number;
 }) {
   const hover = useBuildContext().theme.palette.action.hover;
   return (
@@ -35,7 +40,7 @@ export function RingHeader({
           height: kRingSize,
           boxSizing: 'border-box',
           borderRadius: '50%',
-          border: `30px solid ${hover}`,
+          border: `${ringWidth}px solid ${hover}`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -45,7 +50,7 @@ export function RingHeader({
       </Box>
       <Box sx={{ position: 'absolute', left: '16px', right: '16px', bottom: '16px' }}>
         <AnimatedSlideTransition
-          duration={2000}
+          duration={titleMs}
           curve={Curves.ease}
           begin={{ dx: -1, dy: 0 }}
           child={
