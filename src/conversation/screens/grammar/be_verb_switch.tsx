@@ -29,7 +29,15 @@ export function BeVerbSwitch({
         <ToggleButton
           key={header}
           value={k}
-          sx={{ px: '20px', fontWeight: 700, textTransform: 'none', fontSize: 16, maxWidth: 200 }}
+          sx={{
+            px: '20px',
+            fontWeight: 700,
+            textTransform: 'none',
+            fontSize: 16,
+            maxWidth: 200,
+            color: 'text.primary',
+            '&.Mui-selected': { color: 'text.primary' },
+          }}
         >
           {StringExt.capitalized(header)}
         </ToggleButton>

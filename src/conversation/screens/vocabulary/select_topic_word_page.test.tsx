@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  BuildContext,
   LocalizationsContext,
   type Localizations,
   NavigationContext,
@@ -30,6 +31,10 @@ import { CategoryProviderModel } from '../../providers/category_provider_model';
 import { topicPickerColumnCount } from '../base/select_topic_page';
 import { SelectTopicWordPage } from './select_topic_word_page';
 import { SelectTopicQuickPracticePage } from '../quick_practice/select_topic_quick_practice_page';
+import { SelectTopicGrammarPage } from '../grammar/select_topic_grammar_page';
+import { ConversationGrammarSentence } from '../grammar/conversation_grammar_sentence';
+import type { BaseConversationScreen } from '../base/base_conversation_screen';
+import type { ReactElement } from 'react';
 
 const title = (text: string) => new ConvCategoryTranslate(text);
 const topic = (id: number, learn: string) =>
@@ -183,5 +188,20 @@ describe('SelectTopicWordPage', () => {
     const [path, params] = navigation.push.mock.calls[0] as [string, ConvTopic];
     expect(path).toBe(`${target}?category=21&topic=211`);
     expect(params.id).toBe(211);
+  });
+
+  it("the grammar picker opens a tapped topic's Grammar mode on a page of its own, without lines or callback", async () => {
+    const pushed = vi.spyOn(BuildContext.prototype, 'pushToMe').mockResolvedValue(undefined);
+    renderPage(<SelectTopicGrammarPage />);
+    const hotels = document.querySelector('[data-section-id="21"]') as HTMLElement;
+    fireEvent.click(within(hotels).getByTestId('grammar-topic'));
+    await vi.waitFor(() => expect(pushed).toHaveBeenCalledTimes(1));
+    expect(navigation.push).not.toHaveBeenCalled();
+    const view = pushed.mock.calls[0]![0] as ReactElement<BaseConversationScreen<unknown>>;
+    expect(view.type).toBe(ConversationGrammarSentence);
+    expect(view.props.topic?.id).toBe(211);
+    expect(view.props.mode).toBe('Grammar');
+    expect(view.props.items).toBeUndefined();
+    expect(view.props.onSwitchMode).toBeUndefined();
   });
 });
