@@ -7,7 +7,7 @@ import {
 } from '../../../grammar/grammar_provider_token';
 import { Tenses } from '../../../grammar/models/sentence';
 import { Tense } from '../../../grammar/models/tense';
-import { GrammarProvider } from '../../../grammar/providers/grammar_provider';
+import type { GrammarProvider } from '../../../grammar/providers/grammar_provider';
 import { boxStore } from '../../../kelto/db/box_store_binding';
 import { MemoryBoxStore } from '../../../kelto/db/memory_box_store';
 import { CustomTransitionRoute } from '../../../kelto/fade_route';
@@ -18,12 +18,10 @@ import { adNetwork } from '../../../kelto/platform/ad_network';
 import { FakeAdNetwork } from '../../../kelto/platform/ad_network_fake';
 import { ProviderRegistry } from '../../../kelto/provider_registry';
 import { openedMemoryStore } from '../../models/local/local_records_fixtures';
-import { type PagesHarness, renderPages } from '../base/test_harness';
+import { renderPages } from '../base/test_harness';
 import { ConversationLearnGrammar } from './conversation_learn_grammar';
 import { GrammarSentenceDetail } from './grammar_sentence_detail';
 import { GrammarSentenceScreen } from './grammar_sentence_screen';
-
-let harness: PagesHarness;
 
 beforeAll(() => loadGrammar());
 
@@ -32,6 +30,14 @@ function registry(provider?: () => GrammarProvider) {
   r.register(kGrammarProvider, provider ?? createGrammarProvider);
   return r;
 }
+
+// The golden formulas of the tense table for Present Simple's three forms.
+const kPresentSimpleBe = ['S · am/is/are · ...', 'S · am/is/are + not · ...', 'Am/Is/Are · S · ... · ?'];
+const kPresentSimpleVerb = [
+  'S · V(s/es) · ...',
+  "S · don't/doesn't · V_inf · ...",
+  'Do/Does · S · V_inf · ... · ?',
+];
 
 const lesson = (type: Tenses) => createGrammarProvider().tenseFromType(type)!;
 
@@ -60,7 +66,7 @@ afterEach(() => {
 
 describe('GrammarSentenceDetail', () => {
   function openDetail(params: unknown) {
-    harness = renderPages(
+    renderPages(
       '/grammar/tense',
       <PageArgumentsContext value={{ name: '/grammar/tense', uri: '/grammar/tense#x', params }}>
         <GrammarSentenceDetail />
@@ -76,17 +82,9 @@ describe('GrammarSentenceDetail', () => {
     expect(within(forms[0]!).getByTestId('be-verb-switch')).toBeInTheDocument();
     expect(screen.getAllByTestId('be-verb-switch')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Be' })).toHaveAttribute('aria-pressed', 'true');
-    expect(formulas('lesson-form')).toEqual([
-      'S · am/is/are · ...',
-      'S · am/is/are + not · ...',
-      'Am/Is/Are · S · ... · ?',
-    ]);
+    expect(formulas('lesson-form')).toEqual(kPresentSimpleBe);
     fireEvent.click(screen.getByRole('button', { name: 'Verb' }));
-    expect(formulas('lesson-form')).toEqual([
-      'S · V(s/es) · ...',
-      "S · don't/doesn't · V_inf · ...",
-      'Do/Does · S · V_inf · ... · ?',
-    ]);
+    expect(formulas('lesson-form')).toEqual(kPresentSimpleVerb);
     expect(screen.getAllByTestId('form-title').map((t) => t.textContent)).toEqual([
       'Affirmative',
       'Negative',
@@ -130,7 +128,7 @@ describe('Tense.toJson', () => {
 
 describe('ConversationLearnGrammar', () => {
   function openSheet(tense: Tenses | undefined, provider?: () => GrammarProvider) {
-    harness = renderPages('/sheet', <ConversationLearnGrammar tense={tense} />, {
+    renderPages('/sheet', <ConversationLearnGrammar tense={tense} />, {
       registry: registry(provider),
     });
   }
@@ -138,17 +136,9 @@ describe('ConversationLearnGrammar', () => {
   it('Present Simple opens on "Be" with the be formulas, and shows the verb ones after "Verb"', () => {
     openSheet(Tenses.PresentSimple);
     expect(screen.getByRole('button', { name: 'Be' })).toHaveAttribute('aria-pressed', 'true');
-    expect(formulas('learn-grammar-form')).toEqual([
-      'S · am/is/are · ...',
-      'S · am/is/are + not · ...',
-      'Am/Is/Are · S · ... · ?',
-    ]);
+    expect(formulas('learn-grammar-form')).toEqual(kPresentSimpleBe);
     fireEvent.click(screen.getByRole('button', { name: 'Verb' }));
-    expect(formulas('learn-grammar-form')).toEqual([
-      'S · V(s/es) · ...',
-      "S · don't/doesn't · V_inf · ...",
-      'Do/Does · S · V_inf · ... · ?',
-    ]);
+    expect(formulas('learn-grammar-form')).toEqual(kPresentSimpleVerb);
   });
 
   it('a lesson without be conjugation has no switch and shows its verb cases', () => {
@@ -184,7 +174,7 @@ describe('GrammarSentenceScreen', () => {
   it('lists the twelve lessons; Present Perfect Continuous pushes its path with the lesson', async () => {
     const navigation = { push: vi.fn(), replace: vi.fn(), pop: vi.fn(), canPop: () => true };
     const location = { pathname: '/grammar', search: '', hash: '', key: 'g', state: null };
-    harness = renderPages(
+    renderPages(
       '/grammar',
       <NavigationContext value={{ navigation, location }}>
         <GrammarSentenceScreen />
