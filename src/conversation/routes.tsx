@@ -5,7 +5,6 @@ import { ConvCategory } from './models/conv_category';
 import { ConvTopic } from './models/conv_topic';
 import { ConvTrend } from './models/conv_trend';
 import { historyPageOf, parseIntLenient, topicsPageOf } from './route_rules';
-import { PlaceholderPage } from '../kelto/widgets/placeholder_page';
 import { lazyPage } from '../kelto/lazy_page';
 import { LazyLoginPage, LazyViewProfilePage } from '../kelto_user/user_providers';
 import { loadNotificationInbox } from '../kelto_notification/inbox_providers';
@@ -90,24 +89,6 @@ export interface RouteScreens {
   /** The topic hub of a topic ("/topic"). */
   topic: (context: BuildContext, topic: ConvTopic | null) => ReactNode;
   lookUpCategory: CategoryLookUp;
-}
-
-function describe(value: unknown): string {
-  if (value === null || value === undefined) return 'none';
-  if (Array.isArray(value)) return `${value.length} item(s)`;
-  if (value instanceof ConvTopic || value instanceof ConvCategory || value instanceof ConvTrend) {
-    return `${value.constructor.name} ${String(value.id)}`;
-  }
-  return typeof value === 'object' ? (value.constructor?.name ?? 'object') : JSON.stringify(value);
-}
-
-/** A page for a screen that is not built yet, naming it and what its route handed it. */
-function placeholder(screen: string, params?: (context: BuildContext) => unknown): RouteBuilder {
-  return (context) => {
-    const uri = context.pageArguments?.uri ?? '';
-    const handed = params ? describe(params(context)) : 'none';
-    return <PlaceholderPage screen={screen} details={`${uri} · params: ${handed}`} />;
-  };
 }
 
 /** The media player over the route's list of topics (an empty or unreadable list plays nothing). */
