@@ -6,14 +6,16 @@ export interface TintedPictureProps {
   color: string;
   width: number | string;
   height: number | string;
+  /** Names the picture; without it the picture is decorative and hidden from assistive technology. */
+  label?: string;
 }
 
 /** A picture painted in one colour: its shape masks a plain fill, so one file serves every theme. */
-export function TintedPicture({ src, color, width, height }: TintedPictureProps) {
+export function TintedPicture({ src, color, width, height, label }: TintedPictureProps) {
   const mask = `url("${encodeURI(src)}")`;
   return (
     <Box
-      aria-hidden="true"
+      {...(label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label })}
       sx={{
         width,
         height,

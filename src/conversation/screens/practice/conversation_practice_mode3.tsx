@@ -1,4 +1,4 @@
-import { type RefObject, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -30,17 +30,14 @@ function CustomTextField({
   value,
   onChange,
   isValid,
-  inputRef,
 }: {
   value: string;
   onChange: (text: string) => void;
   isValid: boolean;
-  inputRef: RefObject<HTMLInputElement | null>;
 }) {
   const context = useBuildContext();
   return (
     <InputBase
-      inputRef={inputRef}
       value={value}
       onChange={(event) => onChange(event.target.value)}
       placeholder={context.t('cv_enter_your_answer')}
@@ -149,7 +146,6 @@ export function ConversationPracticeMode3<T extends AnyPractice>({ index }: Base
   });
   const [text, setText] = useState('');
   const [state, setState] = useState<ConversationPracticeState>(ConversationPracticeState.Default);
-  const input = useRef<HTMLInputElement>(null);
   const manager = base.manager;
 
   const onValidating = (m: PracticeModeManager<T>) => {
@@ -183,7 +179,6 @@ export function ConversationPracticeMode3<T extends AnyPractice>({ index }: Base
             value={text}
             onChange={setText}
             isValid={state !== ConversationPracticeState.Wrong}
-            inputRef={input}
           />
         )}
         {correct && (

@@ -15,7 +15,7 @@ import { type DailyCheckState, showLoginDailyBottomSheet } from './daily_sheet';
 const kSvg = '/assets/svg/';
 const kDrawMs = 2000;
 /** The pause on the finished logo before the whole splash fades out. */
-export const kSplashHoldMs = 2000;
+const kSplashHoldMs = 2000;
 const kFadeOutMs = 1000;
 const kCrossFadeMs = 1000;
 const kWhite = '#FFFFFF';

@@ -12,6 +12,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useBuildContext } from '../../../kelto/build_context';
+import { TintedPicture } from '../../../kelto/widgets/tinted_picture';
 import { ClientConfig } from '../../../kelto/config';
 import { isNullOrBlank } from '../../../kelto/extensions/string_ex';
 import { MdiIcon } from '../../../kelto/icons/mdi_icon';
@@ -153,7 +154,6 @@ export function HomeSideMenu({ items, selected, onSelect }: HomeSideMenuProps) {
   const theme = context.theme;
   const paint = over(hoverColor(theme), pageBackground(theme));
   const tint = context.isDarkMode ? AppColors.white : primaryText(theme, paint);
-  const headphone = 'url("/assets/image/icon_headphone.png")';
   // The swatch's light shade where the theme was built from one.
   const shades = theme.palette.primary as unknown as Record<number, string | undefined>;
   const lightPrimary = shades[100] ?? alpha(theme.palette.primary.main, 0.12);
@@ -177,20 +177,12 @@ export function HomeSideMenu({ items, selected, onSelect }: HomeSideMenuProps) {
       }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <Box
-          role="img"
-          aria-label={ClientConfig.appName}
-          sx={{
-            width: 100,
-            height: 100,
-            bgcolor: tint,
-            maskImage: headphone,
-            WebkitMaskImage: headphone,
-            maskSize: 'contain',
-            WebkitMaskSize: 'contain',
-            maskRepeat: 'no-repeat',
-            WebkitMaskRepeat: 'no-repeat',
-          }}
+        <TintedPicture
+          src="/assets/image/icon_headphone.png"
+          color={tint}
+          width={100}
+          height={100}
+          label={ClientConfig.appName}
         />
         <Typography sx={{ color: tint, fontSize: 18, fontWeight: 900, mt: '5px', mb: '40px' }}>
           {ClientConfig.appName}
