@@ -103,8 +103,18 @@ test('the pointer stands on the word bubble over a dimmed screen, then closes by
 
 test('the celebration draws its circle and tick, bursts and ends', async ({ page }, testInfo) => {
   await open(page);
+  // The burst's stars live only a moment: the page notes that one was attached, so a slow poll cannot miss it.
+  await page.evaluate(() => {
+    const w = window as unknown as { __sawStar?: boolean };
+    w.__sawStar = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="cheering-star"]')) w.__sawStar = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
   await page.getByRole('button', { name: 'Celebrate' }).click();
-  await expect(page.getByTestId('cheering-star').first()).toBeAttached();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __sawStar?: boolean }).__sawStar))
+    .toBe(true);
   await expect(page.getByText('Celebration over')).toBeVisible();
   await expect(page.getByTestId('cheering-star')).toHaveCount(0);
   await expect(page.getByTestId('check-stroke')).toHaveCount(2);
