@@ -194,6 +194,7 @@ export function playWord(word: PimoWord, context: BuildContext, options: WordPla
     slowMode: options.slowMode ?? false,
     getValue: () => text,
     onCompleted: options.onCompleted,
+    onCutOff: options.onCutOff,
     withSettings: options.withSettings ?? true,
     languageCode,
     privateChannel: false,

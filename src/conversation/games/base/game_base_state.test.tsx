@@ -23,7 +23,7 @@ import { AnimationBloc } from '../../blocs/animation/animation_bloc';
 import { AnimationAlert } from '../../blocs/animation/animation_event';
 import { AnimationBlink, AnimationIdle } from '../../blocs/animation/animation_state';
 import { AudioPlayerBloc, type VoiceFiles } from '../../blocs/audio_player/audio_player_bloc';
-import { AudioPlayed } from '../../blocs/audio_player/audio_player_event';
+import { AudioPlayed, AudioStopped } from '../../blocs/audio_player/audio_player_event';
 import { GameConst } from '../../game_const';
 import { GameConstAudio } from '../../game_const_audio';
 import { GameLocalStorage } from '../../local_storage';
@@ -302,6 +302,19 @@ describe('the correct-answer sequence', () => {
     expect(players.loaded).toEqual(['/assets/sound/correct_sound.mp3']);
     expect(completed).not.toHaveBeenCalled();
     expect(status()).toBe('WAITING');
+  });
+
+  it('a word play cut off by another sound still gives RESUME, and the run moves on once', async () => {
+    players.autoComplete = false;
+    open();
+    await press('right');
+    await wait(0);
+    expect(status()).toBe('VALIDATING');
+    act(() => audio.add(AudioStopped.all));
+    await wait(0);
+    expect(status()).toBe('RESUME');
+    await wait(1000);
+    expect(nextModes).toBe(1);
   });
 
   it('a game closed during its zoom-out does not move the run on', async () => {

@@ -198,7 +198,20 @@ class GameBaseController implements GameBaseState {
 
   readonly onListening = (word?: PimoWord, options: { onCompleted?: () => void } = {}): void => {
     this.soundEffect(true);
-    word?.playWithAudioBloc(this.inputs.context, { onCompleted: options.onCompleted, slowMode: false });
+    // A play cut off by another sound still ends the wait, or the game would stand still.
+    let ended = false;
+    const onEnded = options.onCompleted
+      ? () => {
+          if (ended) return;
+          ended = true;
+          options.onCompleted?.();
+        }
+      : undefined;
+    word?.playWithAudioBloc(this.inputs.context, {
+      onCompleted: onEnded,
+      onCutOff: onEnded,
+      slowMode: false,
+    });
   };
 
   readonly onResume = (): void => {

@@ -43,6 +43,8 @@ export interface LearningPages {
   /** Made once the starting page is known; null until then. */
   pager: PageController | null;
   onPageChanged: (page: number) => void;
+  /** No word plays by itself until `covered` settles: the screen above owns the sound. */
+  holdPlays: (covered: Promise<unknown>) => void;
 }
 
 /**
@@ -62,6 +64,7 @@ export function useLearningPages(source: LearningPagesSource): LearningPages {
   const wordsRef = useRef<readonly PimoWord[]>([]);
   const pagerRef = useRef<PageController | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const held = useRef(0);
   const firstRunning = useRef(false);
   const cachingStarted = useRef(false);
   const latest = useRef({ base, context });
@@ -85,9 +88,19 @@ export function useLearningPages(source: LearningPagesSource): LearningPages {
     timer.current = setTimeout(() => {
       timer.current = null;
       const { base: state, context: ctx } = latest.current;
-      if (!word || !state.isShown() || !wordsRef.current.includes(word)) return;
+      if (!word || held.current > 0 || !state.isShown() || !wordsRef.current.includes(word)) return;
       word.playWithAudioBloc(ctx, { slowMode: false, withSettings: true });
     }, kAutoPlayMs);
+  }, []);
+
+  const holdPlays = useCallback((covered: Promise<unknown>) => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    held.current += 1;
+    const release = () => {
+      held.current -= 1;
+    };
+    covered.then(release, release);
   }, []);
 
   useEffect(
@@ -165,5 +178,5 @@ export function useLearningPages(source: LearningPagesSource): LearningPages {
     return () => subscription.unsubscribe();
   }, [bloc, topicId]);
 
-  return { words, index, pager, onPageChanged };
+  return { words, index, pager, onPageChanged, holdPlays };
 }

@@ -423,6 +423,34 @@ describe('LearningScreen', () => {
     expect(screen.getByText('cv_added_to_bookmark: word1')).toBeInTheDocument();
   });
 
+  it('no word plays by itself while the games cover the page, and the pages play again once they close', async () => {
+    kWordGames.GamePlay = function Games() {
+      const context = useBuildContext();
+      return (
+        <button data-testid="game-play" onClick={() => context.pop()}>
+          close
+        </button>
+      );
+    };
+    vi.spyOn(GameLocalStorage.prototype, 'addLearnWord').mockResolvedValue({} as never);
+    await open();
+    await wait(600);
+    expect(plays()).toEqual(['1']);
+    await act(() => fireEvent.click(screen.getByTestId('learning-play')));
+    await wait(50);
+    // The turn after the games' "next word" lands under the games: its word stays silent.
+    act(() => bloc.add(new NextWord()));
+    await wait(2200);
+    expect(index()).toBe(1);
+    expect(plays()).toEqual(['1']);
+    await act(() => fireEvent.click(screen.getByTestId('game-play')));
+    await wait(600);
+    expect(screen.queryByTestId('game-play')).toBeNull();
+    await turn();
+    await wait(600);
+    expect(plays()).toEqual(['1', '3']);
+  });
+
   it('the play button opens the games for the current word with its modes and records it as being learned', async () => {
     const seen: GamePlayProps[] = [];
     kWordGames.GamePlay = (props: GamePlayProps) => {

@@ -98,13 +98,17 @@ function LearningAppBar({ topic, word, onMarkLearned }: LearningAppBarProps) {
   );
 }
 
-/** Opens the word games for the word: vibration, the modes for its index, then the run over this page. */
+/**
+ * Opens the word games for the word: vibration, the modes for its index, then the run over this page. `onCovered`
+ * hears of the run's route once it is pushed, with the promise that settles when it is gone.
+ */
 async function openWordGames(
   context: BuildContext,
   bloc: Pick<GameBloc<GameRepository>, 'repository'>,
   topic: ConvTopic,
   words: readonly PimoWord[],
   index: number,
+  onCovered: (covered: Promise<unknown>) => void,
 ): Promise<void> {
   const GamePlay = kWordGames.GamePlay;
   const word = words[index];
@@ -113,7 +117,9 @@ async function openWordGames(
   const repository = bloc.repository as GameRepository & Partial<Pick<ConvRepository, 'getModes'>>;
   const asked = (await repository.getModes?.(index)) ?? null;
   const modes = asked ?? [...GameModes.values];
-  void context.pushToMe(<GamePlay word={word} topic={topic} wordIndex={index} words={words} modes={modes} />);
+  onCovered(
+    context.pushToMe(<GamePlay word={word} topic={topic} wordIndex={index} words={words} modes={modes} />),
+  );
   const storage = await GameConst.gameLocalStorage;
   await storage.addLearnWord(word, topic);
 }
@@ -205,7 +211,7 @@ export function LearningScreen({ topic, word }: LearningScreenProps) {
   };
   const GamePlay = kWordGames.GamePlay;
   const onPlayWord = () => {
-    openWordGames(context, bloc, topic, words, index).catch((error: unknown) =>
+    openWordGames(context, bloc, topic, words, index, pages.holdPlays).catch((error: unknown) =>
       reportError(error, 'opening the word games'),
     );
   };
