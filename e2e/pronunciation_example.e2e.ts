@@ -3,6 +3,7 @@ import { installFakeSpeechRecognition } from './fakes/speech_recognition';
 import { expectAccessible } from './support/accessibility';
 import { centreOf, mouseDrag } from './support/drag';
 import { launchedProfile } from './support/launched_profile';
+import { hasCachedAnswer, noteCacheWrites } from './support/response_cache';
 import { waitForRest } from './support/polling';
 
 const kOverviewUrl = /\/pronunciation\/overview\?category=pure-vowels#2$/;
@@ -190,19 +191,19 @@ test('@phone example words after one visit open with no network, and the word sh
   test.setTimeout(90_000);
   await page.addInitScript(launchedProfile);
   await page.addInitScript(notePlays);
+  await page.addInitScript(noteCacheWrites);
   await page.goto('/pronunciation/overview?category=pure-vowels#2');
   await expect(count(page)).toHaveText('Total words: 1 / 4', { timeout: 20_000 });
   await expect.poll(async () => (await voices(page)).length, { timeout: 10_000 }).toBe(1);
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
     .toBe(true);
+  // Opened by its address, the page is the first screen: its answer is written once the database opens.
+  await expect.poll(() => hasCachedAnswer(page, '/api/conv/pronun/en'), { timeout: 30_000 }).toBe(true);
 
   await context.setOffline(true);
-  // The answers reach the response cache shortly after they are shown.
-  await expect(async () => {
-    await page.reload();
-    await expect(count(page)).toHaveText('Total words: 1 / 4', { timeout: 5_000 });
-  }).toPass({ timeout: 30_000 });
+  await page.reload();
+  await expect(count(page)).toHaveText('Total words: 1 / 4', { timeout: 20_000 });
   await expect(raisedCard(page).getByTestId('pronunciation-word')).toHaveText('sit');
   await expect.poll(async () => (await voices(page)).length, { timeout: 10_000 }).toBe(1);
   await context.setOffline(false);
