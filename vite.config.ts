@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import packageJson from './package.json' with { type: 'json' };
 import { offlineBuild } from './scripts/build_offline.ts';
+import { firstScreenChunk } from './scripts/first_screen_chunk.ts';
 import { licenceList } from './scripts/licence_list.ts';
 
 // The app is served from the stand-in server's origin; the dev server proxies the API to it.
@@ -30,7 +31,13 @@ function compatRuntime(): Plugin {
 const licences = licenceList();
 
 export default defineConfig({
-  plugins: [react(), offlineBuild(), compatRuntime(), ...licences.main],
+  plugins: [
+    react(),
+    offlineBuild(),
+    compatRuntime(),
+    firstScreenChunk(['/src/conversation/screens/home/home_screen.tsx']),
+    ...licences.main,
+  ],
   // The app's version is the package's, fixed when it is built.
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
