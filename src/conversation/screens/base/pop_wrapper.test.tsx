@@ -90,6 +90,64 @@ describe('PopWrapper on a path page', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
+  describe('on the window history, while the router is still undoing the held pop', () => {
+    /**
+     * Holds every step through the history's `go` (the router's undo of the held pop and the leave action's own
+     * steps) until released, as a busy browser does; released steps go one after the other.
+     */
+    function holdSteps() {
+      const go = History.prototype.go;
+      const held: (() => void)[] = [];
+      let holding = true;
+      vi.spyOn(History.prototype, 'go').mockImplementation(function (this: History, delta?: number) {
+        if (holding) held.push(() => go.call(this, delta));
+        else go.call(this, delta);
+      });
+      return {
+        held,
+        release: () => {
+          holding = false;
+          for (const step of held.splice(0)) step();
+        },
+      };
+    }
+
+    function GoesHome({ onBack }: { onBack: () => void }) {
+      const context = useBuildContext();
+      return (
+        <PopWrapper
+          child={<div data-testid="page" />}
+          onBack={() => {
+            onBack();
+            context.navigation.push('/');
+          }}
+        />
+      );
+    }
+
+    it.each([
+      ['closes the page', SelfClosing, '/'],
+      ['goes on to another page, which the next back leaves for the page', GoesHome, '/page'],
+    ])('the leave action %s', async (_name, Page, afterNextBack) => {
+      const steps = holdSteps();
+      const onBack = vi.fn();
+      const { router } = renderPages('/page', <Page onBack={onBack} />, { browser: true });
+      act(() => window.history.back());
+      await waitFor(() => expect(steps.held).not.toHaveLength(0));
+      // The held pop is handed on (the blocker is free again) before the router's undo has landed.
+      await waitFor(() =>
+        expect([...router.state.blockers.values()].map((b) => b.state)).not.toContain('blocked'),
+      );
+      act(() => steps.release());
+      await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+      await waitFor(() => expect(window.location.pathname).toBe('/'));
+      expect(onBack).toHaveBeenCalledTimes(1);
+      act(() => window.history.back());
+      await waitFor(() => expect(router.state.location.pathname).toBe(afterNextBack));
+      expect(window.location.pathname).toBe(afterNextBack);
+    });
+  });
+
   it('two backs within the gap show at most one interstitial', async () => {
     await readyInterstitials();
     const onBack = vi.fn();

@@ -1,5 +1,11 @@
 import { type ReactNode, createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import { type BlockerFunction, NavigationType, UNSAFE_DataRouterContext, useBlocker } from 'react-router';
+import {
+  type BlockerFunction,
+  type Location,
+  NavigationType,
+  UNSAFE_DataRouterContext,
+  useBlocker,
+} from 'react-router';
 import { NavigationContext, useBuildContext } from '../../../kelto/build_context';
 import { ViewRouteNavigation } from '../../../kelto/fade_route';
 import type { Navigation } from '../../../kelto/navigation';
@@ -121,6 +127,22 @@ const shouldBlock: BlockerFunction = ({ historyAction }) => {
   return true;
 };
 
+/**
+ * Runs `action` once the window shows the current page again. The router undoes a held pop with a step of its own,
+ * which on the window's history lands only later; a step the leave action took before it would be lost, and the
+ * router would take it for its own.
+ */
+function whenPopUndone(held: Location, action: () => void): void {
+  const entry = window.history.state as { idx?: unknown; key?: unknown } | null;
+  const { pathname, search, hash } = window.location;
+  const stillHeld =
+    typeof entry?.idx === 'number' &&
+    (typeof entry.key === 'string' ? entry.key : 'default') === held.key &&
+    pathname + search + hash === held.pathname + held.search + held.hash;
+  if (stillHeld) window.addEventListener('popstate', () => action(), { once: true });
+  else action();
+}
+
 /** The router's one blocker: a history pop is held and handed to the top wrapped page. */
 function BackBlocker() {
   const blocker = useBlocker(shouldBlock);
@@ -130,7 +152,9 @@ function BackBlocker() {
     if (top?.keepsPage) {
       // Unblocked first, so that a close the leave action makes is an ordinary navigation.
       blocker.reset();
-      backOn(top);
+      whenPopUndone(blocker.location, () => {
+        if (handlers.includes(top)) backOn(top);
+      });
     } else {
       if (top) backOn(top);
       blocker.proceed();
