@@ -64,6 +64,8 @@ export function useLearningPages(source: LearningPagesSource): LearningPages {
   const wordsRef = useRef<readonly PimoWord[]>([]);
   const pagerRef = useRef<PageController | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** The word whose play came due while the list was being reloaded. */
+  const waitingPlay = useRef<PimoWord | null>(null);
   const held = useRef(0);
   const firstRunning = useRef(false);
   const cachingStarted = useRef(false);
@@ -82,20 +84,37 @@ export function useLearningPages(source: LearningPagesSource): LearningPages {
     setWords(next);
   }, []);
 
-  /** Plays the word of the page 500 ms from now, unless another page is reached or the word has gone by then. */
-  const schedulePlay = useCallback((word: PimoWord | undefined) => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      const { base: state, context: ctx } = latest.current;
-      if (!word || held.current > 0 || !state.isShown() || !wordsRef.current.includes(word)) return;
-      word.playWithAudioBloc(ctx, { slowMode: false, withSettings: true });
-    }, kAutoPlayMs);
+  /** Plays the word as the list now holds it, if it is still there: a reload brings the same words anew. */
+  const playListed = useCallback((word: PimoWord) => {
+    const { base: state, context: ctx } = latest.current;
+    const list = wordsRef.current;
+    const listed = list.includes(word) ? word : list.find((w) => w.id !== undefined && w.id === word.id);
+    if (!listed || held.current > 0 || !state.isShown()) return;
+    listed.playWithAudioBloc(ctx, { slowMode: false, withSettings: true });
   }, []);
+
+  /**
+   * Plays the word of the page 500 ms from now, unless another page is reached or the word has gone by then. While
+   * the list is being reloaded at that time, the play waits for it.
+   */
+  const schedulePlay = useCallback(
+    (word: PimoWord | undefined) => {
+      if (timer.current !== null) clearTimeout(timer.current);
+      waitingPlay.current = null;
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        if (!word) return;
+        if (wordsRef.current.length === 0) waitingPlay.current = word;
+        else playListed(word);
+      }, kAutoPlayMs);
+    },
+    [playListed],
+  );
 
   const holdPlays = useCallback((covered: Promise<unknown>) => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
+    waitingPlay.current = null;
     held.current += 1;
     const release = () => {
       held.current -= 1;
@@ -127,6 +146,11 @@ export function useLearningPages(source: LearningPagesSource): LearningPages {
       showWords(list);
       // A list that shrank past the current page: its last word becomes current.
       if (list.length > 0 && indexRef.current >= list.length) moveTo(list.length - 1);
+      if (list.length > 0 && waitingPlay.current !== null) {
+        const word = waitingPlay.current;
+        waitingPlay.current = null;
+        playListed(word);
+      }
       return;
     }
     let start: number;

@@ -211,6 +211,29 @@ describe('LearningScreen', () => {
       expect(plays()).toEqual(['3']);
     });
 
+    it.each([
+      ['takes over 500 ms: the first word is spoken once the list is back', 600],
+      ['ends before the play, with the words anew', 200],
+    ])("from the state the Words mode left, this screen's reload %s, once", async (_name, releaseMs) => {
+      bloc.add(new StartGame(topic));
+      await bloc.settled();
+      // As in the browser, where effects run after the paint: the machine takes the screen's request only after the
+      // first frame's list step, so the pages open on the words left loaded.
+      const handOn = vi.mocked(bloc.add).getMockImplementation()!;
+      vi.mocked(bloc.add).mockImplementation((event) => void setTimeout(() => handOn(event), 100));
+      const release = deferredWords();
+      await open(wordList(5)[2]);
+      expect(count()).toBe('5');
+      await wait(releaseMs);
+      expect(count()).toBe('loading');
+      act(() => release(wordList(5)));
+      await wait(600);
+      expect(index()).toBe(2);
+      expect(plays()).toEqual(['3']);
+      await wait(1000);
+      expect(plays()).toEqual(['3']);
+    });
+
     it("that this screen's load leaves out (learned meanwhile) opens the first page", async () => {
       await ConvTopicLocal.markAsLearned(3, false, kTopicId, 'word3');
       await open(wordList(5)[2]);
