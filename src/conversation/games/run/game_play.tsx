@@ -22,15 +22,21 @@ import { shuffled } from '../../repository/word_utils';
 import type { GamePlayProps } from '../../screens/learning/word_games';
 import { gameCircleSize } from '../../theme/game_circle_size';
 import { GameInheritedManager } from '../base/game_inherited_manager';
+import { GameMode5Screen, GameMode5V1Screen } from '../letter_puzzle/game_mode5_screen';
 import { AnimatedBlinkingOverlay } from './animated_blinking_overlay';
 import { GameModeConfirmScreen } from './game_mode_confirm_screen';
 import { type DrawSource, type ModeData, drawModeData, isPlayable } from './game_mode_draws';
 import { type ModeScreenProps, StandInGame } from './stand_in_game';
 
 /** The screen of each mode; a mode whose game is not built yet plays the stand-in. */
-export const kModeScreens: Readonly<Record<GameModes, ComponentType<ModeScreenProps>>> = Object.fromEntries(
-  GameModes.values.map((mode) => [mode, StandInGame]),
-) as Record<GameModes, ComponentType<ModeScreenProps>>;
+export const kModeScreens: Readonly<Record<GameModes, ComponentType<ModeScreenProps>>> = {
+  ...(Object.fromEntries(GameModes.values.map((mode) => [mode, StandInGame])) as Record<
+    GameModes,
+    ComponentType<ModeScreenProps>
+  >),
+  [GameModes.Mode_13]: GameMode5Screen,
+  [GameModes.Mode_23]: GameMode5V1Screen,
+};
 
 /** The mode being played with its drawn words, the modes still to play, and which game of the run this is. */
 export interface RunState {
