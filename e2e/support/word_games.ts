@@ -1,4 +1,5 @@
 import { type Page, expect } from '@playwright/test';
+import { solveLetterPuzzle } from './solve_letter_puzzle';
 
 const kModeLine = /^Game play mode: GameModes\.(Mode_\d+)$/;
 
@@ -13,8 +14,10 @@ export function watchModes(page: Page): string[] {
 }
 
 /** Solves one game of the run by its mode: each game is answered the way its screen asks. */
-async function solve(page: Page, _mode: string): Promise<void> {
-  // Every mode plays its stand-in until its own game is built.
+export async function solve(page: Page, mode: string): Promise<void> {
+  if (mode === 'Mode_13' || mode === 'Mode_23') return solveLetterPuzzle(page);
+  // Every other mode plays its stand-in until its own game is built.
+  await expect(page.getByTestId('stand-in-game')).toContainText(`GameModes.${mode}`);
   await page.getByTestId('stand-in-game').getByRole('button', { name: 'done' }).click();
 }
 
@@ -26,17 +29,16 @@ export async function walkGames(page: Page, modes: readonly string[], from = 0):
   const played: string[] = [];
   const confirm = page.getByTestId('confirm-screen');
   for (let i = 0; i < 30; i++) {
-    await expect(page.getByTestId('stand-in-game').or(confirm)).toBeVisible({ timeout: 20_000 });
-    if (await confirm.isVisible()) return played;
-    await expect.poll(() => modes.length, { timeout: 10_000 }).toBeGreaterThan(from + played.length);
+    // The next game announces its mode once it stands; after the last one, the confirm screen comes.
+    await expect
+      .poll(async () => modes.length > from + played.length || (await confirm.isVisible()), {
+        timeout: 30_000,
+      })
+      .toBe(true);
+    if (modes.length <= from + played.length) return played;
     const mode = modes[from + played.length] ?? '';
-    await expect(page.getByTestId('stand-in-game')).toContainText(`GameModes.${mode}`);
     await solve(page, mode);
     played.push(mode);
-    // The answered game zooms out before the next one, or the confirm screen, is built.
-    await expect(page.getByTestId('stand-in-game').getByText(`GameModes.${mode}`)).toHaveCount(0, {
-      timeout: 20_000,
-    });
   }
   throw new Error('The run did not end.');
 }
