@@ -108,14 +108,14 @@ beforeEach(async () => {
   field.accept = undefined;
   for (const name of ['vibrating', 'soundEffect'] as const) {
     const real = GameConst[name].bind(GameConst) as (...args: unknown[]) => Promise<void>;
-    vi.spyOn(GameConst, name).mockImplementation(((...args: unknown[]) => {
+    vi.spyOn(GameConst, name).mockImplementation((...args: unknown[]) => {
       log.push(name === 'soundEffect' ? `sound:${args[0] === true}` : name);
       return real(...args);
-    }));
+    });
   }
   const add = audio.add.bind(audio);
   vi.spyOn(audio, 'add').mockImplementation((event) => {
-    if (event instanceof AudioPlayed) log.push(`word:${event.data?.getValue?.() ?? ""}`);
+    if (event instanceof AudioPlayed) log.push(`word:${event.data?.getValue?.() ?? ''}`);
     add(event);
   });
   const cache = new LifetimeCacheManager({ bodies: {} as MediaBodyStore });

@@ -24,8 +24,24 @@ function dropAll(text: string, indexes: number[]): PuzzleState {
 describe('letter groups and the answer field', () => {
   it.each([
     ['cat', ['ca', 't'], '___', [[1, 'ca_']]],
-    ['ice-cream', ['ice', '-cr', 'eam'], '___-_____', [[1, 'ice-_____'], [2, 'ice-cr___']]],
-    ['cat mouse', ['cat', 'mou', 'se'], '___ _____', [[2, 'cat mou__'], [3, 'cat mouse']]],
+    [
+      'ice-cream',
+      ['ice', '-cr', 'eam'],
+      '___-_____',
+      [
+        [1, 'ice-_____'],
+        [2, 'ice-cr___'],
+      ],
+    ],
+    [
+      'cat mouse',
+      ['cat', 'mou', 'se'],
+      '___ _____',
+      [
+        [2, 'cat mou__'],
+        [3, 'cat mouse'],
+      ],
+    ],
     ['a', ['a'], '_', [[1, 'a']]],
     ['breakfast', ['bre', 'akf', 'ast'], '_________', [[2, 'breakf___']]],
   ] as const)('"%s"', (text, groups, mask, after) => {
@@ -60,7 +76,9 @@ describe('the board', () => {
 
   it('is drawn anew from its random source: one seed gives one board, another seed another', () => {
     const letters = getPimoCharsList('breakfast');
-    expect(initBoard(letters, undefined, seededRandom(3))).toEqual(initBoard(letters, undefined, seededRandom(3)));
+    expect(initBoard(letters, undefined, seededRandom(3))).toEqual(
+      initBoard(letters, undefined, seededRandom(3)),
+    );
     expect(initBoard(letters, undefined, seededRandom(3))).not.toEqual(
       initBoard(letters, undefined, seededRandom(4)),
     );
