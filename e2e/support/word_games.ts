@@ -1,5 +1,6 @@
 import { type Page, expect } from '@playwright/test';
 import { solveLetterPuzzle } from './solve_letter_puzzle';
+import { solveLineMatching } from './solve_line_matching';
 
 const kModeLine = /^Game play mode: GameModes\.(Mode_\d+)$/;
 
@@ -16,6 +17,7 @@ export function watchModes(page: Page): string[] {
 /** Solves one game of the run by its mode: each game is answered the way its screen asks. */
 export async function solve(page: Page, mode: string): Promise<void> {
   if (mode === 'Mode_13' || mode === 'Mode_23') return solveLetterPuzzle(page);
+  if (mode === 'Mode_10' || mode === 'Mode_11' || mode === 'Mode_12') return solveLineMatching(page);
   // Every other mode plays its stand-in until its own game is built.
   await expect(page.getByTestId('stand-in-game')).toContainText(`GameModes.${mode}`);
   await page.getByTestId('stand-in-game').getByRole('button', { name: 'done' }).click();

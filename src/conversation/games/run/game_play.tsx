@@ -23,6 +23,7 @@ import type { GamePlayProps } from '../../screens/learning/word_games';
 import { gameCircleSize } from '../../theme/game_circle_size';
 import { GameInheritedManager } from '../base/game_inherited_manager';
 import { GameMode5Screen, GameMode5V1Screen } from '../letter_puzzle/game_mode5_screen';
+import { GameMode6Screen, GameMode6V2Screen, GameMode6V3Screen } from '../line_matching/game_mode6_screen';
 import { AnimatedBlinkingOverlay } from './animated_blinking_overlay';
 import { GameModeConfirmScreen } from './game_mode_confirm_screen';
 import { type DrawSource, type ModeData, drawModeData, isPlayable } from './game_mode_draws';
@@ -36,6 +37,9 @@ export const kModeScreens: Readonly<Record<GameModes, ComponentType<ModeScreenPr
   >),
   [GameModes.Mode_13]: GameMode5Screen,
   [GameModes.Mode_23]: GameMode5V1Screen,
+  [GameModes.Mode_10]: GameMode6Screen,
+  [GameModes.Mode_11]: GameMode6V2Screen,
+  [GameModes.Mode_12]: GameMode6V3Screen,
 };
 
 /** The mode being played with its drawn words, the modes still to play, and which game of the run this is. */
