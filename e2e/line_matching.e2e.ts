@@ -2,7 +2,6 @@ import { type Page, expect, test } from '@playwright/test';
 import { installSeededRandom } from './fakes/seeded_random';
 import { expectAccessible } from './support/accessibility';
 import { launchedProfile } from './support/launched_profile';
-import { waitForRest } from './support/polling';
 import {
   dragMatch,
   leftIds,
@@ -12,7 +11,7 @@ import {
   solveLineMatching,
 } from './support/solve_line_matching';
 import { watchModes } from './support/word_games';
-import { openWordsFromHub, swipe, wordPage, wordsPager } from './support/words';
+import { openWordsFromHub, turnWordsPage, wordPage } from './support/words';
 
 /** With this seed the run of the fourth word starts with the pictures' line-matching game. */
 const kSeed = 21;
@@ -25,15 +24,7 @@ async function openRun(page: Page): Promise<string[]> {
   const modes = watchModes(page);
   const words = await openWordsFromHub(page);
   await expect(words).toHaveAttribute('data-count', /\d+/, { timeout: 20_000 });
-  for (let i = 0; i < kWordIndex; i++) {
-    await expect(async () => {
-      // Over more than half a card, so the pager turns without a fling, however slow the machine.
-      if (Number(await words.getAttribute('data-current')) === i)
-        await swipe(page, wordsPager(words), false, 0.35);
-      await expect(words).toHaveAttribute('data-current', String(i + 1), { timeout: 2_000 });
-    }).toPass({ timeout: 15_000 });
-  }
-  await waitForRest(words.locator('[data-page]'));
+  for (let i = 0; i < kWordIndex; i++) await turnWordsPage(page, words, i);
   await wordPage(words, kWordIndex).getByTestId('words-open-study').click();
   const study = page.locator('[data-screen="LearningScreen"]');
   await expect(study.getByTestId('learning-counter')).toHaveText(new RegExp(`^${kWordIndex + 1}/`), {

@@ -1,17 +1,15 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { launchedProfile } from './support/launched_profile';
-import { waitForRest } from './support/polling';
 import { storedTopic } from './support/stored_records';
 import {
   kTopicId,
   kWords,
   openWordsFromHub,
-  swipe,
+  turnWordsPage,
   voicesOf,
   watchAudio,
   wordPage,
-  wordsPager,
   wordsScreen,
 } from './support/words';
 
@@ -19,13 +17,7 @@ import {
 async function toCompletion(page: Page, screen: Locator): Promise<void> {
   const count = Number(await screen.getAttribute('data-count'));
   for (let i = Number(await screen.getAttribute('data-current')); i < count; i++) {
-    await expect(async () => {
-      // Over more than half a card, so the pager turns without a fling, however slow the machine.
-      if (Number(await screen.getAttribute('data-current')) === i)
-        await swipe(page, wordsPager(screen), false, 0.35);
-      await expect(screen).toHaveAttribute('data-current', String(i + 1), { timeout: 2_000 });
-    }).toPass({ timeout: 15_000 });
-    await waitForRest(screen.locator('[data-page]'));
+    await turnWordsPage(page, screen, i);
   }
   await expect(screen).toHaveAttribute('data-completed', 'true');
 }

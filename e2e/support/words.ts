@@ -1,5 +1,6 @@
 import { type Locator, type Page, expect } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { waitForRest } from './polling';
 
 /** The sample topic the Words tests study, and its words as the app shows them. */
 export const kTopicId = 101;
@@ -43,6 +44,17 @@ export const wordsScreen = (page: Page) => page.locator('[data-screen="Conversat
 export const wordPage = (screen: Locator, i: number) =>
   screen.locator(`[data-testid="words-page"][data-page="${i}"]`);
 export const wordsPager = (screen: Locator) => screen.getByTestId('words-pager');
+
+/** Turns the words pager from page `i` on to the next one by a finger's drag, and waits until it rests there. */
+export async function turnWordsPage(page: Page, screen: Locator, i: number): Promise<void> {
+  await expect(async () => {
+    // Over more than half a card, so the pager turns without a fling, however slow the machine.
+    if (Number(await screen.getAttribute('data-current')) === i)
+      await swipe(page, wordsPager(screen), false, 0.35);
+    await expect(screen).toHaveAttribute('data-current', String(i + 1), { timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
+  await waitForRest(screen.locator('[data-page]'));
+}
 
 /** The hub of topic 101, turned to its Words card, whose Start opens the mode. */
 export async function openWordsFromHub(page: Page): Promise<Locator> {

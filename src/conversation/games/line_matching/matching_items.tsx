@@ -40,6 +40,25 @@ function colourOf(word: PimoWord, locked: boolean): string {
   return readableTextColor(cssRgba(word.inGameColor), matchedBgColor);
 }
 
+/** A locked box has a thin border round a picture only; an unlocked one a thick border unless it is bare. */
+function borderOf(locked: boolean, imageMode: boolean, bare: boolean): string {
+  if (locked) return imageMode ? `1px solid ${AppColors.white}` : 'none';
+  return bare ? 'none' : `2px solid ${AppColors.white}`;
+}
+
+function boxStyle(padding: number, background: string, border: string): CSSProperties {
+  return {
+    padding,
+    boxSizing: 'border-box',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: kRadius,
+    background,
+    border,
+  };
+}
+
 function TextFace({
   text,
   minSize,
@@ -149,13 +168,6 @@ function LeftBox({
       : isDragging
         ? kDraggingBgColor
         : (options[ModeConfigs.OverlayColor] ?? defaultBgColor);
-    const border = locked
-      ? options[ModeConfigs.ImageMode]
-        ? `1px solid ${AppColors.white}`
-        : 'none'
-      : options[ModeConfigs.NoBorder]
-        ? 'none'
-        : `2px solid ${AppColors.white}`;
     return (
       <div
         ref={(element) => {
@@ -170,14 +182,11 @@ function LeftBox({
         style={{
           width,
           height,
-          padding: 5,
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          borderRadius: kRadius,
-          background,
-          border,
+          ...boxStyle(
+            5,
+            background,
+            borderOf(locked, options[ModeConfigs.ImageMode] === true, options[ModeConfigs.NoBorder] === true),
+          ),
           touchAction: 'none',
           cursor: locked ? undefined : 'grab',
         }}
@@ -250,26 +259,12 @@ export function RightItem({ data, isShown }: RightItemProps) {
     const background = hovering
       ? CardGameItem.pickedColor
       : (options[ModeConfigs.BgColor] ?? (locked ? matchedBgColor : defaultBgColor));
-    const border = locked
-      ? imageMode
-        ? `1px solid ${AppColors.white}`
-        : 'none'
-      : imageMode
-        ? 'none'
-        : `2px solid ${AppColors.white}`;
     return (
       <div
         style={{
           width: '100%',
           height: '100%',
-          padding: 10,
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          borderRadius: kRadius,
-          background,
-          border,
+          ...boxStyle(10, background, borderOf(locked, imageMode, imageMode)),
         }}
       >
         <ContentFade visible={isShown || isEnding} fadeIn={fadeInContents} fadeOut={isEnding}>
