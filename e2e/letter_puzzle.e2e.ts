@@ -1,8 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
-import { installSeededRandom } from './fakes/seeded_random';
 import { expectAccessible } from './support/accessibility';
 import { centreOf } from './support/drag';
-import { launchedProfile } from './support/launched_profile';
 import { waitForRest } from './support/polling';
 import {
   dropTile,
@@ -11,36 +9,14 @@ import {
   letterTile,
   solveLetterPuzzle,
 } from './support/solve_letter_puzzle';
-import { solve, walkGames, watchModes } from './support/word_games';
-import { kWords, openWordsFromHub, swipe, wordPage, wordsPager } from './support/words';
+import { openRunOfWord, solve, walkGames } from './support/word_games';
 
 // The run of "breakfast", the fourth word, holds the letter puzzle of its own word under this seed.
 const kSeed = 3;
 const kWordIndex = 3;
 
 /** Word study of the fourth word, then its play button: the run of that word. */
-async function openRun(page: Page) {
-  await page.addInitScript(installSeededRandom, kSeed);
-  await page.addInitScript(launchedProfile);
-  const modes = watchModes(page);
-  const words = await openWordsFromHub(page);
-  for (let i = 0; i < kWordIndex; i++) {
-    await expect(async () => {
-      if (Number(await words.getAttribute('data-current')) === i)
-        await swipe(page, wordsPager(words), false, 0.35);
-      await expect(words).toHaveAttribute('data-current', String(i + 1), { timeout: 2_000 });
-    }).toPass({ timeout: 15_000 });
-    await waitForRest(words.locator('[data-page]'));
-  }
-  await wordPage(words, kWordIndex).getByTestId('words-open-study').click();
-  const study = page.locator('[data-screen="LearningScreen"]');
-  await expect(study.getByTestId('learning-counter')).toHaveText(`${kWordIndex + 1}/${kWords.length}`, {
-    timeout: 20_000,
-  });
-  await study.getByTestId('learning-play').click();
-  await expect(page.getByTestId('game-play')).toBeVisible({ timeout: 20_000 });
-  return modes;
-}
+const openRun = (page: Page) => openRunOfWord(page, kWordIndex, kSeed);
 
 /** Plays the run's other games until the letter puzzle of the played word stands; gives how many came before. */
 async function playUntilPuzzle(page: Page, modes: readonly string[]): Promise<number> {

@@ -1,7 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { installSeededRandom } from './fakes/seeded_random';
 import { expectAccessible } from './support/accessibility';
-import { launchedProfile } from './support/launched_profile';
 import {
   dragMatch,
   leftIds,
@@ -10,27 +8,15 @@ import {
   rightItem,
   solveLineMatching,
 } from './support/solve_line_matching';
-import { watchModes } from './support/word_games';
-import { openWordsFromHub, turnWordsPage, wordPage } from './support/words';
+import { openRunOfWord } from './support/word_games';
 
 /** With this seed the run of the fourth word starts with the pictures' line-matching game. */
 const kSeed = 21;
 const kWordIndex = 3;
 
-/** Hub → Words, turned to the fourth word → word study → its run; gives the modes the run announces. */
+/** The run of the fourth word, whose first game is the pictures' line matching. */
 async function openRun(page: Page): Promise<string[]> {
-  await page.addInitScript(installSeededRandom, kSeed);
-  await page.addInitScript(launchedProfile);
-  const modes = watchModes(page);
-  const words = await openWordsFromHub(page);
-  await expect(words).toHaveAttribute('data-count', /\d+/, { timeout: 20_000 });
-  for (let i = 0; i < kWordIndex; i++) await turnWordsPage(page, words, i);
-  await wordPage(words, kWordIndex).getByTestId('words-open-study').click();
-  const study = page.locator('[data-screen="LearningScreen"]');
-  await expect(study.getByTestId('learning-counter')).toHaveText(new RegExp(`^${kWordIndex + 1}/`), {
-    timeout: 20_000,
-  });
-  await study.getByTestId('learning-play').click();
+  const modes = await openRunOfWord(page, kWordIndex, kSeed);
   await expect.poll(() => modes[0], { timeout: 20_000 }).toBe('Mode_11');
   return modes;
 }

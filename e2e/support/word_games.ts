@@ -1,6 +1,9 @@
 import { type Page, expect } from '@playwright/test';
 import { solveLetterPuzzle } from './solve_letter_puzzle';
 import { solveLineMatching } from './solve_line_matching';
+import { installSeededRandom } from '../fakes/seeded_random';
+import { launchedProfile } from './launched_profile';
+import { kWords, openWordsFromHub, turnWordsPage, wordPage } from './words';
 
 const kModeLine = /^Game play mode: GameModes\.(Mode_\d+)$/;
 
@@ -43,4 +46,25 @@ export async function walkGames(page: Page, modes: readonly string[], from = 0):
     played.push(mode);
   }
   throw new Error('The run did not end.');
+}
+
+/**
+ * Under `Math.random` seeded with `seed`: the Words mode turned to the word at `index`, its word study, then its play
+ * button: the run of that word. Gives the modes the run announces.
+ */
+export async function openRunOfWord(page: Page, index: number, seed: number): Promise<string[]> {
+  await page.addInitScript(installSeededRandom, seed);
+  await page.addInitScript(launchedProfile);
+  const modes = watchModes(page);
+  const words = await openWordsFromHub(page);
+  await expect(words).toHaveAttribute('data-count', String(kWords.length), { timeout: 20_000 });
+  for (let i = 0; i < index; i++) await turnWordsPage(page, words, i);
+  await wordPage(words, index).getByTestId('words-open-study').click();
+  const study = page.locator('[data-screen="LearningScreen"]');
+  await expect(study.getByTestId('learning-counter')).toHaveText(`${index + 1}/${kWords.length}`, {
+    timeout: 20_000,
+  });
+  await study.getByTestId('learning-play').click();
+  await expect(page.getByTestId('game-play')).toBeVisible({ timeout: 20_000 });
+  return modes;
 }
