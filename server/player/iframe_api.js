@@ -60,6 +60,14 @@
       if (!this.destroyed) void this.video.play().catch(() => undefined);
     }
 
+    getCurrentTime() {
+      return this.destroyed ? 0 : this.video.currentTime;
+    }
+
+    getDuration() {
+      return this.destroyed ? 0 : this.video.duration;
+    }
+
     pauseVideo() {
       log.push({ call: 'pause', videoId: this.videoId });
       if (!this.destroyed) this.video.pause();

@@ -15,6 +15,11 @@ export interface EditionSettings {
   readonly maxAnswerBytes?: number;
   /** Address of the script that embeds the lesson videos' player. */
   readonly youtubePlayerScriptUrl?: string;
+  /** First line and subject of the text the settings tab shares. */
+  readonly shareAppTitle?: string;
+  /** The sibling app's id in the Android store, and the id of its promotional video. */
+  readonly siblingAppId?: string;
+  readonly siblingAppVideoId?: string;
 }
 
 /** Real answers are under 100 KB; the cap keeps a small answer from expanding into a frozen tab. */

@@ -79,6 +79,9 @@ export const editionSettingsValues: EditionSettings = {
   maxAnswerBytes: Number(setting('VITE_MAX_ANSWER_BYTES', String(kDefaultMaxAnswerBytes))),
   // The stand-in server's player by default; the production player's script address replaces it.
   youtubePlayerScriptUrl: setting('VITE_YOUTUBE_PLAYER_SCRIPT_URL', `${apiBaseUrl}/player/iframe_api.js`),
+  shareAppTitle: setting('VITE_SHARE_APP_TITLE', 'Morvane English: learn English by conversations'),
+  siblingAppId: setting('VITE_SIBLING_APP_ID', 'com.morvane.tamrel'),
+  siblingAppVideoId: setting('VITE_SIBLING_APP_VIDEO_ID', 'tMrPromo0001'),
 };
 
 /** The configuration map of this edition: 13 keys, in this order. */

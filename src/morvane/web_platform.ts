@@ -13,6 +13,7 @@ import { WebPackageInfo } from '../kelto/platform/package_info_web';
 import { LocalStoragePreferenceStore, preferenceStore } from '../kelto/platform/preference_store';
 import { audioRecorders } from '../kelto/platform/recorder';
 import { secureKeyStore } from '../kelto/platform/secure_key_store';
+import { share } from '../kelto/platform/share';
 import { speechToText } from '../kelto/platform/speech_recognizer';
 import { temporaryDirectory } from '../kelto/platform/temp_directory';
 import { OpfsTemporaryDirectory } from '../kelto/platform/temp_directory_web';
@@ -44,6 +45,7 @@ export function bindWebPlatform(): void {
   vibration.bind(new WebVibration());
   adNetwork.bind(new WebAdNetwork());
   inAppReview.bind(new WebInAppReview());
+  share.bindLoader(() => import('../kelto/platform/share_web').then(({ WebShare }) => new WebShare()));
   audioPlayers.bindLoader(() =>
     import('../kelto/platform/audio_player_web').then(
       ({ WebAudioPlayer }) =>

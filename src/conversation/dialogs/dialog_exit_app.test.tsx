@@ -8,7 +8,9 @@ import { CustomTransitionRoute } from '../../kelto/fade_route';
 import { OverlayHost, kOverlay } from '../../kelto/overlay';
 import { ProviderRegistry } from '../../kelto/provider_registry';
 import { GameConst } from '../game_const';
-import { StarBar, exitDialogInset, showDialogExitApp, starsAt } from './dialog_exit_app';
+import { dialogInsetX } from '../helpers/extensions';
+import { showDialogExitApp } from './dialog_exit_app';
+import { StarBar, starsAt } from './star_bar';
 
 afterEach(() => {
   CustomTransitionRoute.closeAll();
@@ -114,6 +116,6 @@ describe('the dialog insets', () => {
     [900, 50],
     [1200, 300],
   ])('at %s wide: %s', (width, inset) => {
-    expect(exitDialogInset({ screenSize: { width, height: 800 } })).toBe(inset);
+    expect(dialogInsetX({ screenSize: { width, height: 800 } })).toBe(inset);
   });
 });

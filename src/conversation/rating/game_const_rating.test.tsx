@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FrameClockContext, ManualFrameClock } from '../../kelto/animation_driver';
 import { AppConfig } from '../../kelto/app_config';
 import {
@@ -145,23 +145,45 @@ describe('the rate dialog', () => {
     expect(screen.queryByTestId('dialog-rate-app')).toBeNull();
   });
 
-  it('opens the store listing, records the stars and closes', async () => {
-    AppConfig.configs = { pimo__appStoreId: '1600000001' };
-    PimoConfig.resetForTest();
-    const { advance } = mountApp();
-    await learner({ appLaunches: 5 });
-    await act(() => GameConst.showRateDialog());
-    advance(100);
-    expect(screen.getByText('cv_title_rate')).toBeInTheDocument();
-    expect(screen.getByText('cv_title_rate_des')).toBeInTheDocument();
-    fireEvent.click(screen.getByLabelText('4 Stars'));
-    fireEvent.click(screen.getByText('Rate on the store'));
-    advance(100);
-    await settle();
-    expect(review.requests).toEqual([{ appStoreId: '1600000001', microsoftStoreId: '' }]);
-    expect(await learner({})).toMatchObject({ isRated: true, ratedPoint: 4 });
-    expect(screen.queryByTestId('dialog-rate-app')).toBeNull();
-  });
+  it.each([
+    ['4 stars', 4, 4],
+    ['no star', null, 0],
+    ['a star taken back by a drag to the left', 0, 0],
+  ] as const)(
+    'with %s opens the store listing, records the stars and closes',
+    async (_name, stars, stored) => {
+      AppConfig.configs = { pimo__appStoreId: '1600000001' };
+      PimoConfig.resetForTest();
+      const { advance } = mountApp();
+      await learner({ appLaunches: 5 });
+      await act(() => GameConst.showRateDialog());
+      advance(100);
+      expect(screen.getByText('cv_title_rate')).toBeInTheDocument();
+      expect(screen.getByText('cv_title_rate_des')).toBeInTheDocument();
+      const star = (n: number) => screen.getByRole('button', { name: `${String(n)} / 5` });
+      // Five amber stars of 50.
+      expect(getComputedStyle(star(1).querySelector('svg')!).fontSize).toBe('50px');
+      if (stars === 0) {
+        fireEvent.click(star(2));
+        const bar = screen.getByRole('group', { name: 'cv_title_rate' });
+        vi.spyOn(bar, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 250, 50));
+        fireEvent.pointerDown(bar, { clientX: 100, pointerId: 1 });
+        fireEvent.pointerMove(bar, { clientX: -10, pointerId: 1 });
+        fireEvent.pointerUp(bar, { pointerId: 1 });
+        expect(bar).toHaveAttribute('data-stars', '0');
+      } else if (stars !== null) fireEvent.click(star(stars));
+      fireEvent.click(screen.getByText('Rate on the store'));
+      advance(100);
+      await settle();
+      expect(review.requests).toEqual([{ appStoreId: '1600000001', microsoftStoreId: '' }]);
+      expect(await learner({})).toMatchObject({ isRated: true, ratedPoint: stored });
+      expect(JSON.parse(prefs.values.get(kLocalAppsStorageKey)!)).toMatchObject({
+        isRated: true,
+        ratedPoint: stored,
+      });
+      expect(screen.queryByTestId('dialog-rate-app')).toBeNull();
+    },
+  );
 });
 
 describe('the store listing', () => {

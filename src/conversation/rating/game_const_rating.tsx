@@ -51,12 +51,9 @@ export class GameConstRating {
     const allowed = await GameConstRating.checkAllowRate();
     if (!forceShow && !allowed) return;
     // The dialog's code loads only when it is shown: most starts never show it.
-    const [{ DialogRateApp }, { showGeneralDialog }] = await Promise.all([
-      import('./dialog_rate_app'),
-      import('../../kelto/dialogs/general_dialog'),
-    ]);
-    showGeneralDialog(GameConstRating.navigatorContext(), <DialogRateApp />, kRateDialogOptions).catch(
-      (error: unknown) => reportError(error, 'rate dialog'),
+    const { showDialogRateApp } = await import('./dialog_rate_app');
+    showDialogRateApp(GameConstRating.navigatorContext()).catch((error: unknown) =>
+      reportError(error, 'rate dialog'),
     );
   }
 

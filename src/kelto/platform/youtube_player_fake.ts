@@ -1,4 +1,9 @@
-import type { YoutubePlayerController, YoutubePlayerEvents, YoutubePlayers } from './youtube_player';
+import type {
+  YoutubePlayerController,
+  YoutubePlayerEvents,
+  YoutubePlayerOptions,
+  YoutubePlayers,
+} from './youtube_player';
 
 /** The lesson players of a test; `failLoad` makes the player script fail, `hold` keeps players from getting ready. */
 export class FakeYoutubePlayers implements YoutubePlayers {
@@ -6,9 +11,14 @@ export class FakeYoutubePlayers implements YoutubePlayers {
   failLoad = false;
   hold = false;
 
-  create(host: HTMLElement, videoId: string, events: YoutubePlayerEvents): Promise<YoutubePlayerController> {
+  create(
+    host: HTMLElement,
+    videoId: string,
+    events: YoutubePlayerEvents,
+    options: YoutubePlayerOptions = {},
+  ): Promise<YoutubePlayerController> {
     if (this.failLoad) return Promise.reject(new Error('The player script could not be loaded.'));
-    const player = new FakeYoutubePlayer(host, videoId, events);
+    const player = new FakeYoutubePlayer(host, videoId, events, options);
     this.created.push(player);
     if (!this.hold) return Promise.resolve(player);
     return new Promise((resolve) => (player.ready = () => resolve(player)));
@@ -23,12 +33,19 @@ export class FakeYoutubePlayer implements YoutubePlayerController {
   /** "pause" and "destroy", in order. */
   readonly calls: string[] = [];
   ready: () => void = () => undefined;
+  /** What `progress()` answers. */
+  played: number | null = null;
 
   constructor(
     readonly host: HTMLElement,
     readonly videoId: string,
     private readonly events: YoutubePlayerEvents,
+    readonly options: YoutubePlayerOptions = {},
   ) {}
+
+  progress(): number | null {
+    return this.played;
+  }
 
   pause(): void {
     this.calls.push('pause');

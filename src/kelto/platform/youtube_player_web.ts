@@ -1,9 +1,17 @@
-import type { YoutubePlayerController, YoutubePlayerEvents, YoutubePlayers } from './youtube_player';
+import type {
+  YoutubePlayerController,
+  YoutubePlayerEvents,
+  YoutubePlayerOptions,
+  YoutubePlayers,
+} from './youtube_player';
 
 /** What the player script offers on `window`. */
 interface PlayerInstance {
   pauseVideo(): void;
   destroy(): void;
+  playVideo?(): void;
+  getCurrentTime?(): number;
+  getDuration?(): number;
 }
 
 interface PlayerApi {
@@ -85,7 +93,9 @@ export class WebYoutubePlayers implements YoutubePlayers {
     host: HTMLElement,
     videoId: string,
     events: YoutubePlayerEvents,
+    options: YoutubePlayerOptions = {},
   ): Promise<YoutubePlayerController> {
+    const autoplay = options.autoplay === true;
     const api = await this.load();
     // The player takes this element over; the host stays the view's own.
     const slot = host.ownerDocument.createElement('div');
@@ -98,6 +108,14 @@ export class WebYoutubePlayers implements YoutubePlayers {
       const controller: YoutubePlayerController = {
         pause: () => {
           if (!destroyed) player?.pauseVideo();
+        },
+        progress: () => {
+          if (destroyed || !player) return null;
+          const position = player.getCurrentTime?.();
+          const duration = player.getDuration?.();
+          if (position === undefined || duration === undefined) return null;
+          if (!Number.isFinite(position) || !Number.isFinite(duration) || duration <= 0) return null;
+          return Math.min(1, Math.max(0, position / duration));
         },
         destroy: () => {
           if (destroyed) return;
@@ -115,9 +133,12 @@ export class WebYoutubePlayers implements YoutubePlayers {
           videoId,
           width: '100%',
           height: '100%',
-          playerVars: { autoplay: 0, playsinline: 1, rel: 0 },
+          playerVars: { autoplay: autoplay ? 1 : 0, playsinline: 1, rel: 0 },
           events: {
-            onReady: () => resolve(controller),
+            onReady: () => {
+              if (autoplay && !destroyed) player?.playVideo?.();
+              resolve(controller);
+            },
             onStateChange: (event) => {
               if (event.data === kEnded && !destroyed) events.onEnded();
             },
