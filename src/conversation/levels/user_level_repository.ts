@@ -48,7 +48,7 @@ const kLevelTable: readonly (readonly [LevelType, readonly (readonly [LevelSubTy
 ];
 
 /** The level of a count of talk records: the last entry reached, and the entry right after it. */
-function userLevelOf(count: number): UserLevelData {
+export function userLevelOf(count: number): UserLevelData {
   let levelType: LevelType = LevelType.Begin;
   let current = new UserLevelSubTypeData(LevelSubType.One, 0);
   let next = new UserLevelSubTypeData();

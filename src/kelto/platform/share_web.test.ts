@@ -21,7 +21,12 @@ describe('WebShare', () => {
   it.each([
     ['no share sheet', undefined, 'copied', true],
     ['a sheet that refuses', () => Promise.reject(new DOMException('no', 'NotAllowedError')), 'copied', true],
-    ['a sheet the learner closes', () => Promise.reject(new DOMException('closed', 'AbortError')), 'dismissed', false],
+    [
+      'a sheet the learner closes',
+      () => Promise.reject(new DOMException('closed', 'AbortError')),
+      'dismissed',
+      false,
+    ],
   ] as const)('with %s', async (_name, shareFn, outcome, copied) => {
     const board = clipboard();
     const result = await new WebShare(() => ({ share: shareFn, clipboard: board })).share(request);

@@ -20,7 +20,8 @@ export class WebShare implements Share {
         // Refused for another reason (not allowed here, no target): the clipboard still serves.
       }
     }
-    if (typeof nav.clipboard?.writeText !== 'function') throw new Error('Neither sharing nor the clipboard is available.');
+    if (typeof nav.clipboard?.writeText !== 'function')
+      throw new Error('Neither sharing nor the clipboard is available.');
     await nav.clipboard.writeText(text);
     return 'copied';
   }

@@ -43,13 +43,19 @@ export class LearnMoreData {
 
 export const kTamrelTitle = 'Tamrel';
 
+/** The sibling-app dialog, its code loaded when first opened. */
+function openSiblingApp(context: BuildContext): void {
+  import('../../dialogs/dialog_install_tamrel')
+    .then(({ showDialogInstallTamrel }) => showDialogInstallTamrel(context))
+    .catch((error: unknown) => reportError(error, 'sibling-app dialog'));
+}
+
 const push = (path: string) => (context: BuildContext) => context.navigation.push(path);
 
 /** The learn-more cards; pronunciation and grammar only while the learning language is English. */
 export function learnMoreList(learningEnglish: boolean): LearnMoreData[] {
   return [
-    // The sibling-app dialog does not exist yet.
-    new LearnMoreData(kTamrelTitle, 'cv_menu_tamrel_promote', 0xf09a8, null),
+    new LearnMoreData(kTamrelTitle, 'cv_menu_tamrel_promote', 0xf09a8, openSiblingApp),
     ...(learningEnglish
       ? [
           new LearnMoreData('cv_menu_pronounce', 'cv_menu_pronounce', 0xf1308, push('/pronunciation')),

@@ -5,7 +5,7 @@ import { CustomTransitionRoute } from '../../../kelto/fade_route';
 import { useWatch } from '../../../kelto/hooks';
 import { reportError } from '../../../kelto/platform/crash_reporting';
 import { lazyPage } from '../../../kelto/lazy_page';
-import { PlaceholderPage } from '../../../kelto/widgets/placeholder_page';
+import { loadNotificationInbox } from '../../../kelto_notification/inbox_providers';
 import { isDesktop } from '../../helpers/extensions';
 import { HomeTabManager } from '../../providers/home_tab_manager';
 import { HomeBottomBar } from '../../widgets/home/home_bottom_bar';
@@ -31,6 +31,11 @@ const ConversationHistoryScreen = lazyPage(
 const ConversationTrendingScreen = lazyPage(
   () => import('../trending/conversation_trending_screen'),
   (m) => m.ConversationTrendingScreen,
+);
+// The settings tab's bell reads the inbox's state machine, whose code loads with the tab.
+const SettingAppPage = lazyPage(
+  () => Promise.all([import('../settings/setting_app_page'), loadNotificationInbox()]).then(([page]) => page),
+  (m) => m.SettingAppPage,
 );
 
 /** The five tabs, in the order of `GameConst.tabPatterns`. */
@@ -69,7 +74,7 @@ function _getMenuList(): HomeTabItem[] {
       icon: 0xf1371,
       activeIcon: 0xf1370,
       label: 'cv_menu_settings',
-      builder: () => <PlaceholderPage screen="SettingAppPage" />,
+      builder: () => <SettingAppPage />,
     },
   ];
 }
