@@ -72,10 +72,10 @@ describe('learnMoreList', () => {
     expect(learnMoreList(english).map((card) => card.title)).toEqual(titles);
   });
 
-  it('leads each card but the disabled promotion to its section', () => {
+  it('leads each card to its section, and the promotion to a dialog rather than a page', () => {
     const cards = learnMoreList(true);
-    expect(cards[0]?.action).toBeNull();
-    for (const card of cards) card.action?.(context);
+    expect(cards.every((card) => typeof card.action === 'function')).toBe(true);
+    for (const card of cards.slice(1)) card.action?.(context);
     expect(push.mock.calls.map((call) => call[0] as string)).toEqual([
       '/pronunciation',
       '/grammar',

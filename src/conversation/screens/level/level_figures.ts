@@ -1,4 +1,5 @@
 import type { BuildContext } from '../../../kelto/build_context';
+import { kLargeTextContrast, kTextContrast, readableTextColor } from '../../../kelto/contrast';
 import {
   LevelSubType,
   LevelType,
@@ -57,4 +58,19 @@ export function levelColorIn(context: Pick<BuildContext, 'theme'>, type: UserLev
 /** Where the ladder's marker stands: its left edge over a strip as wide as `width`. */
 export function markerOffset(width: number, level: UserLevelData | null): number {
   return level === null ? 0 : Math.max(0, width - 70 - 12) * level.progressSize;
+}
+
+/** The type's colour for text: as close to it as stays readable on the page and on cards. */
+export function levelInk(
+  context: Pick<BuildContext, 'theme'>,
+  type: UserLevelTypeData,
+  large = false,
+): string {
+  const ratio = large ? kLargeTextContrast : kTextContrast;
+  const { background } = context.theme.palette;
+  return readableTextColor(
+    readableTextColor(levelColorIn(context, type), background.paper, ratio),
+    background.default,
+    ratio,
+  );
 }

@@ -7,7 +7,8 @@ import { useBuildContext } from '../../../kelto/build_context';
 import { TintedPicture } from '../../../kelto/widgets/tinted_picture';
 import type { UserLevelData } from '../../levels/user_level_data';
 import { StaggeredEntrance } from '../../widgets/animations/staggered_entrance';
-import { levelColorIn, levelFigures, subLevelPicture } from './level_figures';
+import { readableTextColor } from '../../../kelto/contrast';
+import { levelColorIn, levelFigures, levelInk, subLevelPicture } from './level_figures';
 
 export interface LevelPlayerProps {
   level: UserLevelData;
@@ -34,12 +35,18 @@ function LevelBar({
     return () => cancelAnimationFrame(frame);
   }, [fraction]);
   const dark = context.theme.palette.mode === 'dark';
-  const numbers = dark ? alpha('#ffffff', 0.7) : context.theme.palette.background.default;
+  // On the fill the numbers contrast with it; on the bare track they take the text colour.
+  const onFill = readableTextColor(
+    dark ? alpha('#ffffff', 0.7) : context.theme.palette.background.default,
+    color,
+  );
+  const onTrack = context.theme.palette.text.primary;
   return (
     <Box
       data-testid="level-bar"
       data-fraction={fraction}
       role="progressbar"
+      aria-label={context.t('cv_your_current_level')}
       aria-valuemin={from}
       aria-valuemax={to}
       aria-valuenow={Math.round(from + (to - from) * fraction)}
@@ -76,11 +83,14 @@ function LevelBar({
           fontSize: 10,
           lineHeight: 1,
           fontWeight: 700,
-          color: numbers,
         }}
       >
-        <span data-testid="level-from">{from}</span>
-        <span data-testid="level-to">{to}</span>
+        <span data-testid="level-from" style={{ color: fraction > 0 ? onFill : onTrack }}>
+          {from}
+        </span>
+        <span data-testid="level-to" style={{ color: fraction >= 1 ? onFill : onTrack }}>
+          {to}
+        </span>
       </Box>
     </Box>
   );
@@ -90,6 +100,7 @@ function LevelBar({
 export function LevelPlayer({ level, onTap }: LevelPlayerProps) {
   const context = useBuildContext();
   const color = levelColorIn(context, level.levelType);
+  const ink = levelInk(context, level.levelType);
   const figures = levelFigures(level);
   const name = level.levelType.getLevelName(context);
   const parts = [
@@ -100,17 +111,27 @@ export function LevelPlayer({ level, onTap }: LevelPlayerProps) {
       width={120}
       height={120}
     />,
-    <Typography key="name" component="h2" sx={{ fontSize: 28, fontWeight: 800, color }}>
+    <Typography
+      key="name"
+      component="h2"
+      sx={{ fontSize: 28, fontWeight: 800, color: levelInk(context, level.levelType, true) }}
+    >
       {name}
     </Typography>,
     <LevelBar key="bar" fraction={figures.fraction} from={figures.from} to={figures.to} color={color} />,
-    <Typography key="count" data-testid="level-count" sx={{ fontSize: 16, fontWeight: 700, color }}>
+    <Typography key="count" data-testid="level-count" sx={{ fontSize: 16, fontWeight: 700, color: ink }}>
       {`${String(figures.count)} ${context.t('cv_sentences')}`}
     </Typography>,
     <Typography
       key="needed"
       data-testid="level-needed"
-      sx={{ fontSize: 14, color: context.theme.palette.secondary.main }}
+      sx={{
+        fontSize: 14,
+        color: readableTextColor(
+          context.theme.palette.secondary.main,
+          context.theme.palette.background.paper,
+        ),
+      }}
     >
       {`${String(figures.needed)} ${context.t('cv_next_level_des')}`}
     </Typography>,
@@ -138,7 +159,7 @@ export function LevelPlayer({ level, onTap }: LevelPlayerProps) {
   if (!onTap) return body;
   return (
     <ButtonBase
-      aria-label={`${context.t('cv_your_current_level')}: ${name}`}
+      data-testid="level-player-button"
       onClick={onTap}
       sx={{ display: 'block', width: '100%', borderRadius: '12px' }}
     >

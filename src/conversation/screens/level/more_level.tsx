@@ -4,10 +4,18 @@ import { useBuildContext } from '../../../kelto/build_context';
 import { TintedPicture } from '../../../kelto/widgets/tinted_picture';
 import type { UserLevelData, UserLevelTypeData } from '../../levels/user_level_data';
 import { isDesktop } from '../../helpers/extensions';
-import { kTopLevelPicture, levelColorIn, subLevelPicture } from './level_figures';
+import { kTopLevelPicture, levelColorIn, levelInk, subLevelPicture } from './level_figures';
 
-/** A sub-level not reached yet is dimmed. */
+/** A sub-level or level type not reached yet is dimmed. */
 export const kDimmed = 0.3;
+
+/**
+ * Dimmed pictures fade to `opacity`; dimmed texts take the muted text colour instead, which stays readable, so the
+ * ladder ahead can still be read.
+ */
+function dimmedSx(opacity: number, color: string, muted: string) {
+  return opacity < 1 ? { '& [aria-hidden]': { opacity }, color: muted } : { color };
+}
 
 export interface MoreLevelProps {
   levelType: UserLevelTypeData;
@@ -20,6 +28,7 @@ export interface MoreLevelProps {
 export function MoreLevel({ levelType, subLevels, count, opacity }: MoreLevelProps) {
   const context = useBuildContext();
   const color = levelColorIn(context, levelType);
+  const muted = context.theme.palette.text.secondary;
   const start = isDesktop(context);
   const rows = [subLevels.slice(0, 2), subLevels.slice(2, 4)];
   return (
@@ -28,7 +37,7 @@ export function MoreLevel({ levelType, subLevels, count, opacity }: MoreLevelPro
       data-level-type={levelType.levelType ?? ''}
       data-opacity={opacity}
       sx={{
-        opacity,
+        ...dimmedSx(opacity, context.theme.palette.text.primary, muted),
         px: 2,
         py: 1.5,
         display: 'flex',
@@ -40,7 +49,14 @@ export function MoreLevel({ levelType, subLevels, count, opacity }: MoreLevelPro
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <TintedPicture src={kTopLevelPicture} color={color} width={30} height={30} />
-        <Typography component="h3" sx={{ fontSize: 20, fontWeight: 800, color }}>
+        <Typography
+          component="h3"
+          sx={{
+            fontSize: 20,
+            fontWeight: 800,
+            color: opacity < 1 ? muted : levelInk(context, levelType, true),
+          }}
+        >
           {levelType.getLevelName(context)}
         </Typography>
       </Box>
@@ -58,7 +74,7 @@ export function MoreLevel({ levelType, subLevels, count, opacity }: MoreLevelPro
                 data-testid="more-level-sub"
                 data-opacity={subOpacity}
                 sx={{
-                  opacity: subOpacity,
+                  ...dimmedSx(subOpacity, 'inherit', context.theme.palette.text.secondary),
                   display: 'flex',
                   alignItems: 'center',
                   gap: 1,

@@ -69,6 +69,8 @@ export function MoreLevelPlayer({ level }: { level: UserLevelData }) {
       </AppBar>
       <Box
         component="main"
+        tabIndex={0}
+        aria-label={context.t('cv_the_level_you_will_gain')}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 4, ...scrollbarStyle(isDesktop(context)) }}
       >
         {parts.map((part, index) => (

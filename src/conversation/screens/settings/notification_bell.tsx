@@ -38,7 +38,7 @@ export function NotificationBell() {
     >
       <Badge
         data-testid="notification-badge"
-        badgeContent={count}
+        badgeContent={count >= 1 ? count : undefined}
         invisible={count < 1}
         color="error"
         max={99}

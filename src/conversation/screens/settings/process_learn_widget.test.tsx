@@ -70,7 +70,7 @@ describe('ProcessLearnWidget', () => {
       Promise.resolve(userLevelOf(60)),
     );
     show(400);
-    fireEvent.click(await screen.findByRole('button', { name: /cv_your_current_level/ }));
+    fireEvent.click(await screen.findByTestId('level-player-button'));
     expect(await screen.findByText('cv_the_level_you_will_gain')).toBeInTheDocument();
   });
 });

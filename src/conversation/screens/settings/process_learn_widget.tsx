@@ -13,7 +13,7 @@ import { loadUserCode } from '../../../kelto_user/user_providers';
 import { allowRecord, isDesktop } from '../../helpers/extensions';
 import type { UserLevelData } from '../../levels/user_level_data';
 import { UserLevelRepository } from '../../levels/user_level_repository';
-import { levelColorIn, markerOffset } from '../level/level_figures';
+import { levelColorIn, levelInk, markerOffset } from '../level/level_figures';
 import { LevelPlayer } from '../level/level_player';
 import { MoreLevelPlayer } from '../level/more_level_player';
 
@@ -102,7 +102,10 @@ export function ProcessLearnWidget() {
                       index === 0 ? '10px 0 0 10px' : index === types.length - 1 ? '0 10px 10px 0' : 0,
                   }}
                 />
-                <Typography noWrap sx={{ fontSize: 11, fontWeight: 700, color, maxWidth: '100%' }}>
+                <Typography
+                  noWrap
+                  sx={{ fontSize: 11, fontWeight: 700, color: levelInk(context, type), maxWidth: '100%' }}
+                >
                   {type.getLevelName(context)}
                 </Typography>
               </Box>
