@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import packageJson from './package.json' with { type: 'json' };
 import { offlineBuild } from './scripts/build_offline.ts';
 import { firstScreenChunk } from './scripts/first_screen_chunk.ts';
+import { themesWithoutCssVariables } from './scripts/themes_without_css_variables.ts';
 import { licenceList } from './scripts/licence_list.ts';
 
 // The app is served from the stand-in server's origin; the dev server proxies the API to it.
@@ -35,6 +36,7 @@ export default defineConfig({
     react(),
     offlineBuild(),
     compatRuntime(),
+    themesWithoutCssVariables(),
     firstScreenChunk(['/src/conversation/screens/home/home_screen.tsx']),
     ...licences.main,
   ],

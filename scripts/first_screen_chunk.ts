@@ -40,7 +40,10 @@ export function firstScreenChunk(firstScreen: readonly string[]): Plugin {
               groups: [
                 // Libraries come in with the app modules that use them: their index files name many modules
                 // that nothing on the first screen runs.
-                { name: (id: string) => (reached.has(id) && !id.includes('node_modules') ? 'start' : null) },
+                {
+                  debugName: 'first screen',
+                  name: (id: string) => (reached.has(id) && !id.includes('node_modules') ? 'start' : null),
+                },
               ],
             },
           },

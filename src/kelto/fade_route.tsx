@@ -1,12 +1,29 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
-import Fade from '@mui/material/Fade';
+import {
+  type ReactNode,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { ChangeNotifier } from './change_notifier';
 import type { Navigation } from './navigation';
 import { type OverlayController, type OverlayEntry, kOverlay } from './overlay';
+import { prefersReducedMotion } from './reduced_motion';
 
 export const kFadeDurationMs = 300;
 
-/** Fades its child in when it appears and out when `show` turns false. */
+function fadeTo(node: HTMLElement, opacity: '0' | '1'): void {
+  node.style.transition = prefersReducedMotion()
+    ? 'none'
+    : `opacity ${kFadeDurationMs}ms cubic-bezier(0.4, 0, 0.2, 1) 0ms`;
+  node.style.opacity = opacity;
+}
+
+/**
+ * Fades its child in when it appears and out when `show` turns false; `onExited` runs, and the child leaves,
+ * once the fade's time is over. Plain CSS: the first screen's routes carry no transition library.
+ */
 function FadeTransition({
   show = true,
   onExited,
@@ -16,10 +33,30 @@ function FadeTransition({
   onExited?: () => void;
   children: ReactNode;
 }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [gone, setGone] = useState(false);
+  const exited = useEffectEvent(() => {
+    setGone(true);
+    onExited?.();
+  });
+  useLayoutEffect(() => {
+    const node = ref.current;
+    if (!node) return;
+    if (show) {
+      // Laid out at opacity 0 first, so that the change to 1 is animated.
+      void node.offsetHeight;
+      fadeTo(node, '1');
+      return;
+    }
+    fadeTo(node, '0');
+    const timer = setTimeout(exited, kFadeDurationMs);
+    return () => clearTimeout(timer);
+  }, [show]);
+  if (gone) return null;
   return (
-    <Fade in={show} appear timeout={kFadeDurationMs} onExited={onExited} unmountOnExit>
-      <div style={{ position: 'fixed', inset: 0, overflow: 'auto' }}>{children}</div>
-    </Fade>
+    <div ref={ref} style={{ position: 'fixed', inset: 0, overflow: 'auto', opacity: 0 }}>
+      {children}
+    </div>
   );
 }
 

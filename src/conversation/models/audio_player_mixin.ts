@@ -4,7 +4,12 @@ import { languageCodeOf } from '../../kelto/extensions/locale_ex';
 import { isNullOrBlank, isValidURL } from '../../kelto/extensions/string_ex';
 import { audioPlayers } from '../../kelto/platform/audio_player';
 import { reportError, startWithoutWaiting } from '../../kelto/platform/crash_reporting';
-import { AudioPlayerBloc, recordFilePathOf } from '../blocs/audio_player/audio_player_bloc';
+import type { AudioPlayerBloc } from '../blocs/audio_player/audio_player_bloc';
+import {
+  loadAudioPlayerBloc,
+  loadedAudioPlayerBloc,
+  recordFilePathOf,
+} from '../blocs/audio_player/audio_player_bloc_loader';
 import {
   AudioData,
   AudioPaused,
@@ -77,6 +82,13 @@ export const AudioPlayerMixin = {
     context: BuildContext,
     options: PlayOptions<T> & { voiceUrl?: string } = {},
   ): void {
+    const Bloc = loadedAudioPlayerBloc();
+    if (!Bloc) {
+      loadAudioPlayerBloc()
+        .then(() => AudioPlayerMixin.playWithAudioBloc(item, context, options))
+        .catch((e: unknown) => reportError(e, 'audio play'));
+      return;
+    }
     const onCompleted = options.onCompleted;
     const languageCode = options.languageCode ?? languageCodeOf(context.localeSecond) ?? undefined;
     const event = new AudioPlayed({
@@ -96,7 +108,7 @@ export const AudioPlayerMixin = {
     });
     let bloc: AudioPlayerBloc;
     try {
-      bloc = context.read(AudioPlayerBloc);
+      bloc = context.read(Bloc);
     } catch (error) {
       reportError(error, 'audio play');
       return;
@@ -168,12 +180,18 @@ export function playTalk(talk: ConvTalk, context: BuildContext, options: PlayOpt
   startWithoutWaiting(talkPlayServices.reportView(talk, context), 'line view');
 }
 
+/** The player, when its code is in: before that nothing has played, so there is nothing to pause or resume. */
+function loadedPlayer(context: BuildContext): AudioPlayerBloc | null {
+  const Bloc = loadedAudioPlayerBloc();
+  return Bloc ? context.read(Bloc) : null;
+}
+
 export function pauseTalk(context: BuildContext): void {
-  context.read(AudioPlayerBloc).add(new AudioPaused({ ttsMode: false }));
+  loadedPlayer(context)?.add(new AudioPaused({ ttsMode: false }));
 }
 
 export function resumeTalk(context: BuildContext): void {
-  context.read(AudioPlayerBloc).add(new AudioResumed({ ttsMode: false }));
+  loadedPlayer(context)?.add(new AudioResumed({ ttsMode: false }));
 }
 
 /**

@@ -4,8 +4,6 @@ import { SpeechRecordMixin } from './speech_record_mixin';
 import { ConvTalkTranslate } from './conv_talk_translate';
 import { type JsonMap, type JsonWriteOptions, asJsonMap, readInt, readObject } from './json_fields';
 import { fetchIntoMediaCache } from './media_address';
-import { type PracticeWordGroup, toGroup } from './practice_word_group';
-import type { RandomSource } from '../theme/game_const_colors';
 
 const kRecord = 'ConvTalk';
 
@@ -98,11 +96,6 @@ export class ConvTalk extends SpeechRecordMixin<ConvTalk> {
 
   resume(context: BuildContext): void {
     resumeTalk(context);
-  }
-
-  /** The line with one word hidden for quick practice, or null when no word may be hidden. */
-  toGroup(random?: RandomSource): PracticeWordGroup | null {
-    return toGroup(this, random);
   }
 
   /** Pre-fetches the learn audio once; a failure leaves `cached` false so a later call tries again. */

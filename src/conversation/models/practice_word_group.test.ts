@@ -57,7 +57,7 @@ describe('toGroup', () => {
 
   it('gives the line, its sentence and its words split at single blanks', () => {
     const line = talk('I like  green apples.');
-    const group = line.toGroup(seededRandom(1));
+    const group = toGroup(line, seededRandom(1));
     expect(group).toEqual(
       new PracticeWordGroup('I like  green apples.', line, group!.index, [
         'I',

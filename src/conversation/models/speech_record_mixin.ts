@@ -4,7 +4,6 @@ import type * as RecorderLayer from '../../kelto/platform/recorder';
 import type { AudioRecorder } from '../../kelto/platform/recorder';
 import { speechToText } from '../../kelto/platform/speech_recognizer';
 import { temporaryDirectory } from '../../kelto/platform/temp_directory';
-import { NotificationManager, ShowNotificationType } from '../../kelto_notification/notification_manager';
 import { loadGameConst } from '../game_const_loader';
 import type * as RecognizerLayer from '../speech_recognizer';
 import type { SpeechRecognizer, SpeechRecognizerResult } from '../speech_recognizer';
@@ -233,9 +232,9 @@ export abstract class SpeechRecordMixin<T extends SpeechRecordMixin<T>> extends 
     }
     if (attempt.isOver) return;
     if (!permitted) {
-      showPermissionBanner();
+      const banner = showPermissionBanner();
       this.emitRecorder(ConvTalkRecorderStatus.fail);
-      await this.dropRecorder(recorder);
+      await Promise.all([this.dropRecorder(recorder), banner]);
       return;
     }
     try {
@@ -321,10 +320,11 @@ export abstract class SpeechRecordMixin<T extends SpeechRecordMixin<T>> extends 
     if (attempt.isOver) return;
     this.emitSpeech(ConvTalkSpeechToTextStatus.waiting);
     if (!available) {
-      showPermissionBanner();
+      const banner = showPermissionBanner();
       this.speechRefused = true;
       this.emitSpeech(ConvTalkSpeechToTextStatus.fail);
       this.dropRecognizer(recognizer);
+      await banner;
       return;
     }
     try {
@@ -429,8 +429,15 @@ export abstract class SpeechRecordMixin<T extends SpeechRecordMixin<T>> extends 
   }
 }
 
-function showPermissionBanner(): void {
-  NotificationManager.instance
-    .showNotification('', kRecorderPermissionText, ShowNotificationType.MaterialBanner)
+// The banner's code loads only when a permission is refused; the attempt ends once the banner is up (or failed).
+function showPermissionBanner(): Promise<void> {
+  return import('../../kelto_notification/notification_manager')
+    .then(({ NotificationManager, ShowNotificationType }) =>
+      NotificationManager.instance.showNotification(
+        '',
+        kRecorderPermissionText,
+        ShowNotificationType.MaterialBanner,
+      ),
+    )
     .catch(debugOutput);
 }

@@ -2,13 +2,11 @@ import type { Subscription } from 'rxjs';
 import { Bloc, type Emitter } from '../../../kelto/bloc';
 import { percentWith } from '../../../kelto/extensions/number_ex';
 import { type AudioPlayer, audioPlayers } from '../../../kelto/platform/audio_player';
-import { localAudioFiles } from '../../../kelto/platform/audio_player_files';
 import { reportError } from '../../../kelto/platform/crash_reporting';
 import { type TextToSpeech, textToSpeech } from '../../../kelto/platform/text_to_speech';
 import { speechRates } from '../../game_const_speech_rates';
 import { loadGameConst } from '../../game_const_loader';
 import {
-  type AnyPractice,
   AudioPaused,
   AudioPlayed,
   type AudioPlayerEvent,
@@ -22,6 +20,7 @@ import {
   type AudioPlayerState,
 } from './audio_player_state';
 import { kAudioPlayerBloc } from '../../provider_tokens';
+import { noteAudioPlayerBlocLoaded, recordFilePathOf } from './audio_player_bloc_loader';
 
 /** Playable addresses of remote voices, held while a play uses them. */
 export interface VoiceFiles {
@@ -38,11 +37,7 @@ export interface AudioPlayerBlocOptions {
   learningLanguageCode?: () => Promise<string>;
 }
 
-/** Where the learner's recording of an item is kept; the empty text when the item names no file. */
-export function recordFilePathOf(item: AnyPractice | undefined): string {
-  const name = item?.fileName ?? '';
-  return name === '' ? '' : `${localAudioFiles.temporaryDirectory}/${name}`;
-}
+export { recordFilePathOf };
 
 const kSlowSpeed = 0.6;
 /** Voices played last stay ready to play, so a line tapped again sounds without a cache look-up. */
@@ -455,3 +450,5 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
     task.catch((e: unknown) => reportError(e, 'audio player'));
   }
 }
+
+noteAudioPlayerBlocLoaded(AudioPlayerBloc);
