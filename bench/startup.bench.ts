@@ -259,6 +259,8 @@ async function main(): Promise<void> {
         `  loaded after the catalogue showed (not counted): ${kb(laterGzip)} in ${later.length} files`,
       );
     }
+    // The bytes, unlike the times, do not vary from run to run: a first screen past its budget fails the bench.
+    if (jsGzip / 1024 > budgetJsKb || sqliteBeforeReady.length > 0) process.exitCode = 1;
     console.log(
       sqliteBeforeReady.length === 0
         ? `SQLite before the catalogue shows: nothing (its Worker and WebAssembly${wasmGzip > 0 ? `, ${kb(wasmGzip)} gzipped,` : ''} come after)`
