@@ -252,6 +252,20 @@ describe('spelling on the field', () => {
     expect(nextModes).toBe(1);
   });
 
+  it('the speaker sounds the right answer and says the word, and the board stays as it is', async () => {
+    spell(word(1, 'breakfast', 'bữa sáng'));
+    await wait(0);
+    await drop('bre', 0);
+    log.length = 0;
+    fireEvent.click(screen.getByRole('button', { name: 'cv_listen_word' }));
+    await wait(0);
+    expect(log).toEqual(['vibrating', 'sound:true', 'word:breakfast']);
+    await wait(1000);
+    expect(fieldText()).toBe('bre______');
+    expect(screen.getByTestId('letter-puzzle').dataset.completed).toBe('false');
+    expect(await counts()).toEqual([0, 0]);
+  });
+
   it('a one-letter word completes at its first drop', async () => {
     spell(word(2, 'a', 'một'));
     await wait(0);
@@ -259,6 +273,15 @@ describe('spelling on the field', () => {
     await drop('a', 0);
     expect(await counts()).toEqual([0, 1]);
     expect(screen.getByTestId('letter-puzzle').dataset.completed).toBe('true');
+  });
+
+  it('a word without letters has nothing to spell: it ends by itself without a count', async () => {
+    spell(word(5, '', 'trống'));
+    await wait(0);
+    expect(screen.getByTestId('letter-puzzle').dataset.completed).toBe('true');
+    await wait(kCentreMoveMs + 300);
+    expect(nextModes).toBe(1);
+    expect(await counts()).toEqual([0, 0]);
   });
 
   it('reset after two placements masks the field, puts every tile back in its old place and keeps the counts', async () => {

@@ -130,3 +130,26 @@ describe('a drop on the field', () => {
     expect(acceptDrop(reset, 'ice', 0, 3).outcome).toBe('placed');
   });
 });
+
+describe('any text the server sends', () => {
+  it('masks only letters, keeps hyphens and blanks, and is the text once every group is placed', () => {
+    const random = seededRandom(57);
+    const alphabet = ['a', 'é', 'Z', '-', ' ', ' ', "'", 'ß', '1', '\t'];
+    for (let run = 0; run < 500; run++) {
+      const text = Array.from({ length: random.below(30) }, () => random.pick(alphabet)).join('');
+      const letters = getPimoCharsList(text);
+      const groups = flattenGroups(letters);
+      const mask = maskedInput(letters, 0);
+      expect(mask, text).toHaveLength(text.length);
+      expect(mask.replace(/_/g, ''), text).toBe(text.replace(/[^-\s]/g, ''));
+      expect(maskedInput(letters, groups.length), text).toBe(text);
+      const board = initBoard(letters, undefined, random);
+      expect(board.length, text).toBe(Math.max(9, groups.length));
+      const spelled = groups.reduce(
+        (state, group, i) => acceptDrop(state, group, i, groups.length).state,
+        kStartState,
+      );
+      expect(spelled.isCompleted, text).toBe(groups.length > 0);
+    }
+  });
+});
