@@ -1,40 +1,28 @@
-import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FrameClockContext, ManualFrameClock } from '../../../kelto/animation_driver';
-import { AppModel } from '../../../kelto/app_model';
-import { NavigationContext, RegistryContext } from '../../../kelto/build_context';
-import { type CachedMediaFile, LifetimeCacheManager } from '../../../kelto/cache/lifetime_cache_manager';
-import { boxStore } from '../../../kelto/db/box_store_binding';
-import { MemoryBoxStore } from '../../../kelto/db/memory_box_store';
-import type { Navigation } from '../../../kelto/navigation';
-import { OverlayHost, kOverlay } from '../../../kelto/overlay';
-import { audioPlayers } from '../../../kelto/platform/audio_player';
-import { FakeAudioPlayers } from '../../../kelto/platform/audio_player_fake';
-import type { MediaBodyStore } from '../../../kelto/platform/media_body_store';
-import { preferenceStore } from '../../../kelto/platform/preference_store';
-import { MemoryPreferenceStore } from '../../../kelto/platform/preference_store_fake';
-import { FakeTextToSpeechEngines } from '../../../kelto/platform/text_to_speech_fake';
-import { vibration } from '../../../kelto/platform/vibration';
-import { FakeVibration } from '../../../kelto/platform/vibration_fake';
-import { ProviderRegistry } from '../../../kelto/provider_registry';
-import { AnimationBloc } from '../../blocs/animation/animation_bloc';
+import { kOverlay } from '../../../kelto/overlay';
+import type { FakeAudioPlayers } from '../../../kelto/platform/audio_player_fake';
+import type { FakeVibration } from '../../../kelto/platform/vibration_fake';
+import type { AnimationBloc } from '../../blocs/animation/animation_bloc';
 import { AnimationAlert } from '../../blocs/animation/animation_event';
 import { AnimationBlink, AnimationIdle } from '../../blocs/animation/animation_state';
-import { AudioPlayerBloc, type VoiceFiles } from '../../blocs/audio_player/audio_player_bloc';
-import { AudioPlayed, AudioStopped } from '../../blocs/audio_player/audio_player_event';
-import { GameConst } from '../../game_const';
-import { GameConstAudio } from '../../game_const_audio';
-import { GameLocalStorage } from '../../local_storage';
+import type { AudioPlayerBloc } from '../../blocs/audio_player/audio_player_bloc';
+import { AudioStopped } from '../../blocs/audio_player/audio_player_event';
 import { GameManager } from '../../models/game/game_manager';
 import { GameModes } from '../../models/game/game_modes';
 import { GamePlayState } from '../../models/game/game_play_state';
-import { openedMemoryStore } from '../../models/local/local_records_fixtures';
 import { PimoWord } from '../../models/pimo_word';
 import { PimoWordTranslate } from '../../models/pimo_word_translate';
 import { type GameBaseState, kFirstLayoutDelayMs, kHintPeriodMs, useGameBase } from './game_base_state';
-import { GameInheritedManager } from './game_inherited_manager';
+import {
+  type GameFakes,
+  advanceGame,
+  gameTree,
+  installGameFakes,
+  removeGameFakes,
+  todayCounts,
+} from './game_test_fakes';
 
 const kImage = 'https://media.test/words/cat.png';
 
@@ -45,13 +33,6 @@ function word(native?: string): PimoWord {
     new PimoWordTranslate({ word: 'cat', audioUrl: 'http://media.test/cat.mp3' }),
     native === undefined ? undefined : new PimoWordTranslate({ word: native }),
   );
-}
-
-class MemoryVoices implements VoiceFiles {
-  acquire(url: string): Promise<string> {
-    return Promise.resolve(`blob:${url}`);
-  }
-  release(): void {}
 }
 
 const kSource = { x: 40, y: 60 };
@@ -92,109 +73,33 @@ function TestGame({
   );
 }
 
+let fakes: GameFakes;
 let players: FakeAudioPlayers;
 let device: FakeVibration;
 let audio: AudioPlayerBloc;
 let animations: AnimationBloc;
-let clock: ManualFrameClock;
 let log: string[];
 let nextModes: number;
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  boxStore.bind(await openedMemoryStore());
-  preferenceStore.bind(new MemoryPreferenceStore());
-  GameLocalStorage.resetForTest();
-  GameConstAudio.resetForTest();
-  const storage = await GameLocalStorage.getInstance();
-  storage.enableSoundEffect = true;
-  storage.enableVibrating = true;
-  storage.enableWordPronounce = true;
-  players = new FakeAudioPlayers();
-  players.autoComplete = true;
-  audioPlayers.bind(players.factory);
-  device = new FakeVibration();
-  vibration.bind(device);
-  vi.spyOn(GameConst, 'isEnablePronounceMode').mockResolvedValue(true);
-  const engines = new FakeTextToSpeechEngines();
-  engines.languages.add('en');
-  audio = new AudioPlayerBloc({
-    createPlayer: players.factory,
-    createTts: engines.factory,
-    voiceFiles: new MemoryVoices(),
-    learningLanguageCode: () => Promise.resolve('en'),
-  });
-  animations = new AnimationBloc();
-  clock = new ManualFrameClock();
-  log = [];
+  fakes = await installGameFakes();
+  ({ players, device, audio, animations, log } = fakes);
   nextModes = 0;
-  const through = <K extends 'vibrating' | 'soundEffect' | 'cancelVibrating'>(name: K) => {
-    const real = GameConst[name].bind(GameConst) as (...args: unknown[]) => Promise<void>;
-    vi.spyOn(GameConst, name).mockImplementation(((...args: unknown[]) => {
-      log.push(name === 'soundEffect' ? `sound:${args[0] === true}` : name);
-      return real(...args);
-    }) as never);
-  };
-  through('vibrating');
-  through('soundEffect');
-  through('cancelVibrating');
-  const add = audio.add.bind(audio);
-  vi.spyOn(audio, 'add').mockImplementation((event) => {
-    if (event instanceof AudioPlayed) log.push('word');
-    add(event);
-  });
-  const cache = new LifetimeCacheManager({ bodies: {} as MediaBodyStore });
-  cache.getSingleFile = vi.fn(() => Promise.resolve({ blob: new Blob(['x']) } as CachedMediaFile));
-  LifetimeCacheManager.useInstance(cache);
-  URL.createObjectURL = vi.fn(() => 'blob:picture');
-  URL.revokeObjectURL = vi.fn();
 });
 
-afterEach(async () => {
-  kOverlay.clear();
-  await audio.close();
-  await animations.close();
-  LifetimeCacheManager.useInstance(null);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  boxStore.bind(new MemoryBoxStore());
-});
-
-const theme = createTheme();
-const navigation: Navigation = { push: vi.fn(), replace: vi.fn(), pop: vi.fn(), canPop: () => true };
-const location = { pathname: '/', search: '', hash: '', key: 'k', state: null };
+afterEach(() => removeGameFakes(fakes));
 
 function open({
   played = word('con mèo'),
   enableHelper = true,
   mode = GameModes.Mode_1,
 }: { played?: PimoWord; enableHelper?: boolean; mode?: GameModes } = {}) {
-  const registry = new ProviderRegistry();
-  registry.register(AudioPlayerBloc, () => audio);
-  registry.register(AnimationBloc, () => animations);
-  registry.register(
-    AppModel,
-    () => new AppModel({ theme: null, launched: true, locale: 'vi', localeSecond: 'en' }),
-  );
   const held: { base: GameBaseState | null } = { base: null };
   const onBase = (base: GameBaseState) => {
     held.base = base;
   };
-  const tree = (manager: GameManager) => (
-    <RegistryContext value={registry}>
-      <ThemeProvider theme={theme}>
-        <FrameClockContext value={clock}>
-          <OverlayHost>
-            <NavigationContext value={{ navigation, location }}>
-              <GameInheritedManager data={manager}>
-                <TestGame enableHelper={enableHelper} onBase={onBase} />
-              </GameInheritedManager>
-            </NavigationContext>
-          </OverlayHost>
-        </FrameClockContext>
-      </ThemeProvider>
-    </RegistryContext>
-  );
+  const tree = (manager: GameManager) =>
+    gameTree(fakes, manager, <TestGame enableHelper={enableHelper} onBase={onBase} />);
   const manager = (m: GameModes, onNext?: () => void) =>
     new GameManager(played, m, onNext ?? (() => void (nextModes += 1)));
   const view = render(tree(manager(mode)));
@@ -207,23 +112,8 @@ function open({
   };
 }
 
-/** Moves the timers and the frames on together, letting started work run. */
-async function wait(ms: number) {
-  await act(() => vi.advanceTimersByTimeAsync(0));
-  for (let left = ms; left > 0; left -= 20) {
-    const step = Math.min(20, left);
-    await act(async () => {
-      clock.advance(step);
-      await vi.advanceTimersByTimeAsync(step);
-    });
-  }
-}
-
-async function counts(): Promise<[number, number]> {
-  await act(() => vi.advanceTimersByTimeAsync(0));
-  const today = await (await GameLocalStorage.getInstance()).dailyStatistics;
-  return [today.wrongTimes, today.correctTimes];
-}
+const wait = (ms: number) => advanceGame(fakes, ms);
+const counts = todayCounts;
 
 const press = async (name: string) => {
   fireEvent.click(screen.getByRole('button', { name }));
@@ -275,7 +165,7 @@ describe('the correct-answer sequence', () => {
   it('sound with vibration, then the word; its end gives RESUME; the zoom-out stops vibration and moves on', async () => {
     open();
     await press('right');
-    expect(log.slice(0, 3)).toEqual(['vibrating', 'sound:true', 'word']);
+    expect(log.slice(0, 3)).toEqual(['vibrating', 'sound:true', 'word:cat']);
     await wait(0);
     expect(players.loaded).toEqual(
       expect.arrayContaining(['/assets/sound/correct_sound.mp3', 'blob:http://media.test/cat.mp3']),
@@ -290,7 +180,7 @@ describe('the correct-answer sequence', () => {
     await wait(40);
     expect(device.cancels).toBe(1);
     expect(nextModes).toBe(1);
-    expect(log.indexOf('cancelVibrating')).toBeGreaterThan(log.indexOf('word'));
+    expect(log.indexOf('cancelVibrating')).toBeGreaterThan(log.indexOf('word:cat'));
   });
 
   it('onListening without a word plays only the sound with vibration and never completes', async () => {

@@ -1,39 +1,23 @@
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FrameClockContext, ManualFrameClock } from '../../../kelto/animation_driver';
-import { AppModel } from '../../../kelto/app_model';
-import { NavigationContext, RegistryContext } from '../../../kelto/build_context';
-import { type CachedMediaFile, LifetimeCacheManager } from '../../../kelto/cache/lifetime_cache_manager';
-import { boxStore } from '../../../kelto/db/box_store_binding';
-import { MemoryBoxStore } from '../../../kelto/db/memory_box_store';
-import type { Navigation } from '../../../kelto/navigation';
-import { OverlayHost, kOverlay } from '../../../kelto/overlay';
-import { audioPlayers } from '../../../kelto/platform/audio_player';
-import { FakeAudioPlayers } from '../../../kelto/platform/audio_player_fake';
-import type { MediaBodyStore } from '../../../kelto/platform/media_body_store';
-import { preferenceStore } from '../../../kelto/platform/preference_store';
-import { MemoryPreferenceStore } from '../../../kelto/platform/preference_store_fake';
-import { FakeTextToSpeechEngines } from '../../../kelto/platform/text_to_speech_fake';
-import { vibration } from '../../../kelto/platform/vibration';
-import { FakeVibration } from '../../../kelto/platform/vibration_fake';
-import { ProviderRegistry } from '../../../kelto/provider_registry';
 import { seededRandom } from '../../../kelto/testing/seeded_random';
-import { AnimationBloc } from '../../blocs/animation/animation_bloc';
-import { AudioPlayerBloc, type VoiceFiles } from '../../blocs/audio_player/audio_player_bloc';
-import { AudioPlayed } from '../../blocs/audio_player/audio_player_event';
-import { GameConst } from '../../game_const';
-import { GameConstAudio } from '../../game_const_audio';
-import { GameLocalStorage } from '../../local_storage';
 import type { ConvTopic } from '../../models/conv_topic';
 import { GameManager } from '../../models/game/game_manager';
 import { GameModes } from '../../models/game/game_modes';
 import { KeyValue } from '../../models/key_value';
-import { openedMemoryStore } from '../../models/local/local_records_fixtures';
 import { PimoWord } from '../../models/pimo_word';
 import { PimoWordTranslate } from '../../models/pimo_word_translate';
 import { getPimoCharsList } from '../../repository/word_utils';
-import { GameInheritedManager } from '../base/game_inherited_manager';
+import {
+  type GameFakes,
+  advanceGame,
+  gameTree,
+  installGameFakes,
+  removeGameFakes,
+  todayCounts,
+} from '../base/game_test_fakes';
 import type { ModeScreenProps } from '../run/stand_in_game';
 import { AncestorStore } from './ancestor_widget';
 import { GameMode5ScreenBase, GameMode5V1Screen, kCentreMoveMs } from './game_mode5_screen';
@@ -63,104 +47,24 @@ function word(id: number, learning: string, native: string): PimoWord {
 }
 
 const kTopic = { color: 0xff3366aa } as ConvTopic;
+const theme = createTheme();
 
-class MemoryVoices implements VoiceFiles {
-  acquire(url: string): Promise<string> {
-    return Promise.resolve(`blob:${url}`);
-  }
-  release(): void {}
-}
-
-let players: FakeAudioPlayers;
-let audio: AudioPlayerBloc;
-let animations: AnimationBloc;
-let clock: ManualFrameClock;
+let fakes: GameFakes;
 let log: string[];
 let nextModes: number;
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  boxStore.bind(await openedMemoryStore());
-  preferenceStore.bind(new MemoryPreferenceStore());
-  GameLocalStorage.resetForTest();
-  GameConstAudio.resetForTest();
-  const storage = await GameLocalStorage.getInstance();
-  storage.enableSoundEffect = true;
-  storage.enableVibrating = true;
-  storage.enableWordPronounce = true;
-  players = new FakeAudioPlayers();
-  players.autoComplete = true;
-  audioPlayers.bind(players.factory);
-  vibration.bind(new FakeVibration());
-  vi.spyOn(GameConst, 'isEnablePronounceMode').mockResolvedValue(true);
-  const engines = new FakeTextToSpeechEngines();
-  engines.languages.add('en');
-  audio = new AudioPlayerBloc({
-    createPlayer: players.factory,
-    createTts: engines.factory,
-    voiceFiles: new MemoryVoices(),
-    learningLanguageCode: () => Promise.resolve('en'),
-  });
-  animations = new AnimationBloc();
-  clock = new ManualFrameClock();
-  log = [];
+  fakes = await installGameFakes();
+  log = fakes.log;
   nextModes = 0;
   field.accept = undefined;
-  for (const name of ['vibrating', 'soundEffect'] as const) {
-    const real = GameConst[name].bind(GameConst) as (...args: unknown[]) => Promise<void>;
-    vi.spyOn(GameConst, name).mockImplementation((...args: unknown[]) => {
-      log.push(name === 'soundEffect' ? `sound:${args[0] === true}` : name);
-      return real(...args);
-    });
-  }
-  const add = audio.add.bind(audio);
-  vi.spyOn(audio, 'add').mockImplementation((event) => {
-    if (event instanceof AudioPlayed) log.push(`word:${event.data?.getValue?.() ?? ''}`);
-    add(event);
-  });
-  const cache = new LifetimeCacheManager({ bodies: {} as MediaBodyStore });
-  cache.getSingleFile = vi.fn(() => Promise.resolve({ blob: new Blob(['x']) } as CachedMediaFile));
-  LifetimeCacheManager.useInstance(cache);
-  URL.createObjectURL = vi.fn(() => 'blob:picture');
-  URL.revokeObjectURL = vi.fn();
 });
 
-afterEach(async () => {
-  kOverlay.clear();
-  await audio.close();
-  await animations.close();
-  LifetimeCacheManager.useInstance(null);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  boxStore.bind(new MemoryBoxStore());
-});
+afterEach(() => removeGameFakes(fakes));
 
-const theme = createTheme();
-const navigation: Navigation = { push: vi.fn(), replace: vi.fn(), pop: vi.fn(), canPop: () => true };
-const location = { pathname: '/', search: '', hash: '', key: 'k', state: null };
-
-function open(game: React.ReactNode, played: PimoWord) {
-  const registry = new ProviderRegistry();
-  registry.register(AudioPlayerBloc, () => audio);
-  registry.register(AnimationBloc, () => animations);
-  registry.register(
-    AppModel,
-    () => new AppModel({ theme: null, launched: true, locale: 'vi', localeSecond: 'en' }),
-  );
+function open(game: ReactNode, played: PimoWord) {
   const manager = new GameManager(played, GameModes.Mode_13, () => void (nextModes += 1));
-  return render(
-    <RegistryContext value={registry}>
-      <ThemeProvider theme={theme}>
-        <FrameClockContext value={clock}>
-          <OverlayHost>
-            <NavigationContext value={{ navigation, location }}>
-              <GameInheritedManager data={manager}>{game}</GameInheritedManager>
-            </NavigationContext>
-          </OverlayHost>
-        </FrameClockContext>
-      </ThemeProvider>
-    </RegistryContext>,
-  );
+  return render(gameTree(fakes, manager, game));
 }
 
 function spell(played: PimoWord) {
@@ -176,27 +80,12 @@ function spell(played: PimoWord) {
   );
 }
 
-/** Moves the timers and the frames on together, letting started work run. */
-async function wait(ms: number) {
-  await act(() => vi.advanceTimersByTimeAsync(0));
-  for (let left = ms; left > 0; left -= 20) {
-    const step = Math.min(20, left);
-    await act(async () => {
-      clock.advance(step);
-      await vi.advanceTimersByTimeAsync(step);
-    });
-  }
-}
+const wait = (ms: number) => advanceGame(fakes, ms);
+const counts = todayCounts;
 
 async function drop(text: string, index: number) {
   act(() => field.accept?.(new KeyValue(text, index)));
   await act(() => vi.advanceTimersByTimeAsync(0));
-}
-
-async function counts(): Promise<[number, number]> {
-  await act(() => vi.advanceTimersByTimeAsync(0));
-  const today = await (await GameLocalStorage.getInstance()).dailyStatistics;
-  return [today.wrongTimes, today.correctTimes];
 }
 
 const fieldText = () => screen.getByTestId('mask-input').textContent;
@@ -229,7 +118,6 @@ describe('spelling on the field', () => {
   });
 
   it('the last group counts one right answer; 500 ms on, the right sound and the word lead to RESUME and the next mode', async () => {
-    players.autoComplete = true;
     spell(word(1, 'breakfast', 'bữa sáng'));
     await wait(0);
     await drop('bre', 0);
