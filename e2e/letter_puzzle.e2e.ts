@@ -103,6 +103,7 @@ test.describe('Letter puzzle', () => {
     await playUntilPuzzle(page, modes);
     await expect(letterTile(page, 0)).toBeVisible({ timeout: 20_000 });
     await expectAccessible(page);
+    await page.screenshot({ path: testInfo.outputPath('letter-puzzle-desktop.png') });
     await solveLetterPuzzle(page);
     await expect(letterPuzzle(page)).toHaveCount(0, { timeout: 20_000 });
   });
