@@ -86,6 +86,25 @@ describe('useDependenciesChanged', () => {
     expect(runs).toBe(4);
   });
 
+  it("does not run again when the chosen locale's texts arrive after the first render, but does on a later change", () => {
+    const registry = new ProviderRegistry();
+    const model = new AppModel({ theme: null, launched: true, locale: 'vi', localeSecond: 'en' });
+    registry.register(AppModel, () => model);
+    const view = (texts: typeof identityLocalizations) => (
+      <RegistryContext.Provider value={registry}>
+        <LocalizationsContext.Provider value={texts}>
+          <Probe />
+        </LocalizationsContext.Provider>
+      </RegistryContext.Provider>
+    );
+    // Shown with no texts yet: the keys stand in for them.
+    const rendered = render(view(identityLocalizations));
+    rendered.rerender(view({ ...identityLocalizations, localeName: 'vi' }));
+    expect(runs).toBe(1);
+    rendered.rerender(view({ ...identityLocalizations, localeName: 'en' }));
+    expect(runs).toBe(2);
+  });
+
   it('cleans up when the view goes away', () => {
     const { rendered } = setUp();
     rendered.unmount();

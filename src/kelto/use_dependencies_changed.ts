@@ -1,17 +1,31 @@
 import { useContext, useEffect, useEffectEvent, useSyncExternalStore } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { AppModel } from './app_model';
-import { LocalizationsContext, RegistryContext, useScreenSize } from './build_context';
+import { languageCodeOf } from './extensions/locale_ex';
+import { LocalizationsContext, RegistryContext, identityLocalizations, useScreenSize } from './build_context';
 import { breakpointFor, useBreakpoint } from './responsive';
 import { kDefaultBreakpoints } from './routes';
 
 const noSubscription = () => () => {};
 
-/** The learning locale of the app model, when the registry above holds one. */
-function useLearningLocale(): string | null {
+/** The app model, when the registry above holds one. */
+function useAppModel(): AppModel | null {
   const registry = useContext(RegistryContext);
-  const model = registry?.has(AppModel) ? registry.read(AppModel) : null;
-  return useSyncExternalStore(model?.subscribe ?? noSubscription, () => model?.localeSecond ?? null);
+  return registry?.has(AppModel) ? registry.read(AppModel) : null;
+}
+
+/**
+ * The interface locale: that of the texts shown. While the chosen locale's texts are still on their way, the view
+ * already stands in that locale, so that their arrival is no change of its surroundings.
+ */
+function useInterfaceLocale(model: AppModel | null): string {
+  const localizations = useContext(LocalizationsContext);
+  const chosen = useSyncExternalStore(model?.subscribe ?? noSubscription, () => model?.locale ?? null);
+  // The texts are named by the language of the locale, as their load names them.
+  const chosenLanguage = chosen === null ? null : (languageCodeOf(chosen) ?? 'en');
+  return localizations === identityLocalizations && chosenLanguage !== null
+    ? chosenLanguage
+    : localizations.localeName;
 }
 
 /**
@@ -23,8 +37,12 @@ export function useDependencyKeys(): readonly [string, unknown, string, string |
   // Below the first breakpoint the window is still a phone.
   const breakpoint = (useBreakpoint() ?? breakpointFor(kDefaultBreakpoints, width))?.name ?? 'MOBILE';
   const theme = useTheme();
-  const { localeName } = useContext(LocalizationsContext);
-  const learning = useLearningLocale();
+  const model = useAppModel();
+  const localeName = useInterfaceLocale(model);
+  const learning = useSyncExternalStore(
+    model?.subscribe ?? noSubscription,
+    () => model?.localeSecond ?? null,
+  );
   return [breakpoint, theme, localeName, learning];
 }
 
