@@ -191,6 +191,23 @@ describe('PageController on a PageView', () => {
     expect(rendered()).toEqual(['card 7', 'card 8', 'card 9']);
   });
 
+  it("builds a page's content once over the frames of a move, and again from a new builder", () => {
+    const builds: number[] = [];
+    const builder = (page: number) => {
+      builds.push(page);
+      return `card ${page}`;
+    };
+    const { clock, controller, view } = setUp({}, { itemBuilder: builder });
+    expect(builds).toEqual([0, 1, 2]);
+    void controller.animateToPage(1, 300, (t) => t);
+    for (let ms = 0; ms <= 300; ms += 16) clock.tick(16);
+    expect(controller.page).toBe(1);
+    // Only the page that came within reach was built.
+    expect(builds).toEqual([0, 1, 2, 3]);
+    view.rerender(<PageView controller={controller} itemCount={5} itemBuilder={(p) => `new ${p}`} />);
+    expect(screen.getByText('new 1')).toBeInTheDocument();
+  });
+
   it('has no end without an item count, and pulls back in when the count shrinks', () => {
     const { controller, view } = setUp({}, { itemCount: undefined });
     act(() => controller.jumpToPage(1000));

@@ -5,6 +5,7 @@ import {
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
+  memo,
   useLayoutEffect,
   useRef,
   useState,
@@ -65,6 +66,20 @@ function releaseVelocity(samples: { t: number; x: number }[]): number {
   }
   return variance > 0 ? (covariance / variance) * 1000 : 0;
 }
+
+/**
+ * One page's content, built again only with a new builder (the host hands one in whenever it redraws): the
+ * frames of a move redraw the positions, never the pages themselves.
+ */
+const BuiltPage = memo(function BuiltPage({
+  build,
+  page,
+}: {
+  build: (page: number) => ReactNode;
+  page: number;
+}) {
+  return build(page);
+});
 
 /**
  * A horizontal pager on pointer events and transforms: the current page sits in the middle, its neighbours show
@@ -131,7 +146,7 @@ export function PageView({
           transform: `translate3d(${(page - position) * 100}%, 0, 0)`,
         }}
       >
-        {children ? children[page] : itemBuilder?.(page)}
+        {children ? children[page] : itemBuilder && <BuiltPage build={itemBuilder} page={page} />}
       </div>,
     );
   }
