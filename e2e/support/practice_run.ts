@@ -47,9 +47,37 @@ export async function answerWrong(run: Locator, lines: readonly string[]): Promi
     return (await row.getAttribute('data-done')) !== 'true';
   }
   const answer = run.getByTestId('practice-answer').first();
-  await answer.click();
-  await expect(answer).not.toHaveAttribute('data-color', 'neutral');
-  return (await answer.getAttribute('data-color')) === 'wrong';
+  return (await pressAnswer(answer)) === 'wrong';
+}
+
+type NotedAnswer = HTMLElement & { __colours?: string[] };
+
+/**
+ * Presses an answer and gives the first colour it shows. A wrong answer is red for only half a second, which a
+ * loaded machine's polling can miss, so the changes are noted as they happen. A press that lands while the item
+ * is still coming in is not taken: it is made again.
+ */
+async function pressAnswer(answer: Locator): Promise<string> {
+  await answer.evaluate((element) => {
+    const noted = element as NotedAnswer;
+    noted.__colours = [];
+    new MutationObserver(() => noted.__colours?.push(element.getAttribute('data-color') ?? '')).observe(
+      element,
+      {
+        attributes: true,
+        attributeFilter: ['data-color'],
+      },
+    );
+  });
+  const shown = () =>
+    answer.evaluate((element) => (element as NotedAnswer).__colours?.find((c) => c !== 'neutral') ?? null);
+  let colour: string | null = null;
+  await expect(async () => {
+    if ((await shown()) === null) await answer.click();
+    await expect.poll(shown, { timeout: 3_000 }).not.toBeNull();
+    colour = await shown();
+  }).toPass({ timeout: 30_000 });
+  return colour ?? '';
 }
 
 /**
@@ -88,9 +116,7 @@ export async function answerRight(run: Locator, lines: readonly string[]): Promi
   for (let i = 0; i < (await answers.count()); i++) {
     const answer = answers.nth(i);
     await expect(answer).toHaveAttribute('data-color', 'neutral');
-    await answer.click();
-    await expect(answer).not.toHaveAttribute('data-color', 'neutral');
-    if ((await answer.getAttribute('data-color')) === 'correct') return;
+    if ((await pressAnswer(answer)) === 'correct') return;
   }
   throw new Error('no answer turned green');
 }
