@@ -1,27 +1,10 @@
 import fs from 'node:fs';
 import { type Page, type TestInfo, expect, test } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
+import { spanishSpeaker } from './support/launched_profile';
 import { dragRingTo } from './support/reminder_ring';
 
 const kVersion = (JSON.parse(fs.readFileSync('package.json', 'utf8')) as { version: string }).version;
-
-/** A learner who has launched the app, learning English (1) from Español (3), with English texts. */
-function spanishSpeaker(): void {
-  if (localStorage.getItem('_CURRENT_CORE_LOCAL_STORAGE')) return;
-  localStorage.setItem(
-    '_CURRENT_CORE_LOCAL_STORAGE',
-    JSON.stringify({
-      currentTheme: 'ThemeCollection.Default',
-      appLocale: 'en',
-      appLocaleSecond: 'en',
-      launched: true,
-    }),
-  );
-  localStorage.setItem(
-    '_CURRENT_LOCAL_APPS_STORAGE',
-    JSON.stringify({ currentLearnLanguageId: 1, currentNativeLanguageId: 3 }),
-  );
-}
 
 const settingsPage = (page: Page) => page.locator('[data-screen="MiniSettingAppPage"]');
 const row = (page: Page, name: string) => settingsPage(page).locator(`[data-setting-row="${name}"]`);

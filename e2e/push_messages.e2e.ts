@@ -1,28 +1,12 @@
 import { type Page, expect, test } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
+import { deviceToken } from './support/device_token';
 import { launchedProfile } from './support/launched_profile';
 
 test.beforeEach(async ({ context, baseURL }) => {
   await context.addInitScript(launchedProfile);
   await context.grantPermissions(['notifications'], { origin: baseURL });
 });
-
-/** This page's device token, once push messaging has started and stored it. */
-async function deviceToken(page: Page): Promise<string> {
-  let token: string | null = null;
-  await expect
-    .poll(
-      async () =>
-        (token = await page.evaluate(() => {
-          const text = localStorage.getItem('_CURRENT_NOTIFICATION_LOCAL_STORAGE');
-          const value = text ? (JSON.parse(text) as { fcmToken?: unknown }).fcmToken : null;
-          return typeof value === 'string' ? value : null;
-        })),
-      { timeout: 30_000 },
-    )
-    .not.toBeNull();
-  return token!;
-}
 
 async function send(page: Page, body: object): Promise<number> {
   const answer = await page.request.post('/__test/push/send', { data: body });

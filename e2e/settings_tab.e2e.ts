@@ -1,24 +1,8 @@
 import { type Page, type TestInfo, expect, test } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
+import { deviceToken } from './support/device_token';
+import { spanishSpeaker } from './support/launched_profile';
 import { openLearnMoreCard } from './support/learn_more';
-
-/** A learner who has launched the app, learning English from Español, with English texts. */
-function englishTexts(): void {
-  if (localStorage.getItem('_CURRENT_CORE_LOCAL_STORAGE')) return;
-  localStorage.setItem(
-    '_CURRENT_CORE_LOCAL_STORAGE',
-    JSON.stringify({
-      currentTheme: 'ThemeCollection.Default',
-      appLocale: 'en',
-      appLocaleSecond: 'en',
-      launched: true,
-    }),
-  );
-  localStorage.setItem(
-    '_CURRENT_LOCAL_APPS_STORAGE',
-    JSON.stringify({ currentLearnLanguageId: 1, currentNativeLanguageId: 3 }),
-  );
-}
 
 const tab = (page: Page) => page.locator('[data-screen="SettingAppPage"]');
 const row = (page: Page, name: string) => tab(page).locator(`[data-setting-row="${name}"]`);
@@ -40,26 +24,9 @@ async function openTab(page: Page): Promise<void> {
   await expect(last).toHaveCSS('transform', 'none');
 }
 
-/** This page's device token, once push messaging has stored it. */
-async function deviceToken(page: Page): Promise<string> {
-  let token: string | null = null;
-  await expect
-    .poll(
-      async () =>
-        (token = await page.evaluate(() => {
-          const text = localStorage.getItem('_CURRENT_NOTIFICATION_LOCAL_STORAGE');
-          const value = text ? (JSON.parse(text) as { fcmToken?: unknown }).fcmToken : null;
-          return typeof value === 'string' ? value : null;
-        })),
-      { timeout: 30_000 },
-    )
-    .not.toBeNull();
-  return token!;
-}
-
 test.describe('the settings tab on a phone', () => {
   test.beforeEach(async ({ context }) => {
-    await context.addInitScript(englishTexts);
+    await context.addInitScript(spanishSpeaker);
   });
 
   test('shows every row, counts three new messages on the bell, which opens the inbox', async ({
@@ -176,7 +143,7 @@ test.describe('the settings tab on a phone', () => {
 test.describe('the settings tab on a desktop @desktop', () => {
   test.skip(({ isMobile }) => isMobile, 'desktop system only');
   test.beforeEach(async ({ context }) => {
-    await context.addInitScript(englishTexts);
+    await context.addInitScript(spanishSpeaker);
   });
 
   test('has no greeting, review, comment or share control @desktop', async ({ page }, info) => {

@@ -18,3 +18,21 @@ export function launchedProfile(): void {
     JSON.stringify({ currentLearnLanguageId: 1, currentNativeLanguageId: 22 }),
   );
 }
+
+/** A learner who has launched the app, learning English (1) from Español (3), with English texts. */
+export function spanishSpeaker(): void {
+  if (localStorage.getItem('_CURRENT_CORE_LOCAL_STORAGE')) return;
+  localStorage.setItem(
+    '_CURRENT_CORE_LOCAL_STORAGE',
+    JSON.stringify({
+      currentTheme: 'ThemeCollection.Default',
+      appLocale: 'en',
+      appLocaleSecond: 'en',
+      launched: true,
+    }),
+  );
+  localStorage.setItem(
+    '_CURRENT_LOCAL_APPS_STORAGE',
+    JSON.stringify({ currentLearnLanguageId: 1, currentNativeLanguageId: 3 }),
+  );
+}

@@ -1,10 +1,7 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useBuildContext } from '../../../kelto/build_context';
+import { CentredTitleAppBar } from '../../widgets/centred_title_app_bar';
 import { scrollbarStyle } from '../../../kelto/widgets/scrollbar_style';
 import { isDesktop } from '../../helpers/extensions';
 import { UserLevelRepository } from '../../levels/user_level_repository';
@@ -52,21 +49,7 @@ export function MoreLevelPlayer({ level }: { level: UserLevelData }) {
       data-screen="MoreLevelPlayer"
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      <AppBar position="static" color="transparent" elevation={0} sx={{ color: 'text.primary' }}>
-        <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
-          <IconButton
-            color="inherit"
-            aria-label={context.t('back')}
-            onClick={() => context.pop()}
-            sx={{ position: 'absolute', left: 8 }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ px: 7 }}>
-            {context.t('cv_your_current_level')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <CentredTitleAppBar title={context.t('cv_your_current_level')} />
       <Box
         component="main"
         tabIndex={0}

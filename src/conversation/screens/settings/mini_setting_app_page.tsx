@@ -1,12 +1,7 @@
-import { Fragment, type ReactNode } from 'react';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useBuildContext } from '../../../kelto/build_context';
+import { CentredTitleAppBar } from '../../widgets/centred_title_app_bar';
 import { startWithoutWaiting } from '../../../kelto/platform/crash_reporting';
 import { scrollbarStyle } from '../../../kelto/widgets/scrollbar_style';
 import { ChangeThemeWidget } from '../../../kelto_core/settings/change_theme_widget';
@@ -14,11 +9,11 @@ import { SettingAppInformation } from '../../../kelto_core/settings/setting_app_
 import { SettingsOnOffDarkMode } from '../../../kelto_core/settings/settings_on_off_dark_mode';
 import { GameConst } from '../../game_const';
 import { allowRecord, allowReviewApp, isDesktop } from '../../helpers/extensions';
-import { StaggeredEntrance } from '../../widgets/animations/staggered_entrance';
 import { AppReviewRateWidget } from './app_review_rate_widget';
 import { LanguageApp } from './language_app';
 import { RemindTime } from './remind_time';
 import { SettingOnOffSoundEffect, SettingOnOffVibrating, SettingOnOffWordVoice } from './setting_switch_rows';
+import { SettingRows } from './setting_rows';
 import { SettingUserHiRow } from './setting_user_hi_row';
 
 /** The rows of the page, in order, those the platform allows. */
@@ -59,34 +54,13 @@ export function MiniSettingAppPage() {
       data-screen="MiniSettingAppPage"
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      <AppBar position="static" color="transparent" elevation={0} sx={{ color: 'text.primary' }}>
-        <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
-          <IconButton
-            color="inherit"
-            aria-label={context.t('back')}
-            onClick={() => context.pop()}
-            sx={{ position: 'absolute', left: 8 }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ px: 7 }}>
-            {context.t('cv_setting_app')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <CentredTitleAppBar title={context.t('cv_setting_app')} />
       <Box
         component="main"
         data-testid="more-settings"
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...scrollbarStyle(isDesktop(context)) }}
       >
-        {rows.map(([key, row], index) => (
-          <Fragment key={key}>
-            {index > 0 && <Divider />}
-            <Box data-setting-row={key}>
-              {index === 0 ? row : <StaggeredEntrance position={index}>{row}</StaggeredEntrance>}
-            </Box>
-          </Fragment>
-        ))}
+        <SettingRows rows={rows} />
       </Box>
     </Box>
   );

@@ -1,7 +1,6 @@
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import SettingsIcon from '@mui/icons-material/Settings';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { motion } from 'motion/react';
@@ -12,12 +11,12 @@ import { scrollbarStyle } from '../../../kelto/widgets/scrollbar_style';
 import { SettingAppRowBasic } from '../../../kelto_core/settings/setting_app_row_basic';
 import { SettingAppRowTap } from '../../../kelto_core/settings/setting_app_row_tap';
 import { allowReviewApp, isDesktop } from '../../helpers/extensions';
-import { StaggeredEntrance } from '../../widgets/animations/staggered_entrance';
 import { AppReviewRateWidget } from './app_review_rate_widget';
 import { ClosingBlock } from './closing_block';
 import { HeaderBlocWidget } from './header_bloc_widget';
 import { LanguageApp } from './language_app';
 import { NotificationBell } from './notification_bell';
+import { SettingRows } from './setting_rows';
 
 const kExpanded = 250;
 const kToolbar = 56;
@@ -145,14 +144,7 @@ export function SettingAppPage() {
     >
       <CollapsingHeader />
       <Box component="main" data-testid="settings-tab">
-        {rows.map(([key, row], index) => (
-          <Fragment key={key}>
-            {index > 0 && key !== 'space' && <Divider sx={{ my: '5px' }} />}
-            <Box data-setting-row={key}>
-              {index === 0 ? row : <StaggeredEntrance position={index}>{row}</StaggeredEntrance>}
-            </Box>
-          </Fragment>
-        ))}
+        <SettingRows rows={rows} dividerGap={5} undivided={['space']} />
       </Box>
     </Box>
   );
