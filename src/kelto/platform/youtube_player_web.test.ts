@@ -8,6 +8,8 @@ const win = window as TestWindow;
 class ScriptPlayer {
   static made: ScriptPlayer[] = [];
   readonly calls: string[] = [];
+  time = 0;
+  duration: number = Number.NaN;
 
   constructor(
     readonly element: HTMLElement,
@@ -22,6 +24,18 @@ class ScriptPlayer {
 
   pauseVideo(): void {
     this.calls.push('pause');
+  }
+
+  playVideo(): void {
+    this.calls.push('play');
+  }
+
+  getCurrentTime(): number {
+    return this.time;
+  }
+
+  getDuration(): number {
+    return this.duration;
   }
 
   destroy(): void {
@@ -84,5 +98,35 @@ describe('WebYoutubePlayers', () => {
     expect(scripts()).toHaveLength(1);
     scriptRuns();
     await expect(again).resolves.toBeDefined();
+  });
+
+  it('starts by itself when asked and tells how much has played, nothing while the length is unknown', async () => {
+    win.YT = { Player: ScriptPlayer };
+    const players = new WebYoutubePlayers('/player/iframe_api.js');
+    const controller = await players.create(
+      document.createElement('div'),
+      'promo',
+      { onEnded: () => undefined },
+      {
+        autoplay: true,
+      },
+    );
+    const made = ScriptPlayer.made[0]!;
+    expect(made.calls).toEqual(['play']);
+    const cases: [number, number, number | null][] = [
+      [0, Number.NaN, null],
+      [3, 0, null],
+      [3, 12, 0.25],
+      [20, 12, 1],
+      [-1, 12, 0],
+      [Number.POSITIVE_INFINITY, 12, null],
+    ];
+    for (const [time, duration, progress] of cases) {
+      made.time = time;
+      made.duration = duration;
+      expect(controller.progress()).toBe(progress);
+    }
+    controller.destroy();
+    expect(controller.progress()).toBeNull();
   });
 });
