@@ -1,36 +1,22 @@
-import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FrameClockContext, ManualFrameClock } from '../../../kelto/animation_driver';
-import { AppModel } from '../../../kelto/app_model';
-import { NavigationContext, RegistryContext } from '../../../kelto/build_context';
-import { type CachedMediaFile, LifetimeCacheManager } from '../../../kelto/cache/lifetime_cache_manager';
-import { boxStore } from '../../../kelto/db/box_store_binding';
-import { MemoryBoxStore } from '../../../kelto/db/memory_box_store';
-import type { Navigation } from '../../../kelto/navigation';
-import { audioPlayers } from '../../../kelto/platform/audio_player';
-import { FakeAudioPlayers } from '../../../kelto/platform/audio_player_fake';
-import type { MediaBodyStore } from '../../../kelto/platform/media_body_store';
-import { preferenceStore } from '../../../kelto/platform/preference_store';
-import { MemoryPreferenceStore } from '../../../kelto/platform/preference_store_fake';
-import { FakeTextToSpeechEngines } from '../../../kelto/platform/text_to_speech_fake';
-import { vibration } from '../../../kelto/platform/vibration';
-import { FakeVibration } from '../../../kelto/platform/vibration_fake';
-import { ProviderRegistry } from '../../../kelto/provider_registry';
 import { seededRandom } from '../../../kelto/testing/seeded_random';
-import { AnimationBloc } from '../../blocs/animation/animation_bloc';
-import { AudioPlayerBloc, type VoiceFiles } from '../../blocs/audio_player/audio_player_bloc';
-import { GameConst } from '../../game_const';
-import { GameConstAudio } from '../../game_const_audio';
-import { GameLocalStorage } from '../../local_storage';
 import { ConvTopic } from '../../models/conv_topic';
 import { GameManager } from '../../models/game/game_manager';
 import { GameModes } from '../../models/game/game_modes';
-import { openedMemoryStore } from '../../models/local/local_records_fixtures';
 import { PimoWord } from '../../models/pimo_word';
 import { PimoWordTranslate } from '../../models/pimo_word_translate';
 import { ConvRepository } from '../../repository/conv_repository';
-import { GameInheritedManager } from '../base/game_inherited_manager';
+import { render } from '@testing-library/react';
+import {
+  type GameFakes,
+  advanceGame,
+  gameTree,
+  installGameFakes,
+  removeGameFakes,
+  todayCounts,
+} from '../base/game_test_fakes';
 import { type ModeData, drawModeData } from '../run/game_mode_draws';
 import type { ModeScreenProps } from '../run/stand_in_game';
 import { GameMode6Screen, GameMode6V3Screen } from './game_mode6_screen';
@@ -49,13 +35,6 @@ const dog = word(2, 'dog', '');
 const sun = word(3, 'sun');
 const columns: ModeData = { kind: 'columns', leftWords: [cat, dog, sun], rightWords: [sun, cat, dog] };
 
-class MemoryVoices implements VoiceFiles {
-  acquire(url: string): Promise<string> {
-    return Promise.resolve(`blob:${url}`);
-  }
-  release(): void {}
-}
-
 // jsdom lays nothing out: each row's boxes stand 156 apart, the right column from x = 266.
 const kRowStep = 156;
 function rect(x: number, y: number, width: number, height: number): DOMRect {
@@ -71,62 +50,14 @@ function boxOf(el: HTMLElement): DOMRect | null {
   return null;
 }
 
-let players: FakeAudioPlayers;
-let device: FakeVibration;
-let audio: AudioPlayerBloc;
-let animations: AnimationBloc;
-let clock: ManualFrameClock;
+let fakes: GameFakes;
 let log: string[];
 let nextModes: number;
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  boxStore.bind(await openedMemoryStore());
-  preferenceStore.bind(new MemoryPreferenceStore());
-  GameLocalStorage.resetForTest();
-  GameConstAudio.resetForTest();
-  const storage = await GameLocalStorage.getInstance();
-  storage.enableSoundEffect = true;
-  storage.enableVibrating = true;
-  storage.enableWordPronounce = true;
-  players = new FakeAudioPlayers();
-  players.autoComplete = true;
-  audioPlayers.bind(players.factory);
-  device = new FakeVibration();
-  vibration.bind(device);
-  vi.spyOn(GameConst, 'isEnablePronounceMode').mockResolvedValue(true);
-  const engines = new FakeTextToSpeechEngines();
-  engines.languages.add('en');
-  audio = new AudioPlayerBloc({
-    createPlayer: players.factory,
-    createTts: engines.factory,
-    voiceFiles: new MemoryVoices(),
-    learningLanguageCode: () => Promise.resolve('en'),
-  });
-  animations = new AnimationBloc();
-  clock = new ManualFrameClock();
-  log = [];
+  fakes = await installGameFakes();
+  log = fakes.log;
   nextModes = 0;
-  const sound = GameConst.soundEffect.bind(GameConst);
-  vi.spyOn(GameConst, 'soundEffect').mockImplementation((correct) => {
-    log.push(`sound:${correct}`);
-    return sound(correct);
-  });
-  const vibrate = GameConst.vibrating.bind(GameConst);
-  vi.spyOn(GameConst, 'vibrating').mockImplementation(() => {
-    log.push('vibrating');
-    return vibrate();
-  });
-  const play = PimoWord.prototype.playWithAudioBloc;
-  vi.spyOn(PimoWord.prototype, 'playWithAudioBloc').mockImplementation(function (this: PimoWord, ...args) {
-    log.push(`speak:${this.pimoWord}`);
-    play.apply(this, args);
-  });
-  const cache = new LifetimeCacheManager({ bodies: {} as MediaBodyStore });
-  cache.getSingleFile = vi.fn(() => Promise.resolve({ blob: new Blob(['x']) } as CachedMediaFile));
-  LifetimeCacheManager.useInstance(cache);
-  URL.createObjectURL = vi.fn(() => 'blob:picture');
-  URL.revokeObjectURL = vi.fn();
   const measure = Element.prototype.getBoundingClientRect;
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
     const el = this as HTMLElement;
@@ -147,63 +78,21 @@ beforeEach(async () => {
   });
 });
 
-afterEach(async () => {
-  await audio.close();
-  await animations.close();
-  LifetimeCacheManager.useInstance(null);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  boxStore.bind(new MemoryBoxStore());
-});
-
-const theme = createTheme();
-const navigation: Navigation = { push: vi.fn(), replace: vi.fn(), pop: vi.fn(), canPop: () => true };
-const location = { pathname: '/', search: '', hash: '', key: 'k', state: null };
+afterEach(() => removeGameFakes(fakes));
 
 function open(
-  Screen: (props: ModeScreenProps) => React.ReactElement = GameMode6Screen,
+  Screen: (props: ModeScreenProps) => ReactElement = GameMode6Screen,
   data: ModeData = columns,
   played: PimoWord = cat,
 ) {
-  const registry = new ProviderRegistry();
-  registry.register(AudioPlayerBloc, () => audio);
-  registry.register(AnimationBloc, () => animations);
-  registry.register(
-    AppModel,
-    () => new AppModel({ theme: null, launched: true, locale: 'vi', localeSecond: 'en' }),
-  );
   const manager = new GameManager(played, GameModes.Mode_10, () => void (nextModes += 1));
-  return render(
-    <RegistryContext value={registry}>
-      <ThemeProvider theme={theme}>
-        <FrameClockContext value={clock}>
-          <NavigationContext value={{ navigation, location }}>
-            <GameInheritedManager data={manager}>
-              <Screen mode={GameModes.Mode_10} circleSize={120} data={data} />
-            </GameInheritedManager>
-          </NavigationContext>
-        </FrameClockContext>
-      </ThemeProvider>
-    </RegistryContext>,
-  );
+  return render(gameTree(fakes, manager, <Screen mode={GameModes.Mode_10} circleSize={120} data={data} />));
 }
 
-/** Moves the frames and the timers on together, letting started work run. */
-async function wait(ms: number) {
-  await act(() => vi.advanceTimersByTimeAsync(0));
-  for (let left = ms; left > 0; left -= 20) {
-    const step = Math.min(20, left);
-    await act(async () => {
-      clock.advance(step);
-      await vi.advanceTimersByTimeAsync(step);
-    });
-  }
-}
-
+const wait = (ms: number) => advanceGame(fakes, ms);
 async function counts(): Promise<{ wrong: number; right: number }> {
-  await act(() => vi.advanceTimersByTimeAsync(0));
-  const today = await (await GameLocalStorage.getInstance()).dailyStatistics;
-  return { wrong: today.wrongTimes, right: today.correctTimes };
+  const [wrong, right] = await todayCounts();
+  return { wrong, right };
 }
 
 const lefts = () => screen.getAllByTestId('matching-left');
@@ -265,8 +154,9 @@ describe('dropping', () => {
     open();
     await wait(2000);
     await drop(cat, cat);
-    expect(log).toEqual(['speak:cat', 'sound:true']);
-    expect(device.requests).toHaveLength(0);
+    // The word is handed to the player after a look-up, so it may come after the sound.
+    expect([...log].sort()).toEqual(['sound:true', 'word:cat']);
+    expect(fakes.device.requests).toHaveLength(0);
     expect(await counts()).toEqual({ wrong: 0, right: 1 });
     expect(leftOf(cat).dataset.locked).toBe('true');
     expect(rightOf(cat).dataset.locked).toBe('true');
@@ -353,7 +243,7 @@ describe('the ending', () => {
     expect(screen.getByTestId('line-matching-game').dataset.phase).toBe('picture');
     log.length = 0;
     await wait(3000);
-    expect(log.slice(0, 3)).toEqual(['vibrating', 'sound:true', 'speak:tea']);
+    expect(log.slice(0, 3)).toEqual(['vibrating', 'sound:true', 'word:tea']);
     expect(nextModes).toBe(1);
   });
 
