@@ -18,7 +18,7 @@ import {
 } from './animation_state';
 
 /** A caller's failure must not cost the states of its pick. */
-function tell(onMatched: OnCardsMatched, matched: boolean, older: number, newer: number): void {
+function tell(onMatched: OnCardsMatched, matched: boolean, older: number, newer: number | null): void {
   try {
     onMatched(matched, older, newer);
   } catch (error) {

@@ -24,6 +24,13 @@ import { gameCircleSize } from '../../theme/game_circle_size';
 import { GameInheritedManager } from '../base/game_inherited_manager';
 import { GameMode5Screen, GameMode5V1Screen } from '../letter_puzzle/game_mode5_screen';
 import { GameMode6Screen, GameMode6V2Screen, GameMode6V3Screen } from '../line_matching/game_mode6_screen';
+import {
+  GameMode7Screen,
+  GameMode7V24Screen,
+  GameMode7V2Screen,
+  GameMode7V3Screen,
+  GameMode7V4Screen,
+} from '../memory_cards/game_mode7_screen';
 import { AnimatedBlinkingOverlay } from './animated_blinking_overlay';
 import { GameModeConfirmScreen } from './game_mode_confirm_screen';
 import { type DrawSource, type ModeData, drawModeData, isPlayable } from './game_mode_draws';
@@ -40,6 +47,11 @@ export const kModeScreens: Readonly<Record<GameModes, ComponentType<ModeScreenPr
   [GameModes.Mode_10]: GameMode6Screen,
   [GameModes.Mode_11]: GameMode6V2Screen,
   [GameModes.Mode_12]: GameMode6V3Screen,
+  [GameModes.Mode_14]: GameMode7Screen,
+  [GameModes.Mode_16]: GameMode7V2Screen,
+  [GameModes.Mode_17]: GameMode7V3Screen,
+  [GameModes.Mode_18]: GameMode7V4Screen,
+  [GameModes.Mode_19]: GameMode7V24Screen,
 };
 
 /** The mode being played with its drawn words, the modes still to play, and which game of the run this is. */

@@ -1,7 +1,7 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
 /** The side of the largest square that fits the element's laid-out box. */
-function useSquareSide() {
+export function useSquareSide() {
   const ref = useRef<HTMLDivElement>(null);
   const [side, setSide] = useState(0);
   useLayoutEffect(() => {
