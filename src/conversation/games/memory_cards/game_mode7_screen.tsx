@@ -38,23 +38,6 @@ function cancel(timer: Timer): void {
   timer.current = null;
 }
 
-/** The laid-out size of an element. */
-function useBoxSize() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return { ref, size };
-}
-
 /** Calls `onEnd` once `durationMs` of frames have passed since it stood. */
 function AfterTween({
   durationMs,
@@ -80,38 +63,41 @@ function AfterTween({
   return <>{children}</>;
 }
 
-/** The grid of slots, as large as fits the box while keeping each slot's proportions. */
+/** The grid of slots, as large as fits its box while keeping each slot's proportions. */
 function CardGrid({ layout, isEnd }: { layout: MemoryCardLayout; isEnd: boolean }) {
   const context = useBuildContext();
-  const { ref, size } = useBoxSize();
   const padding = DeviceScreen.isPhone ? 0 : 50;
   const ratio = isDesktop(context) ? 1.5 : 1.0;
-  const slotWidth = Math.max(
-    0,
-    Math.min(
-      (size.width - 2 * padding) / layout.columns,
-      ((size.height - 2 * padding) / layout.rows) * ratio,
-    ),
-  );
+  // The box's height bounds the width too: rows of slots this wide fill it exactly.
+  const widthByHeight = `calc((100cqh - ${2 * padding}px) / ${layout.rows} * ${ratio * layout.columns} + ${2 * padding}px)`;
   return (
-    <div ref={ref} style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-      {slotWidth > 0 && (
-        <div
-          data-testid="card-grid"
-          data-columns={layout.columns}
-          data-rows={layout.rows}
-          style={{
-            display: 'grid',
-            padding,
-            gridTemplateColumns: `repeat(${layout.columns}, ${slotWidth}px)`,
-            gridAutoRows: `${slotWidth / ratio}px`,
-          }}
-        >
-          {Array.from({ length: layout.slots }, (_, i) => (
-            <FlippableItem key={i} index={i} isEnd={isEnd} />
-          ))}
-        </div>
-      )}
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        containerType: 'size',
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      <div
+        data-testid="card-grid"
+        data-columns={layout.columns}
+        data-rows={layout.rows}
+        style={{
+          display: 'grid',
+          boxSizing: 'border-box',
+          width: `min(100cqw, ${widthByHeight})`,
+          padding,
+          gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
+        }}
+      >
+        {Array.from({ length: layout.slots }, (_, i) => (
+          <div key={i} style={{ aspectRatio: `${ratio}`, display: 'grid', minWidth: 0 }}>
+            <FlippableItem index={i} isEnd={isEnd} />
+          </div>
+        ))}
+      </div>
     </div>
   );
 }
