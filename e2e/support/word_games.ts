@@ -1,6 +1,7 @@
 import { type Page, expect } from '@playwright/test';
 import { solveLetterPuzzle } from './solve_letter_puzzle';
 import { solveLineMatching } from './solve_line_matching';
+import { kMemoryCardModes, solveMemoryCards } from './solve_memory_cards';
 import { installSeededRandom } from '../fakes/seeded_random';
 import { launchedProfile } from './launched_profile';
 import { kWords, openWordsFromHub, turnWordsPage, wordPage } from './words';
@@ -21,6 +22,7 @@ export function watchModes(page: Page): string[] {
 export async function solve(page: Page, mode: string): Promise<void> {
   if (mode === 'Mode_13' || mode === 'Mode_23') return solveLetterPuzzle(page);
   if (mode === 'Mode_10' || mode === 'Mode_11' || mode === 'Mode_12') return solveLineMatching(page);
+  if (kMemoryCardModes.has(mode)) return solveMemoryCards(page);
   // Every other mode plays its stand-in until its own game is built.
   await expect(page.getByTestId('stand-in-game')).toContainText(`GameModes.${mode}`);
   await page.getByTestId('stand-in-game').getByRole('button', { name: 'done' }).click();
