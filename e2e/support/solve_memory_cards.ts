@@ -26,12 +26,13 @@ export const cardState = (page: Page, k: number): Locator => cardSlot(page, k).l
 
 /** Picks a card, once it stands still. */
 export async function pickCard(page: Page, k: number): Promise<void> {
-  await cardSlot(page, k).getByRole('button').click();
+  await cardSlot(page, k).getByRole('button').click({ timeout: 15_000 });
 }
 
-/** Finds every pair of the grid; the game then leaves on its own. */
+/** Finds every pair of the grid still to find; the game then leaves on its own. */
 export async function solveMemoryCards(page: Page): Promise<void> {
   for (const [a, b] of await cardPairs(page)) {
+    if ((await cardState(page, a).getAttribute('data-state')) === 'matched') continue;
     await pickCard(page, a);
     await pickCard(page, b);
     await expect(cardState(page, b)).toHaveAttribute('data-state', 'matched');

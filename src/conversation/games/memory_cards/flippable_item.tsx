@@ -24,7 +24,14 @@ const kStaggerMs = 50;
 
 const kFill: CSSProperties = { width: '100%', height: '100%', boxSizing: 'border-box' };
 // A grid stretches what it holds, so nested cards fill the slot.
-const kStretch: CSSProperties = { ...kFill, display: 'grid' };
+const kStretch: CSSProperties = {
+  ...kFill,
+  display: 'grid',
+  justifyContent: 'stretch',
+  alignContent: 'stretch',
+  justifyItems: 'stretch',
+  alignItems: 'stretch',
+};
 
 function faceName(card: CardGameItem, picture: string): string {
   if (!card.word) return '';
