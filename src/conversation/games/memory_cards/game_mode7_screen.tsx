@@ -1,5 +1,5 @@
 import { AnimatePresence, motion } from 'motion/react';
-import { type ComponentType, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../../kelto/app_theme';
 import { useBuildContext } from '../../../kelto/build_context';
 import { Curves, interval } from '../../../kelto/curves';
@@ -10,7 +10,7 @@ import { AnimationMatching, AnimationMatchingFinished } from '../../blocs/animat
 import { isDesktop } from '../../helpers/extensions';
 import { GamePlayState } from '../../models/game/game_play_state';
 import { AnimatedCheeringWidget } from '../../widgets/cheering/animated_cheering_widget';
-import { useEntryDriver } from '../../widgets/animations/entry_driver';
+import { useEntryRun } from '../../widgets/animations/entry_driver';
 import { useGameBase } from '../base/game_base_state';
 import type { ModeScreenProps } from '../run/stand_in_game';
 import { CardGameAncestor, CardGameAncestorContext } from './card_game_ancestor';
@@ -48,18 +48,7 @@ function AfterTween({
   onEnd: () => void;
   children: ReactNode;
 }) {
-  const driver = useEntryDriver(durationMs);
-  const latest = useRef(onEnd);
-  useEffect(() => {
-    latest.current = onEnd;
-  }, [onEnd]);
-  useEffect(() => {
-    const off = driver.addStatusListener((status) => {
-      if (status === 'completed') latest.current();
-    });
-    driver.forward();
-    return off;
-  }, [driver]);
+  useEntryRun(durationMs, onEnd);
   return <>{children}</>;
 }
 

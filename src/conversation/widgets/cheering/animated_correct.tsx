@@ -1,6 +1,5 @@
-import { useEffect, useRef } from 'react';
 import { useAnimationValue } from '../../../kelto/animation_driver';
-import { useEntryDriver } from '../animations/entry_driver';
+import { useEntryRun } from '../animations/entry_driver';
 import { CirclePainter } from './cheering_painters';
 import { PaintSquare } from './paint_square';
 
@@ -15,19 +14,7 @@ export interface AnimatedCorrectProps {
 
 /** A circle that draws itself once, clockwise from the top. */
 export function AnimatedCorrect({ onEnd, animate, color, duration = 350 }: AnimatedCorrectProps) {
-  const driver = useEntryDriver(duration);
-  const value = useAnimationValue(driver);
-  const latest = useRef(onEnd);
-  useEffect(() => {
-    latest.current = onEnd;
-  }, [onEnd]);
-  useEffect(() => {
-    const off = driver.addStatusListener((status) => {
-      if (status === 'completed') latest.current?.();
-    });
-    driver.forward();
-    return off;
-  }, [driver]);
+  const value = useAnimationValue(useEntryRun(duration, onEnd));
   const progress = animate ? value : 1;
   return (
     <PaintSquare
