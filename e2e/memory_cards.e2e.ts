@@ -1,7 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { installSeededRandom } from './fakes/seeded_random';
 import { expectAccessible } from './support/accessibility';
-import { launchedProfile } from './support/launched_profile';
 import { waitForRest } from './support/polling';
 import {
   cardPairs,
@@ -13,20 +11,11 @@ import {
   solveMemoryCards,
   kMemoryCardModes,
 } from './support/solve_memory_cards';
-import { solve, watchModes } from './support/word_games';
-import { kWords, openWordsFromHub, swipe, wordPage, wordsPager } from './support/words';
+import { openRunOfWord, solve, walkGames } from './support/word_games';
 
 // The run of the fourth word under this seed holds both Mode_17 and Mode_19.
 const kSeed = Number(process.env.MEMORY_CARDS_SEED ?? 59);
 const kWordIndex = 3;
-
-/** For `addInitScript`, after `launchedProfile`: the game level Advance. Runs in the page. */
-function advancedGames(): void {
-  const key = '_CURRENT_LOCAL_APPS_STORAGE';
-  const record = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>;
-  record.gameModeLevel = 'GameModeLevel.Advance';
-  localStorage.setItem(key, JSON.stringify(record));
-}
 
 /** For `addInitScript`: notes each phase the memory game shows and each burst, however briefly. */
 function notePhases(): void {
@@ -53,47 +42,10 @@ function notePhases(): void {
 
 const phases = (page: Page) => page.evaluate(() => (window as unknown as { __phases: string[] }).__phases);
 
-/** Words → the fourth word's study → its run of games, with the modes as the run announces them. */
-async function openRun(page: Page) {
-  await page.addInitScript(installSeededRandom, kSeed);
-  await page.addInitScript(launchedProfile);
-  await page.addInitScript(advancedGames);
+/** The fourth word's run at the game level Advance, with the modes as the run announces them. */
+async function openRun(page: Page): Promise<string[]> {
   await page.addInitScript(notePhases);
-  const modes = watchModes(page);
-  const words = await openWordsFromHub(page);
-  await expect(words).toHaveAttribute('data-count', String(kWords.length), { timeout: 20_000 });
-  for (let i = 0; i < kWordIndex; i++) {
-    await expect(async () => {
-      if (Number(await words.getAttribute('data-current')) === i)
-        await swipe(page, wordsPager(words), false, 0.35);
-      await expect(words).toHaveAttribute('data-current', String(i + 1), { timeout: 2_000 });
-    }).toPass({ timeout: 15_000 });
-  }
-  await waitForRest(wordPage(words, kWordIndex));
-  await wordPage(words, kWordIndex).getByTestId('words-open-study').click();
-  const screen = page.locator('[data-screen="LearningScreen"]');
-  await expect(screen.getByTestId('learning-counter')).toHaveText(`${kWordIndex + 1}/${kWords.length}`, {
-    timeout: 20_000,
-  });
-  await screen.getByTestId('learning-play').click();
-  await expect(page.getByTestId('game-play')).toBeVisible({ timeout: 20_000 });
-  return modes;
-}
-
-/** Plays the run, handing each game to `play`; gives the modes played. */
-async function walk(page: Page, modes: string[], play: (mode: string) => Promise<void>): Promise<string[]> {
-  const played: string[] = [];
-  const confirm = page.getByTestId('confirm-screen');
-  const next = async () => (await confirm.isVisible()) || modes.length > played.length;
-  for (let i = 0; i < 30 && !(await confirm.isVisible()); i++) {
-    await expect.poll(next, { timeout: 30_000 }).toBe(true);
-    const mode = modes[played.length];
-    if (mode === undefined) break;
-    await play(mode);
-    played.push(mode);
-    await expect.poll(next, { timeout: 30_000 }).toBe(true);
-  }
-  return played;
+  return openRunOfWord(page, kWordIndex, kSeed, { gameModeLevel: 'GameModeLevel.Advance' });
 }
 
 /** The 2 × 2 turning grid: an unequal pair closes by itself, then both pairs and the finish. */
@@ -157,7 +109,7 @@ test.describe('Memory-card games', () => {
     test.skip(testInfo.project.name !== 'phone', 'about the phone');
     test.setTimeout(300_000);
     const modes = await openRun(page);
-    const played = await walk(page, modes, async (mode) => {
+    const played = await walkGames(page, modes, 0, async (mode) => {
       if (mode === 'Mode_17')
         return playTurningFour(page, testInfo.outputPath('memory-cards-half-solved.png'));
       if (mode === 'Mode_19') return playNine(page);
@@ -174,7 +126,7 @@ test.describe('Memory-card games', () => {
     test.setTimeout(300_000);
     const modes = await openRun(page);
     let checked = false;
-    await walk(page, modes, async (mode) => {
+    await walkGames(page, modes, 0, async (mode) => {
       if (!checked && kMemoryCardModes.has(mode)) {
         await expect(memoryGame(page)).toHaveAttribute('data-phase', 'playing', { timeout: 20_000 });
         await waitForRest(cardSlot(page, 0));

@@ -1,8 +1,9 @@
 /**
  * For `addInitScript`: a learner who has launched the app before, learning English (1) from Vietnamese (22), as the
- * first launch stores them; "/" then leads to the home page. Runs in the page, so it refers to nothing outside.
+ * first launch stores them; "/" then leads to the home page. `apps` adds fields of the app's stored settings (such as
+ * the game level). Runs in the page, so it refers to nothing outside.
  */
-export function launchedProfile(): void {
+export function launchedProfile(apps: Record<string, unknown> = {}): void {
   if (localStorage.getItem('_CURRENT_CORE_LOCAL_STORAGE')) return;
   localStorage.setItem(
     '_CURRENT_CORE_LOCAL_STORAGE',
@@ -15,7 +16,7 @@ export function launchedProfile(): void {
   );
   localStorage.setItem(
     '_CURRENT_LOCAL_APPS_STORAGE',
-    JSON.stringify({ currentLearnLanguageId: 1, currentNativeLanguageId: 22 }),
+    JSON.stringify({ currentLearnLanguageId: 1, currentNativeLanguageId: 22, ...apps }),
   );
 }
 

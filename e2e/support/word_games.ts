@@ -30,9 +30,14 @@ export async function solve(page: Page, mode: string): Promise<void> {
 
 /**
  * Plays the run's games, as their modes come, until the confirm screen shows; gives the modes played. `modes` is
- * the watched list, and the run's first mode is its entry `from`.
+ * the watched list, and the run's first mode is its entry `from`; `play` answers each game (`solve` when absent).
  */
-export async function walkGames(page: Page, modes: readonly string[], from = 0): Promise<string[]> {
+export async function walkGames(
+  page: Page,
+  modes: readonly string[],
+  from = 0,
+  play: (mode: string) => Promise<void> = (mode) => solve(page, mode),
+): Promise<string[]> {
   const played: string[] = [];
   const confirm = page.getByTestId('confirm-screen');
   for (let i = 0; i < 30; i++) {
@@ -44,7 +49,7 @@ export async function walkGames(page: Page, modes: readonly string[], from = 0):
       .toBe(true);
     if (modes.length <= from + played.length) return played;
     const mode = modes[from + played.length] ?? '';
-    await solve(page, mode);
+    await play(mode);
     played.push(mode);
   }
   throw new Error('The run did not end.');
@@ -52,11 +57,16 @@ export async function walkGames(page: Page, modes: readonly string[], from = 0):
 
 /**
  * Under `Math.random` seeded with `seed`: the Words mode turned to the word at `index`, its word study, then its play
- * button: the run of that word. Gives the modes the run announces.
+ * button: the run of that word. `apps` adds stored settings to the profile. Gives the modes the run announces.
  */
-export async function openRunOfWord(page: Page, index: number, seed: number): Promise<string[]> {
+export async function openRunOfWord(
+  page: Page,
+  index: number,
+  seed: number,
+  apps: Record<string, unknown> = {},
+): Promise<string[]> {
   await page.addInitScript(installSeededRandom, seed);
-  await page.addInitScript(launchedProfile);
+  await page.addInitScript(launchedProfile, apps);
   const modes = watchModes(page);
   const words = await openWordsFromHub(page);
   await expect(words).toHaveAttribute('data-count', String(kWords.length), { timeout: 20_000 });
