@@ -1,6 +1,7 @@
 import type { AppModel } from '../kelto/app_model';
 import type { BuildContext } from '../kelto/build_context';
 import type { MainApplication } from '../kelto/main_app';
+import { afterStartUp } from '../kelto/idle';
 import { BootPackage } from '../kelto/package/boot';
 import { startWithoutWaiting } from '../kelto/platform/crash_reporting';
 import type { AppLifecycleState } from '../kelto/routes';
@@ -39,11 +40,14 @@ export class NotificationClientBootPackage extends BootPackage {
    * reminder stored by the last run) once start-up has settled, as nothing on the first screen waits for them.
    */
   override initLoadingFirst(context: BuildContext, _model: AppModel): Promise<void> {
-    startWithoutWaiting(
-      loadManager().then((manager) => {
-        manager.instance.context = context;
-      }),
-      'starting the notification service',
+    // Its code comes after the first screen too; until then a record goes to the repository, not the inbox.
+    afterStartUp(() =>
+      startWithoutWaiting(
+        loadManager().then((manager) => {
+          manager.instance.context = context;
+        }),
+        'starting the notification service',
+      ),
     );
     return Promise.resolve();
   }
