@@ -3,6 +3,7 @@
 import { chromium, devices, type Page } from '@playwright/test';
 import { phoneLaunchOptions } from '../playwright.config';
 import { startBenchServer } from './support/bench_server.ts';
+import { passIntroduction } from './support/bench_intro.ts';
 import { buildWithModules } from './support/bench_build.ts';
 
 const goalMs = 100;
@@ -44,7 +45,7 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
     const page = await context.newPage();
     await page.goto(`${base}/`);
-    await page.getByRole('button', { name: 'Get started' }).click();
+    await passIntroduction(page);
     await page.locator('[data-catalogue-ready="true"]').waitFor({ timeout: 30_000 });
     await page.goto(`${base}/topics?category=61`);
     await page.locator(`[data-topic-id="${kTopicId}"]`).getByTestId('topic-native').click();

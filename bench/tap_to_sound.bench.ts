@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { chromium, devices, type Page } from '@playwright/test';
 import { launchOptions } from '../playwright.config';
 import { startBenchServer } from './support/bench_server.ts';
+import { passIntroduction } from './support/bench_intro.ts';
 
 const runs = 9;
 const kTopicId = 101;
@@ -78,7 +79,7 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     // Through the introduction, as a new learner: it stores the learning settings (voices on).
     await page.goto(`${base}/`);
-    await page.getByRole('button', { name: 'Get started' }).click();
+    await passIntroduction(page);
     await page.locator('[data-catalogue-ready="true"]').waitFor({ timeout: 30_000 });
     await page.goto(`${base}/topics?category=61`);
     await page.locator(`[data-topic-id="${kTopicId}"]`).getByTestId('topic-native').click();
