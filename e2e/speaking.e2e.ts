@@ -100,6 +100,8 @@ test.describe('Speaking', () => {
   test('hub, a character, the writing mode answered right to its end, then next to the speech mode', async ({
     page,
   }, testInfo) => {
+    // A whole run with three accessibility scans.
+    test.setTimeout(180_000);
     await page.addInitScript(launchedProfile);
     const hub = await openSpeakingHub(page);
     await expect(hub.getByTestId('speaking-characters').getByRole('button')).toHaveText(['Anna', 'Tom']);
