@@ -66,7 +66,7 @@ test.describe('Word games', () => {
     await touchDrag(page, await centreOf(page.getByTestId('confirm-picture')), [
       await centreOf(page.getByTestId('confirm-target-replay')),
     ]);
-    await expect(page.getByTestId('stand-in-game')).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => modes.length, { timeout: 20_000 }).toBeGreaterThan(replayed);
     await expect(confirm).toHaveCount(0);
     await expect(page.getByTestId('game-play')).toHaveCount(1);
     const again = await walkGames(page, modes, replayed);
@@ -78,7 +78,8 @@ test.describe('Word games', () => {
     test.skip(testInfo.project.name !== 'desktop', 'about the desktop window');
     test.setTimeout(180_000);
     const { modes } = await openRun(page);
-    await expect(page.getByTestId('stand-in-game')).toBeVisible();
+    await expect.poll(() => modes.length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect(page.getByTestId('game-play').locator('main > *').first()).toBeVisible();
     await expectAccessible(page);
     await walkGames(page, modes);
     await waitForRest(page.getByTestId('confirm-picture'));

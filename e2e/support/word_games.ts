@@ -5,6 +5,9 @@ import { kMemoryCardModes, solveMemoryCards } from './solve_memory_cards';
 import { installSeededRandom } from '../fakes/seeded_random';
 import { launchedProfile } from './launched_profile';
 import { kWords, openWordsFromHub, turnWordsPage, wordPage } from './words';
+import { solveRightOrWrong } from './solve_right_or_wrong';
+
+const kRightOrWrongModes = new Set(['Mode_2', 'Mode_8', 'Mode_9', 'Mode_20', 'Mode_21', 'Mode_22']);
 
 const kModeLine = /^Game play mode: GameModes\.(Mode_\d+)$/;
 
@@ -23,6 +26,7 @@ export async function solve(page: Page, mode: string): Promise<void> {
   if (mode === 'Mode_13' || mode === 'Mode_23') return solveLetterPuzzle(page);
   if (mode === 'Mode_10' || mode === 'Mode_11' || mode === 'Mode_12') return solveLineMatching(page);
   if (kMemoryCardModes.has(mode)) return solveMemoryCards(page);
+  if (kRightOrWrongModes.has(mode)) return solveRightOrWrong(page);
   // Every other mode plays its stand-in until its own game is built.
   await expect(page.getByTestId('stand-in-game')).toContainText(`GameModes.${mode}`);
   await page.getByTestId('stand-in-game').getByRole('button', { name: 'done' }).click();

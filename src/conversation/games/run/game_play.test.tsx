@@ -139,14 +139,15 @@ describe('the run', () => {
     await openRun([GameModes.Mode_1]);
     fireEvent.click(screen.getByRole('button', { name: 'cv_learning_again' }));
     await wait(800);
-    expect(screen.getByTestId('stand-in-game').textContent).toContain('GameModes.Mode_2');
+    // Mode_2 is the right-or-wrong game.
+    expect(screen.getByTestId('right-or-wrong')).toBeTruthy();
     expect(screen.getAllByTestId('game-play')).toHaveLength(1);
     expect(log[0]).toBe('vibrate');
   });
 
   it('leaving during a flash leaves the animations idle', async () => {
     await openRun([GameModes.Mode_2]);
-    expect(screen.getByTestId('stand-in-game')).toBeTruthy();
+    expect(screen.getByTestId('right-or-wrong')).toBeTruthy();
     await act(async () => {
       animations.add(new AnimationAlert());
       await animations.settled();

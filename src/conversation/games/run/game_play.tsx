@@ -31,6 +31,14 @@ import {
   GameMode7V3Screen,
   GameMode7V4Screen,
 } from '../memory_cards/game_mode7_screen';
+import {
+  GameMode2Screen,
+  GameMode2V2Screen,
+  GameMode2V22Screen,
+  GameMode2V3Screen,
+  GameMode2V33Screen,
+  GameMode2V4Screen,
+} from '../right_or_wrong/game_mode2_screens';
 import { AnimatedBlinkingOverlay } from './animated_blinking_overlay';
 import { GameModeConfirmScreen } from './game_mode_confirm_screen';
 import { type DrawSource, type ModeData, drawModeData, isPlayable } from './game_mode_draws';
@@ -52,6 +60,12 @@ export const kModeScreens: Readonly<Record<GameModes, ComponentType<ModeScreenPr
   [GameModes.Mode_17]: GameMode7V3Screen,
   [GameModes.Mode_18]: GameMode7V4Screen,
   [GameModes.Mode_19]: GameMode7V24Screen,
+  [GameModes.Mode_2]: GameMode2Screen,
+  [GameModes.Mode_8]: GameMode2V2Screen,
+  [GameModes.Mode_9]: GameMode2V3Screen,
+  [GameModes.Mode_20]: GameMode2V22Screen,
+  [GameModes.Mode_21]: GameMode2V33Screen,
+  [GameModes.Mode_22]: GameMode2V4Screen,
 };
 
 /** The mode being played with its drawn words, the modes still to play, and which game of the run this is. */
