@@ -49,8 +49,10 @@ export const wordsPager = (screen: Locator) => screen.getByTestId('words-pager')
 export async function turnWordsPage(page: Page, screen: Locator, i: number): Promise<void> {
   await expect(async () => {
     // Over more than half a card, so the pager turns without a fling, however slow the machine.
-    if (Number(await screen.getAttribute('data-current')) === i)
-      await swipe(page, wordsPager(screen), false, 0.35);
+    // A swipe that a slow frame turned into two pages is taken back by one the other way.
+    const now = Number(await screen.getAttribute('data-current'));
+    if (now === i) await swipe(page, wordsPager(screen), false, 0.35);
+    else if (now > i + 1) await swipe(page, wordsPager(screen), true, 0.35);
     await expect(screen).toHaveAttribute('data-current', String(i + 1), { timeout: 2_000 });
   }).toPass({ timeout: 15_000 });
   await waitForRest(screen.locator('[data-page]'));
