@@ -16,14 +16,24 @@ export async function expectSteady<T>(read: () => Promise<T>, forMs: number, wha
   }
 }
 
-/** Waits until the located elements stop moving: two readings of their places in a row agree. */
-export async function waitForRest(locator: Locator): Promise<void> {
+/**
+ * Waits until the located elements stop moving: two readings of their places in a row agree. Only across, unless
+ * `vertical` asks for up and down too.
+ */
+export async function waitForRest(locator: Locator, { vertical = false } = {}): Promise<void> {
   let last = '';
   await expect
     .poll(
       async () => {
         const now = JSON.stringify(
-          await locator.evaluateAll((all) => all.map((el) => el.getBoundingClientRect().left)),
+          await locator.evaluateAll(
+            (all, both) =>
+              all.map((el) => {
+                const box = el.getBoundingClientRect();
+                return both ? [box.left, box.top] : box.left;
+              }),
+            vertical,
+          ),
         );
         const still = now === last;
         last = now;

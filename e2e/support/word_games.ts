@@ -2,6 +2,7 @@ import { type Page, expect } from '@playwright/test';
 import { solveLetterPuzzle } from './solve_letter_puzzle';
 import { solveLineMatching } from './solve_line_matching';
 import { kMemoryCardModes, solveMemoryCards } from './solve_memory_cards';
+import { isBubbleMode, solveBubbleGame } from './solve_picture_bubble';
 import { installSeededRandom } from '../fakes/seeded_random';
 import { launchedProfile } from './launched_profile';
 import { kWords, openWordsFromHub, turnWordsPage, wordPage } from './words';
@@ -27,6 +28,7 @@ export async function solve(page: Page, mode: string): Promise<void> {
   if (mode === 'Mode_10' || mode === 'Mode_11' || mode === 'Mode_12') return solveLineMatching(page);
   if (kMemoryCardModes.has(mode)) return solveMemoryCards(page);
   if (kRightOrWrongModes.has(mode)) return solveRightOrWrong(page);
+  if (isBubbleMode(mode)) return solveBubbleGame(page, mode);
   // Every other mode plays its stand-in until its own game is built.
   await expect(page.getByTestId('stand-in-game')).toContainText(`GameModes.${mode}`);
   await page.getByTestId('stand-in-game').getByRole('button', { name: 'done' }).click();

@@ -39,6 +39,9 @@ import {
   GameMode2V33Screen,
   GameMode2V4Screen,
 } from '../right_or_wrong/game_mode2_screens';
+import { GameMode1Screen, GameMode1V2Screen } from '../picture_bubble/game_mode1_screen';
+import { GameMode3Screen, GameMode3V2Screen } from '../picture_bubble/game_mode3_screen';
+import { GameMode4Screen, GameMode4v2Screen } from '../word_bubble/game_mode4_screen';
 import { AnimatedBlinkingOverlay } from './animated_blinking_overlay';
 import { GameModeConfirmScreen } from './game_mode_confirm_screen';
 import { type DrawSource, type ModeData, drawModeData, isPlayable } from './game_mode_draws';
@@ -66,6 +69,12 @@ export const kModeScreens: Readonly<Record<GameModes, ComponentType<ModeScreenPr
   [GameModes.Mode_20]: GameMode2V22Screen,
   [GameModes.Mode_21]: GameMode2V33Screen,
   [GameModes.Mode_22]: GameMode2V4Screen,
+  [GameModes.Mode_1]: GameMode1Screen,
+  [GameModes.Mode_3]: GameMode3Screen,
+  [GameModes.Mode_4]: GameMode4Screen,
+  [GameModes.Mode_5]: GameMode4v2Screen,
+  [GameModes.Mode_6]: GameMode1V2Screen,
+  [GameModes.Mode_7]: GameMode3V2Screen,
 };
 
 /** The mode being played with its drawn words, the modes still to play, and which game of the run this is. */

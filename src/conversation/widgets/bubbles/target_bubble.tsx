@@ -37,6 +37,9 @@ export function TargetBubble({
   const size = Math.max(0, given ?? gameCircleSize());
   const ripple = rippleSize ?? size;
   const data = getData ? getData(word) : word.pimoWord;
+  // The name is the text shown now, so what is read out matches what is seen as the texts take turns.
+  const texts = word.getDisplayedValues(getDisplayField);
+  const shownText = textOnly && counter % 2 === 1 ? texts[1] : texts[0];
   const feedback = (
     <VocabularyFeedback
       word={word}
@@ -53,7 +56,7 @@ export function TargetBubble({
         ref={setNodeRef}
         {...listeners}
         {...attributes}
-        aria-label={word.getDisplayedValues(getDisplayField)[0]}
+        aria-label={shownText}
         data-testid="target-bubble"
         style={{ touchAction: 'none', cursor: isDragging ? 'grabbing' : 'grab', display: 'inline-flex' }}
       >

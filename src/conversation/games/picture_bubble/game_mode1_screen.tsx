@@ -1,0 +1,112 @@
+import { useRef } from 'react';
+import { GamePlayState } from '../../models/game/game_play_state';
+import type { PimoWord } from '../../models/pimo_word';
+import { shuffled } from '../../repository/word_utils';
+import type { RandomSource } from '../../theme/game_const_colors';
+import { FadeZoomWidget } from '../../widgets/animations/fade_zoom_widget';
+import { DraggingWidget } from '../../widgets/bubbles/dragging_widget';
+import { TargetBubble } from '../../widgets/bubbles/target_bubble';
+import { GameDragContext } from '../../widgets/circles/game_drag_context';
+import { useGameBase } from '../base/game_base_state';
+import type { ModeScreenProps } from '../run/stand_in_game';
+import { kTwoPlaces } from './mode_directions';
+import { meaningDisplayField, pictureOf } from './picture_answer';
+import { PictureBubble, pointHint } from './picture_bubble';
+import { CentreLayer, PlacedLayer, useDeal, usePlayArea } from './play_area';
+
+export interface GameMode1ScreenBaseProps extends ModeScreenProps {
+  /** The two texts the word bubble alternates between; the word texts when absent. */
+  getDisplayField?: (word: PimoWord) => readonly [string, string];
+  /** Orders the two pictures; the games' shared source when absent. */
+  random?: RandomSource;
+}
+
+/** The two pictures' words in their shuffled order: [played word, the other word]. */
+export function shuffleTwo(played: PimoWord, other: PimoWord | undefined, random?: RandomSource): PimoWord[] {
+  return shuffled(other ? [played, other] : [played], random);
+}
+
+/** Game 1: the word bubble in the middle, to be dropped on the right one of two pictures above and below it. */
+export function GameMode1ScreenBase({ circleSize, data, getDisplayField, random }: GameMode1ScreenBaseProps) {
+  const otherWord = data.kind === 'single' ? data.shownWord : undefined;
+  // Every deal gives the pictures new keys, so their entrance plays again.
+  const [deal, dealAgain] = useDeal<readonly PimoWord[]>([]);
+  const answerKey = useRef<HTMLDivElement>(null);
+  const targetKey = useRef<HTMLDivElement>(null);
+  const [area, measured] = usePlayArea();
+  const base = useGameBase(
+    { circleSize, getAnswer: pictureOf, getDisplayField },
+    {
+      enableHelper: true,
+      onReady: (b) => {
+        if (b.manager) dealAgain(shuffleTwo(b.manager.word, otherWord, random));
+      },
+      afterFirstLayout: (b) => pointHint(b, answerKey.current, targetKey.current),
+    },
+  );
+  const played = base.manager?.word;
+  if (base.status === GamePlayState.RESUME) {
+    return base.buildResumingWidget(base.buildImageCircle(false, base.answer, circleSize));
+  }
+  const words = deal.words;
+  const firstWord = words[0];
+  const secondWord = words.length > 1 ? words[words.length - 1] : undefined;
+  const bubbleSize = circleSize * 1.1;
+  const picture = (word: PimoWord, index: 0 | 1) => (
+    <PlacedLayer key={`${deal.count}:${index}`} place={kTwoPlaces[index]}>
+      <PictureBubble
+        base={base}
+        word={word}
+        size={circleSize}
+        popInMs={300}
+        place={kTwoPlaces[index]}
+        area={area}
+        answerRef={answerKey}
+      />
+    </PlacedLayer>
+  );
+  return base.buildHelperWrapper(
+    <GameDragContext>
+      <div
+        ref={measured}
+        data-testid="game-mode1"
+        data-status={base.status}
+        style={{ position: 'relative', height: '100%' }}
+      >
+        <CentreLayer>
+          {base.status === GamePlayState.VALIDATING || !played ? (
+            <DraggingWidget size={bubbleSize} />
+          ) : (
+            <div ref={targetKey}>
+              <FadeZoomWidget
+                animate={base.status === GamePlayState.WAITING}
+                duration={500}
+                child={
+                  <TargetBubble
+                    word={played}
+                    size={bubbleSize}
+                    getData={pictureOf}
+                    getDisplayField={base.getDisplayField}
+                  />
+                }
+              />
+            </div>
+          )}
+        </CentreLayer>
+        {firstWord && picture(firstWord, 0)}
+        {secondWord && picture(secondWord, 1)}
+        {base.isCorrect && base.buildSlideUpText()}
+      </div>
+    </GameDragContext>,
+  );
+}
+
+/** Game 1 with the word texts on the bubble. */
+export function GameMode1Screen(props: ModeScreenProps) {
+  return <GameMode1ScreenBase {...props} />;
+}
+
+/** Game 1 with the meanings on the bubble. */
+export function GameMode1V2Screen(props: ModeScreenProps) {
+  return <GameMode1ScreenBase {...props} getDisplayField={meaningDisplayField} />;
+}
