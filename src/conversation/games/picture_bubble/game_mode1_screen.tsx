@@ -53,7 +53,11 @@ export function GameMode1ScreenBase({ circleSize, data, getDisplayField, random 
   const secondWord = words.length > 1 ? words[words.length - 1] : undefined;
   const bubbleSize = circleSize * 1.1;
   const picture = (word: PimoWord, index: 0 | 1) => (
-    <PlacedLayer key={`${deal.count}:${index}`} place={kTwoPlaces[index]}>
+    <PlacedLayer
+      key={`${deal.count}:${index}`}
+      name={index === 0 ? 'Top' : 'Bottom'}
+      place={kTwoPlaces[index]}
+    >
       <PictureBubble
         base={base}
         word={word}
@@ -77,7 +81,7 @@ export function GameMode1ScreenBase({ circleSize, data, getDisplayField, random 
           {base.status === GamePlayState.VALIDATING || !played ? (
             <DraggingWidget size={bubbleSize} />
           ) : (
-            <div ref={targetKey}>
+            <div ref={targetKey} data-testid="middle-piece">
               <FadeZoomWidget
                 animate={base.status === GamePlayState.WAITING}
                 duration={500}

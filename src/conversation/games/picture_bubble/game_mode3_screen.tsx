@@ -104,7 +104,7 @@ export function GameMode3ScreenBase({
     const word = deal.words[place];
     if (!word) return null;
     return (
-      <PlacedLayer key={`${deal.count}:${place}`} place={kFourPlaces[place]}>
+      <PlacedLayer key={`${deal.count}:${place}`} name={place} place={kFourPlaces[place]}>
         <PictureBubble
           base={base}
           word={word}
@@ -130,7 +130,7 @@ export function GameMode3ScreenBase({
           {base.status === GamePlayState.VALIDATING || !played ? (
             <DraggingWidget />
           ) : (
-            <div ref={targetKey}>
+            <div ref={targetKey} data-testid="middle-piece">
               <FadeZoomWidget
                 animate
                 duration={500}

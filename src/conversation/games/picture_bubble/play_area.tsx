@@ -49,10 +49,19 @@ export function CentreLayer({ children }: { children: ReactNode }) {
  * A layer over the whole play area whose piece starts in the centre and moves out once to its place: the moving box
  * is the whole area, so the place's fractions are fractions of the area.
  */
-export function PlacedLayer({ place, children }: { place: PiecePlace; children: ReactNode }) {
+export function PlacedLayer({
+  name,
+  place,
+  children,
+}: {
+  /** The place's name, for those who look at the page. */
+  name: string;
+  place: PiecePlace;
+  children: ReactNode;
+}) {
   const [begin, end] = place.interval;
   return (
-    <div data-testid="placed-layer" style={{ ...kLayer, display: 'grid' }}>
+    <div data-testid="placed-layer" data-place={name} style={{ ...kLayer, display: 'grid' }}>
       <MovingWidget
         offset={place.offset}
         durationMs={place.durationMs}

@@ -87,7 +87,7 @@ export function GameMode4ScreenBase({
           const word = deal.words[place];
           if (!word) return null;
           return (
-            <PlacedLayer key={`${deal.count}:${place}`} place={kFourPlaces[place]}>
+            <PlacedLayer key={`${deal.count}:${place}`} name={place} place={kFourPlaces[place]}>
               <TextBubble
                 base={base}
                 word={word}
@@ -104,7 +104,7 @@ export function GameMode4ScreenBase({
           {base.status === GamePlayState.VALIDATING || !played ? (
             <DraggingWidget size={bubbleSize} />
           ) : (
-            <div ref={targetKey}>
+            <div ref={targetKey} data-testid="middle-piece">
               <FadeZoomWidget
                 animate
                 duration={500}
