@@ -134,7 +134,7 @@ describe('the texts of the word', () => {
   ])('$name: the word bubble shows $shown', async ({ Screen, data, shown }) => {
     await open(Screen, GameModes.Mode_1, data);
     const bubble = screen.getByTestId('target-bubble');
-    expect(bubble.getAttribute('aria-label')).toBe(shown);
+    expect(bubble.textContent).toBe(shown);
     expect(within(bubble).getByTestId('circle-text').textContent).toBe(shown);
   });
 

@@ -37,9 +37,8 @@ export function TargetBubble({
   const size = Math.max(0, given ?? gameCircleSize());
   const ripple = rippleSize ?? size;
   const data = getData ? getData(word) : word.pimoWord;
-  // The name is the text shown now, so what is read out matches what is seen as the texts take turns.
-  const texts = word.getDisplayedValues(getDisplayField);
-  const shownText = textOnly && counter % 2 === 1 ? texts[1] : texts[0];
+  // A text bubble is named by the texts it shows, which take turns; a picture by the word it pictures.
+  const pictureName = textOnly ? undefined : word.getDisplayedValues(getDisplayField)[0];
   const feedback = (
     <VocabularyFeedback
       word={word}
@@ -56,7 +55,7 @@ export function TargetBubble({
         ref={setNodeRef}
         {...listeners}
         {...attributes}
-        aria-label={shownText}
+        aria-label={pictureName}
         data-testid="target-bubble"
         style={{ touchAction: 'none', cursor: isDragging ? 'grabbing' : 'grab', display: 'inline-flex' }}
       >
