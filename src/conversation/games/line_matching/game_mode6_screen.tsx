@@ -1,5 +1,4 @@
-import { AnimatePresence, motion } from 'motion/react';
-import { type ReactNode, useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { AppColors } from '../../../kelto/app_theme';
 import { useBuildContext } from '../../../kelto/build_context';
 import { Curves, interval } from '../../../kelto/curves';
@@ -10,6 +9,7 @@ import { AnimatedCheeringWidget } from '../../widgets/cheering/animated_cheering
 import { CircleImageBox } from '../../widgets/circles/circle_image_box';
 import { GameDragContext } from '../../widgets/circles/game_drag_context';
 import { useGameBase } from '../base/game_base_state';
+import { ScaleSwitcher } from '../base/scale_switcher';
 import type { ModeScreenProps } from '../run/stand_in_game';
 import { DashedOutline } from './matching_items';
 import {
@@ -145,7 +145,10 @@ export function GameMode6ScreenBase({ circleSize, data, view }: GameMode6ScreenB
         data-phase={s.showPicture ? 'picture' : 'burst'}
         style={{ position: 'relative', width: '100%', height: '100%' }}
       >
-        <CompletionSwitcher id={s.showPicture ? 'picture' : 'burst'}>
+        <ScaleSwitcher
+          childKey={s.showPicture ? 'picture' : 'burst'}
+          style={{ position: 'absolute', inset: 0 }}
+        >
           {s.showPicture ? (
             base.buildImageCircle(false, imageUrl, circleSize)
           ) : (
@@ -156,7 +159,7 @@ export function GameMode6ScreenBase({ circleSize, data, view }: GameMode6ScreenB
               onEnd={s.onBurstPlayed}
             />
           )}
-        </CompletionSwitcher>
+        </ScaleSwitcher>
         {s.showPicture &&
           base.buildSlideUpText({
             duration: 1600,
@@ -219,25 +222,6 @@ export function GameMode6ScreenBase({ circleSize, data, view }: GameMode6ScreenB
         </InheritedItem>
       </GameDragContext>
     </div>,
-  );
-}
-
-/** The burst and then the picture, each scaling in as the other scales out over 500 ms. */
-function CompletionSwitcher({ id, children }: { id: string; children: ReactNode }) {
-  return (
-    <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-      <AnimatePresence initial={false}>
-        <motion.div
-          key={id}
-          style={{ gridArea: '1 / 1' }}
-          initial={{ scale: 0 }}
-          animate={{ scale: 1, transition: { delay: 0.35, duration: 0.15, ease: 'linear' } }}
-          exit={{ scale: 0, transition: { delay: 0.15, duration: 0.2, ease: 'linear' } }}
-        >
-          {children}
-        </motion.div>
-      </AnimatePresence>
-    </div>
   );
 }
 

@@ -1,4 +1,3 @@
-import { AnimatePresence, motion } from 'motion/react';
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../../kelto/app_theme';
 import { useBuildContext } from '../../../kelto/build_context';
@@ -12,6 +11,7 @@ import { GamePlayState } from '../../models/game/game_play_state';
 import { AnimatedCheeringWidget } from '../../widgets/cheering/animated_cheering_widget';
 import { useEntryRun } from '../../widgets/animations/entry_driver';
 import { useGameBase } from '../base/game_base_state';
+import { ScaleSwitcher } from '../base/scale_switcher';
 import type { ModeScreenProps } from '../run/stand_in_game';
 import { CardGameAncestor, CardGameAncestorContext } from './card_game_ancestor';
 import { FlippableItem } from './flippable_item';
@@ -87,25 +87,6 @@ function CardGrid({ layout, isEnd }: { layout: MemoryCardLayout; isEnd: boolean 
           </div>
         ))}
       </div>
-    </div>
-  );
-}
-
-/** Cross-scales from one child to the next: the old one out over the middle, the new one in at the end. */
-function ScaleSwitcher({ childKey, children }: { childKey: string; children: ReactNode }) {
-  return (
-    <div style={{ display: 'grid', placeItems: 'center' }}>
-      <AnimatePresence initial={false}>
-        <motion.div
-          key={childKey}
-          style={{ gridArea: '1 / 1' }}
-          initial={{ scale: 0 }}
-          animate={{ scale: 1, transition: { delay: 0.35, duration: 0.15, ease: 'linear' } }}
-          exit={{ scale: 0, transition: { delay: 0.15, duration: 0.2, ease: 'linear' } }}
-        >
-          {children}
-        </motion.div>
-      </AnimatePresence>
     </div>
   );
 }

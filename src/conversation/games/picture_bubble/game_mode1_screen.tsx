@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { GamePlayState } from '../../models/game/game_play_state';
 import type { PimoWord } from '../../models/pimo_word';
 import { shuffled } from '../../repository/word_utils';
@@ -7,12 +6,12 @@ import { FadeZoomWidget } from '../../widgets/animations/fade_zoom_widget';
 import { DraggingWidget } from '../../widgets/bubbles/dragging_widget';
 import { TargetBubble } from '../../widgets/bubbles/target_bubble';
 import { GameDragContext } from '../../widgets/circles/game_drag_context';
-import { useGameBase } from '../base/game_base_state';
 import type { ModeScreenProps } from '../run/stand_in_game';
 import { kTwoPlaces } from './mode_directions';
 import { meaningDisplayField, pictureOf } from './picture_answer';
-import { PictureBubble, pointHint } from './picture_bubble';
-import { CentreLayer, PlacedLayer, useDeal, usePlayArea } from './play_area';
+import { PictureBubble } from './picture_bubble';
+import { CentreLayer, PlacedLayer } from './play_area';
+import { useBubbleGame } from './bubble_game';
 
 export interface GameMode1ScreenBaseProps extends ModeScreenProps {
   /** The two texts the word bubble alternates between; the word texts when absent. */
@@ -30,20 +29,12 @@ export function shuffleTwo(played: PimoWord, other: PimoWord | undefined, random
 export function GameMode1ScreenBase({ circleSize, data, getDisplayField, random }: GameMode1ScreenBaseProps) {
   const otherWord = data.kind === 'single' ? data.shownWord : undefined;
   // Every deal gives the pictures new keys, so their entrance plays again.
-  const [deal, dealAgain] = useDeal<readonly PimoWord[]>([]);
-  const answerKey = useRef<HTMLDivElement>(null);
-  const targetKey = useRef<HTMLDivElement>(null);
-  const [area, measured] = usePlayArea();
-  const base = useGameBase(
-    { circleSize, getAnswer: pictureOf, getDisplayField },
-    {
-      enableHelper: true,
-      onReady: (b) => {
-        if (b.manager) dealAgain(shuffleTwo(b.manager.word, otherWord, random));
-      },
-      afterFirstLayout: (b) => pointHint(b, answerKey.current, targetKey.current),
-    },
-  );
+  const { base, deal, answerKey, targetKey, area, measured } = useBubbleGame<readonly PimoWord[]>({
+    circleSize,
+    getDisplayField,
+    empty: [],
+    dealOf: (played) => shuffleTwo(played, otherWord, random),
+  });
   const played = base.manager?.word;
   if (base.status === GamePlayState.RESUME) {
     return base.buildResumingWidget(base.buildImageCircle(false, base.answer, circleSize));

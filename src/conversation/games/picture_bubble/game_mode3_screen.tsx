@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { interval } from '../../../kelto/curves';
 import { GamePlayState } from '../../models/game/game_play_state';
 import type { PimoWord } from '../../models/pimo_word';
@@ -8,12 +8,12 @@ import { FadeZoomWidget } from '../../widgets/animations/fade_zoom_widget';
 import { DraggingWidget } from '../../widgets/bubbles/dragging_widget';
 import { TargetBubble } from '../../widgets/bubbles/target_bubble';
 import { GameDragContext } from '../../widgets/circles/game_drag_context';
-import { useGameBase } from '../base/game_base_state';
 import type { ModeScreenProps } from '../run/stand_in_game';
 import { kFourPlaces, kPlaceOrder, ModeDirections } from './mode_directions';
 import { meaningDisplayField, pictureOf } from './picture_answer';
-import { PictureBubble, pointHint } from './picture_bubble';
-import { CentreLayer, PlacedLayer, useDeal, usePlayArea } from './play_area';
+import { PictureBubble } from './picture_bubble';
+import { CentreLayer, PlacedLayer } from './play_area';
+import { useBubbleGame } from './bubble_game';
 
 type DisplayField = (word: PimoWord) => readonly [string, string];
 
@@ -82,20 +82,12 @@ export function GameMode3ScreenBase({
   random,
 }: GameMode3ScreenBaseProps) {
   const otherWords = data.kind === 'vocabularies' ? data.otherWords : [];
-  const [deal, dealAgain] = useDeal<Places>({});
-  const answerKey = useRef<HTMLDivElement>(null);
-  const targetKey = useRef<HTMLDivElement>(null);
-  const [area, measured] = usePlayArea();
-  const base = useGameBase(
-    { circleSize, getAnswer: pictureOf, getDisplayField },
-    {
-      enableHelper: true,
-      onReady: (b) => {
-        if (b.manager) dealAgain(shuffleIntoPlaces(b.manager.word, otherWords, random));
-      },
-      afterFirstLayout: (b) => pointHint(b, answerKey.current, targetKey.current),
-    },
-  );
+  const { base, deal, answerKey, targetKey, area, measured } = useBubbleGame<Places>({
+    circleSize,
+    getDisplayField,
+    empty: {},
+    dealOf: (played) => shuffleIntoPlaces(played, otherWords, random),
+  });
   const played = base.manager?.word;
   if (base.status === GamePlayState.RESUME) {
     return base.buildResumingWidget(base.buildImageCircle(false, base.answer, circleSize));

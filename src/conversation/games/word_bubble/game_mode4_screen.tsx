@@ -6,14 +6,13 @@ import { FadeZoomWidget } from '../../widgets/animations/fade_zoom_widget';
 import { DraggingWidget } from '../../widgets/bubbles/dragging_widget';
 import { TargetBubble } from '../../widgets/bubbles/target_bubble';
 import { GameDragContext } from '../../widgets/circles/game_drag_context';
-import { useGameBase } from '../base/game_base_state';
 import { type Places, shuffleIntoPlaces } from '../picture_bubble/game_mode3_screen';
 import { kFourPlaces, ModeDirections } from '../picture_bubble/mode_directions';
-import { meaningDisplayField, pictureOf } from '../picture_bubble/picture_answer';
-import { pointHint } from '../picture_bubble/picture_bubble';
-import { CentreLayer, PlacedLayer, useDeal, usePlayArea } from '../picture_bubble/play_area';
+import { meaningDisplayField } from '../picture_bubble/picture_answer';
+import { CentreLayer, PlacedLayer } from '../picture_bubble/play_area';
 import type { ModeScreenProps } from '../run/stand_in_game';
 import { TextBubble } from './text_bubble';
+import { useBubbleGame } from '../picture_bubble/bubble_game';
 
 export interface GameMode4ScreenBaseProps extends ModeScreenProps {
   getDisplayField?: (word: PimoWord) => readonly [string, string];
@@ -43,27 +42,21 @@ export function GameMode4ScreenBase({
   random,
 }: GameMode4ScreenBaseProps) {
   const otherWords = data.kind === 'vocabularies' ? data.otherWords : [];
-  const [deal, dealAgain] = useDeal<Places>({});
   const entryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const answerKey = useRef<HTMLDivElement>(null);
-  const targetKey = useRef<HTMLDivElement>(null);
-  const [area, measured] = usePlayArea();
-  const base = useGameBase(
-    { circleSize, getAnswer: pictureOf, getDisplayField },
-    {
-      enableHelper: true,
-      onReady: (b) => {
-        if (b.manager) dealAgain(shuffleIntoPlaces(b.manager.word, otherWords, random));
-        // The texts have appeared when the slowest one, the bottom right, has reached its place.
-        if (entryTimer.current !== null) clearTimeout(entryTimer.current);
-        entryTimer.current = setTimeout(() => {
-          entryTimer.current = null;
-          b.setEntering(false);
-        }, kFourPlaces[ModeDirections.BottomRight].durationMs);
-      },
-      afterFirstLayout: (b) => pointHint(b, answerKey.current, targetKey.current),
+  const { base, deal, answerKey, targetKey, area, measured } = useBubbleGame<Places>({
+    circleSize,
+    getDisplayField,
+    empty: {},
+    dealOf: (played) => shuffleIntoPlaces(played, otherWords, random),
+    onDealt: (b) => {
+      // The texts have appeared when the slowest one, the bottom right, has reached its place.
+      if (entryTimer.current !== null) clearTimeout(entryTimer.current);
+      entryTimer.current = setTimeout(() => {
+        entryTimer.current = null;
+        b.setEntering(false);
+      }, kFourPlaces[ModeDirections.BottomRight].durationMs);
     },
-  );
+  });
   useEffect(
     () => () => {
       if (entryTimer.current !== null) clearTimeout(entryTimer.current);
