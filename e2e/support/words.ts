@@ -45,14 +45,25 @@ export const wordPage = (screen: Locator, i: number) =>
   screen.locator(`[data-testid="words-page"][data-page="${i}"]`);
 export const wordsPager = (screen: Locator) => screen.getByTestId('words-pager');
 
-/** Turns the words pager from page `i` on to the next one by a finger's drag, and waits until it rests there. */
+/**
+ * Turns the words pager from page `i` on to the next one, and waits until it rests there: by its arrow where the
+ * window shows the arrows (a desktop), else by a finger's drag.
+ */
 export async function turnWordsPage(page: Page, screen: Locator, i: number): Promise<void> {
+  const next = screen.getByTestId('pager-next');
+  const previous = screen.getByTestId('pager-previous');
+  const arrows = await next.isVisible();
   await expect(async () => {
-    // Over more than half a card, so the pager turns without a fling, however slow the machine.
-    // A swipe that a slow frame turned into two pages is taken back by one the other way.
     const now = Number(await screen.getAttribute('data-current'));
-    if (now === i) await swipe(page, wordsPager(screen), false, 0.35);
-    else if (now > i + 1) await swipe(page, wordsPager(screen), true, 0.35);
+    if (now === i) {
+      // Over more than half a card, so the pager turns without a fling, however slow the machine.
+      if (arrows) await next.click();
+      else await swipe(page, wordsPager(screen), false, 0.35);
+    } else if (now > i + 1) {
+      // A swipe that a slow frame turned into two pages is taken back by one the other way.
+      if (arrows) await previous.click();
+      else await swipe(page, wordsPager(screen), true, 0.35);
+    }
     await expect(screen).toHaveAttribute('data-current', String(i + 1), { timeout: 2_000 });
   }).toPass({ timeout: 15_000 });
   await waitForRest(screen.locator('[data-page]'));
