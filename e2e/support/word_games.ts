@@ -29,9 +29,7 @@ export async function solve(page: Page, mode: string): Promise<void> {
   if (kMemoryCardModes.has(mode)) return solveMemoryCards(page);
   if (kRightOrWrongModes.has(mode)) return solveRightOrWrong(page);
   if (isBubbleMode(mode)) return solveBubbleGame(page, mode);
-  // Every other mode plays its stand-in until its own game is built.
-  await expect(page.getByTestId('stand-in-game')).toContainText(`GameModes.${mode}`);
-  await page.getByTestId('stand-in-game').getByRole('button', { name: 'done' }).click();
+  throw new Error(`No way to solve ${mode}.`);
 }
 
 /**

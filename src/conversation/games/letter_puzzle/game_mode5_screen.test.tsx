@@ -18,7 +18,7 @@ import {
   removeGameFakes,
   todayCounts,
 } from '../base/game_test_fakes';
-import type { ModeScreenProps } from '../run/stand_in_game';
+import type { ModeScreenProps } from '../run/mode_screen_props';
 import { AncestorStore } from './ancestor_widget';
 import { GameMode5ScreenBase, GameMode5V1Screen, kCentreMoveMs } from './game_mode5_screen';
 import { initBoard } from './letter_board';

@@ -17,7 +17,7 @@ import { GameDragContext } from '../../widgets/circles/game_drag_context';
 import { GameActionButton } from '../base/game_action_button';
 import { useGameBase } from '../base/game_base_state';
 import { GameInheritedManager } from '../base/game_inherited_manager';
-import type { ModeScreenProps } from '../run/stand_in_game';
+import type { ModeScreenProps } from '../run/mode_screen_props';
 import { AncestorStore } from './ancestor_widget';
 import {
   type BoardCell,

@@ -18,7 +18,7 @@ import {
   todayCounts,
 } from '../base/game_test_fakes';
 import { type ModeData, drawModeData } from '../run/game_mode_draws';
-import type { ModeScreenProps } from '../run/stand_in_game';
+import type { ModeScreenProps } from '../run/mode_screen_props';
 import { GameMode6Screen, GameMode6V3Screen } from './game_mode6_screen';
 
 const word = (id: number, text: string, mean = `${text} means`, color = 0xffe57373) =>

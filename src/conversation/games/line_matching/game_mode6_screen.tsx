@@ -10,7 +10,7 @@ import { CircleImageBox } from '../../widgets/circles/circle_image_box';
 import { GameDragContext } from '../../widgets/circles/game_drag_context';
 import { useGameBase } from '../base/game_base_state';
 import { ScaleSwitcher } from '../base/scale_switcher';
-import type { ModeScreenProps } from '../run/stand_in_game';
+import type { ModeScreenProps } from '../run/mode_screen_props';
 import { DashedOutline } from './matching_items';
 import {
   type ConfigOptions,

@@ -26,7 +26,7 @@ import { PimoWord } from '../../models/pimo_word';
 import { PimoWordTranslate } from '../../models/pimo_word_translate';
 import { type PagesHarness, advanceFrames, renderPages } from '../../screens/base/test_harness';
 import { GameInheritedManager } from '../base/game_inherited_manager';
-import type { ModeScreenProps } from '../run/stand_in_game';
+import type { ModeScreenProps } from '../run/mode_screen_props';
 import { kRevealDelayMs } from './flippable_item';
 import { GameMode7V24Screen, GameMode7V3Screen, kFinishDelayMs } from './game_mode7_screen';
 

@@ -12,7 +12,7 @@ import { AnimatedCheeringWidget } from '../../widgets/cheering/animated_cheering
 import { useEntryRun } from '../../widgets/animations/entry_driver';
 import { useGameBase } from '../base/game_base_state';
 import { ScaleSwitcher } from '../base/scale_switcher';
-import type { ModeScreenProps } from '../run/stand_in_game';
+import type { ModeScreenProps } from '../run/mode_screen_props';
 import { CardGameAncestor, CardGameAncestorContext } from './card_game_ancestor';
 import { FlippableItem } from './flippable_item';
 import { type MemoryCardLayout, kMemoryCardLayouts } from './memory_card_layouts';

@@ -8,7 +8,7 @@ import type { RandomSource } from '../../theme/game_const_colors';
 import { kFirstLayoutDelayMs, kHintPeriodMs } from '../base/game_base_state';
 import type * as DragContext from '../../widgets/circles/game_drag_context';
 import type { ModeData } from '../run/game_mode_draws';
-import type { ModeScreenProps } from '../run/stand_in_game';
+import type { ModeScreenProps } from '../run/mode_screen_props';
 import { type DropHandlers, dropOn } from '../testing/drop_recorder';
 import { openGameScreen, fakeGameScreenDevices } from '../testing/game_screen_harness';
 import { GameMode4Screen, GameMode4ScreenBase, GameMode4v2Screen } from '../word_bubble/game_mode4_screen';

@@ -8,7 +8,7 @@ import { FadeZoomWidget } from '../../widgets/animations/fade_zoom_widget';
 import { DraggingWidget } from '../../widgets/bubbles/dragging_widget';
 import { TargetBubble } from '../../widgets/bubbles/target_bubble';
 import { GameDragContext } from '../../widgets/circles/game_drag_context';
-import type { ModeScreenProps } from '../run/stand_in_game';
+import type { ModeScreenProps } from '../run/mode_screen_props';
 import { kFourPlaces, kPlaceOrder, ModeDirections } from './mode_directions';
 import { meaningDisplayField, pictureOf } from './picture_answer';
 import { PictureBubble } from './picture_bubble';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { GameInheritedManager } from '../base/game_inherited_manager';
 import { FadeZoomWidget } from '../../widgets/animations/fade_zoom_widget';
-import type { ModeScreenProps } from '../run/stand_in_game';
+import type { ModeScreenProps } from '../run/mode_screen_props';
 import {
   type GameMode2ScreenBase,
   type Mode2Content,

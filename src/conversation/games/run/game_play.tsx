@@ -45,14 +45,10 @@ import { GameMode4Screen, GameMode4v2Screen } from '../word_bubble/game_mode4_sc
 import { AnimatedBlinkingOverlay } from './animated_blinking_overlay';
 import { GameModeConfirmScreen } from './game_mode_confirm_screen';
 import { type DrawSource, type ModeData, drawModeData, isPlayable } from './game_mode_draws';
-import { type ModeScreenProps, StandInGame } from './stand_in_game';
+import type { ModeScreenProps } from './mode_screen_props';
 
-/** The screen of each mode; a mode whose game is not built yet plays the stand-in. */
+/** The screen of each mode. */
 export const kModeScreens: Readonly<Record<GameModes, ComponentType<ModeScreenProps>>> = {
-  ...(Object.fromEntries(GameModes.values.map((mode) => [mode, StandInGame])) as Record<
-    GameModes,
-    ComponentType<ModeScreenProps>
-  >),
   [GameModes.Mode_13]: GameMode5Screen,
   [GameModes.Mode_23]: GameMode5V1Screen,
   [GameModes.Mode_10]: GameMode6Screen,

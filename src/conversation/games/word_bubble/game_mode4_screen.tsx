@@ -10,7 +10,7 @@ import { type Places, shuffleIntoPlaces } from '../picture_bubble/game_mode3_scr
 import { kFourPlaces, ModeDirections } from '../picture_bubble/mode_directions';
 import { meaningDisplayField } from '../picture_bubble/picture_answer';
 import { CentreLayer, PlacedLayer } from '../picture_bubble/play_area';
-import type { ModeScreenProps } from '../run/stand_in_game';
+import type { ModeScreenProps } from '../run/mode_screen_props';
 import { TextBubble } from './text_bubble';
 import { useBubbleGame } from '../picture_bubble/bubble_game';
 
