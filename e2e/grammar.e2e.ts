@@ -1,6 +1,6 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
-import { swipeHub } from './support/hub';
+import { turnHub } from './support/hub';
 import { launchedProfile } from './support/launched_profile';
 import { storedTopic } from './support/stored_records';
 
@@ -70,7 +70,7 @@ async function openGrammar(page: Page, topicId: number, categoryId: number): Pro
     if ((await screen.count()) === 0) {
       const mark = Number(await page.getByTestId('page-dot-mark').getAttribute('data-page'));
       if (mark < 5) {
-        await swipeHub(page);
+        await turnHub(page);
         await page.waitForTimeout(400);
       }
       await card.getByRole('button', { name: 'Start' }).click({ timeout: 2_000 });

@@ -2,6 +2,7 @@ import { type Locator, type Page, expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { installFakeSpeechRecognition } from './fakes/speech_recognition';
 import { expectAccessible } from './support/accessibility';
+import { openModeFromLibrary } from './support/hub';
 import { launchedProfile } from './support/launched_profile';
 import { storedTopic } from './support/stored_records';
 
@@ -20,57 +21,16 @@ const kLines = kTopic.lines.map((line) => ({
 /** Anna opens the conversation; the learner voices her. */
 const kLearner = kLines[0]!.speaker;
 
-const markPage = (page: Page) => page.getByTestId('page-dot-mark').getAttribute('data-page');
-
-/** Turns the topic hub's pager one card on (or back): the arrow on a desktop, a swipe on a phone. */
-async function turnHub(page: Page, back: boolean): Promise<void> {
-  const arrow = page.getByTestId(back ? 'pager-previous' : 'pager-next');
-  if (await arrow.isVisible()) {
-    await arrow.click();
-    return;
-  }
-  const sign = back ? -1 : 1;
-  const box = await page
-    .getByTestId('topic-mode-card')
-    .first()
-    .evaluate((el) => {
-      const r = (el.closest('[data-page]')?.parentElement ?? el).getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2, width: r.width };
-    });
-  await page.mouse.move(box.x + sign * box.width * 0.3, box.y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + sign * box.width * (0.3 - i * 0.08), box.y);
-  await page.mouse.up();
-}
-
 /** From the library to topic 101's hub, turned to its Speaking card, whose Start opens the speaking hub. */
 async function openSpeakingHub(page: Page): Promise<Locator> {
   await page.goto('/');
-  const library = page.locator('[data-catalogue-ready="true"]');
-  await expect(library).toBeVisible({ timeout: 20_000 });
-  await library.locator('[data-testid="category-sub-grid"] [data-category-id="61"]').click();
-  await page.locator(`[data-topic-id="${kTopicId}"]`).getByTestId('topic-native').click();
-  await expect(page.getByTestId('topic-mode-card').first()).toBeVisible({ timeout: 20_000 });
   const hub = page.locator('[data-screen="ConversationSpeakingScreen"]');
-  const card = page.locator(`[data-page="${kSpeakingCard}"] [data-testid="topic-mode-card"]`);
-  // The hub turns to the last opened mode shortly after the lines are in, which may undo an early turn.
-  await expect(async () => {
-    if ((await hub.count()) === 0) {
-      const now = Number(await markPage(page));
-      if (now !== kSpeakingCard) {
-        const back = now > kSpeakingCard;
-        await turnHub(page, back);
-        // A turn still settling under load is waited for, so that the next one does not overshoot.
-        await expect
-          .poll(() => markPage(page), { timeout: 3_000 })
-          .toBe(String(back ? now - 1 : now + 1))
-          .catch(() => undefined);
-      }
-      expect(await markPage(page)).toBe(String(kSpeakingCard));
-      await card.getByRole('button', { name: 'Start' }).click({ timeout: 2_000 });
-    }
-    await expect(hub).toBeVisible({ timeout: 5_000 });
-  }).toPass({ timeout: 40_000 });
+  await openModeFromLibrary(page, {
+    topicId: kTopicId,
+    pageIndex: kSpeakingCard,
+    title: /^Speaking$/,
+    appears: hub,
+  });
   return hub;
 }
 

@@ -17,6 +17,16 @@ export async function swipeHub(page: Page, back = false): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * Turns the hub's pager one card on (or back): the arrow where the window shows it, else a swipe. A drag on a
+ * desktop's wide pager can fling two cards, so the arrows are the one sure turn there.
+ */
+export async function turnHub(page: Page, back = false): Promise<void> {
+  const arrow = page.getByRole('button', { name: back ? 'Previous' : 'Next', exact: true });
+  if (await arrow.isVisible()) await arrow.click();
+  else await swipeHub(page, back);
+}
+
 /** The hub's card of the mode at `pageIndex`. */
 export const hubModeCard = (page: Page, pageIndex: number): Locator =>
   page.locator(`[data-page="${pageIndex}"] [data-testid="topic-mode-card"]`);
@@ -40,11 +50,19 @@ export async function openModeFromLibrary(
   await expect(async () => {
     if ((await mode.appears.count()) === 0) {
       const now = Number(await mark());
-      if (now !== mode.pageIndex) await swipeHub(page, now > mode.pageIndex);
+      if (now !== mode.pageIndex) {
+        const back = now > mode.pageIndex;
+        await turnHub(page, back);
+        // A turn still settling under load is waited for, so that the next one does not overshoot.
+        await expect
+          .poll(mark, { timeout: 3_000 })
+          .toBe(String(back ? now - 1 : now + 1))
+          .catch(() => undefined);
+      }
       expect(await mark()).toBe(String(mode.pageIndex));
       await expect(card.getByTestId('mode-title')).toHaveText(mode.title);
       await card.getByRole('button', { name: 'Start' }).click({ timeout: 2_000 });
     }
     await expect(mode.appears).toBeVisible({ timeout: 5_000 });
-  }).toPass({ timeout: 30_000 });
+  }).toPass({ timeout: 40_000 });
 }
