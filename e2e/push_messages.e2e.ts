@@ -53,6 +53,10 @@ function setVisibility(page: Page, state: 'visible' | 'hidden'): Promise<void> {
 async function startApp(page: Page): Promise<string> {
   await page.goto('/');
   await expect(page.locator('[data-catalogue-ready="true"]')).toBeVisible({ timeout: 20_000 });
+  // Until the worker is registered a message is shown as a page notification, which the worker's list leaves out.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
   return deviceToken(page);
 }
 
