@@ -125,7 +125,11 @@ test.describe('the login page on a desktop @desktop', () => {
 
   test('signs in with a listed identity @desktop', async ({ page }, testInfo) => {
     await openHome(page);
-    await page.goto('/login');
+    // Reached in the app, so that the page's closing after the sign-in stays in this document, under the scan.
+    await page.evaluate(() => {
+      window.history.pushState({}, '', '/login');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
     await expect(page.getByTestId('login-card')).toBeVisible({ timeout: 20_000 });
     await entranceDone(page);
     await page.screenshot({ path: testInfo.outputPath('login-card-desktop.png') });
