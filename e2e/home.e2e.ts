@@ -79,6 +79,22 @@ test.describe('home screen on a phone', () => {
     expect(await page.evaluate(() => history.length)).toBe(entries);
   });
 
+  test('from its first frame the home page shows its texts, never their keys', async ({ page }) => {
+    // Every text the page shows from the start, noted as it appears.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __texts: string[] }).__texts = seen;
+      new MutationObserver(() => {
+        if (document.body) seen.push(document.body.innerText);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await page.goto('/');
+    await expect(page.locator('[data-catalogue-ready="true"]')).toBeVisible({ timeout: 20_000 });
+    const texts = await page.evaluate(() => (window as unknown as { __texts: string[] }).__texts);
+    expect(texts.join('\n')).toContain('Learn more');
+    expect(texts.join('\n').match(/\bcv_[a-z_]+/g) ?? []).toEqual([]);
+  });
+
   test.describe('on an Android tablet', () => {
     test.use({ viewport: { width: 1200, height: 900 } });
 

@@ -64,6 +64,26 @@ describe('merging', () => {
     expect(merged).toMatchObject(expected);
   });
 
+  it('asks for every file at once and merges in order however the answers arrive', async () => {
+    const asked: string[] = [];
+    const answers = new Map<string, (content: unknown) => void>();
+    const loaders: Record<string, () => Promise<unknown>> = {};
+    for (const [folder, codes] of Object.entries(tree))
+      for (const [code, content] of Object.entries(codes)) {
+        const name = `${folder}/${code}`;
+        loaders[`../${folder}/locale/localization_${code}.json`] = () => {
+          asked.push(name);
+          return new Promise((resolve) => answers.set(name, () => resolve(content)));
+        };
+      }
+    const merging = loadMergedTexts(order, 'de', new LocaleFiles(loaders));
+    await Promise.resolve();
+    // English and German of every folder that has them, before any file has answered.
+    expect(asked).toHaveLength(7);
+    for (const name of [...answers.keys()].reverse()) answers.get(name)?.(undefined);
+    expect(await merging).toMatchObject({ a: 'root de', b: 'user de', c: 'root de', shell: 'shell de' });
+  });
+
   it('the shell file is last even when the shell folder is listed earlier', async () => {
     const files = filesOf({ kelto: { en: { k: 'shell' } }, pkg: { en: { k: 'pkg' } } });
     expect((await loadMergedTexts(['kelto', 'pkg'], 'en', files)).k).toBe('shell');

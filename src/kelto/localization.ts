@@ -82,13 +82,10 @@ export async function loadMergedTexts(
   const code = languageCodeOf(locale) ?? 'en';
   const order = [...folders.filter((f) => f !== kShellLocaleFolder), kShellLocaleFolder];
   const layers = code === 'en' ? ['en'] : ['en', code];
+  // Every file is asked for at once (each is its own request); they are merged in the order above.
+  const read = await Promise.all(layers.flatMap((layer) => order.map((folder) => files.read(folder, layer))));
   let merged: Record<string, string> = {};
-  for (const layer of layers) {
-    for (const folder of order) {
-      const texts = await files.read(folder, layer);
-      if (texts) merged = { ...merged, ...texts };
-    }
-  }
+  for (const texts of read) if (texts) merged = { ...merged, ...texts };
   return merged;
 }
 

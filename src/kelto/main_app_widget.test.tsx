@@ -1,11 +1,17 @@
 import { act, render, screen } from '@testing-library/react';
 import { createTheme } from '@mui/material/styles';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModel } from './app_model';
 import { AppTheme } from './app_theme';
 import { MemoryBoxStore } from './db/memory_box_store';
 import { MainApplication } from './main_app';
-import { MainApplicationWidget } from './main_app_widget';
+import {
+  type LocalizationsFactory,
+  MainApplicationWidget,
+  kFirstTextsWaitMs,
+  setLocalizationsFactory,
+} from './main_app_widget';
+import { identityLocalizations } from './build_context';
 import { useBuildContext } from './build_context';
 import { kWrongRouteName, pushNamedToMe } from './extensions/string_ex';
 import { BootApp, BootPackage, BootPackageCreator } from './package/boot';
@@ -180,5 +186,55 @@ describe('MainApplicationWidget', () => {
     expect(await screen.findByTestId('app-loading')).toBeInTheDocument();
     await gate.releaseAll();
     expect(await screen.findByText('home page')).toBeInTheDocument();
+  });
+});
+
+describe('the first texts', () => {
+  /** The texts' load, settled by hand. */
+  let settle: { resolve: () => void; reject: () => void } | null;
+  const texts = { localeName: 'en', translate: (key: string) => `text of ${key}` };
+  const factory: LocalizationsFactory = () =>
+    new Promise((resolve, reject) => {
+      settle = { resolve: () => resolve(texts), reject: () => reject(new Error('no texts')) };
+    });
+
+  beforeEach(() => {
+    settle = null;
+    setLocalizationsFactory(factory);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setLocalizationsFactory(() => Promise.resolve(identityLocalizations));
+  });
+
+  it.each(['resolve', 'reject'] as const)(
+    'the pages are drawn only once the load has settled (%s)',
+    async (outcome) => {
+      await start(true);
+      await gate.releaseAll();
+      expect(screen.queryByText('home page')).toBeNull();
+      expect(screen.queryByTestId('app-loading')).toBeNull();
+      await act(async () => {
+        settle?.[outcome]();
+        await Promise.resolve();
+      });
+      await gate.releaseAll();
+      expect(await screen.findByText('home page')).toBeInTheDocument();
+    },
+  );
+
+  it('a load that never settles lets the pages be drawn after the wait', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await start(true);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(kFirstTextsWaitMs - 100);
+    });
+    expect(screen.queryByTestId('app-loading')).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    await gate.releaseAll();
+    expect(await screen.findByText('home page')).toBeInTheDocument();
+    expect(settle).not.toBeNull();
   });
 });

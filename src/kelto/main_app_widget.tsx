@@ -66,6 +66,9 @@ export function hasNavigatorContext(): boolean {
 }
 
 /** Where the app finds the texts of its interface language; the localisation module installs the real one. */
+/** The longest the first page waits for its texts. */
+export const kFirstTextsWaitMs = 2000;
+
 export type LocalizationsFactory = (application: MainApplication, locale: string) => Promise<Localizations>;
 let localizationsFactory: LocalizationsFactory = () => Promise.resolve(identityLocalizations);
 
@@ -337,6 +340,15 @@ function AppView({ application, model }: { application: MainApplication; model: 
   }, [application]);
 
   const locale = model.locale;
+  // The pages are drawn once the first texts are in, so no page shows its keys; a load that fails or stalls
+  // lets them be drawn anyway. A later change of the locale keeps the pages up while the new texts load.
+  const [textsSettled, setTextsSettled] = useState(false);
+  const firstTextsWait = !textsSettled && Boolean(locale);
+  useEffect(() => {
+    if (!firstTextsWait) return;
+    const timer = setTimeout(() => setTextsSettled(true), kFirstTextsWaitMs);
+    return () => clearTimeout(timer);
+  }, [firstTextsWait]);
   useEffect(() => {
     if (!locale) return;
     let cancelled = false;
@@ -344,7 +356,10 @@ function AppView({ application, model }: { application: MainApplication; model: 
       .then((l) => {
         if (!cancelled) setLocalizations(l);
       })
-      .catch((e: unknown) => reportError(e, 'localisations'));
+      .catch((e: unknown) => reportError(e, 'localisations'))
+      .finally(() => {
+        if (!cancelled) setTextsSettled(true);
+      });
     return () => {
       cancelled = true;
     };
@@ -372,9 +387,7 @@ function AppView({ application, model }: { application: MainApplication; model: 
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <GlobalStyles styles={focusRingStyles} />
-        <OverlayHost>
-          <RouterProvider key={model.key} router={router} />
-        </OverlayHost>
+        <OverlayHost>{!firstTextsWait && <RouterProvider key={model.key} router={router} />}</OverlayHost>
       </ThemeProvider>
     </LocalizationsContext.Provider>
   );

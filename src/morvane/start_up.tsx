@@ -15,6 +15,7 @@ import { systemChrome } from '../kelto/platform/system_chrome';
 import { registerServiceWorker } from '../kelto/platform/local_notifications_sw';
 import { ErrorBoundary } from '../kelto/widgets/error_boundary';
 import { GameClientBootPackage } from '../conversation/boot';
+import { GameConst } from '../conversation/game_const';
 import { CoreConst } from '../kelto_core/const';
 import { CoreTheme } from '../kelto_core/theme';
 import { buildConfigMap, edition, editionSettingsValues } from './edition';
@@ -69,6 +70,9 @@ export async function main(root: HTMLElement): Promise<MainApplication> {
   const appName = typeof config.client__appName === 'string' ? config.client__appName : 'App';
   const application = new MainApplication(appName, rootCreator, config);
   application.navigatorObservers.push(new AnalyticsRouteObserver(analytics));
+  // The catalogue asks for the language list first. Asked here, it is on its way while the stored settings, the
+  // texts and the first view load; later callers share the one request, and meet a failure again themselves.
+  GameConst.getLanguages().catch(() => undefined);
 
   // Reporting is on before the first stored record is read, so damage found there is reported.
   installErrorHooks();
