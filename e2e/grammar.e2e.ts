@@ -84,13 +84,12 @@ const card = (screen: Locator, i: number) => screen.locator(`[data-testid="gramm
 
 /** Drags the mode's pager one card on, as a finger would. */
 async function swipeCards(page: Page, screen: Locator): Promise<void> {
-  const box = await screen
-    .locator('[data-page]')
-    .first()
-    .evaluate((el) => {
-      const r = el.parentElement!.parentElement!.getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2, width: r.width };
-    });
+  // Measured on the card on show: the pager drops the cards that have gone by, perhaps under the measure.
+  const current = Number((await screen.getAttribute('data-current')) ?? '0');
+  const box = await card(screen, current).evaluate((el) => {
+    const r = el.parentElement!.parentElement!.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2, width: r.width };
+  });
   await page.mouse.move(box.x + box.width * 0.3, box.y);
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.3 - i * 0.075), box.y);

@@ -13,7 +13,7 @@ import {
   useScreenSize,
 } from './build_context';
 import { kWrongRouteName } from './extensions/string_ex';
-import { CustomTransitionRoute, kFadeDurationMs } from './fade_route';
+import { CoveredByRoutes, CustomTransitionRoute, kFadeDurationMs } from './fade_route';
 import type { Navigation } from './navigation';
 import { OverlayHost, kOverlay } from './overlay';
 import { ProviderRegistry } from './provider_registry';
@@ -138,7 +138,9 @@ describe('view pages', () => {
         <ThemeProvider theme={createTheme()}>
           <OverlayHost>
             <NavigationContext.Provider value={{ navigation, location }}>
-              <Page label="home" onContext={keep('home')} />
+              <CoveredByRoutes>
+                <Page label="home" onContext={keep('home')} />
+              </CoveredByRoutes>
             </NavigationContext.Provider>
           </OverlayHost>
         </ThemeProvider>
@@ -196,6 +198,26 @@ describe('view pages', () => {
       vi.advanceTimersByTime(kFadeDurationMs);
     });
     expect(screen.queryByText('one')).not.toBeInTheDocument();
+  });
+
+  it('only the page on top is in reach; the pages under it are inert until it closes', () => {
+    const { contexts, keep } = setUp();
+    const inert = () =>
+      ['home', 'one', 'two'].map((label) => screen.queryByText(label)?.closest('[inert]') != null);
+    expect(inert()).toEqual([false, false, false]);
+    act(() => {
+      void contexts.home!.pushToMe(<Page label="one" onContext={keep('one')} />);
+    });
+    expect(inert()).toEqual([true, false, false]);
+    act(() => {
+      void contexts.one!.pushToMe(<Page label="two" onContext={keep('two')} />);
+    });
+    expect(inert()).toEqual([true, true, false]);
+    act(() => contexts.two!.pop());
+    // The closing page fades out; the one under it is in reach at once.
+    expect(inert()).toEqual([true, false, false]);
+    act(() => contexts.one!.pop());
+    expect(inert()).toEqual([false, false, false]);
   });
 
   it('a button inside the pushed view can pop it', async () => {

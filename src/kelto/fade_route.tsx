@@ -26,10 +26,12 @@ function fadeTo(node: HTMLElement, opacity: '0' | '1'): void {
  */
 function FadeTransition({
   show = true,
+  inert = false,
   onExited,
   children,
 }: {
   show?: boolean;
+  inert?: boolean;
   onExited?: () => void;
   children: ReactNode;
 }) {
@@ -54,7 +56,11 @@ function FadeTransition({
   }, [show]);
   if (gone) return null;
   return (
-    <div ref={ref} style={{ position: 'fixed', inset: 0, overflow: 'auto', opacity: 0 }}>
+    <div
+      ref={ref}
+      inert={inert || undefined}
+      style={{ position: 'fixed', inset: 0, overflow: 'auto', opacity: 0 }}
+    >
       {children}
     </div>
   );
@@ -64,6 +70,24 @@ function FadeTransition({
 export type RouteFrame = (view: ReactNode, navigation: Navigation) => ReactNode;
 
 const openRoutes: CustomTransitionRoute<unknown>[] = [];
+/** Told whenever a route opens or starts to close. */
+const openRoutesChanged = new ChangeNotifier();
+
+/** The route on top of all open ones; null when none is open. */
+const topRoute = (): CustomTransitionRoute<unknown> | null => openRoutes.at(-1) ?? null;
+
+/**
+ * The path pages: kept out of reach of the keyboard and of screen readers while a page is open above them, as
+ * they are out of the pointer's reach under it.
+ */
+export function CoveredByRoutes({ children }: { children: ReactNode }) {
+  const covered = useSyncExternalStore(openRoutesChanged.subscribe, () => topRoute() !== null);
+  return (
+    <div style={{ display: 'contents' }} inert={covered || undefined}>
+      {children}
+    </div>
+  );
+}
 
 /**
  * A page that builds one view above the path pages, fading in and out. Its future is the value it is popped
@@ -105,6 +129,7 @@ export class CustomTransitionRoute<T> extends ChangeNotifier {
     if (this._entry) return this.result;
     openRoutes.push(this as CustomTransitionRoute<unknown>);
     this._entry = this.overlay.show(<RouteView route={this as CustomTransitionRoute<unknown>} />);
+    openRoutesChanged.notifyListeners();
     return this.result;
   }
 
@@ -116,6 +141,7 @@ export class CustomTransitionRoute<T> extends ChangeNotifier {
     if (i >= 0) openRoutes.splice(i, 1);
     this._resolve(result);
     this.notifyListeners();
+    openRoutesChanged.notifyListeners();
   }
 
   /** Puts another view in this route's place; this route's future completes without a value. */
@@ -148,8 +174,10 @@ export class CustomTransitionRoute<T> extends ChangeNotifier {
 
 function RouteView({ route }: { route: CustomTransitionRoute<unknown> }) {
   const closing = useSyncExternalStore(route.subscribe, () => route.isClosing);
+  // A page under another open one is out of reach too; a closing one is on its way out.
+  const covered = useSyncExternalStore(openRoutesChanged.subscribe, () => !closing && topRoute() !== route);
   return (
-    <FadeTransition show={!closing} onExited={() => route.removeEntry()}>
+    <FadeTransition show={!closing} inert={covered} onExited={() => route.removeEntry()}>
       {route.framed()}
     </FadeTransition>
   );

@@ -38,6 +38,7 @@ import {
   type ResponsiveBreakpoint,
 } from './routes';
 import { AppLoading } from './widgets/app_loading';
+import { CoveredByRoutes } from './fade_route';
 import { FailureNotice } from './widgets/error_boundary';
 import { OfflineView } from './widgets/offline_view';
 import { RouteErrorBoundary, isCodeLoadFailure } from './widgets/route_error_boundary';
@@ -387,7 +388,11 @@ function AppView({ application, model }: { application: MainApplication; model: 
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <GlobalStyles styles={focusRingStyles} />
-        <OverlayHost>{!firstTextsWait && <RouterProvider key={model.key} router={router} />}</OverlayHost>
+        <OverlayHost>
+          <CoveredByRoutes>
+            {!firstTextsWait && <RouterProvider key={model.key} router={router} />}
+          </CoveredByRoutes>
+        </OverlayHost>
       </ThemeProvider>
     </LocalizationsContext.Provider>
   );
