@@ -11,8 +11,7 @@ import {
   kFirstTextsWaitMs,
   setLocalizationsFactory,
 } from './main_app_widget';
-import { identityLocalizations } from './build_context';
-import { useBuildContext } from './build_context';
+import { identityLocalizations, useBuildContext } from './build_context';
 import { kWrongRouteName, pushNamedToMe } from './extensions/string_ex';
 import { BootApp, BootPackage, BootPackageCreator } from './package/boot';
 import { crashReporting } from './platform/crash_reporting';
