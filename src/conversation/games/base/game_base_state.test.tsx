@@ -248,6 +248,16 @@ describe('the drag hint', () => {
     expect(hintShown()).toBe(true);
   });
 
+  it('a move of a pointer that stays where it was (the page moved under it) does not postpone it', async () => {
+    open();
+    await wait(kFirstLayoutDelayMs + 7000);
+    fireEvent.pointerMove(screen.getByTestId('game'), { screenX: 40, screenY: 60 });
+    await wait(kHintPeriodMs - 20);
+    fireEvent.pointerMove(screen.getByTestId('game'), { screenX: 40, screenY: 60 });
+    await wait(20);
+    expect(hintShown()).toBe(true);
+  });
+
   it('is skipped while an answer is judged, and not armed again until a touch', async () => {
     players.autoComplete = false;
     const game = open();

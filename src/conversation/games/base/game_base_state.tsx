@@ -242,7 +242,7 @@ class GameBaseController implements GameBaseState {
       data-testid="game-helper-wrapper"
       style={{ display: 'contents' }}
       onPointerDownCapture={this.restartHelper}
-      onPointerMoveCapture={this.restartHelper}
+      onPointerMoveCapture={this.pointerMoved}
     >
       {child}
     </div>
@@ -358,6 +358,17 @@ class GameBaseController implements GameBaseState {
     this.clearHint();
     this.hintTimer = setTimeout(this.showHelper, kHintPeriodMs);
   }
+
+  /** Where the last pointer move over the game was, on the screen. */
+  private lastMove: { x: number; y: number } | null = null;
+
+  // Chromium also sends a move when the page moves under a resting mouse: only a pointer that moved counts.
+  private readonly pointerMoved = (event: { screenX: number; screenY: number }): void => {
+    const last = this.lastMove;
+    this.lastMove = { x: event.screenX, y: event.screenY };
+    if (last?.x === event.screenX && last.y === event.screenY) return;
+    this.restartHelper();
+  };
 
   private readonly restartHelper = (): void => {
     if (!this.inputs.hooks.enableHelper) return;
