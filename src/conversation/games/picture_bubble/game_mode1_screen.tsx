@@ -5,13 +5,13 @@ import type { RandomSource } from '../../theme/game_const_colors';
 import { FadeZoomWidget } from '../../widgets/animations/fade_zoom_widget';
 import { DraggingWidget } from '../../widgets/bubbles/dragging_widget';
 import { TargetBubble } from '../../widgets/bubbles/target_bubble';
-import { GameDragContext } from '../../widgets/circles/game_drag_context';
 import type { ModeScreenProps } from '../run/mode_screen_props';
 import { kTwoPlaces } from './mode_directions';
 import { meaningDisplayField, pictureOf } from './picture_answer';
 import { PictureBubble } from './picture_bubble';
 import { CentreLayer, PlacedLayer } from './play_area';
 import { useBubbleGame } from './bubble_game';
+import { bubbleGameFrame } from './bubble_frame';
 
 export interface GameMode1ScreenBaseProps extends ModeScreenProps {
   /** The two texts the word bubble alternates between; the word texts when absent. */
@@ -60,39 +60,34 @@ export function GameMode1ScreenBase({ circleSize, data, getDisplayField, random 
       />
     </PlacedLayer>
   );
-  return base.buildHelperWrapper(
-    <GameDragContext>
-      <div
-        ref={measured}
-        data-testid="game-mode1"
-        data-status={base.status}
-        style={{ position: 'relative', height: '100%' }}
-      >
-        <CentreLayer>
-          {base.status === GamePlayState.VALIDATING || !played ? (
-            <DraggingWidget size={bubbleSize} />
-          ) : (
-            <div ref={targetKey} data-testid="middle-piece">
-              <FadeZoomWidget
-                animate={base.status === GamePlayState.WAITING}
-                duration={500}
-                child={
-                  <TargetBubble
-                    word={played}
-                    size={bubbleSize}
-                    getData={pictureOf}
-                    getDisplayField={base.getDisplayField}
-                  />
-                }
-              />
-            </div>
-          )}
-        </CentreLayer>
-        {firstWord && picture(firstWord, 0)}
-        {secondWord && picture(secondWord, 1)}
-        {base.isCorrect && base.buildSlideUpText()}
-      </div>
-    </GameDragContext>,
+  return bubbleGameFrame(
+    base,
+    measured,
+    'game-mode1',
+    <>
+      <CentreLayer>
+        {base.status === GamePlayState.VALIDATING || !played ? (
+          <DraggingWidget size={bubbleSize} />
+        ) : (
+          <div ref={targetKey} data-testid="middle-piece">
+            <FadeZoomWidget
+              animate={base.status === GamePlayState.WAITING}
+              duration={500}
+              child={
+                <TargetBubble
+                  word={played}
+                  size={bubbleSize}
+                  getData={pictureOf}
+                  getDisplayField={base.getDisplayField}
+                />
+              }
+            />
+          </div>
+        )}
+      </CentreLayer>
+      {firstWord && picture(firstWord, 0)}
+      {secondWord && picture(secondWord, 1)}
+    </>,
   );
 }
 

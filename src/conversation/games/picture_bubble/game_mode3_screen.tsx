@@ -7,13 +7,13 @@ import type { RandomSource } from '../../theme/game_const_colors';
 import { FadeZoomWidget } from '../../widgets/animations/fade_zoom_widget';
 import { DraggingWidget } from '../../widgets/bubbles/dragging_widget';
 import { TargetBubble } from '../../widgets/bubbles/target_bubble';
-import { GameDragContext } from '../../widgets/circles/game_drag_context';
 import type { ModeScreenProps } from '../run/mode_screen_props';
 import { kFourPlaces, kPlaceOrder, ModeDirections } from './mode_directions';
 import { meaningDisplayField, pictureOf } from './picture_answer';
 import { PictureBubble } from './picture_bubble';
 import { CentreLayer, PlacedLayer } from './play_area';
 import { useBubbleGame } from './bubble_game';
+import { bubbleGameFrame } from './bubble_frame';
 
 type DisplayField = (word: PimoWord) => readonly [string, string];
 
@@ -109,33 +109,28 @@ export function GameMode3ScreenBase({
       </PlacedLayer>
     );
   };
-  return base.buildHelperWrapper(
-    <GameDragContext>
-      <div
-        ref={measured}
-        data-testid="game-mode3"
-        data-status={base.status}
-        style={{ position: 'relative', height: '100%' }}
-      >
-        {kLowerPlaces.map(picture)}
-        <CentreLayer>
-          {base.status === GamePlayState.VALIDATING || !played ? (
-            <DraggingWidget />
-          ) : (
-            <div ref={targetKey} data-testid="middle-piece">
-              <FadeZoomWidget
-                animate
-                duration={500}
-                curve={kTargetCurve}
-                child={render(played, pictureOf, base.getDisplayField, circleSize)}
-              />
-            </div>
-          )}
-        </CentreLayer>
-        {kUpperPlaces.map(picture)}
-        {base.isCorrect && base.buildSlideUpText()}
-      </div>
-    </GameDragContext>,
+  return bubbleGameFrame(
+    base,
+    measured,
+    'game-mode3',
+    <>
+      {kLowerPlaces.map(picture)}
+      <CentreLayer>
+        {base.status === GamePlayState.VALIDATING || !played ? (
+          <DraggingWidget />
+        ) : (
+          <div ref={targetKey} data-testid="middle-piece">
+            <FadeZoomWidget
+              animate
+              duration={500}
+              curve={kTargetCurve}
+              child={render(played, pictureOf, base.getDisplayField, circleSize)}
+            />
+          </div>
+        )}
+      </CentreLayer>
+      {kUpperPlaces.map(picture)}
+    </>,
   );
 }
 

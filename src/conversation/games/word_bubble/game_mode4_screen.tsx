@@ -5,7 +5,6 @@ import type { RandomSource } from '../../theme/game_const_colors';
 import { FadeZoomWidget } from '../../widgets/animations/fade_zoom_widget';
 import { DraggingWidget } from '../../widgets/bubbles/dragging_widget';
 import { TargetBubble } from '../../widgets/bubbles/target_bubble';
-import { GameDragContext } from '../../widgets/circles/game_drag_context';
 import { type Places, shuffleIntoPlaces } from '../picture_bubble/game_mode3_screen';
 import { kFourPlaces, ModeDirections } from '../picture_bubble/mode_directions';
 import { meaningDisplayField } from '../picture_bubble/picture_answer';
@@ -13,6 +12,7 @@ import { CentreLayer, PlacedLayer } from '../picture_bubble/play_area';
 import type { ModeScreenProps } from '../run/mode_screen_props';
 import { TextBubble } from './text_bubble';
 import { useBubbleGame } from '../picture_bubble/bubble_game';
+import { bubbleGameFrame } from '../picture_bubble/bubble_frame';
 
 export interface GameMode4ScreenBaseProps extends ModeScreenProps {
   getDisplayField?: (word: PimoWord) => readonly [string, string];
@@ -68,47 +68,42 @@ export function GameMode4ScreenBase({
     return base.buildResumingWidget(base.buildImageCircle(false, base.answer, circleSize));
   }
   const bubbleSize = circleSize * 1.1;
-  return base.buildHelperWrapper(
-    <GameDragContext>
-      <div
-        ref={measured}
-        data-testid="game-mode4"
-        data-status={base.status}
-        style={{ position: 'relative', height: '100%' }}
-      >
-        {kLayers.map((place) => {
-          const word = deal.words[place];
-          if (!word) return null;
-          return (
-            <PlacedLayer key={`${deal.count}:${place}`} name={place} place={kFourPlaces[place]}>
-              <TextBubble
-                base={base}
-                word={word}
-                size={circleSize}
-                textDuration={getTextDuration()}
-                place={kFourPlaces[place]}
-                area={area}
-                answerRef={answerKey}
-              />
-            </PlacedLayer>
-          );
-        })}
-        <CentreLayer>
-          {base.status === GamePlayState.VALIDATING || !played ? (
-            <DraggingWidget size={bubbleSize} />
-          ) : (
-            <div ref={targetKey} data-testid="middle-piece">
-              <FadeZoomWidget
-                animate
-                duration={500}
-                child={<TargetBubble word={played} size={bubbleSize} textOnly={false} getData={wordOf} />}
-              />
-            </div>
-          )}
-        </CentreLayer>
-        {base.isCorrect && base.buildSlideUpText()}
-      </div>
-    </GameDragContext>,
+  return bubbleGameFrame(
+    base,
+    measured,
+    'game-mode4',
+    <>
+      {kLayers.map((place) => {
+        const word = deal.words[place];
+        if (!word) return null;
+        return (
+          <PlacedLayer key={`${deal.count}:${place}`} name={place} place={kFourPlaces[place]}>
+            <TextBubble
+              base={base}
+              word={word}
+              size={circleSize}
+              textDuration={getTextDuration()}
+              place={kFourPlaces[place]}
+              area={area}
+              answerRef={answerKey}
+            />
+          </PlacedLayer>
+        );
+      })}
+      <CentreLayer>
+        {base.status === GamePlayState.VALIDATING || !played ? (
+          <DraggingWidget size={bubbleSize} />
+        ) : (
+          <div ref={targetKey} data-testid="middle-piece">
+            <FadeZoomWidget
+              animate
+              duration={500}
+              child={<TargetBubble word={played} size={bubbleSize} textOnly={false} getData={wordOf} />}
+            />
+          </div>
+        )}
+      </CentreLayer>
+    </>,
   );
 }
 
