@@ -1,9 +1,10 @@
 // Tap to sound in Chromium on an emulated phone: from a tap on a Listening bubble whose voice is cached to the
 // audio element's `playing` event, against `HTMLAudioElement.play()` of the same blob alone, both with the main
-// thread slowed 4x as on a phone.
+// thread slowed 4x as on a phone. It also reports how busy a playing line keeps the main thread, which slows
+// every tap made while a voice plays, the bare element's too.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, devices, type Page } from '@playwright/test';
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { launchOptions } from '../playwright.config';
 import { startBenchServer } from './support/bench_server.ts';
 import { passIntroduction } from './support/bench_intro.ts';
@@ -68,6 +69,44 @@ async function playAlone(page: Page, src: string): Promise<number> {
   }, src);
 }
 
+interface TraceEvent {
+  ph: string;
+  name: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** Milliseconds per second that the page's main thread spends in tasks while the line tapped plays. */
+async function busyWhilePlaying(browser: Browser, page: Page, bubble: number): Promise<number> {
+  await tapToSound(page, bubble);
+  const windowMs = 1000;
+  await browser.startTracing(page, { categories: ['toplevel', '__metadata'] });
+  await page.waitForTimeout(windowMs);
+  const trace = await browser.stopTracing();
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const tasks = events
+    .filter(
+      (e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && main.has(`${e.pid}:${e.tid}`),
+    )
+    .sort((a, b) => a.ts - b.ts);
+  let end = -1;
+  let busy = 0;
+  for (const t of tasks) {
+    if (t.ts < end) continue;
+    busy += t.dur ?? 0;
+    end = t.ts + (t.dur ?? 0);
+  }
+  return busy / 1000 / (windowMs / 1000);
+}
+
 async function main(): Promise<void> {
   build();
   const server = await startBenchServer();
@@ -115,6 +154,16 @@ async function main(): Promise<void> {
     console.log(`  tap to playing: ${range(taps)}`);
     console.log(`  HTMLAudioElement.play() of the same blob alone: ${range(alone)}`);
     console.log(`  ratio of medians: ${ratio.toFixed(2)}x; goal 1.3x: ${ratio <= 1.3 ? 'met' : 'NOT MET'}`);
+    const busy: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      busy.push(await busyWhilePlaying(browser, page, 1 + (i % 2)));
+      await page.waitForTimeout(1500);
+    }
+    console.log(
+      `  main thread busy while a line plays (1 s from its start): ${busy
+        .map((ms) => `${ms.toFixed(0)}`)
+        .join(' / ')} ms per second`,
+    );
     await context.close();
   } finally {
     await browser.close();

@@ -95,7 +95,7 @@ function VoiceRing({ talk, color, background }: { talk: ConvTalk; color: string;
   const fraction = useStream<ConvTalkVoicePlayProgress | null>(stream, null)?.progress;
   if (fraction === undefined || !(fraction > 0 && fraction < 1)) return null;
   return (
-    <Box data-testid="voice-ring" sx={{ position: 'absolute', inset: -3, pointerEvents: 'none' }}>
+    <div data-testid="voice-ring" style={{ position: 'absolute', inset: -3, pointerEvents: 'none' }}>
       <ScoreRing
         radius={kAvatarSize / 2 + 3}
         lineWidth={3}
@@ -104,7 +104,7 @@ function VoiceRing({ talk, color, background }: { talk: ConvTalk; color: string;
         background={background}
         animate
       />
-    </Box>
+    </div>
   );
 }
 

@@ -41,7 +41,10 @@ export interface ScoreRingProps {
   fraction: number;
   color: string;
   background: string;
-  /** Moves from its last fraction to a new one instead of jumping. */
+  /**
+   * Follows a moving value, such as a voice: the ring is a layer of its own, so that each step repaints only
+   * the ring, and it moves by the steps it is given, with no transition run at every frame.
+   */
   animate?: boolean;
   children?: ReactNode;
 }
@@ -60,11 +63,18 @@ export function ScoreRing({
   const r = radius - lineWidth / 2;
   const circumference = 2 * Math.PI * r;
   const filled = Math.min(Math.max(Number.isFinite(fraction) ? fraction : 0, 0), 1);
+  // Plain elements: a ring that follows a voice is drawn again at every step of it.
   return (
-    <Box
+    <div
       data-testid="score-ring"
       data-fraction={filled}
-      sx={{ position: 'relative', width: size, height: size, flex: 'none' }}
+      style={{
+        position: 'relative',
+        width: size,
+        height: size,
+        flex: 'none',
+        willChange: animate ? 'transform' : undefined,
+      }}
     >
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden>
         <circle cx={radius} cy={radius} r={r} fill="none" stroke={background} strokeWidth={lineWidth} />
@@ -80,14 +90,15 @@ export function ScoreRing({
             strokeDasharray={circumference}
             strokeDashoffset={circumference * (1 - filled)}
             transform={`rotate(-90 ${radius} ${radius})`}
-            style={animate ? { transition: 'stroke-dashoffset 200ms linear' } : undefined}
           />
         )}
       </svg>
       {children !== undefined && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>{children}</Box>
+        <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+          {children}
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { WebAudioPlayer } from './audio_player_web';
 
-/** An audio element whose loading the test drives: `metadata` and `fail` stand for the browser's events. */
+/**
+ * An audio element whose loading the test drives: `metadata` and `fail` stand for the browser's events. As in a
+ * browser, a source set starts a load, and so does `load()`.
+ */
 class StubAudio extends EventTarget {
-  src = '';
+  private source = '';
   preload = '';
   loop = false;
   currentTime = 0;
@@ -15,6 +18,16 @@ class StubAudio extends EventTarget {
   readonly buffered = { length: 0, start: () => 0, end: () => 0 };
   readonly calls: string[] = [];
 
+  get src(): string {
+    return this.source;
+  }
+  set src(value: string) {
+    this.source = value;
+    this.calls.push(`load ${value}`);
+  }
+  getAttribute(name: string): string | null {
+    return name === 'src' && this.source !== '' ? this.source : null;
+  }
   load(): void {
     this.calls.push(`load ${this.src}`);
   }
@@ -26,7 +39,7 @@ class StubAudio extends EventTarget {
     this.calls.push('pause');
   }
   removeAttribute(name: string): void {
-    if (name === 'src') this.src = '';
+    if (name === 'src') this.source = '';
   }
   metadata(seconds: number): void {
     this.duration = seconds;
@@ -107,6 +120,18 @@ describe('WebAudioPlayer, a play asked for while the file loads', () => {
     el.metadata(3);
     expect(await second).toBe(3000);
     expect(el.calls.filter((c) => c.startsWith('play'))).toEqual(['play blob:b']);
+    await player.dispose();
+  });
+
+  it('loads each source once: a new one by being set, the same one again by a new load', async () => {
+    const { el, player } = setUp();
+    for (const file of ['blob:a', 'blob:b', 'blob:b']) {
+      const loading = player.setFilePath(file);
+      await turns();
+      el.metadata(1);
+      await loading;
+    }
+    expect(el.calls).toEqual(['load blob:a', 'load blob:b', 'load blob:b']);
     await player.dispose();
   });
 });

@@ -176,8 +176,10 @@ export class WebAudioPlayer extends AudioPlayerBase implements AudioPlayer {
       this.el.addEventListener('loadedmetadata', onLoaded);
       this.el.addEventListener('error', onFailed);
       this.loopChanged();
-      this.el.src = address;
-      this.el.load();
+      // A new source starts the element's load by itself; a second load would restart it. The same source
+      // again is loaded anew.
+      if (this.el.getAttribute('src') === address) this.el.load();
+      else this.el.src = address;
       this.sourced = true;
       // A player that plays starts at once: the element plays as soon as it can, not after the metadata.
       if (this._playing) this.runElement();

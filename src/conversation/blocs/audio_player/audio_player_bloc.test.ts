@@ -385,6 +385,23 @@ describe('private channel', () => {
     expect(log.filter((l) => l.endsWith('completed'))).toEqual(['second completed']);
   });
 
+  it('silences the last private play at once and lets go of it once the new one is on its way', async () => {
+    bloc.add(played(lineA, 'first', { privateChannel: true }));
+    await settle();
+    voices.hold = true;
+    bloc.add(played(lineB, 'second', { privateChannel: true }));
+    // The bloc is busy with the held file: turns only, not its settling.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    const [, first, second] = players.created;
+    expect(first!.playing).toBe(false);
+    expect(first!.disposed).toBe(false);
+    voices.releaseHeld();
+    await settle();
+    expect(second!.playing).toBe(true);
+    expect(first!.disposed).toBe(true);
+    expect(voices.released).toContain('http://media.test/a.mp3');
+  });
+
   it('is not stopped by a stop of everything', async () => {
     bloc.add(played(lineB, 'b', { privateChannel: true }));
     bloc.add(AudioStopped.all);

@@ -250,9 +250,16 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
     event: AudioPlayed,
     emit: Emitter<AudioPlayerState>,
   ): Promise<void> {
-    if (this._privateAudioPlayer) await this.releasePrivate(this._privateAudioPlayer);
+    // The last private play is silenced at once and let go once this one's file is in, so that its tear-down
+    // does not hold this one up.
+    let previous = this._privateAudioPlayer;
     const player = this._createPlayer();
     this._privateAudioPlayer = player;
+    previous?.pause().catch(() => undefined);
+    const letGoOfPrevious = () => {
+      if (previous) void this.releasePrivate(previous);
+      previous = null;
+    };
     let duration: number | null;
     let end: PlayEnd | null = null;
     try {
@@ -279,8 +286,10 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
       );
       end = followed;
       startPlaying(player);
+      void loading.then(letGoOfPrevious, letGoOfPrevious);
       duration = await loading;
     } catch (error) {
+      letGoOfPrevious();
       end?.subscription.unsubscribe();
       this.failed(error, event, () => void this.releasePrivate(player));
       return;

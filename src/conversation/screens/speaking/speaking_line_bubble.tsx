@@ -65,7 +65,7 @@ function VoiceRing({ talk }: { talk: ConvTalk }) {
   const fraction = progress?.progress;
   if (fraction === undefined || !(fraction > 0 && fraction < 1)) return null;
   return (
-    <Box data-testid="voice-ring" sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div data-testid="voice-ring" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       <ScoreRing
         radius={kAvatarBlock / 2}
         lineWidth={kRingWidth}
@@ -74,7 +74,7 @@ function VoiceRing({ talk }: { talk: ConvTalk }) {
         background={splashColor(context.isDarkMode)}
         animate
       />
-    </Box>
+    </div>
   );
 }
 

@@ -17,26 +17,37 @@ export interface VoiceRingAvatarProps {
 
 /** An avatar circle ringed by the item's voice progress while its voice plays (a fraction above 0 and below 1). */
 export function VoiceRingAvatar({ item, size, ringRadius, avatar }: VoiceRingAvatarProps) {
-  const stream = useMemo(() => item.audioPlayingProgressStream, [item]);
-  const progress = useStream<ConvTalkVoicePlayProgress | null>(stream, null);
-  const fraction = progress?.progress;
-  const ringShown = fraction !== undefined && fraction > 0 && fraction < 1;
-  const inset = size / 2 - ringRadius;
   return (
     <Box sx={{ position: 'relative', width: size, height: size, flex: 'none' }}>
       <UserChatAvatarWidget size={size} shadowSize={size} avatar={avatar} />
-      {ringShown && (
-        <Box data-testid="voice-ring" sx={{ position: 'absolute', inset, pointerEvents: 'none' }}>
-          <ScoreRing
-            radius={ringRadius}
-            lineWidth={3}
-            fraction={fraction}
-            color={kScoreGreen}
-            background="transparent"
-            animate
-          />
-        </Box>
-      )}
+      <VoiceRing item={item} inset={size / 2 - ringRadius} ringRadius={ringRadius} />
     </Box>
+  );
+}
+
+/** The ring alone follows the voice, so the avatar is not drawn again at every step of it. */
+function VoiceRing({
+  item,
+  inset,
+  ringRadius,
+}: {
+  item: VoiceRingAvatarProps['item'];
+  inset: number;
+  ringRadius: number;
+}) {
+  const stream = useMemo(() => item.audioPlayingProgressStream, [item]);
+  const fraction = useStream<ConvTalkVoicePlayProgress | null>(stream, null)?.progress;
+  if (fraction === undefined || !(fraction > 0 && fraction < 1)) return null;
+  return (
+    <div data-testid="voice-ring" style={{ position: 'absolute', inset, pointerEvents: 'none' }}>
+      <ScoreRing
+        radius={ringRadius}
+        lineWidth={3}
+        fraction={fraction}
+        color={kScoreGreen}
+        background="transparent"
+        animate
+      />
+    </div>
   );
 }
