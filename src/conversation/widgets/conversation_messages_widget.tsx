@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { type ReactNode, useMemo } from 'react';
+import { memo, type ReactNode, useMemo } from 'react';
 import { useBuildContext } from '../../kelto/build_context';
 import { useStream } from '../../kelto/hooks';
 import { MdiIcon } from '../../kelto/icons/mdi_icon';
@@ -108,8 +108,11 @@ function VoiceRing({ talk, color, background }: { talk: ConvTalk; color: string;
   );
 }
 
-/** One line of a conversation as a chat bubble, with its bookmark, record and speech buttons. */
-export function ConversationMessagesWidget({
+/**
+ * One line of a conversation as a chat bubble, with its bookmark, record and speech buttons. It is drawn again
+ * only when its own props change: a tap or a step of the walk redraws the lines it changes, not the whole list.
+ */
+export const ConversationMessagesWidget = memo(function ConversationMessagesWidget({
   talk,
   isCurrent,
   showTranslation,
@@ -334,4 +337,4 @@ export function ConversationMessagesWidget({
       </Box>
     </Box>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -32,6 +32,8 @@ import { FitText } from '../../widgets/fit_text';
 import { ListeningWalk, type ListeningWalkPorts } from './listening_walk';
 import { capitalize } from '../../../kelto/extensions/string_ex';
 import { AppColors } from '../../../kelto/app_theme';
+
+const kLineSpace = { bottom: 20 };
 const kScrollMs = 300;
 const kBottomBarHeight = 80;
 const kSlowOnIcon = 0xf0907;
@@ -166,6 +168,8 @@ export function ConversationConversationsScreen(props: BaseConversationScreen<Co
 
   useDependenciesChanged(() => walk.startTimer());
 
+  // Stable, so that a redraw of the screen leaves the lines it does not change alone.
+  const pauseWalk = useCallback(() => walk.pausePlaying(), [walk]);
   const leave = () => onSwitchMode?.();
   const picture = useImageSourceUrl(topic?.imageProvider ?? { kind: 'url', src: '' });
   const { width, height } = context.screenSize;
@@ -255,8 +259,8 @@ export function ConversationConversationsScreen(props: BaseConversationScreen<Co
               showTranslation={walk.showTranslation}
               isLeft={walk.isLeft(talk)}
               hideAvatar={false}
-              beforeOwnSound={() => walk.pausePlaying()}
-              outerSpace={{ bottom: 20 }}
+              beforeOwnSound={pauseWalk}
+              outerSpace={kLineSpace}
               nameColor={AppColors.white54}
               color={bubbleColor}
               activeColor={activeColor}
