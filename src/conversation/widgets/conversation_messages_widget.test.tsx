@@ -225,6 +225,20 @@ describe('playing', () => {
     expect(screen.getByTestId('talk-sentence').querySelectorAll('span')).toHaveLength(0);
   });
 
+  it('a redraw of the list draws a line again only when its own props change', () => {
+    // The bubble asks for the speaker's avatar at each drawing.
+    const avatarLookUps = vi.spyOn(GameConst, 'getAvatarByName');
+    const pause = () => log.push('beforeOwnSound');
+    const space = { bottom: 20 };
+    const view = show(line(), { beforeOwnSound: pause, outerSpace: space });
+    const drawn = () => avatarLookUps.mock.calls.length;
+    const first = drawn();
+    view.rerender({});
+    expect(drawn()).toBe(first);
+    view.rerender({ isCurrent: true });
+    expect(drawn()).toBeGreaterThan(first);
+  });
+
   it('the steps of the voice draw the text and the ring again, not the bubble with its buttons', async () => {
     // The bubble asks for the speaker's avatar at each drawing.
     const avatarLookUps = vi.spyOn(GameConst, 'getAvatarByName');
