@@ -10,6 +10,7 @@ import { startBenchServer } from './support/bench_server.ts';
 import { passIntroduction } from './support/bench_intro.ts';
 
 const runs = 9;
+const kFingerMs = 80;
 const kTopicId = 101;
 
 function build(): void {
@@ -20,10 +21,16 @@ function build(): void {
 
 /** Notes the time of every tap and of every `playing` event, with the source that started. */
 function watch(): void {
-  const w = window as unknown as { __tapAt: number; __playing: { at: number; src: string }[] };
+  const w = window as unknown as {
+    __tapAt: number;
+    __liftAt: number;
+    __playing: { at: number; src: string }[];
+  };
   w.__tapAt = 0;
+  w.__liftAt = 0;
   w.__playing = [];
   document.addEventListener('pointerdown', () => (w.__tapAt = performance.now()), true);
+  document.addEventListener('pointerup', () => (w.__liftAt = performance.now()), true);
   const seen = new WeakSet<HTMLMediaElement>();
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
@@ -39,18 +46,40 @@ function watch(): void {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
-async function tapToSound(page: Page, bubble: number): Promise<{ ms: number; src: string }> {
+/**
+ * A tap on a bubble, timed from the finger coming down to the voice playing; held for `holdMs` like a finger
+ * (0: the test driver's instant click), also timed from the lift.
+ */
+async function tapToSound(
+  page: Page,
+  bubble: number,
+  holdMs = 0,
+): Promise<{ ms: number; fromLift: number; src: string }> {
   const before = await page.evaluate(() => (window as unknown as { __playing: unknown[] }).__playing.length);
-  await page.locator('[data-testid="bubble"]').nth(bubble).click();
+  const target = page.locator('[data-testid="bubble"]').nth(bubble);
+  if (holdMs === 0) {
+    await target.click();
+  } else {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('the bubble is not shown');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(holdMs);
+    await page.mouse.up();
+  }
   await page.waitForFunction(
     (n) => (window as unknown as { __playing: unknown[] }).__playing.length > n,
     before,
   );
   return page.evaluate((n) => {
-    const w = window as unknown as { __tapAt: number; __playing: { at: number; src: string }[] };
+    const w = window as unknown as {
+      __tapAt: number;
+      __liftAt: number;
+      __playing: { at: number; src: string }[];
+    };
     const event = w.__playing[n];
     if (!event) throw new Error('no playing event');
-    return { ms: event.at - w.__tapAt, src: event.src };
+    return { ms: event.at - w.__tapAt, fromLift: event.at - w.__liftAt, src: event.src };
   }, before);
 }
 
@@ -151,9 +180,24 @@ async function main(): Promise<void> {
     };
     const ratio = tapMs / Math.max(aloneMs, 0.1);
     console.log(`tap to sound on a cached Listening line (phone, 4x CPU), ${runs} taps:`);
-    console.log(`  tap to playing: ${range(taps)}`);
+    console.log(`  tap (the test driver's instant click) to playing: ${range(taps)}`);
     console.log(`  HTMLAudioElement.play() of the same blob alone: ${range(alone)}`);
     console.log(`  ratio of medians: ${ratio.toFixed(2)}x; goal 1.3x: ${ratio <= 1.3 ? 'met' : 'NOT MET'}`);
+    // A finger rests on the glass for about 80 ms: the app can start on the voice before the tap is complete.
+    const lifted: number[] = [];
+    const liftAlone: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const { fromLift, src } = await tapToSound(page, 1 + (i % 2), kFingerMs);
+      lifted.push(fromLift);
+      await page.waitForTimeout(200);
+      liftAlone.push(await playAlone(page, src));
+    }
+    const liftRatio = median(lifted) / Math.max(median(liftAlone), 0.1);
+    console.log(`  a finger's tap (held ${kFingerMs} ms), from the lift to playing: ${range(lifted)}`);
+    console.log(`  HTMLAudioElement.play() of the same blob alone: ${range(liftAlone)}`);
+    console.log(
+      `  ratio of medians: ${liftRatio.toFixed(2)}x; goal 1.3x: ${liftRatio <= 1.3 ? 'met' : 'NOT MET'}`,
+    );
     const busy: number[] = [];
     for (let i = 0; i < 3; i++) {
       busy.push(await busyWhilePlaying(browser, page, 1 + (i % 2)));

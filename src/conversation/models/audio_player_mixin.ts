@@ -138,6 +138,21 @@ export const AudioPlayerMixin = {
     })();
   },
 
+  /**
+   * A finger came down on an item that plays on the private channel: its voice starts loading, so that the tap
+   * sounds sooner. Nothing happens before the player's code is in; it never fails towards the caller.
+   */
+  prepareVoice(item: AnyPractice, context: BuildContext): void {
+    const Bloc = loadedAudioPlayerBloc();
+    const url = item.voiceUrl;
+    if (!Bloc || !isValidURL(url)) return;
+    try {
+      context.read(Bloc).prepareVoice(url);
+    } catch (error) {
+      reportError(error, 'audio prepare');
+    }
+  },
+
   /** Length of the item's reference voice in milliseconds, or null when the player gives none. */
   async getTalkAudioDuration(item: AnyPractice): Promise<number | null> {
     const url = item.voiceUrl;

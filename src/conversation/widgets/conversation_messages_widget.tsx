@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { memo, type ReactNode, useMemo } from 'react';
+import { memo, type PointerEvent, type ReactNode, useMemo } from 'react';
+import { AudioPlayerMixin } from '../models/audio_player_mixin';
 import { useBuildContext } from '../../kelto/build_context';
 import { useStream } from '../../kelto/hooks';
 import { MdiIcon } from '../../kelto/icons/mdi_icon';
@@ -153,6 +154,11 @@ export const ConversationMessagesWidget = memo(function ConversationMessagesWidg
     talk.playWithAudioBloc(context, { privateChannel: true });
   };
 
+  // A finger on the line: its voice loads while the tap completes.
+  const loadVoiceAhead = (event: PointerEvent) => {
+    if (event.isPrimary && event.button === 0) AudioPlayerMixin.prepareVoice(talk, context);
+  };
+
   const onBookmark = () => toggleBookmarkWithUndo(context, talk, bookmarked);
 
   const onPlayOwnVoice = () => {
@@ -288,6 +294,7 @@ export const ConversationMessagesWidget = memo(function ConversationMessagesWidg
         <Box
           data-testid="bubble"
           {...pressable(onBubble)}
+          onPointerDown={loadVoiceAhead}
           sx={{
             cursor: 'pointer',
             borderRadius: '10px',

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlayers } from '../../../kelto/platform/audio_player_fake';
 import { crashReporting } from '../../../kelto/platform/crash_reporting';
 import { MemoryCrashReporting } from '../../../kelto/platform/crash_reporting_fake';
@@ -400,6 +400,68 @@ describe('private channel', () => {
     expect(second!.playing).toBe(true);
     expect(first!.disposed).toBe(true);
     expect(voices.released).toContain('http://media.test/a.mp3');
+  });
+
+  it('plays a voice loaded ahead with the player that loaded it, once', async () => {
+    bloc.prepareVoice('http://media.test/b.mp3');
+    await settle();
+    expect(players.created).toHaveLength(2);
+    expect(players.created[1]!.playing).toBe(false);
+    bloc.add(played(lineB, 'b', { privateChannel: true }));
+    await settle();
+    expect(players.created).toHaveLength(2);
+    const priv = players.created[1]!;
+    expect(priv.playing).toBe(true);
+    expect(players.loaded).toEqual(['blob:http://media.test/b.mp3']);
+    priv.complete();
+    await settle();
+    expect(log).toEqual(['AudioDataState', 'b completed']);
+    expect(priv.disposed).toBe(true);
+  });
+
+  it('plays a voice loaded ahead whose file is still on its way once it is in', async () => {
+    voices.hold = true;
+    bloc.prepareVoice('http://media.test/b.mp3');
+    bloc.add(played(lineB, 'b', { privateChannel: true }));
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    voices.releaseHeld();
+    await settle();
+    expect(players.created).toHaveLength(2);
+    expect(players.created[1]!.playing).toBe(true);
+    expect(players.created[1]!.source).toBe('blob:http://media.test/b.mp3');
+  });
+
+  it.each([
+    ['is not played in time', () => vi.advanceTimersByTimeAsync(3000)],
+    [
+      'gives way to another voice played',
+      async () => {
+        bloc.add(played(lineA, 'a', { privateChannel: true }));
+        await settle();
+      },
+    ],
+    [
+      'gives way to another voice loaded ahead',
+      async () => {
+        bloc.prepareVoice('http://media.test/a.mp3');
+        await settle();
+      },
+    ],
+    ['is left by a closing bloc', () => bloc.close()],
+  ])('lets go of a voice loaded ahead that %s, and of its file', async (_, then) => {
+    vi.useFakeTimers();
+    try {
+      bloc.prepareVoice('http://media.test/b.mp3');
+      await settle();
+      const ahead = players.created[1]!;
+      await then();
+      await settle();
+      expect(ahead.disposed).toBe(true);
+      expect(ahead.playing).toBe(false);
+      expect(voices.released).toContain('http://media.test/b.mp3');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('is not stopped by a stop of everything', async () => {

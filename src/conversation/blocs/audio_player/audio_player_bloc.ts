@@ -43,6 +43,17 @@ const kSlowSpeed = 0.6;
 /** Voices played last stay ready to play, so a line tapped again sounds without a cache look-up. */
 const kWarmVoices = 6;
 
+/** How long a voice loaded ahead waits for its play before it is let go. */
+const kPreparedVoiceMs = 3000;
+
+interface PreparedVoice {
+  readonly url: string;
+  readonly player: AudioPlayer;
+  /** In once the player has its source: the load, as `setFilePath` gives it. */
+  readonly sourced: Promise<{ loading: Promise<number | null> }>;
+  readonly expiry: ReturnType<typeof setTimeout>;
+}
+
 interface Engines {
   createPlayer: () => AudioPlayer;
   createTts: () => TextToSpeech;
@@ -131,6 +142,8 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
   private _voiceFiles: VoiceFiles | null;
   /** The voices kept ready, oldest first; each holds one reference of its file. */
   private readonly _warmVoices: string[] = [];
+  /** A private voice loading ahead of its play: a finger is on its line. */
+  private _prepared: PreparedVoice | null = null;
 
   constructor(options: AudioPlayerBlocOptions = {}) {
     super(new AudioDefaultState());
@@ -203,6 +216,47 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
     this.background(this._tts.setPitch(1.0));
   }
 
+  /**
+   * Starts loading the voice of a private play that is about to be asked for (a finger came down on its line),
+   * so that the play sounds as soon as it is asked for. A voice that is not played soon, or another one prepared,
+   * lets it go. Only once the players exist; it never fails.
+   */
+  prepareVoice(url: string): void {
+    if (this.isClosed || !this._started || url === '' || this._prepared?.url === url) return;
+    this.dropPrepared();
+    const player = this._createPlayer();
+    const files = this._voiceFiles;
+    const sourced = (async () => {
+      const path = await (files ?? (await this.loadVoiceFiles())).acquire(url);
+      this._privateVoices.set(player, url);
+      const loading = player.setFilePath(path);
+      loading.catch(() => undefined);
+      return { loading };
+    })();
+    sourced.catch(() => undefined);
+    const expiry = setTimeout(() => this.dropPrepared(), kPreparedVoiceMs);
+    this._prepared = { url, player, sourced, expiry };
+  }
+
+  /** The voice loaded ahead for this url, taken out of its waiting; null when none is. */
+  private takePrepared(url: string): PreparedVoice | null {
+    const prepared = this._prepared;
+    if (!prepared || prepared.url !== url) return null;
+    clearTimeout(prepared.expiry);
+    this._prepared = null;
+    return prepared;
+  }
+
+  private dropPrepared(): void {
+    const prepared = this._prepared;
+    if (!prepared) return;
+    this._prepared = null;
+    clearTimeout(prepared.expiry);
+    // Its voice is released once its load is over, whichever way it went.
+    const release = () => this.releasePrivate(prepared.player);
+    void prepared.sourced.then(({ loading }) => loading).then(release, release);
+  }
+
   private async _mapAudioPlayedToState(event: AudioPlayed, emit: Emitter<AudioPlayerState>): Promise<void> {
     this._stop();
     const player = this._audioPlayer;
@@ -253,7 +307,10 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
     // The last private play is silenced at once and let go once this one's file is in, so that its tear-down
     // does not hold this one up.
     let previous = this._privateAudioPlayer;
-    const player = this._createPlayer();
+    const url = event.id === undefined ? (event.data?.voiceUrl ?? event.data?.target?.voiceUrl ?? '') : '';
+    const prepared = url === '' ? null : this.takePrepared(url);
+    this.dropPrepared();
+    const player = prepared?.player ?? this._createPlayer();
     this._privateAudioPlayer = player;
     previous?.pause().catch(() => undefined);
     const letGoOfPrevious = () => {
@@ -265,9 +322,16 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
     try {
       await player.setVolume(1.0);
       await player.setSpeed(event.slowMode ? kSlowSpeed : 1.0);
-      const { path, voice } = await this.fileOf(event);
-      if (voice !== null) this._privateVoices.set(player, voice);
-      const loading = player.setFilePath(path);
+      let loading: Promise<number | null>;
+      if (prepared) {
+        // A play asked for before the player has its source would find nothing to start.
+        loading = (await prepared.sourced).loading;
+        this.keepWarm(this._voiceFiles ?? (await this.loadVoiceFiles()), url);
+      } else {
+        const { path, voice } = await this.fileOf(event);
+        if (voice !== null) this._privateVoices.set(player, voice);
+        loading = player.setFilePath(path);
+      }
       const followed: PlayEnd = followEnd(
         player,
         () => {
@@ -387,6 +451,7 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
     if (!started) this.background(this._tts.stop());
     await this._audioPlayer.dispose();
     if (this._privateAudioPlayer) await this.releasePrivate(this._privateAudioPlayer);
+    this.dropPrepared();
     if (this._mainVoice !== null) this.releaseVoice(this._mainVoice);
     this._mainVoice = null;
     for (const voice of this._warmVoices.splice(0)) this.releaseVoice(voice);

@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo } from 'react';
+import { type PointerEvent, type ReactNode, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import { AppColors, splashColor } from '../../../kelto/app_theme';
 import { useBuildContext } from '../../../kelto/build_context';
@@ -8,6 +8,7 @@ import { pressable } from '../../../kelto/widgets/pressable';
 import { UserChatAvatarWidget } from '../../../kelto/widgets/user_chat_avatar_widget';
 import { GameConst } from '../../game_const';
 import { learningLang } from '../../helpers/extensions';
+import { AudioPlayerMixin } from '../../models/audio_player_mixin';
 import type { ConvTalk } from '../../models/conv_talk';
 import type { ConvTalkVoicePlayProgress } from '../../models/conv_talk_voice_play_progress';
 import { ConvTalkSentenceText, bubbleSentenceStyles } from '../../widgets/conv_talk_sentence_text';
@@ -112,6 +113,11 @@ export function SpeakingLineBubble({
     talk.playWithAudioBloc(context, { privateChannel: true });
   };
 
+  // A finger on the line: its voice loads while the tap completes.
+  const loadVoiceAhead = (event: PointerEvent) => {
+    if (event.isPrimary && event.button === 0) AudioPlayerMixin.prepareVoice(talk, context);
+  };
+
   const avatar = (
     <Box
       data-testid="speaking-avatar"
@@ -182,6 +188,7 @@ export function SpeakingLineBubble({
       <Box
         data-testid="speaking-card"
         {...pressable(onCard)}
+        onPointerDown={loadVoiceAhead}
         sx={{
           cursor: 'pointer',
           borderRadius: '10px',
