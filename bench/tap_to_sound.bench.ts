@@ -8,6 +8,7 @@ import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { launchOptions } from '../playwright.config';
 import { startBenchServer } from './support/bench_server.ts';
 import { passIntroduction } from './support/bench_intro.ts';
+import { threadTimes } from './support/thread_times.ts';
 
 const runs = 9;
 const kFingerMs = 80;
@@ -98,42 +99,14 @@ async function playAlone(page: Page, src: string): Promise<number> {
   }, src);
 }
 
-interface TraceEvent {
-  ph: string;
-  name: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
 /** Milliseconds per second that the page's main thread spends in tasks while the line tapped plays. */
 async function busyWhilePlaying(browser: Browser, page: Page, bubble: number): Promise<number> {
   await tapToSound(page, bubble);
   const windowMs = 1000;
   await browser.startTracing(page, { categories: ['toplevel', '__metadata'] });
   await page.waitForTimeout(windowMs);
-  const trace = await browser.stopTracing();
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const main = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const tasks = events
-    .filter(
-      (e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && main.has(`${e.pid}:${e.tid}`),
-    )
-    .sort((a, b) => a.ts - b.ts);
-  let end = -1;
-  let busy = 0;
-  for (const t of tasks) {
-    if (t.ts < end) continue;
-    busy += t.dur ?? 0;
-    end = t.ts + (t.dur ?? 0);
-  }
-  return busy / 1000 / (windowMs / 1000);
+  const busy = threadTimes(await browser.stopTracing()).get('main thread (4x slowed)') ?? 0;
+  return busy / (windowMs / 1000);
 }
 
 async function main(): Promise<void> {
