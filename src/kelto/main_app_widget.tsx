@@ -66,10 +66,10 @@ export function hasNavigatorContext(): boolean {
   return appContexts.navigator !== null;
 }
 
-/** Where the app finds the texts of its interface language; the localisation module installs the real one. */
 /** The longest the first page waits for its texts. */
 export const kFirstTextsWaitMs = 2000;
 
+/** Where the app finds the texts of its interface language; the localisation module installs the real one. */
 export type LocalizationsFactory = (application: MainApplication, locale: string) => Promise<Localizations>;
 let localizationsFactory: LocalizationsFactory = () => Promise.resolve(identityLocalizations);
 

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { memo, type PointerEvent, type ReactNode, useMemo } from 'react';
-import { AudioPlayerMixin } from '../models/audio_player_mixin';
 import { useBuildContext } from '../../kelto/build_context';
 import { useStream } from '../../kelto/hooks';
 import { MdiIcon } from '../../kelto/icons/mdi_icon';
@@ -10,6 +9,7 @@ import { pressable } from '../../kelto/widgets/pressable';
 import { UserChatAvatarWidget } from '../../kelto/widgets/user_chat_avatar_widget';
 import { GameConst } from '../game_const';
 import { allowRecord, allowSpeechToText, learningLang } from '../helpers/extensions';
+import { AudioPlayerMixin } from '../models/audio_player_mixin';
 import type { ConvTalk } from '../models/conv_talk';
 import { ConvTalkRecorderStatus, ConvTalkSpeechToTextStatus } from '../models/conv_talk_status';
 import type { ConvTalkVoicePlayProgress } from '../models/conv_talk_voice_play_progress';

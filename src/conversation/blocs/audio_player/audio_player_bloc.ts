@@ -107,6 +107,11 @@ function startPlaying(player: AudioPlayer): void {
   player.play().catch(() => undefined);
 }
 
+/** The remote voice a play asks for: its own, else its item's; empty when there is none. */
+function voiceUrlOf(event: AudioPlayed): string {
+  return event.data?.voiceUrl ?? event.data?.target?.voiceUrl ?? '';
+}
+
 /** An item with no voice file: it has nothing to sound, which is no fault. */
 class NoVoice extends Error {
   constructor() {
@@ -225,9 +230,8 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
     if (this.isClosed || !this._started || url === '' || this._prepared?.url === url) return;
     this.dropPrepared();
     const player = this._createPlayer();
-    const files = this._voiceFiles;
     const sourced = (async () => {
-      const path = await (files ?? (await this.loadVoiceFiles())).acquire(url);
+      const path = await this.voiceFile(url);
       this._privateVoices.set(player, url);
       const loading = player.setFilePath(path);
       loading.catch(() => undefined);
@@ -307,7 +311,7 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
     // The last private play is silenced at once and let go once this one's file is in, so that its tear-down
     // does not hold this one up.
     let previous = this._privateAudioPlayer;
-    const url = event.id === undefined ? (event.data?.voiceUrl ?? event.data?.target?.voiceUrl ?? '') : '';
+    const url = event.id === undefined ? voiceUrlOf(event) : '';
     const prepared = url === '' ? null : this.takePrepared(url);
     this.dropPrepared();
     const player = prepared?.player ?? this._createPlayer();
@@ -326,7 +330,6 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
       if (prepared) {
         // A play asked for before the player has its source would find nothing to start.
         loading = (await prepared.sourced).loading;
-        this.keepWarm(this._voiceFiles ?? (await this.loadVoiceFiles()), url);
       } else {
         const { path, voice } = await this.fileOf(event);
         if (voice !== null) this._privateVoices.set(player, voice);
@@ -460,13 +463,18 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
   /** The file of a request: the learner's recording when it has an id, else the voice through the cache. */
   private async fileOf(event: AudioPlayed): Promise<{ path: string; voice: string | null }> {
     if (event.id !== undefined) return { path: recordFilePathOf(event.data?.target), voice: null };
-    const url = event.data?.voiceUrl ?? event.data?.target?.voiceUrl ?? '';
+    const url = voiceUrlOf(event);
     if (url === '') throw new NoVoice();
+    return { path: await this.voiceFile(url), voice: url };
+  }
+
+  /** A playable address of a remote voice, held for the caller; the voice is kept ready as one played last. */
+  private async voiceFile(url: string): Promise<string> {
     // Known files are asked at once, without an extra turn.
     const files = this._voiceFiles ?? (await this.loadVoiceFiles());
     const path = await files.acquire(url);
     if (!this.isClosed) this.keepWarm(files, url);
-    return { path, voice: url };
+    return path;
   }
 
   private reportProgress(player: AudioPlayer, event: AudioPlayed): Subscription | null {
