@@ -45,6 +45,14 @@ export class LocaleFiles {
     return folders.some((folder) => this.byFolder.get(folder)?.has(code) === true);
   }
 
+  /** Starts fetching the folder's file for the code; `read` meets and reports a failure. */
+  prefetch(folder: string, code: string): void {
+    this.byFolder
+      .get(folder)
+      ?.get(code)?.()
+      .catch(() => undefined);
+  }
+
   /** The folder's file for the code; null when it is missing, unreadable or not a JSON object. */
   async read(folder: string, code: string): Promise<Texts | null> {
     const load = this.byFolder.get(folder)?.get(code);
@@ -69,6 +77,14 @@ export const kBundledLocaleFiles = new LocaleFiles(
   import.meta.glob<unknown>('/src/*/locale/localization_*.json', { import: 'default' }),
 );
 
+/** The files of the folders' texts for a language code, as [folder, code], in the order they are merged. */
+function mergeOrder(folders: readonly string[], locale: string): [string, string][] {
+  const code = languageCodeOf(locale) ?? 'en';
+  const order = [...folders.filter((f) => f !== kShellLocaleFolder), kShellLocaleFolder];
+  const layers = code === 'en' ? ['en'] : ['en', code];
+  return layers.flatMap((layer) => order.map((folder): [string, string] => [folder, layer]));
+}
+
 /**
  * The merged texts of the folders (packages in boot order) with the shell's last, for a language code. Every
  * English file is merged first and the language's own files over them in the same order, so that a translation
@@ -79,11 +95,10 @@ export async function loadMergedTexts(
   locale: string,
   files: LocaleFiles = kBundledLocaleFiles,
 ): Promise<Texts> {
-  const code = languageCodeOf(locale) ?? 'en';
-  const order = [...folders.filter((f) => f !== kShellLocaleFolder), kShellLocaleFolder];
-  const layers = code === 'en' ? ['en'] : ['en', code];
   // Every file is asked for at once (each is its own request); they are merged in the order above.
-  const read = await Promise.all(layers.flatMap((layer) => order.map((folder) => files.read(folder, layer))));
+  const read = await Promise.all(
+    mergeOrder(folders, locale).map(([folder, code]) => files.read(folder, code)),
+  );
   let merged: Record<string, string> = {};
   for (const texts of read) if (texts) merged = { ...merged, ...texts };
   return merged;
@@ -92,6 +107,13 @@ export async function loadMergedTexts(
 // Packages read their own file (or its English fallback) through the bundled files.
 BootPackage.localizationLoader = async (folder, locale) =>
   kBundledLocaleFiles.readWithFallback(folder, languageCodeOf(locale) ?? 'en');
+
+type PackageFolders = { readonly packages: readonly Pick<BootPackage, 'localizationFolder'>[] };
+
+const foldersOf = (packages: PackageFolders) => [
+  ...packages.packages.map((p) => p.localizationFolder),
+  kShellLocaleFolder,
+];
 
 /** The merged texts of all packages for the interface language; every handle reads the one shared map. */
 export class AppLocalizations implements Localizations {
@@ -112,15 +134,20 @@ export class AppLocalizations implements Localizations {
    */
   static async load(
     locale: string,
-    packages: { readonly packages: readonly Pick<BootPackage, 'localizationFolder'>[] },
+    packages: PackageFolders,
     files: LocaleFiles = kBundledLocaleFiles,
   ): Promise<AppLocalizations> {
     const generation = ++AppLocalizations._generation;
     const code = languageCodeOf(locale) ?? 'en';
-    const folders = [...packages.packages.map((p) => p.localizationFolder), kShellLocaleFolder];
+    const folders = foldersOf(packages);
     const merged = await loadMergedTexts(folders, code, files);
     if (generation === AppLocalizations._generation) AppLocalizations._localisedValues = merged;
     return new AppLocalizations(code, files.hasLanguage(folders, code) ? code : 'en');
+  }
+
+  /** Asks for the locale's files now, so that a later `load` finds them on their way; changes no texts. */
+  static prefetch(locale: string, packages: PackageFolders, files: LocaleFiles = kBundledLocaleFiles): void {
+    for (const [folder, code] of mergeOrder(foldersOf(packages), locale)) files.prefetch(folder, code);
   }
 
   static of(context: { readonly localizations: Localizations }): Localizations {

@@ -73,10 +73,9 @@ export class MainApplication {
   async init(model: AppModel, store: BoxStore = boxStore.instance): Promise<boolean> {
     this.appModel = model;
     await store.init();
-    for (const manager of this.hiveBoxManagers) {
-      manager.registerAdapter(store);
-      if (manager.openAtStart) await manager.openBox(store);
-    }
+    for (const manager of this.hiveBoxManagers) manager.registerAdapter(store);
+    // Opened together, the boxes are read side by side and a new database is upgraded once for all of them.
+    await Promise.all(this.hiveBoxManagers.filter((m) => m.openAtStart).map((m) => m.openBox(store)));
     return true;
   }
 

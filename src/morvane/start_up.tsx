@@ -4,7 +4,7 @@ import { AppModel } from '../kelto/app_model';
 import { bindEditionSettings } from '../kelto/edition_settings';
 import { MainApplication } from '../kelto/main_app';
 import { MainApplicationWidget, setLocalizationsFactory } from '../kelto/main_app_widget';
-import { appLocalizationsFactory } from '../kelto/localization';
+import { AppLocalizations, appLocalizationsFactory } from '../kelto/localization';
 import { BootPackageCreator } from '../kelto/package/boot';
 import { AnalyticsRouteObserver, ConsoleAnalytics } from '../kelto/platform/analytics';
 import { crashReporting, recordCrash } from '../kelto/platform/crash_reporting';
@@ -82,6 +82,8 @@ export async function main(root: HTMLElement): Promise<MainApplication> {
   if (!launched) await tryFirstLaunch();
   const theme = await CoreTheme.getTheme();
   const locale = await CoreConst.getAppLocale();
+  // The texts' files are asked for now, while the stored boxes open, rather than once the first view asks.
+  if (locale) AppLocalizations.prefetch(locale, application.packageManager);
   const localeSecond = await CoreConst.getAppLocaleSecond();
   const model = new AppModel({ theme, launched, locale, localeSecond });
   await application.init(model);

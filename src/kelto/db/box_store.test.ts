@@ -179,6 +179,32 @@ describe('IndexedDbBoxStore', () => {
     await second.close();
   });
 
+  it('creates the stores of boxes opened together in one upgrade of the database', async () => {
+    const name = newDbName();
+    const store = await idbStore(name);
+    const names = ['a', 'b', 'c', 'd', 'e'];
+    const [boxes, notes] = await Promise.all([
+      Promise.all(names.map((n) => store.openBox<unknown>(n))),
+      store.openBox<Note>('Note', new NoteAdapter()),
+    ]);
+    await Promise.all([...boxes.map((box, i) => box.put(1, names[i])), notes.put(1, new Note('one'))]);
+    const late = await store.openBox<unknown>('f');
+    await late.put(1, 'f');
+    await store.close();
+
+    const db = await openDB(name);
+    // One version for the store's own opening, one for the five boxes and the typed one, one for the late box.
+    expect(db.version).toBe(3);
+    db.close();
+    const reopened = await idbStore(name);
+    const values = await Promise.all(
+      [...names, 'f'].map(async (n) => (await reopened.openBox<unknown>(n)).get(1)),
+    );
+    expect(values).toEqual([...names, 'f']);
+    expect((await reopened.openBox<Note>('Note', new NoteAdapter())).get(1)?.text).toBe('one');
+    await reopened.close();
+  });
+
   it('keeps the order of changes made while another box is being created', async () => {
     const name = newDbName();
     const store = await idbStore(name);

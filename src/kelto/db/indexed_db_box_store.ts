@@ -41,6 +41,10 @@ export class IndexedDbBoxStore implements BoxStore {
   private db: Database | null = null;
   private connectionTasks = 0;
   private connectionChain: Promise<void> = Promise.resolve();
+  // Object stores asked for; a connection change that has not begun yet creates every one asked for by then, so
+  // boxes opened together cost one upgrade of the database, not one each.
+  private readonly wantedStores = new Set<string>();
+  private queuedConnect: Promise<void> | null = null;
   private waiting: Waiting[] = [];
   private readonly pendingTasks = new Set<Promise<unknown>>();
   private channel: BoxChangeChannel | null = null;
@@ -219,7 +223,7 @@ export class IndexedDbBoxStore implements BoxStore {
         },
         fail: reject,
       });
-      if (this.connectionTasks === 0) startWithoutWaiting(this.connect([]), 'box store connection');
+      if (this.connectionTasks === 0) startWithoutWaiting(this.connect(), 'box store connection');
     });
   }
 
@@ -227,14 +231,20 @@ export class IndexedDbBoxStore implements BoxStore {
     if (this.db && this.connectionTasks === 0 && names.every((n) => this.db!.objectStoreNames.contains(n))) {
       return Promise.resolve();
     }
-    return this.connect(names);
+    for (const name of names) this.wantedStores.add(name);
+    return this.connect();
   }
 
-  /** Opens the database (again), upgrading it when an object store is missing; one connection change at a time. */
-  private connect(names: readonly string[]): Promise<void> {
+  /**
+   * Opens the database (again), upgrading it when an object store asked for is missing; one connection change at
+   * a time. A call made while a change waits to begin joins it.
+   */
+  private connect(): Promise<void> {
+    if (this.queuedConnect) return this.queuedConnect;
     this.connectionTasks++;
     const task = this.connectionChain.then(async () => {
-      const wanted = [kUnreadableStoreName, ...names];
+      this.queuedConnect = null;
+      const wanted = [kUnreadableStoreName, ...this.wantedStores];
       let db = this.db ?? (await this.openDatabase(undefined, wanted));
       const missing = wanted.filter((n) => !db.objectStoreNames.contains(n));
       if (missing.length > 0) {
@@ -260,6 +270,7 @@ export class IndexedDbBoxStore implements BoxStore {
     );
     // The caller gets the failure through `settled`; the chain only waits for it to settle.
     this.connectionChain = settled.catch(() => undefined);
+    this.queuedConnect = settled;
     return settled;
   }
 
