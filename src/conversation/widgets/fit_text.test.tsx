@@ -50,6 +50,42 @@ describe('FitText', () => {
     expect(reads()).toBeGreaterThan(first);
   });
 
+  it('a redraw that changes nothing it is fitted to reads no width, and a new width fits it again', () => {
+    let width = 100;
+    const widthReads = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => width);
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return parseFloat(this.style.fontSize) * 5;
+    });
+    const resized: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly onResize: () => void) {}
+        observe() {
+          resized.push(this.onResize);
+        }
+        disconnect() {
+          resized.splice(resized.indexOf(this.onResize), 1);
+        }
+      },
+    );
+    const view = (color: string) => (
+      <FitText text="a title" maxSize={40} minSize={12} style={{ color }} testId="fit" />
+    );
+    const { rerender, unmount } = render(view('red'));
+    const fit = screen.getByTestId('fit');
+    expect(fit.style.fontSize).toBe('20px');
+    const reads = widthReads.mock.calls.length;
+    rerender(view('blue'));
+    expect(widthReads.mock.calls.length).toBe(reads);
+    width = 200;
+    for (const onResize of resized) onResize();
+    expect(fit.style.fontSize).toBe('40px');
+    unmount();
+    expect(resized).toEqual([]);
+    vi.unstubAllGlobals();
+  });
+
   it('in a batch fits every text of the commit alike, reading all widths before writing any size', () => {
     const order: string[] = [];
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {

@@ -150,14 +150,30 @@ export function FitTextBatch({ children }: { children: ReactNode }) {
 export function FitText({ text, maxSize, minSize, step = 2, fitter = oneLine, style, testId }: FitTextProps) {
   const ref = useRef<HTMLDivElement>(null);
   const fitted = useRef<Fitted | null>(null);
+  const job = useRef<FitJob | null>(null);
   const batch = useContext(FitBatchContext);
+  const steps = step > 0 ? step : 2;
+  const font = `${style?.fontFamily}\u0000${style?.fontWeight}\u0000${style?.fontStyle}\u0000${style?.letterSpacing}`;
+  // Fitted again only when what it is fitted to changes: a measure in the middle of a redraw forces the page's
+  // layout. A change of its width is seen by the observer below.
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const job = { element, text, maxSize, minSize, step: step > 0 ? step : 2, fitter, fitted };
-    if (batch?.open) batch.add(job);
-    else fitter.fit([job]);
-  });
+    job.current = { element, text, maxSize, minSize, step: steps, fitter, fitted };
+    if (batch?.open) batch.add(job.current);
+    else fitter.fit([job.current]);
+  }, [text, maxSize, minSize, steps, fitter, font, batch]);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    // Called once the page is laid out, so measuring costs no extra layout; an unchanged width keeps its size.
+    const observer = new ResizeObserver(() => {
+      const current = job.current;
+      if (current) current.fitter.fit([current]);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
   return (
     <div
       ref={ref}

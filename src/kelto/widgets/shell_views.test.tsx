@@ -90,6 +90,28 @@ describe('TransparentScaffold', () => {
     expect(screen.getByTestId('scaffold-page').style.backgroundColor).toBe('rgb(1, 2, 3)');
     for (const text of ['my bar', 'page', 'tabs', 'add']) expect(screen.getByText(text)).toBeInTheDocument();
   });
+
+  it('reads the visible height, which forces a layout, only when it resizes for the keyboard', () => {
+    let reads = 0;
+    const viewport = Object.defineProperty(new EventTarget(), 'height', {
+      get() {
+        reads++;
+        return 500;
+      },
+    });
+    vi.stubGlobal('visualViewport', viewport);
+    try {
+      const { rerender } = render(wrap(<TransparentScaffold body={<p>page</p>} />));
+      rerender(wrap(<TransparentScaffold body={<p>again</p>} />));
+      expect(reads).toBe(0);
+      expect(screen.getByTestId('transparent-scaffold')).toHaveStyle({ height: '100dvh' });
+      rerender(wrap(<TransparentScaffold resizeForKeyboard body={<p>form</p>} />));
+      expect(reads).toBeGreaterThan(0);
+      expect(screen.getByTestId('transparent-scaffold')).toHaveStyle({ height: '500px' });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe('AppLoading', () => {

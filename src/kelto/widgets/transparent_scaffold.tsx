@@ -56,8 +56,16 @@ function viewportHeight(): number | null {
   return window.visualViewport?.height ?? null;
 }
 
+const followNothing = () => () => undefined;
+const noHeight = () => null;
+
+/** The height to take: the visible viewport's when asked for, which is read (forcing a layout) only then. */
 function useKeyboardAwareHeight(enabled: boolean): string {
-  const visible = useSyncExternalStore(subscribeViewport, viewportHeight, () => null);
+  const visible = useSyncExternalStore(
+    enabled ? subscribeViewport : followNothing,
+    enabled ? viewportHeight : noHeight,
+    noHeight,
+  );
   return enabled && visible !== null ? `${visible}px` : '100dvh';
 }
 
