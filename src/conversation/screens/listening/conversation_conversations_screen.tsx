@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -168,7 +168,8 @@ export function ConversationConversationsScreen(props: BaseConversationScreen<Co
 
   useDependenciesChanged(() => walk.startTimer());
 
-  // Stable, so that a redraw of the screen leaves the lines it does not change alone.
+  // Stable, so that a redraw of the screen leaves the lines it does not change alone. The parts below are kept
+  // while what they show stays the same: a tap on play redraws only the bottom bar.
   const pauseWalk = useCallback(() => walk.pausePlaying(), [walk]);
   const leave = () => onSwitchMode?.();
   const picture = useImageSourceUrl(topic?.imageProvider ?? { kind: 'url', src: '' });
@@ -178,97 +179,111 @@ export function ConversationConversationsScreen(props: BaseConversationScreen<Co
   const activeColor = alpha(theme.palette.primary.main, 0.8);
   const lines = walk.items;
 
-  const background = (
-    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <Box
-        data-testid="listening-background"
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: -150,
-          width: width * 2.5,
-          height,
-          backgroundImage: picture ? cssUrl(picture) : undefined,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          filter: 'blur(80px)',
-        }}
-      />
-      <Box sx={{ position: 'absolute', inset: 0, bgcolor: dark ? AppColors.black54 : AppColors.black38 }} />
-    </Box>
+  const background = useMemo(
+    () => (
+      <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        <Box
+          data-testid="listening-background"
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: -150,
+            width: width * 2.5,
+            height,
+            backgroundImage: picture ? cssUrl(picture) : undefined,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+            filter: 'blur(80px)',
+          }}
+        />
+        <Box sx={{ position: 'absolute', inset: 0, bgcolor: dark ? AppColors.black54 : AppColors.black38 }} />
+      </Box>
+    ),
+    [picture, width, height, dark],
   );
 
   const progress = walk.shownProgress;
-  const appBar = (
-    <AppBar position="static" color="transparent" elevation={0}>
-      <Toolbar>
-        <IconButton
-          edge="start"
-          aria-label={context.t('cv_back')}
-          onClick={back}
-          sx={{ color: AppColors.white }}
-        >
-          <ArrowBackIcon />
-        </IconButton>
-        <LinearProgress
-          data-testid="listening-progress"
-          aria-label={capitalize(context.t('cv_conversation'))}
-          data-progress={progress}
-          variant="determinate"
-          value={progress * 100}
-          sx={{
-            flex: 1,
-            mx: '8px',
-            height: 4,
-            bgcolor: AppColors.white12,
-            '& .MuiLinearProgress-bar': { bgcolor: AppColors.white54 },
-          }}
-        />
-      </Toolbar>
-    </AppBar>
+  const appBar = useMemo(
+    () => (
+      <AppBar position="static" color="transparent" elevation={0}>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            aria-label={context.t('cv_back')}
+            onClick={back}
+            sx={{ color: AppColors.white }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <LinearProgress
+            data-testid="listening-progress"
+            aria-label={capitalize(context.t('cv_conversation'))}
+            data-progress={progress}
+            variant="determinate"
+            value={progress * 100}
+            sx={{
+              flex: 1,
+              mx: '8px',
+              height: 4,
+              bgcolor: AppColors.white12,
+              '& .MuiLinearProgress-bar': { bgcolor: AppColors.white54 },
+            }}
+          />
+        </Toolbar>
+      </AppBar>
+    ),
+    [progress, back, context],
   );
 
-  const header =
-    topic && lines.length > 1 ? (
-      <Box sx={{ px: '16px', pb: '16px', color: AppColors.highlight }}>
-        <FitText text={topic.nameNative} maxSize={35} minSize={12} style={{ fontWeight: 900 }} />
-        <FitText text={topic.nameLearn} maxSize={30} minSize={12} style={{ fontWeight: 500 }} />
-      </Box>
-    ) : null;
+  const header = useMemo(
+    () =>
+      topic && lines.length > 1 ? (
+        <Box sx={{ px: '16px', pb: '16px', color: AppColors.highlight }}>
+          <FitText text={topic.nameNative} maxSize={35} minSize={12} style={{ fontWeight: 900 }} />
+          <FitText text={topic.nameLearn} maxSize={30} minSize={12} style={{ fontWeight: 500 }} />
+        </Box>
+      ) : null,
+    [topic, lines.length],
+  );
 
-  const body = (
-    <Box
-      ref={(element: HTMLDivElement | null) => ports.setList(element)}
-      data-testid="listening-list"
-      // Its own stacking layer: nothing in the list rises over the bottom bar.
-      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', pt: '64px', isolation: 'isolate' }}
-    >
-      <Box sx={{ maxWidth: 600, mx: 'auto' }}>
-        {lines.map((talk, i) => (
-          <Box
-            key={`${talk.id ?? 'line'}-${i}`}
-            data-line-index={i}
-            data-current={i === walk.currentIndex}
-            ref={(element: HTMLElement | null) => ports.setLine(i, element)}
-            sx={{ pb: i === lines.length - 1 ? '300px' : 0 }}
-          >
-            {i === 0 && header}
-            <ConversationMessagesWidget
-              talk={talk}
-              isCurrent={i === walk.currentIndex}
-              showTranslation={walk.showTranslation}
-              isLeft={walk.isLeft(talk)}
-              hideAvatar={false}
-              beforeOwnSound={pauseWalk}
-              outerSpace={kLineSpace}
-              nameColor={AppColors.white54}
-              color={bubbleColor}
-              activeColor={activeColor}
-            />
-          </Box>
-        ))}
+  const currentIndex = walk.currentIndex;
+  const showTranslation = walk.showTranslation;
+  const body = useMemo(
+    () => (
+      <Box
+        ref={(element: HTMLDivElement | null) => ports.setList(element)}
+        data-testid="listening-list"
+        // Its own stacking layer: nothing in the list rises over the bottom bar.
+        sx={{ position: 'absolute', inset: 0, overflowY: 'auto', pt: '64px', isolation: 'isolate' }}
+      >
+        <Box sx={{ maxWidth: 600, mx: 'auto' }}>
+          {lines.map((talk, i) => (
+            <Box
+              key={`${talk.id ?? 'line'}-${i}`}
+              data-line-index={i}
+              data-current={i === currentIndex}
+              ref={(element: HTMLElement | null) => ports.setLine(i, element)}
+              sx={{ pb: i === lines.length - 1 ? '300px' : 0 }}
+            >
+              {i === 0 && header}
+              <ConversationMessagesWidget
+                talk={talk}
+                isCurrent={i === currentIndex}
+                showTranslation={showTranslation}
+                isLeft={walk.isLeft(talk)}
+                hideAvatar={false}
+                beforeOwnSound={pauseWalk}
+                outerSpace={kLineSpace}
+                nameColor={AppColors.white54}
+                color={bubbleColor}
+                activeColor={activeColor}
+              />
+            </Box>
+          ))}
+        </Box>
       </Box>
-    </Box>
+    ),
+    [ports, lines, header, currentIndex, showTranslation, walk, pauseWalk, bubbleColor, activeColor],
   );
 
   const playPause = walk.paused ? (
