@@ -18,3 +18,18 @@ export function whenIdle(task: () => void, timeoutMs = 5000): () => void {
 export function afterStartUp(task: () => void, delayMs = 3000): void {
   setTimeout(() => whenIdle(task), delayMs);
 }
+
+/**
+ * Runs the task once the next frame has been painted (the frame, then a turn), so that what a tap changed shows
+ * before heavier work. Gives a cancel.
+ */
+export function afterNextPaint(task: () => void): () => void {
+  let turn: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    turn = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(turn);
+  };
+}

@@ -122,8 +122,8 @@ function openHub(
   );
 }
 
-/** Lets the pending promises run without moving the clock. */
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+/** Lets the pending promises run, and a frame pass: a mode's page opens once the tap has been painted. */
+const settle = () => act(() => vi.advanceTimersByTimeAsync(20));
 
 async function loaded(n = 3): Promise<ConvTalk[]> {
   const talks = lines(n);
@@ -219,6 +219,7 @@ describe('ConversationTopicScreen', () => {
     expect(repository.incrementViewTopic).toHaveBeenCalledTimes(1);
     expect(record().conversationModes?.get('Sentences')).toBe(0.00001);
     await loaded();
+    await settle();
     expect(CustomTransitionRoute.openCount).toBe(1);
     expect(record().conversationModes?.get('Sentences')).toBe(0.00001);
   });
@@ -347,6 +348,7 @@ describe('ConversationTopicScreen', () => {
     openHub('en', { initialMode: 'Words', word });
     expect(opened).toHaveLength(0);
     await loaded();
+    await settle();
     const words = opened.find((o) => o.props.mode === 'Words');
     expect(words?.props.word).toBe(word);
     expect(CustomTransitionRoute.openCount).toBe(1);
@@ -388,6 +390,20 @@ describe('ConversationTopicScreen', () => {
     expect(CustomTransitionRoute.openCount).toBe(0);
     expect(audio.events.filter((e) => e === AudioStopped.all)).toHaveLength(2);
     expect(router.state.location.pathname).toBe('/topic');
+  });
+
+  it('a mode opens once the tap has been painted, and a second tap before then opens nothing more', async () => {
+    withScreens('Listening');
+    openHub();
+    await loaded();
+    const start = within(cardOf('Cv_conversation')).getByText('cv_start');
+    fireEvent.click(start);
+    fireEvent.click(start);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(CustomTransitionRoute.openCount).toBe(0);
+    await settle();
+    expect(CustomTransitionRoute.openCount).toBe(1);
+    expect(opened.filter((o) => o.props.mode === 'Listening')).toHaveLength(1);
   });
 
   it('continuing stacks the next mode; back from it closes only its page', async () => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { BuildContext } from '../../../kelto/build_context';
+import { afterNextPaint } from '../../../kelto/idle';
 import type { AudioPlayerBloc } from '../../blocs/audio_player/audio_player_bloc';
 import { AudioStopped } from '../../blocs/audio_player/audio_player_event';
 import type { ConvTopic } from '../../models/conv_topic';
@@ -34,6 +35,14 @@ export function useModeSwitch(source: ModeSwitchSource): (mode?: ConversationMod
     latest.current = source;
   });
   const run = useRef<(mode?: ConversationModes) => void>(() => undefined);
+  const pendingPush = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      pendingPush.current?.();
+      pendingPush.current = null;
+    },
+    [],
+  );
   // One identity for the mode screens to keep; what it does is set after each render.
   const switchMode = useCallback((mode?: ConversationModes) => run.current(mode), []);
   useEffect(() => {
@@ -43,6 +52,8 @@ export function useModeSwitch(source: ModeSwitchSource): (mode?: ConversationMod
       audio.add(AudioStopped.all);
       const Screen = mode === undefined || talks.length === 0 ? undefined : kModeScreens[mode];
       if (mode !== undefined && Screen) {
+        // A second tap before the first one's page is up opens nothing more.
+        if (pendingPush.current) return;
         const items = mode === 'Practice' ? shuffled([...talks, ...talks], Math.random) : talks;
         const screen = (
           <Screen
@@ -53,7 +64,7 @@ export function useModeSwitch(source: ModeSwitchSource): (mode?: ConversationMod
             word={mode === 'Words' ? word : undefined}
           />
         );
-        void context.pushToMe(
+        const page = (
           <ModePage register={stack.register}>
             {mode === 'Practice' ? (
               <ConversationModelContext.Provider value={conversationModel}>
@@ -62,8 +73,13 @@ export function useModeSwitch(source: ModeSwitchSource): (mode?: ConversationMod
             ) : (
               screen
             )}
-          </ModePage>,
+          </ModePage>
         );
+        // The mode's page is drawn after the frame that shows the tap, so the tap answers at once.
+        pendingPush.current = afterNextPaint(() => {
+          pendingPush.current = null;
+          void context.pushToMe(page);
+        });
         return;
       }
       if (!stack.closeTop()) context.pop();
