@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppModel } from './app_model';
 import { LocalizationsContext, RegistryContext, identityLocalizations } from './build_context';
@@ -104,6 +105,25 @@ describe('useDependenciesChanged', () => {
     rendered.rerender(view({ ...identityLocalizations, localeName: 'en' }));
     expect(runs).toBe(2);
   });
+
+  it.each([
+    [false, ['effect', 'step']],
+    [true, ['step', 'effect']],
+  ])(
+    'with beforePaint %s, runs in the order %j against an effect declared before it',
+    (beforePaint, order) => {
+      const log: string[] = [];
+      function Ordered() {
+        useEffect(() => {
+          log.push('effect');
+        }, []);
+        useDependenciesChanged(() => void log.push('step'), { beforePaint });
+        return null;
+      }
+      render(<Ordered />);
+      expect(log).toEqual(order);
+    },
+  );
 
   it('cleans up when the view goes away', () => {
     const { rendered } = setUp();

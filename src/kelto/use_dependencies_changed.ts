@@ -1,4 +1,4 @@
-import { useContext, useEffect, useEffectEvent, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useEffectEvent, useLayoutEffect, useSyncExternalStore } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { AppModel } from './app_model';
 import { languageCodeOf } from './extensions/locale_ex';
@@ -48,10 +48,18 @@ export function useDependencyKeys(): readonly [string, unknown, string, string |
 
 /**
  * Runs the effect after the first render and again whenever the view's surroundings change (`useDependencyKeys`).
- * The effect may return a clean-up, called before the next run and when the view goes away.
+ * The effect may return a clean-up, called before the next run and when the view goes away. `beforePaint` runs it
+ * before the view is painted rather than after, so that the requests it starts are on their way meanwhile.
  */
-export function useDependenciesChanged(effect: () => void | (() => void)): void {
+export function useDependenciesChanged(
+  effect: () => void | (() => void),
+  { beforePaint = false }: { beforePaint?: boolean } = {},
+): void {
   const [breakpoint, theme, localeName, learning] = useDependencyKeys();
   const run = useEffectEvent(effect);
-  useEffect(() => run(), [breakpoint, theme, localeName, learning]);
+  useLayoutEffect(
+    () => (beforePaint ? run() : undefined),
+    [beforePaint, breakpoint, theme, localeName, learning],
+  );
+  useEffect(() => (beforePaint ? undefined : run()), [beforePaint, breakpoint, theme, localeName, learning]);
 }

@@ -229,13 +229,16 @@ export function CategoriesHomePage() {
     };
   }, []);
 
-  useDependenciesChanged(() =>
-    runDependenciesStep({
-      categoryBloc: context.read(CategoryBloc),
-      welcomeModel: context.read(ConvWelcomeModel),
-      currentCategoryId: rememberedCategoryId,
-      playWelcome: (talk) => talk.playWithAudioBloc(context),
-    }),
+  // Before the first paint: the catalogue's request is on its way while the tab is drawn.
+  useDependenciesChanged(
+    () =>
+      runDependenciesStep({
+        categoryBloc: context.read(CategoryBloc),
+        welcomeModel: context.read(ConvWelcomeModel),
+        currentCategoryId: rememberedCategoryId,
+        playWelcome: (talk) => talk.playWithAudioBloc(context),
+      }),
+    { beforePaint: true },
   );
 
   const loaded = state instanceof SearchCategoryLoaded;
