@@ -56,33 +56,45 @@ describe('FitText', () => {
     vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
       return parseFloat(this.style.fontSize) * 5;
     });
-    const resized: (() => void)[] = [];
+    const observers: { report: (entries: { target: Element }[]) => void; observed: Set<Element> }[] = [];
     vi.stubGlobal(
       'ResizeObserver',
       class {
-        constructor(private readonly onResize: () => void) {}
-        observe() {
-          resized.push(this.onResize);
+        readonly observed = new Set<Element>();
+        constructor(readonly report: (entries: { target: Element }[]) => void) {
+          observers.push(this);
+        }
+        observe(element: Element) {
+          this.observed.add(element);
+        }
+        unobserve(element: Element) {
+          this.observed.delete(element);
         }
         disconnect() {
-          resized.splice(resized.indexOf(this.onResize), 1);
+          this.observed.clear();
         }
       },
     );
     const view = (color: string) => (
-      <FitText text="a title" maxSize={40} minSize={12} style={{ color }} testId="fit" />
+      <>
+        <FitText text="a title" maxSize={40} minSize={12} style={{ color }} testId="one" />
+        <FitText text="another" maxSize={40} minSize={12} style={{ color }} testId="two" />
+      </>
     );
     const { rerender, unmount } = render(view('red'));
-    const fit = screen.getByTestId('fit');
-    expect(fit.style.fontSize).toBe('20px');
+    const texts = [screen.getByTestId('one'), screen.getByTestId('two')];
+    expect(texts.map((t) => t.style.fontSize)).toEqual(['20px', '20px']);
     const reads = widthReads.mock.calls.length;
     rerender(view('blue'));
     expect(widthReads.mock.calls.length).toBe(reads);
+    // One observer follows both texts, and both are fitted in the one report of their new widths.
+    expect(observers).toHaveLength(1);
+    const [observer] = observers;
     width = 200;
-    for (const onResize of resized) onResize();
-    expect(fit.style.fontSize).toBe('40px');
+    observer!.report([...observer!.observed].map((target) => ({ target })));
+    expect(texts.map((t) => t.style.fontSize)).toEqual(['40px', '40px']);
     unmount();
-    expect(resized).toEqual([]);
+    expect(observer!.observed.size).toBe(0);
     vi.unstubAllGlobals();
   });
 

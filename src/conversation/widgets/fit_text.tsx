@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { registerSingletonReset } from '../../kelto/singleton_resets';
 
 export interface FitTextProps {
   text: string;
@@ -134,6 +135,33 @@ class FitBatch {
 
 const FitBatchContext = createContext<FitBatch | null>(null);
 
+/** Each observed text's latest job. */
+const observedJobs = new WeakMap<Element, { readonly current: FitJob | null }>();
+let widthObserver: ResizeObserver | null = null;
+
+/**
+ * Fits a text again when its width changes. One observer serves every text, so the texts whose widths changed
+ * together are fitted in one pass; it reports once the page is laid out, so measuring costs no extra layout.
+ */
+function followWidth(element: Element, job: { readonly current: FitJob | null }): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => undefined;
+  widthObserver ??= new ResizeObserver((entries) => {
+    const jobs = entries.flatMap((entry) => observedJobs.get(entry.target)?.current ?? []);
+    if (jobs.length > 0) fitAll(jobs);
+  });
+  const observer = widthObserver;
+  observedJobs.set(element, job);
+  observer.observe(element);
+  return () => {
+    observer.unobserve(element);
+    observedJobs.delete(element);
+  };
+}
+registerSingletonReset(() => {
+  widthObserver?.disconnect();
+  widthObserver = null;
+});
+
 /** Fits the texts below it that are drawn in the same commit in one pass (children's effects run first). */
 export function FitTextBatch({ children }: { children: ReactNode }) {
   const [batch] = useState(() => new FitBatch());
@@ -163,17 +191,7 @@ export function FitText({ text, maxSize, minSize, step = 2, fitter = oneLine, st
     if (batch?.open) batch.add(job.current);
     else fitter.fit([job.current]);
   }, [text, maxSize, minSize, steps, fitter, font, batch]);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element || typeof ResizeObserver === 'undefined') return;
-    // Called once the page is laid out, so measuring costs no extra layout; an unchanged width keeps its size.
-    const observer = new ResizeObserver(() => {
-      const current = job.current;
-      if (current) current.fitter.fit([current]);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  useLayoutEffect(() => (ref.current ? followWidth(ref.current, job) : undefined), []);
   return (
     <div
       ref={ref}
