@@ -21,16 +21,31 @@ export function useBlocState<E extends object, S>(bloc: Bloc<E, S>): S {
   return useSyncExternalStore(subscribe, () => bloc.state);
 }
 
-/** The latest value of a stream, `initial` until it sends one. A new stream starts from `initial` again. */
-export function useStream<T>(stream: Observable<T> | null | undefined, initial: T): T {
+/**
+ * The latest value of a stream, `initial` until it sends one. A new stream starts from `initial` again. With
+ * `same`, a value that shows the same as the one held draws nothing again.
+ */
+export function useStream<T>(
+  stream: Observable<T> | null | undefined,
+  initial: T,
+  same?: (held: T, next: T) => boolean,
+): T {
   const [latest, setLatest] = useState<{ stream: Observable<T> | null | undefined; value: T }>({
     stream,
     value: initial,
   });
   useEffect(() => {
     if (!stream) return;
-    const sub = stream.subscribe((value) => setLatest({ stream, value }));
+    // The last value drawn from this stream; a same one is not even handed to the state.
+    let drawn: { value: T } | null = null;
+    const sub = stream.subscribe((value) => {
+      if (same !== undefined && drawn !== null && same(drawn.value, value)) return;
+      drawn = { value };
+      setLatest({ stream, value });
+    });
     return () => sub.unsubscribe();
+    // The test is read once per stream: callers pass a module-level function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [stream]);
   return latest.stream === stream ? latest.value : initial;
 }

@@ -104,6 +104,25 @@ describe('hooks', () => {
     expect(screen.getByText('n=3')).toBeInTheDocument();
   });
 
+  it('useStream with a sameness test draws a value again only when it shows differently', () => {
+    const s = new Subject<{ word: string; step: number }>();
+    let draws = 0;
+    const sameWord = (a: { word: string }, b: { word: string }) => a.word === b.word;
+    function View() {
+      draws++;
+      return <span>{useStream(s, { word: 'init', step: 0 }, sameWord).word}</span>;
+    }
+    render(<View />);
+    act(() => s.next({ word: 'one', step: 1 }));
+    const afterFirst = draws;
+    act(() => s.next({ word: 'one', step: 2 }));
+    act(() => s.next({ word: 'one', step: 3 }));
+    expect(draws).toBe(afterFirst);
+    act(() => s.next({ word: 'two', step: 4 }));
+    expect(draws).toBe(afterFirst + 1);
+    expect(screen.getByText('two')).toBeInTheDocument();
+  });
+
   it('useStream shows the initial value, then each value, and starts over for a new stream', () => {
     const a = new Subject<string>();
     const b = new BehaviorSubject('b0');

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ConvTalk } from '../models/conv_talk';
 import { ConvTalkTranslate } from '../models/conv_talk_translate';
 import { ConvTalkVoicePlayProgress } from '../models/conv_talk_voice_play_progress';
-import { ConvTalkSentenceText } from './conv_talk_sentence_text';
+import { ConvTalkSentenceText, sameRuns } from './conv_talk_sentence_text';
 
 const base = { fontSize: '20px', fontWeight: 700, color: 'rgb(1, 2, 3)' };
 
@@ -119,5 +119,26 @@ describe('ConvTalkSentenceText', () => {
     expect(runs()).toEqual(['Hi, how', ' ', '*are*', ' ', 'you?']);
     act(() => talk.updateProgressStream(0.5, { justProgress: true }));
     expect(runs()).toEqual(['Hi, how are you?']);
+  });
+});
+
+describe('sameRuns', () => {
+  const step = (progress: number, playedText?: string, currentWord?: string, remainingText?: string) =>
+    new ConvTalkVoicePlayProgress({ progress, playedText, currentWord, remainingText });
+  it.each([
+    [
+      'two steps within one word',
+      step(0.2, 'Good', 'morning,', 'how'),
+      step(0.3, 'Good', 'morning,', 'how'),
+      true,
+    ],
+    ['the next word', step(0.3, 'Good', 'morning,', 'how'), step(0.4, 'Good morning,', 'how', ''), false],
+    ['nothing yet and the end', null, step(1, 'Good morning'), true],
+    ['a fraction that is not a number and nothing', step(Number.NaN, 'Good'), null, true],
+    ['nothing and a first word', null, step(0, '', 'Good', 'morning'), false],
+    ['a word and the end', step(0.9, 'Good', 'morning', ''), step(1, 'Good morning'), false],
+  ])('%s: %s', (_name, a, b, same) => {
+    expect(sameRuns(a, b)).toBe(same);
+    expect(sameRuns(b, a)).toBe(same);
   });
 });

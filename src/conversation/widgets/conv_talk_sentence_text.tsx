@@ -72,6 +72,20 @@ function runsOf(
   return runs;
 }
 
+/** The plain sentence shows: nothing plays, or the voice has run to its end. */
+function showsPlain(value: ConvTalkVoicePlayProgress | null): value is null {
+  const fraction = value?.progress;
+  return value === null || fraction === undefined || Number.isNaN(fraction) || fraction >= 1;
+}
+
+/** Two values draw the same runs: a voice moves on by many steps within one word. */
+export function sameRuns(a: ConvTalkVoicePlayProgress | null, b: ConvTalkVoicePlayProgress | null): boolean {
+  if (showsPlain(a) || showsPlain(b)) return showsPlain(a) && showsPlain(b);
+  return (
+    a.playedText === b.playedText && a.currentWord === b.currentWord && a.remainingText === b.remainingText
+  );
+}
+
 /** The learning sentence of a line, following its voice word by word while it plays. */
 export function ConvTalkSentenceText({
   talk,
@@ -81,9 +95,8 @@ export function ConvTalkSentenceText({
   lang,
 }: ConvTalkSentenceTextProps) {
   const stream = useMemo(() => talk.audioPlayingProgressStream, [talk]);
-  const value = useStream<ConvTalkVoicePlayProgress | null>(stream, null);
-  const fraction = value?.progress;
-  if (value === null || fraction === undefined || Number.isNaN(fraction) || fraction >= 1) {
+  const value = useStream<ConvTalkVoicePlayProgress | null>(stream, null, sameRuns);
+  if (showsPlain(value)) {
     return (
       <div data-testid="talk-sentence" lang={lang} style={{ ...style, textAlign }}>
         {talk.sentenceLearn}

@@ -251,6 +251,15 @@ describe('playing', () => {
     for (const ms of [100, 200, 300]) act(() => privatePlayer.advance(ms));
     expect(screen.getByTestId('score-ring')).toHaveAttribute('data-fraction', '0.6');
     expect(avatarLookUps.mock.calls.length).toBe(before);
+    // A write to the line's record that leaves its bookmark as it was (a play's progress) leaves the bubble.
+    const record = await act(() => ConvTalkLocal.getTalk(talk));
+    const drawnAfterSteps = avatarLookUps.mock.calls.length;
+    record.learningProgress = 0.5;
+    await act(() => record.save());
+    expect(avatarLookUps.mock.calls.length).toBe(drawnAfterSteps);
+    record.favorite = true;
+    await act(() => record.save());
+    expect(avatarLookUps.mock.calls.length).toBeGreaterThan(drawnAfterSteps);
   });
 
   it('the current line draws its spoken word in white, underlined', () => {

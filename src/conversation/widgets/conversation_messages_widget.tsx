@@ -23,7 +23,7 @@ import {
   kScoreGreen,
   kScoreRed,
 } from './progress_speaking';
-import { toggleBookmarkWithUndo, useTalkRecord } from './talk_record';
+import { toggleBookmarkWithUndo, useTalkBookmarked } from './talk_record';
 import { AppColors, splashColor } from '../../kelto/app_theme';
 import { isDarkMode } from '../../kelto/extensions/theme_ex';
 
@@ -132,7 +132,6 @@ export const ConversationMessagesWidget = memo(function ConversationMessagesWidg
   const speech = useSpeechAttempt(talk, beforeOwnSound);
   const recorderStatus = recording.status;
   const speechStatus = speech.status;
-  const record = useTalkRecord(talk);
 
   const speaker = talk.learnTranslate?.character ?? '';
   const nativeSentence = talk.nativeTranslate?.sentence ?? '';
@@ -141,7 +140,7 @@ export const ConversationMessagesWidget = memo(function ConversationMessagesWidg
   const bubbleColor = isCurrent ? currentColor : color;
   const buttonBackground = dark ? AppColors.white12 : color;
   const iconColor = dark ? AppColors.white : AppColors.black87;
-  const bookmarked = record?.favorite ?? false;
+  const bookmarked = useTalkBookmarked(talk);
 
   const { style: titleStyle, highlightStyle } = bubbleSentenceStyles(
     theme,

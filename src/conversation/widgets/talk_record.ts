@@ -6,22 +6,24 @@ import { showInSnackBarHelper } from '../helpers/functions';
 import type { ConvTalk } from '../models/conv_talk';
 import { ConvTalkLocal } from '../models/local/conv_talk_local';
 
-const noRecords = { subscribe: () => () => undefined, version: () => 0 };
+const noRecords = () => () => undefined;
 
-/** The stored record of the line, following the box; null while the box is not open or holds none. */
-export function useTalkRecord(talk: ConvTalk): ConvTalkLocal | null {
+/**
+ * The line is bookmarked in its stored record, following the box; false while the box is not open or holds none.
+ * Only a change of the bookmark draws the caller again, not every write to the box (a play's progress).
+ */
+export function useTalkBookmarked(talk: ConvTalk): boolean {
   const source = useMemo(() => {
     try {
       const box = ConvTalkLocal.listenableBox;
-      const notifier = box.listenable();
-      return { box, subscribe: notifier.subscribe, version: () => notifier.changeVersion };
+      return { box, subscribe: box.listenable().subscribe };
     } catch {
       return null;
     }
   }, []);
-  useSyncExternalStore(source?.subscribe ?? noRecords.subscribe, source?.version ?? noRecords.version);
-  if (source === null || talk.id === undefined) return null;
-  return source.box.get(talk.id) ?? null;
+  return useSyncExternalStore(source?.subscribe ?? noRecords, () =>
+    source === null || talk.id === undefined ? false : (source.box.get(talk.id)?.favorite ?? false),
+  );
 }
 
 async function toggleBookmark(talk: ConvTalk): Promise<void> {

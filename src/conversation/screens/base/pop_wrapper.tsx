@@ -170,7 +170,9 @@ const PopWrapperBackContext = createContext<(() => void) | null>(null);
 export function usePopWrapperBack(): () => void {
   const back = useContext(PopWrapperBackContext);
   const context = useBuildContext();
-  return back ?? (() => context.pop());
+  // Stable while the context stands, so that the parts of a screen kept by it are not drawn again.
+  const pop = useCallback(() => context.pop(), [context]);
+  return back ?? pop;
 }
 
 const BlockerShownContext = createContext(false);

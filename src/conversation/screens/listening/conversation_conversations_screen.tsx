@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -143,6 +143,66 @@ function RoundButton({
   );
 }
 
+// The walk's buttons, each drawn again only when what it shows changes: a tap on play redraws the play button.
+
+const SlowModeButton = memo(function SlowModeButton({ walk, on }: { walk: ListeningWalk; on: boolean }) {
+  const context = useBuildContext();
+  return (
+    <RoundButton label={context.t('cv_slow_mode')} onClick={() => walk.toggleSlowMode()}>
+      <MdiIcon codePoint={on ? kSlowOnIcon : kSlowOffIcon} size={30} color={AppColors.black} />
+    </RoundButton>
+  );
+});
+
+const TranslationButton = memo(function TranslationButton({
+  walk,
+  on,
+}: {
+  walk: ListeningWalk;
+  on: boolean;
+}) {
+  const context = useBuildContext();
+  return (
+    <RoundButton label={context.t('cv_show_translation')} onClick={() => walk.toggleTranslation()}>
+      {on ? (
+        <TranslateIcon sx={{ fontSize: 30, color: AppColors.black }} />
+      ) : (
+        <MdiIcon codePoint={kTranslationOffIcon} size={30} color={AppColors.black} />
+      )}
+    </RoundButton>
+  );
+});
+
+const PlayPauseButton = memo(function PlayPauseButton({
+  walk,
+  paused,
+}: {
+  walk: ListeningWalk;
+  paused: boolean;
+}) {
+  const context = useBuildContext();
+  const primary = context.theme.palette.primary.main;
+  const background = paused ? primary : AppColors.white38;
+  const color = paused ? AppColors.white : AppColors.black;
+  return (
+    <Button
+      data-testid="listening-play-pause"
+      onClick={() => walk.togglePlaying()}
+      startIcon={<MdiIcon codePoint={paused ? kPlayIcon : kPauseIcon} size={30} color={color} />}
+      sx={{
+        minWidth: 140,
+        borderRadius: '999px',
+        bgcolor: background,
+        color,
+        textTransform: 'none',
+        '&:hover': { bgcolor: background },
+      }}
+    >
+      {context.t(paused ? 'cv_play' : 'cv_pause')}
+    </Button>
+  );
+});
+
 /** The Listening mode: the whole conversation as chat bubbles, walked through line by line. */
 export function ConversationConversationsScreen(props: BaseConversationScreen<ConvTalk>) {
   const { topic, items, onSwitchMode } = props;
@@ -286,40 +346,6 @@ export function ConversationConversationsScreen(props: BaseConversationScreen<Co
     [ports, lines, header, currentIndex, showTranslation, walk, pauseWalk, bubbleColor, activeColor],
   );
 
-  const playPause = walk.paused ? (
-    <Button
-      data-testid="listening-play-pause"
-      onClick={() => walk.togglePlaying()}
-      startIcon={<MdiIcon codePoint={kPlayIcon} size={30} color={AppColors.white} />}
-      sx={{
-        minWidth: 140,
-        borderRadius: '999px',
-        bgcolor: theme.palette.primary.main,
-        color: AppColors.white,
-        textTransform: 'none',
-        '&:hover': { bgcolor: theme.palette.primary.main },
-      }}
-    >
-      {context.t('cv_play')}
-    </Button>
-  ) : (
-    <Button
-      data-testid="listening-play-pause"
-      onClick={() => walk.togglePlaying()}
-      startIcon={<MdiIcon codePoint={kPauseIcon} size={30} color={AppColors.black} />}
-      sx={{
-        minWidth: 140,
-        borderRadius: '999px',
-        bgcolor: AppColors.white38,
-        color: AppColors.black,
-        textTransform: 'none',
-        '&:hover': { bgcolor: AppColors.white38 },
-      }}
-    >
-      {context.t('cv_pause')}
-    </Button>
-  );
-
   let controls: ReactNode = null;
   if (walk.completed) {
     controls = (
@@ -353,26 +379,14 @@ export function ConversationConversationsScreen(props: BaseConversationScreen<Co
       <>
         <Box sx={{ display: 'flex', gap: '12px' }}>
           <SlideInFrom key="slow" from="left">
-            <RoundButton label={context.t('cv_slow_mode')} onClick={() => walk.toggleSlowMode()}>
-              <MdiIcon
-                codePoint={walk.slowMode ? kSlowOnIcon : kSlowOffIcon}
-                size={30}
-                color={AppColors.black}
-              />
-            </RoundButton>
+            <SlowModeButton walk={walk} on={walk.slowMode} />
           </SlideInFrom>
           <SlideInFrom key="translation" from="left">
-            <RoundButton label={context.t('cv_show_translation')} onClick={() => walk.toggleTranslation()}>
-              {walk.showTranslation ? (
-                <TranslateIcon sx={{ fontSize: 30, color: AppColors.black }} />
-              ) : (
-                <MdiIcon codePoint={kTranslationOffIcon} size={30} color={AppColors.black} />
-              )}
-            </RoundButton>
+            <TranslationButton walk={walk} on={walk.showTranslation} />
           </SlideInFrom>
         </Box>
         <SlideInFrom key="play" from="left">
-          {playPause}
+          <PlayPauseButton walk={walk} paused={walk.paused} />
         </SlideInFrom>
       </>
     );

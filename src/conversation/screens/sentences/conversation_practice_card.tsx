@@ -13,7 +13,7 @@ import { ProgressSpeakingWrapper } from '../../widgets/progress_speaking';
 import { playOwnRecording, useRecordingDone } from '../../widgets/record_attempt';
 import { VoiceRingAvatar } from '../../widgets/study/voice_ring_avatar';
 import { StudyCard } from '../../widgets/study/study_card';
-import { toggleBookmarkWithUndo, useTalkRecord } from '../../widgets/talk_record';
+import { toggleBookmarkWithUndo, useTalkBookmarked } from '../../widgets/talk_record';
 
 const kSlowPlayIcon = 0xf0907;
 const kPlayOwnVoiceIcon = 0xf07c5;
@@ -33,8 +33,7 @@ export function FlipButton({ onFlip }: { onFlip: () => void }) {
 
 function BookmarkButton({ talk }: { talk: ConvTalk }) {
   const context = useBuildContext();
-  const record = useTalkRecord(talk);
-  const bookmarked = record?.favorite ?? false;
+  const bookmarked = useTalkBookmarked(talk);
   // The message reads the state before the toggle.
   const onTap = () => toggleBookmarkWithUndo(context, talk, bookmarked);
   return (
