@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AppLocalizations,
   AppLocalizationsDelegate,
   LocaleFiles,
+  fetchedOnce,
   kBundledLocaleFiles,
   loadMergedTexts,
 } from './localization';
@@ -240,5 +241,34 @@ describe('bundled files', () => {
   it('a package reads its own file with the English fallback', async () => {
     expect(await BootPackage.localizationLoader('conversation', 'de')).toMatchObject({ cv_undo: 'Undo' });
     expect(await BootPackage.localizationLoader('no_such_package', 'en')).toEqual({});
+  });
+});
+
+describe('fetched text files', () => {
+  const answer = (status: number, body: unknown) =>
+    Promise.resolve(new Response(JSON.stringify(body), { status }));
+
+  it('fetches a file once and keeps it; a failed fetch is made again at the next read', async () => {
+    const fetchFile = vi
+      .fn<typeof fetch>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockImplementationOnce(() => answer(500, {}))
+      .mockImplementation(() => answer(200, { k: 'v' }));
+    const load = fetchedOnce('/assets/localization_en-x.json', fetchFile);
+    await expect(load()).rejects.toThrow('Failed to fetch');
+    await expect(load()).rejects.toThrow('/assets/localization_en-x.json answered 500');
+    const [a, b] = await Promise.all([load(), load()]);
+    expect(a).toEqual({ k: 'v' });
+    expect(b).toBe(a);
+    expect(await load()).toBe(a);
+    expect(fetchFile).toHaveBeenCalledTimes(3);
+  });
+
+  it('a file that is not JSON is a missing file to the reader', async () => {
+    const fetchFile = vi.fn<typeof fetch>(() => Promise.resolve(new Response('<html>', { status: 200 })));
+    const files = new LocaleFiles({
+      '/src/kelto/locale/localization_en.json': fetchedOnce('/x.json', fetchFile),
+    });
+    expect(await files.read('kelto', 'en')).toBeNull();
   });
 });

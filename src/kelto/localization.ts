@@ -73,8 +73,46 @@ export class LocaleFiles {
   }
 }
 
+/**
+ * A text file of the build, fetched once and kept; a fetch that fails (offline before the file was cached) is
+ * made again at the next read.
+ */
+export function fetchedOnce(
+  url: string,
+  fetchFile: typeof fetch = (...a) => fetch(...a),
+): () => Promise<unknown> {
+  let pending: Promise<unknown> | null = null;
+  return () => {
+    if (pending) return pending;
+    const made = fetchFile(url).then((response) => {
+      if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+      return response.json() as Promise<unknown>;
+    });
+    pending = made;
+    made.catch(() => {
+      if (pending === made) pending = null;
+    });
+    return made;
+  };
+}
+
+/** The build's text files as loaders, by their bundle path. */
+function fetchedFiles(urls: Readonly<Record<string, string>>): LocaleFileLoaders {
+  return Object.fromEntries(Object.entries(urls).map(([path, url]) => [path, fetchedOnce(url)]));
+}
+
+// The built app fetches its texts as JSON files: data, which costs the start no JavaScript to parse. Tests read
+// the same files as modules.
 export const kBundledLocaleFiles = new LocaleFiles(
-  import.meta.glob<unknown>('/src/*/locale/localization_*.json', { import: 'default' }),
+  import.meta.env.MODE === 'test'
+    ? import.meta.glob<unknown>('/src/*/locale/localization_*.json', { import: 'default' })
+    : fetchedFiles(
+        import.meta.glob<string>('/src/*/locale/localization_*.json', {
+          query: '?url&no-inline',
+          import: 'default',
+          eager: true,
+        }),
+      ),
 );
 
 /** The files of the folders' texts for a language code, as [folder, code], in the order they are merged. */
