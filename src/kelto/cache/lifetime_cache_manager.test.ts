@@ -4,6 +4,8 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { repoRoot } from '../../../server/src/app';
 import { startStandIn, type StandIn } from '../../../server/src/testing';
+import { crashReporting } from '../platform/crash_reporting';
+import { MemoryCrashReporting } from '../platform/crash_reporting_fake';
 import { MemoryMediaBodyStore } from '../platform/media_body_store';
 import type { SqliteDatabase } from '../platform/sqlite_database';
 import { openMemorySqliteDatabase } from '../platform/sqlite_memory_database';
@@ -96,6 +98,32 @@ describe('LifetimeCacheManager', () => {
     expect(again.file).toBe(first.file);
     expect(await bytes(again.blob)).toEqual(bytesA);
     expect(hits()).toEqual([pictureA]);
+  });
+
+  it.each([
+    ['still under way', () => new Promise<void>(() => undefined)],
+    ['failing', () => Promise.reject(new Error('disk full'))],
+  ])('hands over a cached file while the write noting its use is %s', async (name, noteUse) => {
+    const url = `${base}${pictureA}`;
+    await manager().getSingleFile(url);
+    const reports = new MemoryCrashReporting();
+    crashReporting.bind(reports);
+    const real = await db;
+    const slow: SqliteDatabase = {
+      all: (sql, params) => real.all(sql, params),
+      run: (sql, params) => (sql.startsWith('UPDATE') ? noteUse() : real.run(sql, params)),
+    };
+    const cache = new LifetimeCacheManager({
+      database: () => Promise.resolve(slow),
+      bodies,
+      clock: () => now,
+    });
+    const file = await cache.getFileFromCache(url);
+    expect(await bytes(file!.blob)).toEqual(bytesA);
+    await Promise.resolve();
+    expect(reports.errors.map((e) => (e.error as Error).message)).toEqual(
+      name === 'failing' ? ['disk full'] : [],
+    );
   });
 
   it('shares one download between concurrent fetches of one URL', async () => {

@@ -123,10 +123,12 @@ export class LifetimeCacheManager {
       await db.run('DELETE FROM lifetime_cache_objects WHERE url = ?', [target]);
       return null;
     }
-    await db.run('UPDATE lifetime_cache_objects SET touched = ? WHERE url = ?', [
+    // The file's use is noted for the clean-up, which runs later on the same database: the file is handed over
+    // without waiting for that write (a tap's voice is on its way sooner).
+    db.run('UPDATE lifetime_cache_objects SET touched = ? WHERE url = ?', [
       this.options.clock(),
       target,
-    ]);
+    ]).catch((e: unknown) => reportError(e, 'media cache use'));
     return { ...row, blob };
   }
 
