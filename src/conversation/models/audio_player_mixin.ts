@@ -4,6 +4,7 @@ import { languageCodeOf } from '../../kelto/extensions/locale_ex';
 import { isNullOrBlank, isValidURL } from '../../kelto/extensions/string_ex';
 import { audioPlayers } from '../../kelto/platform/audio_player';
 import { reportError, startWithoutWaiting } from '../../kelto/platform/crash_reporting';
+import { whenIdle } from '../../kelto/idle';
 import type { AudioPlayerBloc } from '../blocs/audio_player/audio_player_bloc';
 import {
   loadAudioPlayerBloc,
@@ -53,9 +54,13 @@ export interface TalkPlayServices {
   addLearningProgress(talk: ConvTalk): Promise<void>;
 }
 
+const kViewReportWaitMs = 2000;
+
 // Both modules are loaded when first needed: they depend on the talk line themselves.
 export const talkPlayServices: TalkPlayServices = {
   reportView: async (talk, context) => {
+    // The report waits for a quiet moment: the voice just tapped has the page first.
+    await new Promise<void>((resolve) => whenIdle(resolve, kViewReportWaitMs));
     const { ConvTopicModel } = await import('../providers/conv_topic_model');
     if (talk.id === undefined) throw new Error('A line without an id has no views.');
     await context.read(ConvTopicModel).repository.incrementViewTalk(talk.id);
