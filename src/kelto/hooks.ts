@@ -9,6 +9,14 @@ export function useWatch<T extends ChangeNotifier>(model: T): T {
   return model;
 }
 
+/**
+ * One value read from the model, drawing again only when a notification changes it. The value is compared as it
+ * stands: give a number, a text, a flag or an object the model keeps.
+ */
+export function useSelected<T extends ChangeNotifier, V>(model: T, select: (model: T) => V): V {
+  return useSyncExternalStore(model.subscribe, () => select(model));
+}
+
 /** The current state of a state machine, re-rendering when it announces a new one. */
 export function useBlocState<E extends object, S>(bloc: Bloc<E, S>): S {
   const subscribe = useCallback(

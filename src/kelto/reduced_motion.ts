@@ -2,10 +2,17 @@ import { useSyncExternalStore } from 'react';
 
 const kQuery = '(prefers-reduced-motion: reduce)';
 
+// One query list serves every reading: each view drawn asks for it.
+let known: { source: unknown; list: MediaQueryList } | null = null;
+
 function media(): MediaQueryList | null {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia(kQuery)
-    : null;
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return null;
+  // A page (or a test) that puts in another matchMedia gets a list of its own; the function is only compared.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
+  const source: unknown = window.matchMedia;
+  if (known !== null && known.source === source) return known.list;
+  known = { source, list: window.matchMedia(kQuery) };
+  return known.list;
 }
 
 /** Whether the learner asked the system for less motion: decorative movement is then left out. */

@@ -3,7 +3,7 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
 import { equals, hashOf, type Equatable } from './equality';
-import { useStream, useWatch } from './hooks';
+import { useSelected, useStream, useWatch } from './hooks';
 import { InjectionToken, ProviderRegistry } from './provider_registry';
 import { AppModel } from './app_model';
 
@@ -102,6 +102,32 @@ describe('hooks', () => {
       model.notifyListeners();
     });
     expect(screen.getByText('n=3')).toBeInTheDocument();
+  });
+
+  it('useSelected draws again only when a notification changes the value it reads', () => {
+    class Walk extends ChangeNotifier {
+      index = 0;
+      paused = false;
+    }
+    const walk = new Walk();
+    let draws = 0;
+    function View() {
+      draws++;
+      return <span>{`line ${useSelected(walk, (w) => w.index)}`}</span>;
+    }
+    render(<View />);
+    const first = draws;
+    act(() => {
+      walk.paused = true;
+      walk.notifyListeners();
+    });
+    expect(draws).toBe(first);
+    act(() => {
+      walk.index = 2;
+      walk.notifyListeners();
+    });
+    expect(screen.getByText('line 2')).toBeInTheDocument();
+    expect(draws).toBe(first + 1);
   });
 
   it('useStream with a sameness test draws a value again only when it shows differently', () => {

@@ -11,7 +11,7 @@ import ReplayIcon from '@mui/icons-material/Replay';
 import TranslateIcon from '@mui/icons-material/Translate';
 import { type BuildContext, useBuildContext } from '../../../kelto/build_context';
 import { Curves } from '../../../kelto/curves';
-import { useWatch } from '../../../kelto/hooks';
+import { useSelected, useWatch } from '../../../kelto/hooks';
 import { MdiIcon } from '../../../kelto/icons/mdi_icon';
 import { reportError } from '../../../kelto/platform/crash_reporting';
 import { useDependenciesChanged } from '../../../kelto/use_dependencies_changed';
@@ -203,149 +203,16 @@ const PlayPauseButton = memo(function PlayPauseButton({
   );
 });
 
-/** The Listening mode: the whole conversation as chat bubbles, walked through line by line. */
-export function ConversationConversationsScreen(props: BaseConversationScreen<ConvTalk>) {
-  const { topic, items, onSwitchMode } = props;
+/** The bar under the lines: its buttons follow the walk, so a tap on them draws the bar again, not the screen. */
+const ListeningBottomBar = memo(function ListeningBottomBar({
+  walk,
+  onSwitchMode,
+}: {
+  walk: ListeningWalk;
+  onSwitchMode: BaseConversationScreen<ConvTalk>['onSwitchMode'];
+}) {
   const context = useBuildContext();
-  const theme = useTheme();
-  const base = useBaseConversationScreen(props);
-  const back = usePopWrapperBack();
-
-  const [ports] = useState(() => new ListeningScreenPorts(context, base, items ?? []));
-  const [walk] = useState(() => new ListeningWalk(items ?? [], ports));
-  useEffect(() => {
-    ports.update(context, base);
-  });
   useWatch(walk);
-
-  useEffect(() => {
-    walk.open();
-    return () => {
-      walk.close();
-      ports.stopScroll();
-    };
-  }, [walk, ports]);
-
-  useDependenciesChanged(() => walk.startTimer());
-
-  // Stable, so that a redraw of the screen leaves the lines it does not change alone. The parts below are kept
-  // while what they show stays the same: a tap on play redraws only the bottom bar.
-  const pauseWalk = useCallback(() => walk.pausePlaying(), [walk]);
-  const leave = () => onSwitchMode?.();
-  const picture = useImageSourceUrl(topic?.imageProvider ?? { kind: 'url', src: '' });
-  const { width, height } = context.screenSize;
-  const dark = theme.palette.mode === 'dark';
-  const bubbleColor = dark ? AppColors.black12 : AppColors.white70;
-  const activeColor = alpha(theme.palette.primary.main, 0.8);
-  const lines = walk.items;
-
-  const background = useMemo(
-    () => (
-      <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-        <Box
-          data-testid="listening-background"
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: -150,
-            width: width * 2.5,
-            height,
-            backgroundImage: picture ? cssUrl(picture) : undefined,
-            backgroundSize: 'cover',
-            backgroundPosition: 'center',
-            filter: 'blur(80px)',
-          }}
-        />
-        <Box sx={{ position: 'absolute', inset: 0, bgcolor: dark ? AppColors.black54 : AppColors.black38 }} />
-      </Box>
-    ),
-    [picture, width, height, dark],
-  );
-
-  const progress = walk.shownProgress;
-  const appBar = useMemo(
-    () => (
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            aria-label={context.t('cv_back')}
-            onClick={back}
-            sx={{ color: AppColors.white }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <LinearProgress
-            data-testid="listening-progress"
-            aria-label={capitalize(context.t('cv_conversation'))}
-            data-progress={progress}
-            variant="determinate"
-            value={progress * 100}
-            sx={{
-              flex: 1,
-              mx: '8px',
-              height: 4,
-              bgcolor: AppColors.white12,
-              '& .MuiLinearProgress-bar': { bgcolor: AppColors.white54 },
-            }}
-          />
-        </Toolbar>
-      </AppBar>
-    ),
-    [progress, back, context],
-  );
-
-  const header = useMemo(
-    () =>
-      topic && lines.length > 1 ? (
-        <Box sx={{ px: '16px', pb: '16px', color: AppColors.highlight }}>
-          <FitText text={topic.nameNative} maxSize={35} minSize={12} style={{ fontWeight: 900 }} />
-          <FitText text={topic.nameLearn} maxSize={30} minSize={12} style={{ fontWeight: 500 }} />
-        </Box>
-      ) : null,
-    [topic, lines.length],
-  );
-
-  const currentIndex = walk.currentIndex;
-  const showTranslation = walk.showTranslation;
-  const body = useMemo(
-    () => (
-      <Box
-        ref={(element: HTMLDivElement | null) => ports.setList(element)}
-        data-testid="listening-list"
-        // Its own stacking layer: nothing in the list rises over the bottom bar.
-        sx={{ position: 'absolute', inset: 0, overflowY: 'auto', pt: '64px', isolation: 'isolate' }}
-      >
-        <Box sx={{ maxWidth: 600, mx: 'auto' }}>
-          {lines.map((talk, i) => (
-            <Box
-              key={`${talk.id ?? 'line'}-${i}`}
-              data-line-index={i}
-              data-current={i === currentIndex}
-              ref={(element: HTMLElement | null) => ports.setLine(i, element)}
-              sx={{ pb: i === lines.length - 1 ? '300px' : 0 }}
-            >
-              {i === 0 && header}
-              <ConversationMessagesWidget
-                talk={talk}
-                isCurrent={i === currentIndex}
-                showTranslation={showTranslation}
-                isLeft={walk.isLeft(talk)}
-                hideAvatar={false}
-                beforeOwnSound={pauseWalk}
-                outerSpace={kLineSpace}
-                nameColor={AppColors.white54}
-                color={bubbleColor}
-                activeColor={activeColor}
-              />
-            </Box>
-          ))}
-        </Box>
-      </Box>
-    ),
-    [ports, lines, header, currentIndex, showTranslation, walk, pauseWalk, bubbleColor, activeColor],
-  );
-
   let controls: ReactNode = null;
   if (walk.completed) {
     controls = (
@@ -392,7 +259,7 @@ export function ConversationConversationsScreen(props: BaseConversationScreen<Co
     );
   }
 
-  const bottomBar = (
+  return (
     <Box
       data-testid="listening-bottom-bar"
       data-state={walk.completed ? 'completed' : walk.started ? 'walking' : 'before-start'}
@@ -415,6 +282,150 @@ export function ConversationConversationsScreen(props: BaseConversationScreen<Co
       {controls}
     </Box>
   );
+});
+
+/** The Listening mode: the whole conversation as chat bubbles, walked through line by line. */
+export function ConversationConversationsScreen(props: BaseConversationScreen<ConvTalk>) {
+  const { topic, items, onSwitchMode } = props;
+  const context = useBuildContext();
+  const theme = useTheme();
+  const base = useBaseConversationScreen(props);
+  const back = usePopWrapperBack();
+
+  const [ports] = useState(() => new ListeningScreenPorts(context, base, items ?? []));
+  const [walk] = useState(() => new ListeningWalk(items ?? [], ports));
+  useEffect(() => {
+    ports.update(context, base);
+  });
+  // The screen follows only what it draws; the bottom bar follows the rest of the walk itself.
+  const currentIndex = useSelected(walk, (w) => w.currentIndex);
+  const showTranslation = useSelected(walk, (w) => w.showTranslation);
+  const progress = useSelected(walk, (w) => w.shownProgress);
+
+  useEffect(() => {
+    walk.open();
+    return () => {
+      walk.close();
+      ports.stopScroll();
+    };
+  }, [walk, ports]);
+
+  useDependenciesChanged(() => walk.startTimer());
+
+  // Stable, so that a redraw of the screen leaves the lines it does not change alone. The parts below are kept
+  // while what they show stays the same: a tap on play redraws only the bottom bar.
+  const pauseWalk = useCallback(() => walk.pausePlaying(), [walk]);
+  const leave = () => onSwitchMode?.();
+  const picture = useImageSourceUrl(topic?.imageProvider ?? { kind: 'url', src: '' });
+  const { width, height } = context.screenSize;
+  const dark = theme.palette.mode === 'dark';
+  const bubbleColor = dark ? AppColors.black12 : AppColors.white70;
+  const activeColor = alpha(theme.palette.primary.main, 0.8);
+  const lines = walk.items;
+
+  const background = useMemo(
+    () => (
+      <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        <Box
+          data-testid="listening-background"
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: -150,
+            width: width * 2.5,
+            height,
+            backgroundImage: picture ? cssUrl(picture) : undefined,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+            filter: 'blur(80px)',
+          }}
+        />
+        <Box sx={{ position: 'absolute', inset: 0, bgcolor: dark ? AppColors.black54 : AppColors.black38 }} />
+      </Box>
+    ),
+    [picture, width, height, dark],
+  );
+
+  const appBar = useMemo(
+    () => (
+      <AppBar position="static" color="transparent" elevation={0}>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            aria-label={context.t('cv_back')}
+            onClick={back}
+            sx={{ color: AppColors.white }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <LinearProgress
+            data-testid="listening-progress"
+            aria-label={capitalize(context.t('cv_conversation'))}
+            data-progress={progress}
+            variant="determinate"
+            value={progress * 100}
+            sx={{
+              flex: 1,
+              mx: '8px',
+              height: 4,
+              bgcolor: AppColors.white12,
+              '& .MuiLinearProgress-bar': { bgcolor: AppColors.white54 },
+            }}
+          />
+        </Toolbar>
+      </AppBar>
+    ),
+    [progress, back, context],
+  );
+
+  const header = useMemo(
+    () =>
+      topic && lines.length > 1 ? (
+        <Box sx={{ px: '16px', pb: '16px', color: AppColors.highlight }}>
+          <FitText text={topic.nameNative} maxSize={35} minSize={12} style={{ fontWeight: 900 }} />
+          <FitText text={topic.nameLearn} maxSize={30} minSize={12} style={{ fontWeight: 500 }} />
+        </Box>
+      ) : null,
+    [topic, lines.length],
+  );
+
+  const body = useMemo(
+    () => (
+      <Box
+        ref={(element: HTMLDivElement | null) => ports.setList(element)}
+        data-testid="listening-list"
+        // Its own stacking layer: nothing in the list rises over the bottom bar.
+        sx={{ position: 'absolute', inset: 0, overflowY: 'auto', pt: '64px', isolation: 'isolate' }}
+      >
+        <Box sx={{ maxWidth: 600, mx: 'auto' }}>
+          {lines.map((talk, i) => (
+            <Box
+              key={`${talk.id ?? 'line'}-${i}`}
+              data-line-index={i}
+              data-current={i === currentIndex}
+              ref={(element: HTMLElement | null) => ports.setLine(i, element)}
+              sx={{ pb: i === lines.length - 1 ? '300px' : 0 }}
+            >
+              {i === 0 && header}
+              <ConversationMessagesWidget
+                talk={talk}
+                isCurrent={i === currentIndex}
+                showTranslation={showTranslation}
+                isLeft={walk.isLeft(talk)}
+                hideAvatar={false}
+                beforeOwnSound={pauseWalk}
+                outerSpace={kLineSpace}
+                nameColor={AppColors.white54}
+                color={bubbleColor}
+                activeColor={activeColor}
+              />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+    ),
+    [ports, lines, header, currentIndex, showTranslation, walk, pauseWalk, bubbleColor, activeColor],
+  );
 
   return (
     <PopWrapper
@@ -429,7 +440,7 @@ export function ConversationConversationsScreen(props: BaseConversationScreen<Co
             body={
               <Box sx={{ position: 'relative', height: '100%' }}>
                 {body}
-                {bottomBar}
+                <ListeningBottomBar walk={walk} onSwitchMode={onSwitchMode} />
               </Box>
             }
           />
