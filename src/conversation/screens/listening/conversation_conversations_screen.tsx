@@ -3,6 +3,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
+import { PlainIconButton } from '../../../kelto/widgets/plain_icon_button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -123,6 +124,10 @@ class ListeningScreenPorts implements ListeningWalkPorts {
   }
 }
 
+// The walk's round buttons and its play button are plain buttons: a tap on them draws little, and their press
+// shows as a darker face rather than a ripple that is drawn as the finger comes down and again as it lifts.
+const kPressed = { '&:active': { filter: 'brightness(0.85)' } } as const;
+
 function RoundButton({
   label,
   onClick,
@@ -133,13 +138,18 @@ function RoundButton({
   children: ReactNode;
 }) {
   return (
-    <IconButton
+    <PlainIconButton
       aria-label={label}
       onClick={onClick}
-      sx={{ bgcolor: AppColors.white38, '&:hover': { bgcolor: AppColors.white38 } }}
+      sx={{
+        bgcolor: AppColors.white38,
+        transition: 'filter 150ms',
+        '&:hover': { bgcolor: AppColors.white38 },
+        ...kPressed,
+      }}
     >
       {children}
-    </IconButton>
+    </PlainIconButton>
   );
 }
 
@@ -185,21 +195,40 @@ const PlayPauseButton = memo(function PlayPauseButton({
   const background = paused ? primary : AppColors.white38;
   const color = paused ? AppColors.white : AppColors.black;
   return (
-    <Button
+    <Box
+      component="button"
+      type="button"
       data-testid="listening-play-pause"
       onClick={() => walk.togglePlaying()}
-      startIcon={<MdiIcon codePoint={paused ? kPlayIcon : kPauseIcon} size={30} color={color} />}
       sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '8px',
         minWidth: 140,
+        minHeight: 36,
+        m: 0,
+        px: '16px',
+        py: '6px',
+        border: 0,
         borderRadius: '999px',
         bgcolor: background,
         color,
-        textTransform: 'none',
-        '&:hover': { bgcolor: background },
+        font: 'inherit',
+        fontWeight: 500,
+        fontSize: '0.875rem',
+        lineHeight: 1.75,
+        cursor: 'pointer',
+        userSelect: 'none',
+        WebkitTapHighlightColor: 'transparent',
+        transition: 'filter 150ms',
+        ...kPressed,
+        '&:focus-visible': { outline: `2px solid ${AppColors.white}`, outlineOffset: 2 },
       }}
     >
+      <MdiIcon codePoint={paused ? kPlayIcon : kPauseIcon} size={30} color={color} />
       {context.t(paused ? 'cv_play' : 'cv_pause')}
-    </Button>
+    </Box>
   );
 });
 
