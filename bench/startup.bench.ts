@@ -1,9 +1,13 @@
-// Start-up in Chromium on an emulated phone with a 4x slower main thread: from navigation to the home page showing
-// the catalogue, cold (a new profile) and warm (caches and the service worker filled), with no network throttling
-// and again on a fast-4G link, so that transfer, compression and caching count. It lists the JavaScript loaded until
-// the catalogue shows (gzip, by file and by library), says whether anything of SQLite came before it, and reports
-// the CPU time of the main thread and of the workers from a trace: Chromium slows only the page's main thread, never
-// a worker, so a worker's time here is that of this machine, not of a phone.
+// Start-up in Chromium on an emulated phone with a 4x slower main thread: from navigation to the first frame that
+// shows the home page's catalogue, cold (a new profile) and warm (caches and the service worker filled), with no
+// network throttling and again on a fast-4G link, so that transfer, compression and caching count. The page itself
+// tells when that frame is out (a frame, then a turn, after the catalogue is in the page), through a binding: the
+// driver does not poll the page, whose polling would run on the slowed main thread and count in the figure. The
+// figure is the page's own clock from the start of navigation; the driver's wall clock, which adds its round
+// trips, is shown beside it. It lists the JavaScript loaded until the catalogue shows (gzip, by file and by
+// library), says whether anything of SQLite came before it, and reports the CPU time of the main thread and of the
+// workers from a trace: Chromium slows only the page's main thread, never a worker, so a worker's time here is
+// that of this machine, not of a phone.
 import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser, type Page, type Response } from '@playwright/test';
 import { launchOptions } from '../playwright.config';
@@ -45,10 +49,23 @@ const spread = (xs: number[]) => {
   return `min ${s[0]} / median ${median(xs)} / max ${s.at(-1)} ms`;
 };
 
-async function preparePage(browser: Browser, profile: NetworkProfile): Promise<Page> {
+interface Prepared {
+  page: Page;
+  /** The page clock of the next document's first frame that shows the catalogue. */
+  nextShown: () => Promise<number>;
+}
+
+async function preparePage(browser: Browser, profile: NetworkProfile): Promise<Prepared> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   await context.addInitScript(launchedProfile);
-  await context.addInitScript(noteReady);
+  await context.addInitScript(noteShown);
+  let waiter: ((at: number) => void) | null = null;
+  await context.exposeBinding(shownBinding, (_source, at: unknown) => {
+    if (typeof at !== 'number') return;
+    waiter?.(at);
+    waiter = null;
+  });
+  const nextShown = () => new Promise<number>((resolve) => (waiter = resolve));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -56,16 +73,24 @@ async function preparePage(browser: Browser, profile: NetworkProfile): Promise<P
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.conditions });
   }
-  return page;
+  return { page, nextShown };
 }
 
-/** Notes, in the page's own time, when the catalogue first shows. */
-function noteReady(): void {
-  const w = window as unknown as { __readyAt?: number };
-  new MutationObserver(() => {
-    if (w.__readyAt === undefined && document.querySelector('[data-catalogue-ready="true"]'))
-      w.__readyAt = performance.now();
-  }).observe(document, { subtree: true, childList: true, attributes: true });
+const shownBinding = '__benchCatalogueShown';
+
+/**
+ * Notes, in the page's own time, when the catalogue is first in the page, and reports the first frame after it:
+ * a turn after the next animation frame, which runs once that frame is drawn. Each document reports once.
+ */
+function noteShown(): void {
+  const w = window as unknown as { __readyAt?: number; __benchCatalogueShown?: (at: number) => void };
+  const observer = new MutationObserver(() => {
+    if (w.__readyAt !== undefined || !document.querySelector('[data-catalogue-ready="true"]')) return;
+    w.__readyAt = performance.now();
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => w.__benchCatalogueShown?.(performance.now())));
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
 }
 
 /** Paths the page asked for before the catalogue showed. */
@@ -81,11 +106,23 @@ function askedBeforeReady(page: Page): Promise<Set<string>> {
     .then((paths) => new Set(paths));
 }
 
-async function startUp(page: Page, base: string): Promise<number> {
+interface StartUp {
+  /** The page clock, from the start of navigation. */
+  page: number;
+  /** The driver's clock, from asking for the page. */
+  wall: number;
+}
+
+async function startUp(prepared: Prepared, base: string): Promise<StartUp> {
+  const shown = prepared.nextShown();
   const start = Date.now();
-  await page.goto(`${base}/`, { waitUntil: 'commit' });
-  await page.locator('[data-catalogue-ready="true"]').first().waitFor({ timeout: 60_000 });
-  return Date.now() - start;
+  await prepared.page.goto(`${base}/`, { waitUntil: 'commit' });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('the catalogue did not show within 60 s')), 60_000);
+  });
+  const page = await Promise.race([shown, timeout]).finally(() => clearTimeout(timer));
+  return { page: Math.round(page), wall: Date.now() - start };
 }
 
 function libraryTable(first: Loaded[], modules: BundleModules): [string, number][] {
@@ -131,15 +168,16 @@ async function main(): Promise<void> {
     const sqliteBeforeReady: string[] = [];
     let wasmGzip = 0;
     for (const [p, profile] of profiles.entries()) {
-      const cold: number[] = [];
-      const warm: number[] = [];
+      const cold: StartUp[] = [];
+      const warm: StartUp[] = [];
       for (let i = 0; i < runs; i++) {
-        const page = await preparePage(browser, profile);
+        const prepared = await preparePage(browser, profile);
+        const { page } = prepared;
         const responses: Response[] = [];
         const onResponse = (res: Response) => responses.push(res);
         const counted = p === 0 && i === 0;
         if (counted) page.on('response', onResponse);
-        cold.push(await startUp(page, base));
+        cold.push(await startUp(prepared, base));
         if (counted) {
           await page.waitForTimeout(300);
           page.off('response', onResponse);
@@ -164,23 +202,31 @@ async function main(): Promise<void> {
         await page
           .waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 })
           .catch(() => undefined);
-        warm.push(await startUp(page, base));
+        warm.push(await startUp(prepared, base));
         await page.context().close();
       }
       // One more cold start under a trace, for the CPU time of each thread.
       const traced = await preparePage(browser, profile);
-      await browser.startTracing(traced, {
+      await browser.startTracing(traced.page, {
         categories: ['toplevel', 'disabled-by-default-devtools.timeline', '__metadata'],
       });
       await startUp(traced, base);
-      await traced.waitForTimeout(2000);
+      await traced.page.waitForTimeout(2000);
       const times = threadTimes(await browser.stopTracing());
-      await traced.context().close();
+      await traced.page.context().close();
 
-      const coldMs = median(cold);
-      console.log(`start-up to the home catalogue (phone, 4x CPU, ${profile.label}), ${runs} runs:`);
-      console.log(`  cold ${spread(cold)}; budget ${budgetMs} ms: ${verdict(coldMs, budgetMs)}`);
-      console.log(`  warm ${spread(warm)}`);
+      const coldMs = median(cold.map((c) => c.page));
+      console.log(
+        `start-up to the home catalogue's first frame (phone, 4x CPU, ${profile.label}), ${runs} runs:`,
+      );
+      console.log(
+        `  cold ${spread(cold.map((c) => c.page))}; budget ${budgetMs} ms: ${verdict(coldMs, budgetMs)}`,
+      );
+      console.log(`  warm ${spread(warm.map((c) => c.page))}`);
+      console.log(
+        `  the driver's wall clock, with its round trips: cold median ${median(cold.map((c) => c.wall))} ms, ` +
+          `warm median ${median(warm.map((c) => c.wall))} ms`,
+      );
       for (const [label, ms] of times) {
         console.log(`  CPU time from navigation to 2 s after the catalogue, ${label}: ${ms.toFixed(0)} ms`);
       }

@@ -73,7 +73,8 @@ for (const [name, fault] of failures) {
 test('a retry tapped on the error view loads the library', async ({ page, context, request }) => {
   await scoped(context, 'tap');
   await page.addInitScript(launchedProfile);
-  await setFaults(request, { status: 500, pathPrefix: '/api/conv/categories', times: 1 });
+  // Start-up asks for the catalogue early and the tab asks again when that failed: both fail here.
+  await setFaults(request, { status: 500, pathPrefix: '/api/conv/categories', times: 2 });
   await page.goto('/');
   const view = page.getByTestId('offline-view');
   await expect(view).toBeVisible({ timeout: 20_000 });

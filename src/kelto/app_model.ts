@@ -43,6 +43,8 @@ export class AppModel extends ChangeNotifier {
   }
 
   setAll(locale: string, localeSecond: string, theme: AppTheme): void {
+    // Nothing changed (the stored settings read again): no view needs drawing again.
+    if (locale === this.locale && localeSecond === this.localeSecond && theme === this.theme) return;
     this.locale = locale;
     this.localeSecond = localeSecond;
     this.theme = theme;

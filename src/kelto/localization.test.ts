@@ -172,24 +172,6 @@ describe('AppLocalizations', () => {
     expect([first.text('hello'), first.text('bye')]).toEqual(['Xin chào', 'Bye']);
   });
 
-  it("prefetching asks for the locale's files and its English ones, and changes no texts", async () => {
-    const asked: string[] = [];
-    const loader = (path: string, content: unknown) => () => {
-      asked.push(path);
-      return content instanceof Error ? Promise.reject(content) : Promise.resolve(content);
-    };
-    const counted = new LocaleFiles({
-      'pkg/locale/localization_en.json': loader('pkg/en', { hello: 'Hello' }),
-      'pkg/locale/localization_vi.json': loader('pkg/vi', { hello: 'Xin chào' }),
-      'pkg/locale/localization_fr.json': loader('pkg/fr', { hello: 'Bonjour' }),
-      'kelto/locale/localization_en.json': loader('kelto/en', new Error('offline')),
-    });
-    AppLocalizations.prefetch('vi_VN', packages('pkg'), counted);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(asked.sort()).toEqual(['kelto/en', 'pkg/en', 'pkg/vi']);
-    expect(new AppLocalizations('vi').text('hello')).toBe('hello');
-  });
-
   it('of two overlapping loads, the one started last wins', async () => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((r) => (release = r));

@@ -45,14 +45,6 @@ export class LocaleFiles {
     return folders.some((folder) => this.byFolder.get(folder)?.has(code) === true);
   }
 
-  /** Starts fetching the folder's file for the code; `read` meets and reports a failure. */
-  prefetch(folder: string, code: string): void {
-    this.byFolder
-      .get(folder)
-      ?.get(code)?.()
-      .catch(() => undefined);
-  }
-
   /** The folder's file for the code; null when it is missing, unreadable or not a JSON object. */
   async read(folder: string, code: string): Promise<Texts | null> {
     const load = this.byFolder.get(folder)?.get(code);
@@ -181,11 +173,6 @@ export class AppLocalizations implements Localizations {
     const merged = await loadMergedTexts(folders, code, files);
     if (generation === AppLocalizations._generation) AppLocalizations._localisedValues = merged;
     return new AppLocalizations(code, files.hasLanguage(folders, code) ? code : 'en');
-  }
-
-  /** Asks for the locale's files now, so that a later `load` finds them on their way; changes no texts. */
-  static prefetch(locale: string, packages: PackageFolders, files: LocaleFiles = kBundledLocaleFiles): void {
-    for (const [folder, code] of mergeOrder(foldersOf(packages), locale)) files.prefetch(folder, code);
   }
 
   static of(context: { readonly localizations: Localizations }): Localizations {

@@ -9,6 +9,7 @@ import {
   type LocalizationsFactory,
   MainApplicationWidget,
   kFirstTextsWaitMs,
+  loadFirstTexts,
   setLocalizationsFactory,
 } from './main_app_widget';
 import { identityLocalizations, useBuildContext } from './build_context';
@@ -106,10 +107,11 @@ function RouteTableCheck({ locations }: { locations: string[] }) {
   return <p>{locations.map((l) => `${l} ${context.hasRoute(l) ? 'routed' : 'unrouted'}`).join(', ')}</p>;
 }
 
-async function start(launched: boolean) {
+async function start(launched: boolean, beforeDrawing?: (app: MainApplication) => Promise<void>) {
   const app = new MainApplication('Test', new BootPackageCreator(TestRoot), {});
   const model = new AppModel({ theme, launched, locale: 'en', localeSecond: 'en' });
   await app.init(model, new MemoryBoxStore());
+  await beforeDrawing?.(app);
   render(<MainApplicationWidget application={app} />);
   return { app, model };
 }
@@ -221,6 +223,29 @@ describe('the first texts', () => {
       expect(await screen.findByText('home page')).toBeInTheDocument();
     },
   );
+
+  it.each([
+    ['in before the first drawing: the pages at once', true, 'en', 1],
+    ['still on its way: the pages once they are in', false, 'en', 1],
+    ['of another locale: a load of its own', true, 'vi', 2],
+  ] as const)('texts asked for early and %s', async (_name, settled, earlyLocale, loads) => {
+    const asked = vi.fn(factory);
+    setLocalizationsFactory(asked);
+    await start(true, async (app) => {
+      loadFirstTexts(app, earlyLocale);
+      if (settled) settle?.resolve();
+      await Promise.resolve();
+    });
+    // Drawn with the texts, the pages show the loading page (the first-loading steps still run) at once.
+    expect(screen.queryByTestId('app-loading') !== null).toBe(settled && earlyLocale === 'en');
+    await act(async () => {
+      settle?.resolve();
+      await Promise.resolve();
+    });
+    await gate.releaseAll();
+    expect(await screen.findByText('home page')).toBeInTheDocument();
+    expect(asked).toHaveBeenCalledTimes(loads);
+  });
 
   it('a load that never settles lets the pages be drawn after the wait', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });

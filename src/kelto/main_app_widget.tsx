@@ -43,6 +43,7 @@ import { FailureNotice } from './widgets/error_boundary';
 import { OfflineView } from './widgets/offline_view';
 import { RouteErrorBoundary, isCodeLoadFailure } from './widgets/route_error_boundary';
 import { ResponsiveContext, breakpointFor } from './responsive';
+import { registerSingletonReset } from './singleton_resets';
 
 const appContexts: { application: BuildContext | null; navigator: BuildContext | null } = {
   application: null,
@@ -75,6 +76,35 @@ let localizationsFactory: LocalizationsFactory = () => Promise.resolve(identityL
 
 export function setLocalizationsFactory(factory: LocalizationsFactory): void {
   localizationsFactory = factory;
+}
+
+/** The texts of the locale the app opens in, asked for before the view tree is drawn. */
+interface FirstTexts {
+  locale: string;
+  texts: Promise<Localizations>;
+  /** Set once they are in. */
+  loaded: Localizations | null;
+}
+
+let firstTexts: FirstTexts | null = null;
+registerSingletonReset(() => {
+  firstTexts = null;
+});
+
+/**
+ * Starts loading the texts of the locale the app opens in while start-up goes on: when they are in by the first
+ * drawing, the pages are drawn with them at once, not after a frame spent waiting for them.
+ */
+export function loadFirstTexts(application: MainApplication, locale: string): void {
+  const entry: FirstTexts = { locale, texts: localizationsFactory(application, locale), loaded: null };
+  // A failure is met, and reported, by the view that waits for them.
+  entry.texts.then(
+    (texts) => {
+      entry.loaded = texts;
+    },
+    () => undefined,
+  );
+  firstTexts = entry;
 }
 
 interface HistoryState {
@@ -305,7 +335,11 @@ function AppView({ application, model }: { application: MainApplication; model: 
   useLayoutEffect(() => {
     contextRef.current = context;
   }, [context]);
-  const [localizations, setLocalizations] = useState<Localizations>(identityLocalizations);
+  const locale = model.locale;
+  const [early] = useState(() => (locale && firstTexts?.locale === locale ? firstTexts : null));
+  const [localizations, setLocalizations] = useState<Localizations>(
+    () => early?.loaded ?? identityLocalizations,
+  );
 
   // Starts a first-loading run whenever the model says loading is not complete. A restart asked for during a run
   // bumps the model's generation and runs the steps once more after it.
@@ -340,10 +374,9 @@ function AppView({ application, model }: { application: MainApplication; model: 
     };
   }, [application]);
 
-  const locale = model.locale;
   // The pages are drawn once the first texts are in, so no page shows its keys; a load that fails or stalls
   // lets them be drawn anyway. A later change of the locale keeps the pages up while the new texts load.
-  const [textsSettled, setTextsSettled] = useState(false);
+  const [textsSettled, setTextsSettled] = useState(() => early?.loaded != null);
   const firstTextsWait = !textsSettled && Boolean(locale);
   useEffect(() => {
     if (!firstTextsWait) return;
@@ -353,7 +386,8 @@ function AppView({ application, model }: { application: MainApplication; model: 
   useEffect(() => {
     if (!locale) return;
     let cancelled = false;
-    localizationsFactory(application, locale)
+    const texts = early?.locale === locale ? early.texts : localizationsFactory(application, locale);
+    texts
       .then((l) => {
         if (!cancelled) setLocalizations(l);
       })
@@ -364,7 +398,7 @@ function AppView({ application, model }: { application: MainApplication; model: 
     return () => {
       cancelled = true;
     };
-  }, [application, locale]);
+  }, [application, locale, early]);
 
   const key = model.key;
   // A new key (the introduction has ended) rebuilds the whole app view from scratch.

@@ -2,6 +2,7 @@ import { type Theme, createTheme, getContrastRatio } from '@mui/material/styles'
 import { blue, indigo, lightBlue, pink, yellow } from '@mui/material/colors';
 import { AppModel } from '../kelto/app_model';
 import { AppTheme } from '../kelto/app_theme';
+import { registerSingletonReset } from '../kelto/singleton_resets';
 import { kTextContrast } from '../kelto/contrast';
 import { kOverlayZIndex } from '../kelto/overlay';
 import type { BuildContext } from '../kelto/build_context';
@@ -54,6 +55,10 @@ function defaultSwatch(): Swatch {
   return configured ? swatchOf(configured) : tenShades(blue);
 }
 
+const madeThemes = new Map<ThemeCollection, AppTheme>();
+// The default collection follows the bound settings, which tests change.
+registerSingletonReset(() => madeThemes.clear());
+
 /** Turns stored theme choices into MUI themes and switches the running app's theme. */
 export class CoreTheme {
   static getThemeCollection(): Promise<ThemeCollection> {
@@ -79,8 +84,17 @@ export class CoreTheme {
     }
   }
 
+  /**
+   * The app theme of a collection, made once: the same collection gives the same theme, so reading the stored
+   * choice again (at start-up, after a download) does not draw the whole app again.
+   */
   static appThemeOf(collection: ThemeCollection): AppTheme {
-    return new AppTheme(ThemeCollection.textOf(collection), CoreTheme.getThemeByCollection(collection));
+    let theme = madeThemes.get(collection);
+    if (!theme) {
+      theme = new AppTheme(ThemeCollection.textOf(collection), CoreTheme.getThemeByCollection(collection));
+      madeThemes.set(collection, theme);
+    }
+    return theme;
   }
 
   static async getTheme(): Promise<AppTheme> {

@@ -3,8 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { AppModel } from '../kelto/app_model';
 import { bindEditionSettings } from '../kelto/edition_settings';
 import { MainApplication } from '../kelto/main_app';
-import { MainApplicationWidget, setLocalizationsFactory } from '../kelto/main_app_widget';
-import { AppLocalizations, appLocalizationsFactory } from '../kelto/localization';
+import { MainApplicationWidget, loadFirstTexts, setLocalizationsFactory } from '../kelto/main_app_widget';
+import { appLocalizationsFactory } from '../kelto/localization';
 import { BootPackageCreator } from '../kelto/package/boot';
 import { AnalyticsRouteObserver, ConsoleAnalytics } from '../kelto/platform/analytics';
 import { crashReporting, recordCrash } from '../kelto/platform/crash_reporting';
@@ -16,6 +16,7 @@ import { registerServiceWorker } from '../kelto/platform/local_notifications_sw'
 import { ErrorBoundary } from '../kelto/widgets/error_boundary';
 import { GameClientBootPackage } from '../conversation/boot';
 import { GameConst } from '../conversation/game_const';
+import { prefetchLibrary } from '../conversation/library_prefetch';
 import { CoreConst } from '../kelto_core/const';
 import { CoreTheme } from '../kelto_core/theme';
 import { buildConfigMap, edition, editionSettingsValues } from './edition';
@@ -82,9 +83,11 @@ export async function main(root: HTMLElement): Promise<MainApplication> {
   if (!launched) await tryFirstLaunch();
   const theme = await CoreTheme.getTheme();
   const locale = await CoreConst.getAppLocale();
-  // The texts' files are asked for now, while the stored boxes open, rather than once the first view asks.
-  if (locale) AppLocalizations.prefetch(locale, application.packageManager);
+  // The texts load now, while the stored boxes open, rather than once the first view asks.
+  if (locale) loadFirstTexts(application, locale);
   const localeSecond = await CoreConst.getAppLocaleSecond();
+  // A launched app opens on the library: its requests go out now, and the tab shares their answers.
+  if (launched) void prefetchLibrary(localeSecond, theme?.data.palette.mode === 'dark');
   const model = new AppModel({ theme, launched, locale, localeSecond });
   await application.init(model);
   await new LocalFirebaseCore().initializeApp();

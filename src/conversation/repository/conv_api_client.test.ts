@@ -314,6 +314,55 @@ describe('ConvApiClient against the stand-in server', () => {
   });
 });
 
+describe('ConvApiClient.prefetchLibrary', () => {
+  // As at start-up: the database is not open, so every request would go out.
+  beforeEach(async () => {
+    const db = await openMemorySqliteDatabase();
+    BasicBaseApiClient.useDioCacheManager(
+      new DioCacheManager({
+        baseUrl: s.url,
+        database: () => Promise.resolve(db),
+        databasePending: () => true,
+      }),
+    );
+  });
+
+  const hits = (path: string) => s.requestLog.filter((e) => e.path.startsWith(path)).length;
+
+  it('hands its answers, read, to the first identical calls only', async () => {
+    client.prefetchLibrary(false, EN, VI);
+    // Another client, as the library's own repository has.
+    const tab = new ConvApiClient(s.url, { learningLanguageCode: () => learningCode });
+    expect(ids(await tab.fetchRootCategories(false, EN, VI))).toEqual([6, 7, 8, 9]);
+    expect((await tab.getWelcome(EN, VI)).id).toBeDefined();
+    expect([hits('/api/conv/categoriesV2'), hits('/api/conv/welcome/')]).toEqual([1, 1]);
+    // Taken: the next calls ask again.
+    await tab.fetchRootCategories(false, EN, VI);
+    await tab.getWelcome(EN, VI);
+    expect([hits('/api/conv/categoriesV2'), hits('/api/conv/welcome/')]).toEqual([2, 2]);
+  });
+
+  it.each([
+    ['another language pair', () => client.fetchRootCategories(false, EN, 3)],
+    ['the dark theme', () => client.fetchRootCategories(true, EN, VI)],
+    [
+      'the other catalogue endpoint',
+      () => ((learningCode = 'id'), client.fetchRootCategories(false, EN, VI)),
+    ],
+  ])('leaves a call for %s to its own request', async (_name, call) => {
+    client.prefetchLibrary(false, EN, VI);
+    await call();
+    expect(s.requestLog.filter((e) => e.path.startsWith('/api/conv/categories'))).toHaveLength(2);
+  });
+
+  it('asks again when the early request failed', async () => {
+    s.faults.set({ status: 500, times: 1 });
+    client.prefetchLibrary(false, EN, VI);
+    expect(ids(await client.fetchRootCategories(false, EN, VI))).toEqual([6, 7, 8, 9]);
+    expect(hits('/api/conv/categoriesV2')).toBe(2);
+  });
+});
+
 describe('chooseSentence', () => {
   const alt = (text: string, ...confidences: number[]) => ({
     sentence: text,

@@ -1,6 +1,8 @@
 import { ClientConfig } from '../../kelto/config';
 import { editionSettings } from '../../kelto/edition_settings';
 import { BasicBaseApiClient } from '../../kelto/http/basic_base_api_client';
+import { EarlyAnswers } from '../../kelto/early_answers';
+import { registerSingletonReset } from '../../kelto/singleton_resets';
 import { type CacheDurations, enableCache } from '../../kelto/http/dio_ex';
 import type { HttpRequestConfig, HttpResponse } from '../../kelto/http/http_client';
 import { kNavigatorContext } from '../../kelto/main_app_widget';
@@ -40,6 +42,10 @@ function decimal(value: number, what: string): number {
 function languages(learn: number, native: number): Query {
   return { learnLang: decimal(learn, 'learnLang'), nativeLang: decimal(native, 'nativeLang') };
 }
+
+/** The library's first answers, asked for as the app starts; the tab takes them within a minute. */
+const libraryAnswers = new EarlyAnswers(60_000);
+registerSingletonReset(() => libraryAnswers.clear());
 
 export interface ConvApiClientOptions {
   /** The learning-language code that picks the categories endpoint, read at each call. */
@@ -106,15 +112,41 @@ export class ConvApiClient extends BasicBaseApiClient {
   }
 
   async getWelcome(learn: number, native: number): Promise<ConvTalk> {
+    return libraryAnswers.take(`welcome ${learn} ${native}`, () => this.askWelcome(learn, native));
+  }
+
+  async fetchRootCategories(isDarkMode: boolean, learn: number, native: number): Promise<ConvCategory[]> {
+    const path = this.categoriesPath();
+    return libraryAnswers.take(`${path} ${isDarkMode} ${learn} ${native}`, () =>
+      this.askRootCategories(path, isDarkMode, learn, native),
+    );
+  }
+
+  /**
+   * Asks for the library's catalogue and welcome line now, ahead of the tab: its first identical requests take
+   * these answers (decrypted and read), so it can draw the catalogue as soon as it is drawn itself.
+   */
+  prefetchLibrary(isDarkMode: boolean, learn: number, native: number): void {
+    const path = this.categoriesPath();
+    libraryAnswers.ask(`${path} ${isDarkMode} ${learn} ${native}`, () =>
+      this.askRootCategories(path, isDarkMode, learn, native),
+    );
+    libraryAnswers.ask(`welcome ${learn} ${native}`, () => this.askWelcome(learn, native));
+  }
+
+  private categoriesPath(): string {
+    return isUsingAPIV2(localeCodeOf(this.#learningLanguageCode()))
+      ? '/api/conv/categoriesV2'
+      : '/api/conv/categories';
+  }
+
+  private askWelcome(learn: number, native: number): Promise<ConvTalk> {
     return this.content('/api/conv/welcome/', languages(learn, native), cacheLong, (d) =>
       ConvTalk.fromJson(mapAt(d, '"data"')),
     );
   }
 
-  async fetchRootCategories(isDarkMode: boolean, learn: number, native: number): Promise<ConvCategory[]> {
-    const path = isUsingAPIV2(localeCodeOf(this.#learningLanguageCode()))
-      ? '/api/conv/categoriesV2'
-      : '/api/conv/categories';
+  private askRootCategories(path: string, isDarkMode: boolean, learn: number, native: number) {
     return this.content(path, languages(learn, native), cacheWeek, (d) =>
       ConvCategory.listFromJson(listAt(d, '"data"'), isDarkMode),
     );

@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import Box from '@mui/material/Box';
 import { type BuildContext, useBuildContext } from '../build_context';
 import { LifetimeCacheManager } from '../cache/lifetime_cache_manager';
 import { useCachedMediaUrl } from '../cache/use_cached_media_url';
 import { isValidURL } from '../extensions/string_ex';
 import { kBrokenImagePath } from '../icons/material_paths';
 import { PathIcon } from '../icons/path_icon';
+import './custom_image.css';
 
 const kImagePlaceholderAsset = 'images/image-placeholder.png';
 
@@ -86,9 +86,9 @@ export interface CustomImageProps {
 
 function Placeholder() {
   return (
-    <Box sx={{ display: 'grid', placeItems: 'center', width: '100%', height: '100%' }}>
+    <div className="custom-image__centre">
       <img data-testid="image-placeholder" src={assetUrl(kImagePlaceholderAsset)} alt="" />
-    </Box>
+    </div>
   );
 }
 
@@ -107,20 +107,16 @@ export function DefaultFraming({
 }) {
   const src = useImageSourceUrl(source);
   return (
-    <Box
+    <div
       data-testid="custom-image"
-      sx={{
-        width: '100%',
-        height: '100%',
+      className={children === undefined ? 'custom-image__frame' : 'custom-image__frame custom-image__centre'}
+      style={{
         backgroundImage: src === null ? 'none' : cssUrl(src),
         backgroundSize: backgroundSizes[fit],
-        backgroundPosition: 'center',
-        backgroundRepeat: 'no-repeat',
-        ...(children === undefined ? {} : { display: 'grid', placeItems: 'center' }),
       }}
     >
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -148,9 +144,9 @@ export function CustomImage({ url, fit, imageProvider, imageBuilder }: CustomIma
   if (download === null) return <Placeholder />;
   if (download.state === 'failed') {
     return (
-      <Box sx={{ display: 'grid', placeItems: 'center', width: '100%', height: '100%' }}>
+      <div className="custom-image__centre">
         <PathIcon path={kBrokenImagePath} data-testid="image-error" sx={{ color: 'action.active' }} />
-      </Box>
+      </div>
     );
   }
   return <Framed source={{ kind: 'url', src: download.src }} fit={fit} imageBuilder={imageBuilder} />;

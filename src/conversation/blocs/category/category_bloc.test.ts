@@ -21,7 +21,8 @@ import {
   releaseContent,
   startContentServer,
 } from '../../providers/testing/content_harness';
-import { CategoryBloc, doCaching } from './category_bloc';
+import { CategoryBloc, doCaching, doCachingWhenShown } from './category_bloc';
+import { markFirstScreenShown } from '../../../kelto/first_screen';
 import { FetchCategories } from './category_event';
 import { CategoryFetching, CategoryLoaded, CategoryLoading, type CategoryState } from './category_state';
 
@@ -269,5 +270,17 @@ describe('doCaching', () => {
     expect(sliceSizes).toEqual([20, 10, 20, 5]);
     expect(started.slice(0, 2)).toEqual(['c1', 'c100']);
     expect(started).not.toContain('t999');
+  });
+});
+
+describe('doCachingWhenShown', () => {
+  it('starts the pictures only once the first screen has shown and the page is idle', async () => {
+    const cache = vi.spyOn(ConvCategory.prototype, 'cacheImageSound').mockResolvedValue(true);
+    const run = doCachingWhenShown([new ConvCategory(1, { children: [new ConvCategory(2)] })]);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(cache).not.toHaveBeenCalled();
+    markFirstScreenShown();
+    await run;
+    expect(cache).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,4 +1,6 @@
 import { Bloc, type Emitter } from '../../../kelto/bloc';
+import { afterFirstScreen } from '../../../kelto/first_screen';
+import { whenIdle } from '../../../kelto/idle';
 import { LoadFailure } from '../../../kelto/load_failure';
 import { kApplicationContext } from '../../../kelto/main_app_widget';
 import { reportError } from '../../../kelto/platform/crash_reporting';
@@ -39,6 +41,20 @@ export async function doCaching(categories: readonly ConvCategory[]): Promise<vo
   await inSlices(topics, kCachingSlice, (t) => t.cacheImageSound());
 }
 
+/**
+ * The pre-fetch as the app runs it: it serves later screens, so it waits for the first screen to show and for an
+ * idle moment, and takes no time from drawing the catalogue.
+ */
+export function doCachingWhenShown(categories: readonly ConvCategory[]): Promise<void> {
+  return new Promise((resolve, reject) =>
+    afterFirstScreen(() =>
+      whenIdle(() => {
+        doCaching(categories).then(resolve, reject);
+      }),
+    ),
+  );
+}
+
 /** Loads the catalogue for a pair of languages and completes it with the learner's progress. */
 export class CategoryBloc extends Bloc<CategoryEvent, CategoryState> {
   /** Set when the last load failed, so the screens waiting for the catalogue can offer a retry. */
@@ -53,7 +69,7 @@ export class CategoryBloc extends Bloc<CategoryEvent, CategoryState> {
   ) {
     super(CategoryLoading.instance);
     this._isDarkMode = options.isDarkMode ?? (() => kApplicationContext().isDarkMode);
-    this._preFetch = options.preFetch ?? doCaching;
+    this._preFetch = options.preFetch ?? doCachingWhenShown;
     this.on(FetchCategories, (event, emit) => this.mapEventToState(event, emit));
   }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent } from 'react';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect } from 'react';
 import { type BlockerFunction, NavigationType, useBlocker, useLocation, useNavigate } from 'react-router';
 import { reportError } from '../../../kelto/platform/crash_reporting';
 
@@ -50,7 +50,9 @@ export function useHomeBack(onBack: () => void): void {
   const state = readState(location.state);
   const entryId = state.guardOf ?? state.entryId ?? location.key;
 
-  useEffect(() => {
+  // Laid before the first paint: the two navigations draw the app again, and done now they do so while the
+  // page is still light, not once the library has drawn its catalogue.
+  useLayoutEffect(() => {
     if (state.homeGuarded || guarded.has(entryId)) return;
     guarded.add(entryId);
     const url = `${location.pathname}${location.search}${location.hash}`;

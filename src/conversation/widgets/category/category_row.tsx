@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useBuildContext } from '../../../kelto/build_context';
 import { cssRgba } from '../../../kelto/material_color';
 import { AnimatedSlideTransition } from '../../../kelto/transitions/animated_slide_transition';
@@ -9,6 +7,7 @@ import { CategorySubGrid } from './category_sub_grid';
 import { primaryText } from '../../../kelto/contrast';
 import { learningLang } from '../../helpers/extensions';
 import { AppColors } from '../../../kelto/app_theme';
+import './category_cards.css';
 
 /** The number of topics of all the sub-categories together. */
 function subCategoryTopicCount(category: ConvCategory): number {
@@ -25,46 +24,26 @@ export function CategoryRow({ category }: { category: ConvCategory }) {
       ? AppColors.white
       : primaryText(context.theme);
   return (
-    <Box data-testid="category-row" data-category-id={category.id}>
-      <Box
-        sx={{
-          pl: '16px',
-          pt: '10px',
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'flex-end',
-          color,
-          overflow: 'hidden',
-        }}
-      >
+    <div data-testid="category-row" data-category-id={category.id}>
+      <div className="category-row__head" style={{ color }}>
         <AnimatedSlideTransition
           duration={1000}
           begin={{ dx: -2, dy: 0 }}
           child={
-            <Box>
-              <Typography sx={{ fontSize: 25, fontWeight: 900, color, lineHeight: 1.2 }}>
-                {category.nameNative ?? 'unknown'}
-              </Typography>
-              <Typography
-                lang={learningLang(context)}
-                sx={{ fontSize: 17, fontWeight: 300, color, lineHeight: 1.2 }}
-              >
+            <div>
+              <p className="category-row__name">{category.nameNative ?? 'unknown'}</p>
+              <p className="category-row__name-learn" lang={learningLang(context)}>
                 {category.nameLearn ?? 'unknown'}
-              </Typography>
-            </Box>
+              </p>
+            </div>
           }
         />
-        <Typography data-testid="category-lessons" component="div" sx={{ pr: '20px', color, flex: 'none' }}>
-          <Box
-            component="span"
-            sx={{ fontSize: 20, fontWeight: 900 }}
-          >{`${subCategoryTopicCount(category)} `}</Box>
-          <Box component="span" sx={{ fontWeight: 400 }}>
-            {context.t('cv_lessons')}
-          </Box>
-        </Typography>
-      </Box>
+        <div data-testid="category-lessons" className="category-row__lessons">
+          <span className="category-row__count">{`${subCategoryTopicCount(category)} `}</span>
+          <span className="category-lessons__word">{context.t('cv_lessons')}</span>
+        </div>
+      </div>
       <CategorySubGrid categories={category.children} cellWidth={130} cellHeight={140} />
-    </Box>
+    </div>
   );
 }

@@ -1,12 +1,10 @@
 import { useState } from 'react';
-import Box from '@mui/material/Box';
-import { keyframes } from '@emotion/react';
 import { useBuildContext } from '../../../kelto/build_context';
-import { kNoMotionWhenReduced } from '../../../kelto/reduced_motion';
 import { columnCount } from '../../helpers/extensions';
 import type { ConvCategory } from '../../models/conv_category';
 import { CategoryItemV3 } from './category_item_v3';
 import { Hover } from './hover';
+import './category_cards.css';
 
 const kEntranceMs = 500;
 const kStepMs = 200;
@@ -23,41 +21,36 @@ export interface CategorySubGridProps {
 }
 
 /** The sub-categories as a grid of picture cards; the cells of its first render slide up and fade in, staggered. */
-const entrance = keyframes`
-  from { opacity: 0; transform: translateY(50px); }
-  to { opacity: 1; transform: none; }
-`;
-
 export function CategorySubGrid({ categories, cellWidth, cellHeight }: CategorySubGridProps) {
   const context = useBuildContext();
   const columns = columnCount(context);
   // Cells that arrive after the first render appear at once.
   const [firstCount] = useState(categories.length);
   return (
-    <Box
+    <div
       data-testid="category-sub-grid"
-      sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+      className="category-grid"
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
     >
       {categories.map((category, i) => (
-        <Box
+        <div
           key={category.id ?? `i${i}`}
           data-entrance-delay={i < firstCount ? entranceDelayMs(i, columns) : 0}
-          sx={{
+          className="category-grid__cell"
+          style={{
             aspectRatio: `${cellWidth} / ${cellHeight}`,
-            minWidth: 0,
-            // A CSS entrance keeps the animation library off the first screen.
+            // A CSS entrance keeps the animation library off the first screen; a reduced-motion setting drops it.
             animation:
               i < firstCount
-                ? `${entrance} ${kEntranceMs}ms ease ${entranceDelayMs(i, columns)}ms both`
+                ? `category-cell-entrance ${kEntranceMs}ms ease ${entranceDelayMs(i, columns)}ms both`
                 : 'none',
-            ...kNoMotionWhenReduced,
           }}
         >
-          <Box sx={{ height: '100%', boxSizing: 'border-box', p: '10px' }}>
+          <div className="category-grid__pad">
             <Hover child={<CategoryItemV3 category={category} />} />
-          </Box>
-        </Box>
+          </div>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import './category_cards.css';
 
 /** Shows the pointing-hand cursor while the mouse is over the child; nothing else. */
 export function Hover({ child }: { child: ReactNode }) {
-  return <Box sx={{ cursor: 'pointer', width: '100%', height: '100%' }}>{child}</Box>;
+  return <div className="category-hover">{child}</div>;
 }
