@@ -349,6 +349,15 @@ describe('ConvApiClient.prefetchLibrary', () => {
       'the other catalogue endpoint',
       () => ((learningCode = 'id'), client.fetchRootCategories(false, EN, VI)),
     ],
+    [
+      'another server address',
+      () =>
+        new ConvApiClient(`${s.url}/`, { learningLanguageCode: () => 'en' }).fetchRootCategories(
+          false,
+          EN,
+          VI,
+        ),
+    ],
   ])('leaves a call for %s to its own request', async (_name, call) => {
     client.prefetchLibrary(false, EN, VI);
     await call();

@@ -112,12 +112,12 @@ export class ConvApiClient extends BasicBaseApiClient {
   }
 
   async getWelcome(learn: number, native: number): Promise<ConvTalk> {
-    return libraryAnswers.take(`welcome ${learn} ${native}`, () => this.askWelcome(learn, native));
+    return libraryAnswers.take(this.welcomeKey(learn, native), () => this.askWelcome(learn, native));
   }
 
   async fetchRootCategories(isDarkMode: boolean, learn: number, native: number): Promise<ConvCategory[]> {
     const path = this.categoriesPath();
-    return libraryAnswers.take(`${path} ${isDarkMode} ${learn} ${native}`, () =>
+    return libraryAnswers.take(this.categoriesKey(path, isDarkMode, learn, native), () =>
       this.askRootCategories(path, isDarkMode, learn, native),
     );
   }
@@ -128,10 +128,18 @@ export class ConvApiClient extends BasicBaseApiClient {
    */
   prefetchLibrary(isDarkMode: boolean, learn: number, native: number): void {
     const path = this.categoriesPath();
-    libraryAnswers.ask(`${path} ${isDarkMode} ${learn} ${native}`, () =>
+    libraryAnswers.ask(this.categoriesKey(path, isDarkMode, learn, native), () =>
       this.askRootCategories(path, isDarkMode, learn, native),
     );
-    libraryAnswers.ask(`welcome ${learn} ${native}`, () => this.askWelcome(learn, native));
+    libraryAnswers.ask(this.welcomeKey(learn, native), () => this.askWelcome(learn, native));
+  }
+
+  private categoriesKey(path: string, isDarkMode: boolean, learn: number, native: number): string {
+    return JSON.stringify([this.baseUrl, path, isDarkMode, learn, native]);
+  }
+
+  private welcomeKey(learn: number, native: number): string {
+    return JSON.stringify([this.baseUrl, 'welcome', learn, native]);
   }
 
   private categoriesPath(): string {
