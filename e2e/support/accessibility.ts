@@ -9,14 +9,24 @@ export interface AccessibilityScan {
   readonly exclude?: readonly string[];
 }
 
-/** Waits for the entrances and transitions under way (not the endless ones) to end, so colours are final. */
+/**
+ * Waits for the entrances and transitions under way (not the endless ones) to end, so colours are final; one that
+ * starts a frame or two later (a view faded in once its data are in) is waited for too.
+ */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const finite = document
-      .getAnimations()
-      .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity && a.playState === 'running');
-    const limit = new Promise((resolve) => setTimeout(resolve, 5_000));
-    await Promise.race([Promise.allSettled(finite.map((a) => a.finished)), limit]);
+    const deadline = performance.now() + 5_000;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    for (;;) {
+      await frame();
+      const finite = document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity && a.playState === 'running');
+      const left = deadline - performance.now();
+      if (finite.length === 0 || left <= 0) return;
+      const limit = new Promise((resolve) => setTimeout(resolve, left));
+      await Promise.race([Promise.allSettled(finite.map((a) => a.finished)), limit]);
+    }
   });
 }
 
