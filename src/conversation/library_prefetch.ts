@@ -1,24 +1,26 @@
 import { GameConst } from './game_const';
 import { languageIdOf } from './models/pimo_language';
 import { ConvApiClient } from './repository/conv_api_client';
+import { rememberedCategoryId } from './screens/home/categories_home_page_data';
 
 /**
- * Asks for the library's catalogue and welcome line as the app starts, for the learner's languages, so that they
- * are in by the time the library tab asks (`ConvApiClient.prefetchLibrary`). A failure is left to the tab's own
- * request.
+ * Asks for the library's catalogue as the app starts, for the learner's languages, so that it is in by the time
+ * the library tab asks (`ConvApiClient.prefetchCategories`). The welcome line follows once the stored boxes are
+ * open (`boxesOpen`), and only when the tab will ask for it: with no category remembered. A failure is left to
+ * the tab's own request.
  */
 export async function prefetchLibrary(
   learningLanguageCode: string | null,
   isDarkMode: boolean,
+  boxesOpen: Promise<unknown>,
 ): Promise<void> {
   try {
     const learn = languageIdOf(await GameConst.getCurrentLearningLanguage(), 'learning');
     const native = languageIdOf(await GameConst.getCurrentNativeLanguage(), 'native');
-    new ConvApiClient(undefined, { learningLanguageCode: () => learningLanguageCode }).prefetchLibrary(
-      isDarkMode,
-      learn,
-      native,
-    );
+    const client = new ConvApiClient(undefined, { learningLanguageCode: () => learningLanguageCode });
+    client.prefetchCategories(isDarkMode, learn, native);
+    await boxesOpen;
+    if (rememberedCategoryId() === null) client.prefetchWelcome(learn, native);
   } catch {
     // The tab meets the same failure itself, with its retry.
   }

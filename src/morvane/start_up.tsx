@@ -87,9 +87,10 @@ export async function main(root: HTMLElement): Promise<MainApplication> {
   if (locale) loadFirstTexts(application, locale);
   const localeSecond = await CoreConst.getAppLocaleSecond();
   // A launched app opens on the library: its requests go out now, and the tab shares their answers.
-  if (launched) void prefetchLibrary(localeSecond, theme?.data.palette.mode === 'dark');
   const model = new AppModel({ theme, launched, locale, localeSecond });
-  await application.init(model);
+  const boxesOpen = application.init(model);
+  if (launched) void prefetchLibrary(localeSecond, theme?.data.palette.mode === 'dark', boxesOpen);
+  await boxesOpen;
   await new LocalFirebaseCore().initializeApp();
   startAds();
 

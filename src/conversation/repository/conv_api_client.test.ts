@@ -314,7 +314,7 @@ describe('ConvApiClient against the stand-in server', () => {
   });
 });
 
-describe('ConvApiClient.prefetchLibrary', () => {
+describe('ConvApiClient.prefetchCategories and prefetchWelcome', () => {
   // As at start-up: the database is not open, so every request would go out.
   beforeEach(async () => {
     const db = await openMemorySqliteDatabase();
@@ -330,7 +330,8 @@ describe('ConvApiClient.prefetchLibrary', () => {
   const hits = (path: string) => s.requestLog.filter((e) => e.path.startsWith(path)).length;
 
   it('hands its answers, read, to the first identical calls only', async () => {
-    client.prefetchLibrary(false, EN, VI);
+    client.prefetchCategories(false, EN, VI);
+    client.prefetchWelcome(EN, VI);
     // Another client, as the library's own repository has.
     const tab = new ConvApiClient(s.url, { learningLanguageCode: () => learningCode });
     expect(ids(await tab.fetchRootCategories(false, EN, VI))).toEqual([6, 7, 8, 9]);
@@ -359,14 +360,14 @@ describe('ConvApiClient.prefetchLibrary', () => {
         ),
     ],
   ])('leaves a call for %s to its own request', async (_name, call) => {
-    client.prefetchLibrary(false, EN, VI);
+    client.prefetchCategories(false, EN, VI);
     await call();
     expect(s.requestLog.filter((e) => e.path.startsWith('/api/conv/categories'))).toHaveLength(2);
   });
 
   it('asks again when the early request failed', async () => {
     s.faults.set({ status: 500, times: 1 });
-    client.prefetchLibrary(false, EN, VI);
+    client.prefetchCategories(false, EN, VI);
     expect(ids(await client.fetchRootCategories(false, EN, VI))).toEqual([6, 7, 8, 9]);
     expect(hits('/api/conv/categoriesV2')).toBe(2);
   });

@@ -123,14 +123,18 @@ export class ConvApiClient extends BasicBaseApiClient {
   }
 
   /**
-   * Asks for the library's catalogue and welcome line now, ahead of the tab: its first identical requests take
-   * these answers (decrypted and read), so it can draw the catalogue as soon as it is drawn itself.
+   * Asks for the library's catalogue now, ahead of the tab: its first identical request takes this answer
+   * (decrypted and read), so it can draw the catalogue as soon as it is drawn itself.
    */
-  prefetchLibrary(isDarkMode: boolean, learn: number, native: number): void {
+  prefetchCategories(isDarkMode: boolean, learn: number, native: number): void {
     const path = this.categoriesPath();
     libraryAnswers.ask(this.categoriesKey(path, isDarkMode, learn, native), () =>
       this.askRootCategories(path, isDarkMode, learn, native),
     );
+  }
+
+  /** Asks for the welcome line now, ahead of the tab, in the same way. */
+  prefetchWelcome(learn: number, native: number): void {
     libraryAnswers.ask(this.welcomeKey(learn, native), () => this.askWelcome(learn, native));
   }
 
