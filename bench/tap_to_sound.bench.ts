@@ -13,6 +13,8 @@ import { threadTimes } from './support/thread_times.ts';
 const runs = 9;
 const kFingerMs = 80;
 const kTopicId = 101;
+/** More lines than the player keeps loaded, so each one's tap loads its file anew. */
+const kFreshLines = 5;
 
 function build(): void {
   if (existsSync('dist/index.html') && process.env.BENCH_REBUILD !== '1') return;
@@ -61,6 +63,8 @@ async function tapToSound(
   if (holdMs === 0) {
     await target.click();
   } else {
+    // A tap further down may have scrolled the list: the finger comes down where the bubble is shown.
+    await target.scrollIntoViewIfNeeded();
     const box = await target.boundingBox();
     if (!box) throw new Error('the bubble is not shown');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -135,7 +139,7 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-    // One untimed tap warms the bubble's path; then taps alternate between two cached lines.
+    // One untimed tap warms the bubble's path; then taps alternate between two cached lines, which stay loaded.
     await tapToSound(page, 1);
     const taps: number[] = [];
     const alone: number[] = [];
@@ -156,6 +160,21 @@ async function main(): Promise<void> {
     console.log(`  tap (the test driver's instant click) to playing: ${range(taps)}`);
     console.log(`  HTMLAudioElement.play() of the same blob alone: ${range(alone)}`);
     console.log(`  ratio of medians: ${ratio.toFixed(2)}x; goal 1.3x: ${ratio <= 1.3 ? 'met' : 'NOT MET'}`);
+    // Five lines in turn: the line tapped was not played lately, so no player holds it loaded; its file is cached.
+    const fresh: number[] = [];
+    const freshAlone: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const { ms, src } = await tapToSound(page, 1 + (i % kFreshLines));
+      fresh.push(ms);
+      await page.waitForTimeout(200);
+      freshAlone.push(await playAlone(page, src));
+    }
+    const freshRatio = median(fresh) / Math.max(median(freshAlone), 0.1);
+    console.log(`  a line not played lately (${kFreshLines} lines in turn), instant click: ${range(fresh)}`);
+    console.log(`  HTMLAudioElement.play() of the same blob alone: ${range(freshAlone)}`);
+    console.log(
+      `  ratio of medians: ${freshRatio.toFixed(2)}x; goal 1.3x: ${freshRatio <= 1.3 ? 'met' : 'NOT MET'}`,
+    );
     // A finger rests on the glass for about 80 ms: the app can start on the voice before the tap is complete.
     const lifted: number[] = [];
     const liftAlone: number[] = [];

@@ -32,6 +32,9 @@ const playsOf = (page: Page) =>
     () =>
       (window as unknown as { __plays: string[] }).__plays.filter((src) => !src.includes('/sound/')).length,
   );
+const playingOf = (page: Page) => page.evaluate(() => (window as unknown as { __playing: number }).__playing);
+const elementsOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __elements: Set<HTMLMediaElement> }).__elements.size);
 const soundingOf = (page: Page) =>
   page.evaluate(() =>
     [...(window as unknown as { __elements: Set<HTMLMediaElement> }).__elements].some((e) => !e.paused),
@@ -99,6 +102,18 @@ test.describe('Listening', () => {
     await expect
       .poll(async () => (await storedTopic(page, kTopicId))?.conversationModes?.get('Listening'))
       .toBe(1);
+
+    // A line tapped again sounds again, to its end, from the element that played it the first time.
+    const second = bubbles.nth(1).getByTestId('bubble');
+    const elements: number[] = [];
+    for (let time = 0; time < 2; time++) {
+      const playing = await playingOf(page);
+      await second.click();
+      await expect.poll(() => playingOf(page)).toBe(playing + 1);
+      await expect.poll(() => soundingOf(page), { timeout: 10_000 }).toBe(false);
+      elements.push(await elementsOf(page));
+    }
+    expect(elements[1]).toBe(elements[0]);
 
     // A bubble's record button: the fake microphone records, the recording plays back once.
     const first = bubbles.first();

@@ -370,7 +370,7 @@ describe('private channel', () => {
     priv.complete();
     await settle();
     expect(log).toContain('b completed');
-    expect(priv.disposed).toBe(true);
+    expect(priv.playing).toBe(false);
     expect(main().playing).toBe(true);
   });
 
@@ -379,13 +379,13 @@ describe('private channel', () => {
     bloc.add(played(lineB, 'second', { privateChannel: true }));
     await settle();
     const [, first, second] = players.created;
-    expect(first!.disposed).toBe(true);
+    expect(first!.playing).toBe(false);
     second!.complete();
     await settle();
     expect(log.filter((l) => l.endsWith('completed'))).toEqual(['second completed']);
   });
 
-  it('silences the last private play at once and lets go of it once the new one is on its way', async () => {
+  it('silences the last private play at once and rewinds it once the new one is on its way', async () => {
     bloc.add(played(lineA, 'first', { privateChannel: true }));
     await settle();
     voices.hold = true;
@@ -395,11 +395,11 @@ describe('private channel', () => {
     const [, first, second] = players.created;
     expect(first!.playing).toBe(false);
     expect(first!.disposed).toBe(false);
+    first!.advance(300);
     voices.releaseHeld();
     await settle();
     expect(second!.playing).toBe(true);
-    expect(first!.disposed).toBe(true);
-    expect(voices.released).toContain('http://media.test/a.mp3');
+    expect(first!.position).toBe(0);
   });
 
   it('plays a voice loaded ahead with the player that loaded it, once', async () => {
@@ -416,7 +416,7 @@ describe('private channel', () => {
     priv.complete();
     await settle();
     expect(log).toEqual(['AudioDataState', 'b completed']);
-    expect(priv.disposed).toBe(true);
+    expect(priv.playing).toBe(false);
   });
 
   it('plays a voice loaded ahead whose file is still on its way once it is in', async () => {
@@ -533,5 +533,85 @@ describe('voices played last', () => {
     expect(voices.acquired.length).toBe(before + 1);
     await bloc.close();
     for (const line of lines) expect(holds(line.voiceUrl ?? '')).toBe(0);
+  });
+});
+
+describe('private voices played last', () => {
+  const lines = Array.from({ length: 5 }, (_, i) => talk(20 + i, `http://media.test/p${i}.mp3`));
+  const privately = (line: ConvTalk, name: string, fields: Parameters<typeof played>[2] = {}) =>
+    played(line, name, { privateChannel: true, ...fields });
+  const holds = (url: string) =>
+    voices.acquired.filter((u) => u === url).length - voices.released.filter((u) => u === url).length;
+
+  it('play again from the start in the player that played them, with no load, at the speed asked', async () => {
+    bloc.add(privately(lines[0]!, 'first'));
+    await settle();
+    const kept = players.created[1]!;
+    kept.advance(400);
+    kept.complete();
+    await settle();
+    expect(kept.position).toBe(0);
+    const loads = players.loaded.length;
+    bloc.add(privately(lines[0]!, 'again', { slowMode: true }));
+    await settle();
+    expect(players.created).toHaveLength(2);
+    expect(players.loaded).toHaveLength(loads);
+    expect(kept.playing).toBe(true);
+    expect(kept.speed).toBe(0.6);
+    kept.complete();
+    await settle();
+    expect(log.filter((l) => l.endsWith('completed'))).toEqual(['first completed', 'again completed']);
+  });
+
+  it('a play cut off hears nothing of its player played again: no completion, no progress', async () => {
+    const fractions: number[] = [];
+    bloc.add(privately(lines[0]!, 'cut', { progress: (f) => fractions.push(f) }));
+    bloc.add(privately(lines[1]!, 'between'));
+    bloc.add(privately(lines[0]!, 'again'));
+    await settle();
+    const [, first] = players.created;
+    expect(players.created).toHaveLength(3);
+    expect(first!.playing).toBe(true);
+    first!.advance(500);
+    first!.complete();
+    await settle();
+    expect(fractions).toEqual([]);
+    expect(log.filter((l) => l.endsWith('completed'))).toEqual(['again completed']);
+  });
+
+  it('stay loaded up to three, the oldest let go first, and all of them at close', async () => {
+    for (const [i, line] of lines.slice(0, 4).entries()) {
+      bloc.add(privately(line, `p${i}`));
+      await settle();
+      players.created.at(-1)!.complete();
+      await settle();
+    }
+    const privates = players.created.slice(1);
+    expect(privates.map((p) => p.disposed)).toEqual([true, false, false, false]);
+    expect(holds('http://media.test/p0.mp3')).toBe(1);
+    await bloc.close();
+    expect(privates.every((p) => p.disposed)).toBe(true);
+    for (const line of lines) expect(holds(line.voiceUrl ?? '')).toBe(0);
+  });
+
+  it('need no loading ahead when a finger comes down on their line', async () => {
+    bloc.add(privately(lines[0]!, 'first'));
+    await settle();
+    players.created[1]!.complete();
+    await settle();
+    bloc.prepareVoice('http://media.test/p0.mp3');
+    await settle();
+    expect(players.created).toHaveLength(2);
+  });
+
+  it('are not kept when their play failed', async () => {
+    bloc.add(privately(lines[0]!, 'first'));
+    await settle();
+    players.created[1]!.fail();
+    await settle();
+    expect(players.created[1]!.disposed).toBe(true);
+    bloc.add(privately(lines[0]!, 'again'));
+    await settle();
+    expect(players.created).toHaveLength(3);
   });
 });

@@ -43,6 +43,12 @@ const kSlowSpeed = 0.6;
 /** Voices played last stay ready to play, so a line tapped again sounds without a cache look-up. */
 const kWarmVoices = 6;
 
+/**
+ * Private voices played last stay loaded in their players, rewound: a line tapped again sounds at once, with no
+ * load of its file.
+ */
+const kReadyPrivateVoices = 3;
+
 /** How long a voice loaded ahead waits for its play before it is let go. */
 const kPreparedVoiceMs = 3000;
 
@@ -140,6 +146,10 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
   /** The remote voice each channel holds, released when the channel moves on. */
   private _mainVoice: string | null = null;
   private readonly _privateVoices = new Map<AudioPlayer, string>();
+  /** What follows each private player's current play: its end and its progress. */
+  private readonly _privateFollowers = new Map<AudioPlayer, Subscription[]>();
+  /** Private players kept loaded by their voice, oldest first; none of them plays. */
+  private readonly _readyPrivate = new Map<string, AudioPlayer>();
   private readonly options: Omit<AudioPlayerBlocOptions, 'voiceFiles'> & {
     learningLanguageCode: () => Promise<string>;
   };
@@ -228,6 +238,7 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
    */
   prepareVoice(url: string): void {
     if (this.isClosed || !this._started || url === '' || this._prepared?.url === url) return;
+    if (this._readyPrivate.has(url)) return;
     this.dropPrepared();
     const player = this._createPlayer();
     const sourced = (async () => {
@@ -314,11 +325,13 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
     const url = event.id === undefined ? voiceUrlOf(event) : '';
     const prepared = url === '' ? null : this.takePrepared(url);
     this.dropPrepared();
-    const player = prepared?.player ?? this._createPlayer();
+    const ready = prepared || url === '' ? null : this.takeReady(url);
+    const player = prepared?.player ?? ready ?? this._createPlayer();
     this._privateAudioPlayer = player;
+    if (previous) this.unfollow(previous);
     previous?.pause().catch(() => undefined);
     const letGoOfPrevious = () => {
-      if (previous) void this.releasePrivate(previous);
+      if (previous) this.keepReady(previous);
       previous = null;
     };
     let duration: number | null;
@@ -330,6 +343,8 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
       if (prepared) {
         // A play asked for before the player has its source would find nothing to start.
         loading = (await prepared.sourced).loading;
+      } else if (ready) {
+        loading = Promise.resolve(ready.duration);
       } else {
         const { path, voice } = await this.fileOf(event);
         if (voice !== null) this._privateVoices.set(player, voice);
@@ -338,12 +353,12 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
       const followed: PlayEnd = followEnd(
         player,
         () => {
-          followed.subscription.unsubscribe();
+          this.unfollow(player);
           this.callBack(event);
-          void this.releasePrivate(player);
+          this.keepReady(player);
         },
         () => {
-          followed.subscription.unsubscribe();
+          this.unfollow(player);
           this.failed(
             new Error('The voice could not be played'),
             event,
@@ -352,17 +367,19 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
         },
       );
       end = followed;
+      this._privateFollowers.set(player, [followed.subscription]);
       startPlaying(player);
       void loading.then(letGoOfPrevious, letGoOfPrevious);
       duration = await loading;
     } catch (error) {
       letGoOfPrevious();
-      end?.subscription.unsubscribe();
+      this.unfollow(player);
       this.failed(error, event, () => void this.releasePrivate(player));
       return;
     }
     emit(new AudioDataState(true, duration));
-    this.reportProgress(player, event);
+    const progress = this.reportProgress(player, event);
+    if (progress) this._privateFollowers.get(player)?.push(progress);
     end.loaded();
   }
 
@@ -454,6 +471,7 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
     if (!started) this.background(this._tts.stop());
     await this._audioPlayer.dispose();
     if (this._privateAudioPlayer) await this.releasePrivate(this._privateAudioPlayer);
+    for (const player of [...this._readyPrivate.values()]) await this.releasePrivate(player);
     this.dropPrepared();
     if (this._mainVoice !== null) this.releaseVoice(this._mainVoice);
     this._mainVoice = null;
@@ -487,10 +505,54 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
     });
   }
 
+  /**
+   * Keeps a private player whose play is over loaded and rewound, under its voice, in place of one kept for the
+   * same voice; the oldest kept beyond the limit is let go. One with no voice of the cache, or a failed one, is
+   * let go at once.
+   */
+  private keepReady(player: AudioPlayer): void {
+    if (this._privateAudioPlayer === player) this._privateAudioPlayer = null;
+    this.unfollow(player);
+    const voice = this._privateVoices.get(player);
+    if (this.isClosed || voice === undefined || player.processingState === 'failed') {
+      void this.releasePrivate(player);
+      return;
+    }
+    const held = this._readyPrivate.get(voice);
+    this._readyPrivate.delete(voice);
+    if (held !== undefined && held !== player) void this.releasePrivate(held);
+    this._readyPrivate.set(voice, player);
+    // Rewound now, while nothing waits for it, so that its next play has no seek to wait for.
+    player
+      .pause()
+      .then(() => player.seek(0))
+      .catch(() => undefined);
+    for (const [oldest, kept] of this._readyPrivate) {
+      if (this._readyPrivate.size <= kReadyPrivateVoices) break;
+      this._readyPrivate.delete(oldest);
+      void this.releasePrivate(kept);
+    }
+  }
+
+  /** The player kept loaded with this voice, taken out of the kept ones; null when none is. */
+  private takeReady(url: string): AudioPlayer | null {
+    const player = this._readyPrivate.get(url) ?? null;
+    this._readyPrivate.delete(url);
+    return player;
+  }
+
+  /** Stops following a private player's play, so that a play cut off hears nothing of its player's next one. */
+  private unfollow(player: AudioPlayer): void {
+    for (const subscription of this._privateFollowers.get(player) ?? []) subscription.unsubscribe();
+    this._privateFollowers.delete(player);
+  }
+
   private async releasePrivate(player: AudioPlayer): Promise<void> {
     if (this._privateAudioPlayer === player) this._privateAudioPlayer = null;
-    await player.dispose();
+    this.unfollow(player);
     const voice = this._privateVoices.get(player);
+    if (voice !== undefined && this._readyPrivate.get(voice) === player) this._readyPrivate.delete(voice);
+    await player.dispose();
     if (voice !== undefined) {
       this._privateVoices.delete(player);
       this.releaseVoice(voice);
