@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { whenIdle } from '../../../kelto/idle';
 import { FakeAudioPlayers } from '../../../kelto/platform/audio_player_fake';
 import { crashReporting } from '../../../kelto/platform/crash_reporting';
 import { MemoryCrashReporting } from '../../../kelto/platform/crash_reporting_fake';
@@ -66,6 +67,9 @@ function played(
 }
 
 const main = () => players.created[0]!;
+
+/** Once the idle work asked for so far has run. */
+const idle = () => new Promise<void>((resolve) => whenIdle(resolve));
 
 beforeEach(() => {
   devicePlatform.bind('android');
@@ -385,9 +389,10 @@ describe('private channel', () => {
     expect(log.filter((l) => l.endsWith('completed'))).toEqual(['second completed']);
   });
 
-  it('silences the last private play at once and rewinds it once the new one is on its way', async () => {
+  it('silences the last private play at once and rewinds it once the new one sounds', async () => {
     bloc.add(played(lineA, 'first', { privateChannel: true }));
     await settle();
+    players.created[1]!.advance(300);
     voices.hold = true;
     bloc.add(played(lineB, 'second', { privateChannel: true }));
     // The bloc is busy with the held file: turns only, not its settling.
@@ -395,10 +400,12 @@ describe('private channel', () => {
     const [, first, second] = players.created;
     expect(first!.playing).toBe(false);
     expect(first!.disposed).toBe(false);
-    first!.advance(300);
+    expect(first!.position).toBe(300);
     voices.releaseHeld();
     await settle();
     expect(second!.playing).toBe(true);
+    expect(first!.position).toBe(300);
+    await idle();
     expect(first!.position).toBe(0);
   });
 
@@ -567,6 +574,8 @@ describe('private voices played last', () => {
     const fractions: number[] = [];
     bloc.add(privately(lines[0]!, 'cut', { progress: (f) => fractions.push(f) }));
     bloc.add(privately(lines[1]!, 'between'));
+    await settle();
+    await idle();
     bloc.add(privately(lines[0]!, 'again'));
     await settle();
     const [, first] = players.created;

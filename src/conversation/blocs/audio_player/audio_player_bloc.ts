@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { Bloc, type Emitter } from '../../../kelto/bloc';
 import { percentWith } from '../../../kelto/extensions/number_ex';
+import { whenIdle } from '../../../kelto/idle';
 import { type AudioPlayer, audioPlayers } from '../../../kelto/platform/audio_player';
 import { reportError } from '../../../kelto/platform/crash_reporting';
 import { type TextToSpeech, textToSpeech } from '../../../kelto/platform/text_to_speech';
@@ -48,6 +49,9 @@ const kWarmVoices = 6;
  * load of its file.
  */
 const kReadyPrivateVoices = 3;
+
+/** At the latest, the last private player is rewound, or the oldest kept one let go, this long after a new play. */
+const kLetGoWithinMs = 1000;
 
 /** How long a voice loaded ahead waits for its play before it is let go. */
 const kPreparedVoiceMs = 3000;
@@ -369,7 +373,9 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
       end = followed;
       this._privateFollowers.set(player, [followed.subscription]);
       startPlaying(player);
-      void loading.then(letGoOfPrevious, letGoOfPrevious);
+      // Its rewind, or the tear-down of the oldest one kept, waits until the page is idle: after this voice sounds.
+      const letGoWhenIdle = () => void whenIdle(letGoOfPrevious, kLetGoWithinMs);
+      void loading.then(letGoWhenIdle, letGoWhenIdle);
       duration = await loading;
     } catch (error) {
       letGoOfPrevious();
