@@ -1,17 +1,7 @@
-import { keyframes } from '@emotion/react';
 import { useContext } from 'react';
-import Box from '@mui/material/Box';
+import { type Theme, useTheme } from '@mui/material/styles';
 import { LocalizationsContext } from '../build_context';
-
-const spin = keyframes`
-  from { transform: rotate(0deg); }
-  to { transform: rotate(360deg); }
-`;
-
-const breathe = keyframes`
-  0%, 100% { transform: scale(0.75); }
-  50% { transform: scale(1); }
-`;
+import './app_loading.css';
 
 export interface AppLoadingProps {
   width?: number;
@@ -22,10 +12,22 @@ export interface AppLoadingProps {
 
 const kOwnColors = ['primary.main', 'secondary.main', 'primary.light'] as const;
 
+/** A colour of the theme's palette named by its path (`primary.main`), else the CSS colour as given. */
+function paletteColor(theme: Theme, color: string): string {
+  const [group, shade, ...rest] = color.split('.');
+  if (group === undefined || shade === undefined || rest.length > 0) return color;
+  const value = (theme.palette as unknown as Record<string, Record<string, unknown> | undefined>)[group]?.[
+    shade
+  ];
+  return typeof value === 'string' ? value : color;
+}
+
 /** The shared loading indicator: a core with two satellites circling it both ways, 75 by 75 unless told otherwise. */
 export function AppLoading({ width = 75, height = 75, colors }: AppLoadingProps) {
+  const theme = useTheme();
+  const label = useContext(LocalizationsContext).translate('loading');
   const palette: readonly string[] = colors && colors.length > 0 ? colors : kOwnColors;
-  const color = (i: number) => palette[i % palette.length] ?? kOwnColors[0];
+  const color = (i: number) => paletteColor(theme, palette[i % palette.length] ?? kOwnColors[0]);
   const side = Math.min(width, height);
   const core = side * 0.28;
   const moon = Math.max(3, side * 0.14);
@@ -34,63 +36,37 @@ export function AppLoading({ width = 75, height = 75, colors }: AppLoadingProps)
     { inset: moon / 2, period: 1.7, reverse: true },
   ];
   return (
-    <Box
+    <div
       role="progressbar"
-      aria-label={useContext(LocalizationsContext).translate('loading')}
+      aria-label={label}
       data-testid="app-loading"
+      className="app-loading"
       style={{ width, height }}
-      sx={{
-        position: 'relative',
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
     >
-      <Box
-        sx={{
-          width: core,
-          height: core,
-          borderRadius: '50%',
-          bgcolor: color(0),
-          animation: `${breathe} 1.4s ease-in-out infinite`,
-        }}
-      />
+      <div className="app-loading__core" style={{ width: core, height: core, backgroundColor: color(0) }} />
       {orbits.map((o, i) => (
-        <Box key={i} sx={{ position: 'absolute', inset: `${o.inset}px` }}>
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              borderRadius: '50%',
-              border: '1px solid',
-              borderColor: color(i + 1),
-              opacity: 0.35,
-            }}
-          />
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              animation: `${spin} ${o.period}s linear infinite`,
+        <div key={i} className="app-loading__orbit" style={{ inset: o.inset }}>
+          <div className="app-loading__ring" style={{ borderColor: color(i + 1) }} />
+          <div
+            className="app-loading__turn"
+            style={{
+              animationDuration: `${o.period}s`,
               animationDirection: o.reverse ? 'reverse' : 'normal',
-              '@media (prefers-reduced-motion: reduce)': { animationDuration: '4s' },
             }}
           >
-            <Box
-              sx={{
-                position: 'absolute',
+            <div
+              className="app-loading__moon"
+              style={{
                 top: -moon / 2,
                 left: `calc(50% - ${moon / 2}px)`,
                 width: moon,
                 height: moon,
-                borderRadius: '50%',
-                bgcolor: color(i + 1),
+                backgroundColor: color(i + 1),
               }}
             />
-          </Box>
-        </Box>
+          </div>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }

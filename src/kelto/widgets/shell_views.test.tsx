@@ -125,6 +125,32 @@ describe('AppLoading', () => {
     expect(box.style.width).toBe(width);
     expect(box.style.height).toBe(height);
   });
+
+  it.each([
+    ['the theme by default', undefined, [theme.palette.primary.main, theme.palette.secondary.main]],
+    [
+      'a palette path or a CSS colour',
+      ['secondary.main', 'rgb(1, 2, 3)'],
+      [theme.palette.secondary.main, 'rgb(1, 2, 3)'],
+    ],
+    [
+      'one colour for all',
+      ['rgba(255, 255, 255, 0.6)'],
+      ['rgba(255, 255, 255, 0.6)', 'rgba(255, 255, 255, 0.6)'],
+    ],
+    ['a path the palette lacks, as given', ['primary.nothing'], ['primary.nothing', 'primary.nothing']],
+  ])('colours its core and its first satellite with %s', (_, colors, [core, moon]) => {
+    render(wrap(<AppLoading colors={colors} />));
+    const box = screen.getByTestId('app-loading');
+    const css = (selector: string) => (box.querySelector(selector) as HTMLElement).style.backgroundColor;
+    const same = (value: string) => {
+      const probe = document.createElement('div');
+      probe.style.backgroundColor = value;
+      return probe.style.backgroundColor;
+    };
+    expect(css('.app-loading__core')).toBe(same(core!));
+    expect(css('.app-loading__moon')).toBe(same(moon!));
+  });
 });
 
 describe('EmptyDataWidget', () => {

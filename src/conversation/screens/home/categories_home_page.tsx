@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import Box from '@mui/material/Box';
+import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import Typography from '@mui/material/Typography';
 import { useBuildContext } from '../../../kelto/build_context';
 import { ChangeNotifier } from '../../../kelto/change_notifier';
@@ -38,6 +37,7 @@ import { LearnMoreRow } from './categories_home_page_learn_more';
 import { TopicsPageView } from './categories_home_page_topics';
 import { kPlayCircleOutlinedPath } from '../../../kelto/icons/material_paths';
 import { PathIcon } from '../../../kelto/icons/path_icon';
+import './categories_home_page.css';
 
 const kCollapsedHeight = 56;
 const kSettingsTab = 4;
@@ -76,56 +76,28 @@ function FlagButton() {
     context.navigation.replace(`/page?${GameConst.getTabPattern(kSettingsTab) ?? ''}`);
   };
   return (
-    <Box
-      component="button"
+    <button
       type="button"
       data-testid="flag-button"
       aria-label={context.t('cv_language_setting')}
       onClick={open}
-      sx={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        m: '10px',
-        p: 0,
-        border: 0,
-        bgcolor: 'transparent',
-        cursor: 'pointer',
-        zIndex: 1,
-      }}
+      className="flag-button"
     >
-      <Box
-        component="img"
+      <img
         src={assetUrl(learning)}
         alt=""
         data-flag="learning"
-        sx={{
-          display: 'block',
-          width: 30,
-          height: 30,
-          borderRadius: '50%',
-          objectFit: 'cover',
-          boxShadow: `0 0 3px ${context.theme.palette.text.secondary}`,
-        }}
+        className="flag-button__learning"
+        style={{ boxShadow: `0 0 3px ${context.theme.palette.text.secondary}` }}
       />
-      <Box
-        component="img"
+      <img
         src={assetUrl(native)}
         alt=""
         data-flag="native"
-        sx={{
-          position: 'absolute',
-          right: -3,
-          bottom: -3,
-          width: 17,
-          height: 17,
-          boxSizing: 'border-box',
-          borderRadius: '50%',
-          objectFit: 'cover',
-          border: `2px solid ${context.theme.palette.background.paper}`,
-        }}
+        className="flag-button__native"
+        style={{ border: `2px solid ${context.theme.palette.background.paper}` }}
       />
-    </Box>
+    </button>
   );
 }
 
@@ -153,50 +125,35 @@ function CollapsingHeader({
   // never shows a cut-off line of it.
   const contentOpacity = headerContentOpacity(collapsed, travel);
   return (
-    <Box
-      component="header"
+    <header
       data-testid="library-header"
-      sx={{
-        position: 'sticky',
+      className="library-header"
+      style={{
         // Sticks once only the bottom 56 are left on screen.
         top: -travel,
         height,
-        zIndex: 2,
-        bgcolor: 'background.default',
-        overflow: 'hidden',
+        backgroundColor: context.theme.palette.background.default,
       }}
     >
       <PathIcon
         path={kPlayCircleOutlinedPath}
         sx={{ position: 'absolute', top: -130, right: -130, fontSize: 500, color: 'action.hover' }}
       />
-      <Box
+      <div
         data-testid="library-header-content"
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          opacity: contentOpacity,
-          visibility: contentOpacity === 0 ? 'hidden' : 'visible',
-        }}
+        className="library-header__content"
+        style={{ opacity: contentOpacity, visibility: contentOpacity === 0 ? 'hidden' : 'visible' }}
       >
         <HeaderCarousel categories={categories} />
-      </Box>
+      </div>
       <FlagButton />
-      <Box
-        sx={{
-          position: 'absolute',
-          top: 0,
-          right: 0,
-          height: kCollapsedHeight,
-          display: 'flex',
-          alignItems: 'center',
-          transform: `translateY(${collapsed}px)`,
-          zIndex: 1,
-        }}
+      <div
+        className="library-header__offline"
+        style={{ height: kCollapsedHeight, transform: `translateY(${collapsed}px)` }}
       >
         <DialogInternetOffline showRetry={false} showRetryInDialog={false} />
-      </Box>
-    </Box>
+      </div>
+    </header>
   );
 }
 
@@ -249,40 +206,34 @@ export function CategoriesHomePage() {
   if (!(state instanceof SearchCategoryLoaded)) {
     if (catalogue.failed) return <OfflineView onRetry={catalogue.retry} />;
     return (
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100dvh' }}>
+      <div className="library-tab__loading">
         <AppLoading />
-      </Box>
+      </div>
     );
   }
 
   return (
     <FitTextBatch>
-      <Box
+      <div
         ref={scrollRef}
         data-testid="library-tab"
         data-catalogue-ready="true"
         onScroll={() => scroll.set(scrollRef.current?.scrollTop ?? 0)}
-        sx={{
-          height: '100dvh',
-          overflowY: 'auto',
-          overscrollBehavior: 'none',
-          scrollbarWidth: desktop ? 'auto' : 'none',
-          '&::-webkit-scrollbar': { width: desktop ? 10 : 0 },
-          '&::-webkit-scrollbar-thumb': { borderRadius: '25px', bgcolor: 'action.disabled' },
-        }}
+        className={desktop ? 'library-tab library-tab--desktop' : 'library-tab'}
+        style={{ '--library-tab-thumb': context.theme.palette.action.disabled } as CSSProperties}
       >
         <CollapsingHeader scroll={scroll} categories={state.categories} />
         <Typography sx={{ px: '16px', pt: '10px', fontSize: 25, fontWeight: 800 }}>
           {context.t('cv_learn_more')}
         </Typography>
         <LearnMoreRow items={items} controller={learnMore} />
-        <Box data-testid="category-list">
+        <div data-testid="category-list">
           {state.categories.map((category, i) => (
             <CategoryRow key={category.id ?? `i${i}`} category={category} />
           ))}
-        </Box>
-        <Box sx={{ height: 116 }} />
-      </Box>
+        </div>
+        <div className="library-tab__end" />
+      </div>
     </FitTextBatch>
   );
 }

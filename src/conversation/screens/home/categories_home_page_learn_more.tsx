@@ -15,6 +15,7 @@ import { AppColors } from '../../../kelto/app_theme';
 import { kChevronLeftPath, kChevronRightPath } from '../../../kelto/icons/material_paths';
 import { PathIcon } from '../../../kelto/icons/path_icon';
 import { PlainIconButton } from '../../../kelto/widgets/plain_icon_button';
+import './categories_home_page_learn_more.css';
 
 function LearnMoreCard({
   data,
@@ -38,36 +39,20 @@ function LearnMoreCard({
       builder={(_context, scale) => {
         const t = Math.min(1, Math.max(0, scale));
         return (
-          <Box
+          <div
             data-testid="learn-more-card"
             data-title={data.title}
             {...pressable(action && (() => action(context)))}
-            sx={{
-              height: '100%',
-              borderRadius: '16px',
-              bgcolor: dark ? context.theme.palette.primary.main : `rgba(255, 255, 255, ${t})`,
+            className="learn-more-card"
+            style={{
+              backgroundColor: dark ? context.theme.palette.primary.main : `rgba(255, 255, 255, ${t})`,
               boxShadow: dark ? 'none' : `0 0 ${6 * t}px ${context.theme.palette.action.focus}`,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              px: '12px',
-              boxSizing: 'border-box',
               opacity: action === null ? 0.5 : 1,
             }}
           >
-            <Box sx={{ mr: '10px', flex: 'none', display: 'flex' }}>
+            <div className="learn-more-card__icon">
               {promotion ? (
-                <Box
-                  data-testid="learn-more-picture"
-                  aria-hidden
-                  sx={{
-                    width: 60,
-                    height: 60,
-                    backgroundImage: 'url("/assets/image/icon_tamrel.png")',
-                    backgroundSize: 'contain',
-                    backgroundRepeat: 'no-repeat',
-                  }}
-                />
+                <div data-testid="learn-more-picture" aria-hidden className="learn-more-card__picture" />
               ) : (
                 <MdiIcon
                   codePoint={data.icon}
@@ -75,8 +60,8 @@ function LearnMoreCard({
                   color={alpha(context.theme.palette.text.primary, 0.3)}
                 />
               )}
-            </Box>
-            <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+            </div>
+            <div className="learn-more-card__texts">
               <FitText text={context.t(data.title)} maxSize={25} minSize={12} style={{ fontWeight: 700 }} />
               <FitText
                 text={context.t(data.description)}
@@ -84,34 +69,22 @@ function LearnMoreCard({
                 minSize={12}
                 style={{ fontWeight: 300, marginTop: 8 }}
               />
-            </Box>
-          </Box>
+            </div>
+          </div>
         );
       }}
     />
   );
   return (
-    <Box sx={{ position: 'relative', height: '100%', p: '8px', boxSizing: 'border-box' }}>
+    <div className="learn-more-card__cell">
       {action === null ? card : <Hover child={card} />}
+      {/* Dark text: white on amber cannot be read. */}
       {promotion && (
-        <Box
-          component="span"
-          sx={{
-            position: 'absolute',
-            top: 8,
-            left: 8,
-            px: '4px',
-            fontSize: 12,
-            // Dark text: white on amber cannot be read.
-            color: AppColors.black87,
-            bgcolor: '#FFD54F',
-            borderTopLeftRadius: '16px',
-          }}
-        >
+        <span className="learn-more-card__ad" style={{ color: AppColors.black87 }}>
           Ad
-        </Box>
+        </span>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -136,11 +109,6 @@ export function LearnMoreRow({
 }) {
   const context = useBuildContext();
   const desktop = isDesktop(context);
-  const more = useMoreController(controller, items.length);
-  const arrowColors = {
-    color: context.theme.palette.text.secondary,
-    bgcolor: context.theme.palette.action.hover,
-  };
   return (
     <Box
       data-testid="learn-more-row"
@@ -165,26 +133,40 @@ export function LearnMoreRow({
           ))}
         </PageView>
       </Box>
-      {desktop && (
-        <>
-          <PlainIconButton
-            aria-label={`${context.t('previous')}: ${context.t('cv_learn_more')}`}
-            disabled={!more.moreHasPrev()}
-            onClick={() => more.moreNavigateTo(true)}
-            sx={{ ...arrowSx, ...arrowColors, left: 10 }}
-          >
-            <PathIcon path={kChevronLeftPath} sx={{ fontSize: 25 }} />
-          </PlainIconButton>
-          <PlainIconButton
-            aria-label={`${context.t('next')}: ${context.t('cv_learn_more')}`}
-            disabled={!more.moreHasNext()}
-            onClick={() => more.moreNavigateTo(false)}
-            sx={{ ...arrowSx, ...arrowColors, right: 10 }}
-          >
-            <PathIcon path={kChevronRightPath} sx={{ fontSize: 25 }} />
-          </PlainIconButton>
-        </>
-      )}
+      {desktop && <LearnMoreArrows controller={controller} count={items.length} />}
     </Box>
+  );
+}
+
+/**
+ * The row's arrows: they follow the pager's page apart from the row, so that the pager coming to life draws only
+ * them again, not the cards.
+ */
+function LearnMoreArrows({ controller, count }: { controller: PageController; count: number }) {
+  const context = useBuildContext();
+  const more = useMoreController(controller, count);
+  const arrowColors = {
+    color: context.theme.palette.text.secondary,
+    bgcolor: context.theme.palette.action.hover,
+  };
+  return (
+    <>
+      <PlainIconButton
+        aria-label={`${context.t('previous')}: ${context.t('cv_learn_more')}`}
+        disabled={!more.moreHasPrev()}
+        onClick={() => more.moreNavigateTo(true)}
+        sx={{ ...arrowSx, ...arrowColors, left: 10 }}
+      >
+        <PathIcon path={kChevronLeftPath} sx={{ fontSize: 25 }} />
+      </PlainIconButton>
+      <PlainIconButton
+        aria-label={`${context.t('next')}: ${context.t('cv_learn_more')}`}
+        disabled={!more.moreHasNext()}
+        onClick={() => more.moreNavigateTo(false)}
+        sx={{ ...arrowSx, ...arrowColors, right: 10 }}
+      >
+        <PathIcon path={kChevronRightPath} sx={{ fontSize: 25 }} />
+      </PlainIconButton>
+    </>
   );
 }

@@ -1,5 +1,4 @@
 import { Suspense, lazy, useState } from 'react';
-import Box from '@mui/material/Box';
 import { type BuildContext, useBuildContext } from '../../../kelto/build_context';
 import { CustomTransitionRoute } from '../../../kelto/fade_route';
 import { useWatch } from '../../../kelto/hooks';
@@ -13,6 +12,7 @@ import { type HomeTabItem, hoverColor } from '../../widgets/home/home_tab_item';
 import { CategoriesHomePage } from './categories_home_page';
 import { leaveApp, useHomeBack } from './home_screen_back';
 import { useRouteCallback } from './home_screen_route_callback';
+import './home_screen.css';
 
 // Only wide layouts show the side menu, and its search field is heavy: phones never load it.
 const HomeSideMenu = lazy(async () => ({
@@ -114,27 +114,21 @@ export function HomeScreen() {
   };
   const desktop = isDesktop(context);
   return (
-    <Box
-      data-testid="home-screen"
-      data-selected-tab={selected}
-      sx={{
-        display: 'flex',
-        minHeight: '100dvh',
-        pt: 'env(safe-area-inset-top, 0px)',
-        pl: 'env(safe-area-inset-left, 0px)',
-        pr: 'env(safe-area-inset-right, 0px)',
-      }}
-    >
+    <div data-testid="home-screen" data-selected-tab={selected} className="home-screen">
       {desktop && (
-        <Suspense fallback={<Box sx={{ width: 300, flex: 'none', bgcolor: hoverColor(context.theme) }} />}>
+        <Suspense
+          fallback={
+            <div className="home-screen__menu-space" style={{ backgroundColor: hoverColor(context.theme) }} />
+          }
+        >
           <HomeSideMenu items={items} selected={selected} onSelect={select} />
         </Suspense>
       )}
       {/* Keyed by the tab, so a tab's page starts afresh each time it is selected again. */}
-      <Box key={selected} sx={{ flex: 1, minWidth: 0 }}>
+      <div key={selected} className="home-screen__page">
         {item ? item.builder() : null}
-      </Box>
+      </div>
       {!desktop && <HomeBottomBar items={items} selected={selected} onSelect={select} />}
-    </Box>
+    </div>
   );
 }

@@ -1,5 +1,4 @@
 import { type ComponentType, useEffect, useState } from 'react';
-import Box from '@mui/material/Box';
 import { useBuildContext } from '../../../kelto/build_context';
 import { afterStartUp } from '../../../kelto/idle';
 import { MdiIcon } from '../../../kelto/icons/mdi_icon';
@@ -7,6 +6,7 @@ import { reportError } from '../../../kelto/platform/crash_reporting';
 import { type PillItemsProps, pillButtonStyle, pillLabelStyle, pillStyle } from './home_bottom_bar_style';
 import { type HomeTabItem, hintColor, hoverColor, splashColor } from './home_tab_item';
 import { AppColors } from '../../../kelto/app_theme';
+import './home_bottom_bar.css';
 
 // The animation library stays off the first screen: the bar is drawn still, and the animated items take over
 // once their code has loaded after start-up.
@@ -84,41 +84,19 @@ export function HomeBottomBar({ items, selected, onSelect }: HomeBottomBarProps)
     otherColor,
   };
   return (
-    <Box
-      data-testid="home-bottom-bar"
-      sx={{
-        position: 'fixed',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        zIndex: 10,
-        display: 'flex',
-        justifyContent: 'center',
-        alignItems: 'flex-end',
-        pointerEvents: 'none',
-        pb: 'calc(10px + env(safe-area-inset-bottom, 0px))',
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 50, background: strip }}
-      />
-      <Box
-        component="nav"
-        sx={{
-          position: 'relative',
-          pointerEvents: 'auto',
-          width: 'calc(100% - 20px)',
-          maxWidth: 560,
-          borderRadius: '50px',
-          bgcolor: dark ? theme.palette.primary.main : bg,
+    <div data-testid="home-bottom-bar" className="home-bottom-bar">
+      <div aria-hidden className="home-bottom-bar__strip" style={{ background: strip }} />
+      <nav
+        className="home-bottom-bar__nav"
+        style={{
+          backgroundColor: dark ? theme.palette.primary.main : bg,
           boxShadow: `0 0 16px ${dark ? hoverColor(theme) : splashColor(theme)}`,
         }}
       >
-        <Box sx={{ m: '8px', display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <div className="home-bottom-bar__items">
           {Pills ? <Pills {...pills} /> : <StaticPillItems {...pills} />}
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </nav>
+    </div>
   );
 }
