@@ -417,18 +417,23 @@ function AppView({ application, model }: { application: MainApplication; model: 
     document.documentElement.lang = language;
   }, [language]);
 
-  return (
-    <LocalizationsContext.Provider value={localizations}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <GlobalStyles styles={focusRingStyles} />
-        <OverlayHost>
-          <CoveredByRoutes>
-            {!firstTextsWait && <RouterProvider key={model.key} router={router} />}
-          </CoveredByRoutes>
-        </OverlayHost>
-      </ThemeProvider>
-    </LocalizationsContext.Provider>
+  // The same view while what it shows is unchanged: a change of the model that it does not show (the first
+  // loading's end) draws neither the theme's global styles nor the router again.
+  return useMemo(
+    () => (
+      <LocalizationsContext.Provider value={localizations}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <GlobalStyles styles={focusRingStyles} />
+          <OverlayHost>
+            <CoveredByRoutes>
+              {!firstTextsWait && <RouterProvider key={key} router={router} />}
+            </CoveredByRoutes>
+          </OverlayHost>
+        </ThemeProvider>
+      </LocalizationsContext.Provider>
+    ),
+    [localizations, theme, firstTextsWait, key, router],
   );
 }
 
