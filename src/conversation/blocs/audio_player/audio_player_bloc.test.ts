@@ -613,6 +613,29 @@ describe('private voices played last', () => {
     expect(players.created).toHaveLength(2);
   });
 
+  it('are let go, and a new player loads the voice, when their file failed while they were kept', async () => {
+    voices.hold = true;
+    bloc.add(privately(lines[0]!, 'cut'));
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    voices.hold = false;
+    voices.releaseHeld();
+    await settle();
+    bloc.add(privately(lines[1]!, 'between'));
+    await settle();
+    await idle();
+    const cut = players.created[1]!;
+    cut.fail();
+    bloc.add(privately(lines[0]!, 'again'));
+    await settle();
+    expect(cut.disposed).toBe(true);
+    const again = players.created.at(-1)!;
+    expect(again).not.toBe(cut);
+    expect(again.playing).toBe(true);
+    again.complete();
+    await settle();
+    expect(log).toContain('again completed');
+  });
+
   it('are not kept when their play failed', async () => {
     bloc.add(privately(lines[0]!, 'first'));
     await settle();

@@ -540,11 +540,16 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerEvent, AudioPlayerState> {
     }
   }
 
-  /** The player kept loaded with this voice, taken out of the kept ones; null when none is. */
+  /**
+   * The player kept loaded with this voice, taken out of the kept ones; null when none is, or when its file failed
+   * to load while it was kept (it is let go).
+   */
   private takeReady(url: string): AudioPlayer | null {
     const player = this._readyPrivate.get(url) ?? null;
     this._readyPrivate.delete(url);
-    return player;
+    if (player?.processingState !== 'failed') return player;
+    void this.releasePrivate(player);
+    return null;
   }
 
   /** Stops following a private player's play, so that a play cut off hears nothing of its player's next one. */
