@@ -269,8 +269,9 @@ export class GameLocalStorage {
   getCurrentLearnWordByCategory(topic: ConvTopic): Promise<LocalLearnWordHive | null> {
     return statistics.getCurrentLearnWordByCategory(this, topic);
   }
-  countCompleted(topicId: number): Promise<number> {
-    return statistics.countCompleted(topicId);
+  /** The talk lines met per topic id; a topic with none is absent. */
+  completedByTopic(): Promise<ReadonlyMap<number, number>> {
+    return statistics.completedByTopic();
   }
 
   static resetForTest(): void {

@@ -243,13 +243,18 @@ describe('learned topics and words', () => {
   });
 
   it('counts talk lines met, in all and per topic', async () => {
-    expect(await storage.countCompleted(5)).toBe(0);
+    expect(await storage.completedByTopic()).toEqual(new Map());
     expect(await storage.learnWords).toBe(0);
     const box = ConvTalkLocal.listenableBox;
     await box.put(1, new ConvTalkLocal(false, 1, '{}', 5));
     await box.put(2, new ConvTalkLocal(false, 2, '{}', 5));
     await box.put(3, new ConvTalkLocal(false, 3, '{}', 6));
-    expect(await storage.countCompleted(5)).toBe(2);
+    expect(await storage.completedByTopic()).toEqual(
+      new Map([
+        [5, 2],
+        [6, 1],
+      ]),
+    );
     expect(await storage.learnWords).toBe(3);
   });
 });

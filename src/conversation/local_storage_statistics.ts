@@ -227,9 +227,12 @@ export async function learnWords(): Promise<number> {
   return (await talks()).length;
 }
 
-/** The number of talk lines met in the topic. */
-export async function countCompleted(topicId: number): Promise<number> {
-  return (await talks()).values.filter((r) => r.topicId === topicId).length;
+/** The number of talk lines met in each topic, by the topic's id, counted in one pass over the lines. */
+export async function completedByTopic(): Promise<ReadonlyMap<number, number>> {
+  const counts = new Map<number, number>();
+  for (const record of (await talks()).values)
+    counts.set(record.topicId, (counts.get(record.topicId) ?? 0) + 1);
+  return counts;
 }
 
 /** The learned word of the topic studied last, in the current learning language. */

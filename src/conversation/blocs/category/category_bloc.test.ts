@@ -230,7 +230,7 @@ describe('CategoryBloc against the stand-in server', () => {
 
 describe('CategoryBloc before the catalogue is announced', () => {
   it('fails into CategoryLoading when counting the lines of a topic fails', async () => {
-    vi.spyOn(GameLocalStorage.prototype, 'countCompleted').mockRejectedValue(new Error('box closed'));
+    vi.spyOn(GameLocalStorage.prototype, 'completedByTopic').mockRejectedValue(new Error('box closed'));
     await load();
     expect(states).toEqual([CategoryFetching.instance, CategoryLoading.instance]);
   });

@@ -103,11 +103,13 @@ export class CategoryBloc extends Bloc<CategoryEvent, CategoryState> {
     );
     this._startCaching(fetched);
     const storage = await GameLocalStorage.getInstance();
+    // One pass over the lines met for the whole catalogue: a learner's lines grow by the thousand.
+    const completed = await storage.completedByTopic();
     const categories: ConvCategory[] = [];
     for (const category of fetched) {
       const topics: ConvTopic[] = [];
       for (const topic of category.topics) {
-        const count = topic.id === undefined ? 0 : await storage.countCompleted(topic.id);
+        const count = topic.id === undefined ? 0 : (completed.get(topic.id) ?? 0);
         topics.push(topic.copyWith({ isDarkMode, totalCompleted: count, category }));
       }
       categories.push(category.copyWith({ topics, isDarkMode }));
