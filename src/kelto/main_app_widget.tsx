@@ -1,7 +1,7 @@
 import { type ReactNode, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { ThemeProvider, createTheme, useTheme } from '@mui/material/styles';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
 import {
   Outlet,
   RouterProvider,
@@ -437,8 +437,6 @@ function AppView({ application, model }: { application: MainApplication; model: 
   );
 }
 
-const fallbackTheme = createTheme();
-
 /** The root view: providers, the app model, then the router with every package's routes. */
 export function MainApplicationWidget({ application }: { application: MainApplication }) {
   const model = application.appModel;
@@ -450,6 +448,8 @@ export function MainApplicationWidget({ application }: { application: MainApplic
     for (const p of application.providersAfterModel) r.register(p.token, p.create);
     return r;
   }, [application, model]);
+  // With no theme above, MUI's own default theme: the very theme a `createTheme()` of our own would make again.
+  const fallbackTheme = useTheme();
   return (
     <RegistryContext.Provider value={registry}>
       <ThemeProvider theme={fallbackTheme}>
