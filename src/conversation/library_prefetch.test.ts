@@ -24,8 +24,8 @@ describe('prefetchLibrary', () => {
     const { categories, welcome } = spies(null);
     let open = () => undefined as void;
     const boxesOpen = new Promise<void>((resolve) => (open = resolve));
-    const done = prefetchLibrary('en', true, boxesOpen);
-    await vi.waitFor(() => expect(categories).toHaveBeenCalledWith(true, 1, 22));
+    const done = prefetchLibrary('en', boxesOpen);
+    await vi.waitFor(() => expect(categories).toHaveBeenCalledWith(1, 22));
     expect(welcome).not.toHaveBeenCalled();
     open();
     await done;
@@ -37,7 +37,7 @@ describe('prefetchLibrary', () => {
     ['languages that cannot be read', null, 'failing', 0],
   ] as const)('with %s asks for no welcome line', async (_name, remembered, languages, catalogues) => {
     const { categories, welcome } = spies(remembered, languages);
-    await expect(prefetchLibrary('en', false, Promise.resolve())).resolves.toBeUndefined();
+    await expect(prefetchLibrary('en', Promise.resolve())).resolves.toBeUndefined();
     expect(categories).toHaveBeenCalledTimes(catalogues);
     expect(welcome).not.toHaveBeenCalled();
   });

@@ -11,14 +11,13 @@ import { rememberedCategoryId } from './screens/home/categories_home_page_data';
  */
 export async function prefetchLibrary(
   learningLanguageCode: string | null,
-  isDarkMode: boolean,
   boxesOpen: Promise<unknown>,
 ): Promise<void> {
   try {
     const learn = languageIdOf(await GameConst.getCurrentLearningLanguage(), 'learning');
     const native = languageIdOf(await GameConst.getCurrentNativeLanguage(), 'native');
     const client = new ConvApiClient(undefined, { learningLanguageCode: () => learningLanguageCode });
-    client.prefetchCategories(isDarkMode, learn, native);
+    client.prefetchCategories(learn, native);
     await boxesOpen;
     if (rememberedCategoryId() === null) client.prefetchWelcome(learn, native);
   } catch {

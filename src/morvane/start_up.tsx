@@ -89,7 +89,7 @@ export async function main(root: HTMLElement): Promise<MainApplication> {
   // A launched app opens on the library: its requests go out now, and the tab shares their answers.
   const model = new AppModel({ theme, launched, locale, localeSecond });
   const boxesOpen = application.init(model);
-  if (launched) void prefetchLibrary(localeSecond, theme?.data.palette.mode === 'dark', boxesOpen);
+  if (launched) void prefetchLibrary(localeSecond, boxesOpen);
   await boxesOpen;
   await new LocalFirebaseCore().initializeApp();
   startAds();

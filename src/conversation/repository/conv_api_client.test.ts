@@ -330,7 +330,7 @@ describe('ConvApiClient.prefetchCategories and prefetchWelcome', () => {
   const hits = (path: string) => s.requestLog.filter((e) => e.path.startsWith(path)).length;
 
   it('hands its answers, read, to the first identical calls only', async () => {
-    client.prefetchCategories(false, EN, VI);
+    client.prefetchCategories(EN, VI);
     client.prefetchWelcome(EN, VI);
     // Another client, as the library's own repository has.
     const tab = new ConvApiClient(s.url, { learningLanguageCode: () => learningCode });
@@ -345,7 +345,6 @@ describe('ConvApiClient.prefetchCategories and prefetchWelcome', () => {
 
   it.each([
     ['another language pair', () => client.fetchRootCategories(false, EN, 3)],
-    ['the dark theme', () => client.fetchRootCategories(true, EN, VI)],
     [
       'the other catalogue endpoint',
       () => ((learningCode = 'id'), client.fetchRootCategories(false, EN, VI)),
@@ -360,14 +359,25 @@ describe('ConvApiClient.prefetchCategories and prefetchWelcome', () => {
         ),
     ],
   ])('leaves a call for %s to its own request', async (_name, call) => {
-    client.prefetchCategories(false, EN, VI);
+    client.prefetchCategories(EN, VI);
     await call();
     expect(s.requestLog.filter((e) => e.path.startsWith('/api/conv/categories'))).toHaveLength(2);
   });
 
+  it.each([false, true])(
+    'serves a call in either theme from the one early answer, read in its theme (dark: %s)',
+    async (dark) => {
+      client.prefetchCategories(EN, VI);
+      const categories = await client.fetchRootCategories(dark, EN, VI);
+      expect(ids(categories)).toEqual([6, 7, 8, 9]);
+      expect(categories.every((c) => c.isDarkMode === dark)).toBe(true);
+      expect(hits('/api/conv/categoriesV2')).toBe(1);
+    },
+  );
+
   it('asks again when the early request failed', async () => {
     s.faults.set({ status: 500, times: 1 });
-    client.prefetchCategories(false, EN, VI);
+    client.prefetchCategories(EN, VI);
     expect(ids(await client.fetchRootCategories(false, EN, VI))).toEqual([6, 7, 8, 9]);
     expect(hits('/api/conv/categoriesV2')).toBe(2);
   });

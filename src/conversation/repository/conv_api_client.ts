@@ -117,19 +117,21 @@ export class ConvApiClient extends BasicBaseApiClient {
 
   async fetchRootCategories(isDarkMode: boolean, learn: number, native: number): Promise<ConvCategory[]> {
     const path = this.categoriesPath();
-    return libraryAnswers.take(this.categoriesKey(path, isDarkMode, learn, native), () =>
-      this.askRootCategories(path, isDarkMode, learn, native),
+    const list = await libraryAnswers.take(this.categoriesKey(path, learn, native), () =>
+      this.askRootCategories(path, learn, native),
     );
+    // The theme only picks how the entries are read: one answer serves either.
+    return ConvCategory.listFromJson(list, isDarkMode);
   }
 
   /**
    * Asks for the library's catalogue now, ahead of the tab: its first identical request takes this answer
-   * (decrypted and read), so it can draw the catalogue as soon as it is drawn itself.
+   * (decrypted), so it can draw the catalogue as soon as it is drawn itself.
    */
-  prefetchCategories(isDarkMode: boolean, learn: number, native: number): void {
+  prefetchCategories(learn: number, native: number): void {
     const path = this.categoriesPath();
-    libraryAnswers.ask(this.categoriesKey(path, isDarkMode, learn, native), () =>
-      this.askRootCategories(path, isDarkMode, learn, native),
+    libraryAnswers.ask(this.categoriesKey(path, learn, native), () =>
+      this.askRootCategories(path, learn, native),
     );
   }
 
@@ -138,8 +140,8 @@ export class ConvApiClient extends BasicBaseApiClient {
     libraryAnswers.ask(this.welcomeKey(learn, native), () => this.askWelcome(learn, native));
   }
 
-  private categoriesKey(path: string, isDarkMode: boolean, learn: number, native: number): string {
-    return JSON.stringify([this.baseUrl, path, isDarkMode, learn, native]);
+  private categoriesKey(path: string, learn: number, native: number): string {
+    return JSON.stringify([this.baseUrl, path, learn, native]);
   }
 
   private welcomeKey(learn: number, native: number): string {
@@ -158,10 +160,8 @@ export class ConvApiClient extends BasicBaseApiClient {
     );
   }
 
-  private askRootCategories(path: string, isDarkMode: boolean, learn: number, native: number) {
-    return this.content(path, languages(learn, native), cacheWeek, (d) =>
-      ConvCategory.listFromJson(listAt(d, '"data"'), isDarkMode),
-    );
+  private askRootCategories(path: string, learn: number, native: number): Promise<readonly unknown[]> {
+    return this.content(path, languages(learn, native), cacheWeek, (d) => listAt(d, '"data"'));
   }
 
   async trends(learn: number, native: number, page: number): Promise<ConvTrend[]> {
