@@ -103,6 +103,30 @@ async function playAlone(page: Page, src: string): Promise<number> {
   }, src);
 }
 
+const range = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return `min ${s[0]!.toFixed(1)} / median ${median(xs).toFixed(1)} / max ${s.at(-1)!.toFixed(1)} ms`;
+};
+
+/**
+ * Times `runs` taps on the first `lines` lines after the title in turn, each against a bare element's play of the
+ * same blob, and prints both and the ratio of their medians. A held tap is timed from the lift.
+ */
+async function timeTaps(page: Page, what: string, lines: number, holdMs = 0): Promise<void> {
+  const taps: number[] = [];
+  const alone: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const { ms, fromLift, src } = await tapToSound(page, 1 + (i % lines), holdMs);
+    taps.push(holdMs === 0 ? ms : fromLift);
+    await page.waitForTimeout(200);
+    alone.push(await playAlone(page, src));
+  }
+  const ratio = median(taps) / Math.max(median(alone), 0.1);
+  console.log(`  ${what}: ${range(taps)}`);
+  console.log(`  HTMLAudioElement.play() of the same blob alone: ${range(alone)}`);
+  console.log(`  ratio of medians: ${ratio.toFixed(2)}x; goal 1.3x: ${ratio <= 1.3 ? 'met' : 'NOT MET'}`);
+}
+
 /** Milliseconds per second that the page's main thread spends in tasks while the line tapped plays. */
 async function busyWhilePlaying(browser: Browser, page: Page, bubble: number): Promise<number> {
   await tapToSound(page, bubble);
@@ -141,55 +165,16 @@ async function main(): Promise<void> {
 
     // One untimed tap warms the bubble's path; then taps alternate between two cached lines, which stay loaded.
     await tapToSound(page, 1);
-    const taps: number[] = [];
-    const alone: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const { ms, src } = await tapToSound(page, 1 + (i % 2));
-      taps.push(ms);
-      await page.waitForTimeout(200);
-      alone.push(await playAlone(page, src));
-    }
-    const tapMs = median(taps);
-    const aloneMs = median(alone);
-    const range = (xs: number[]) => {
-      const s = [...xs].sort((a, b) => a - b);
-      return `min ${s[0]!.toFixed(1)} / median ${median(xs).toFixed(1)} / max ${s.at(-1)!.toFixed(1)} ms`;
-    };
-    const ratio = tapMs / Math.max(aloneMs, 0.1);
     console.log(`tap to sound on a cached Listening line (phone, 4x CPU), ${runs} taps:`);
-    console.log(`  tap (the test driver's instant click) to playing: ${range(taps)}`);
-    console.log(`  HTMLAudioElement.play() of the same blob alone: ${range(alone)}`);
-    console.log(`  ratio of medians: ${ratio.toFixed(2)}x; goal 1.3x: ${ratio <= 1.3 ? 'met' : 'NOT MET'}`);
+    await timeTaps(page, "tap (the test driver's instant click) to playing", 2);
     // Five lines in turn: the line tapped was not played lately, so no player holds it loaded; its file is cached.
-    const fresh: number[] = [];
-    const freshAlone: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const { ms, src } = await tapToSound(page, 1 + (i % kFreshLines));
-      fresh.push(ms);
-      await page.waitForTimeout(200);
-      freshAlone.push(await playAlone(page, src));
-    }
-    const freshRatio = median(fresh) / Math.max(median(freshAlone), 0.1);
-    console.log(`  a line not played lately (${kFreshLines} lines in turn), instant click: ${range(fresh)}`);
-    console.log(`  HTMLAudioElement.play() of the same blob alone: ${range(freshAlone)}`);
-    console.log(
-      `  ratio of medians: ${freshRatio.toFixed(2)}x; goal 1.3x: ${freshRatio <= 1.3 ? 'met' : 'NOT MET'}`,
+    await timeTaps(
+      page,
+      `a line not played lately (${kFreshLines} lines in turn), instant click`,
+      kFreshLines,
     );
     // A finger rests on the glass for about 80 ms: the app can start on the voice before the tap is complete.
-    const lifted: number[] = [];
-    const liftAlone: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const { fromLift, src } = await tapToSound(page, 1 + (i % 2), kFingerMs);
-      lifted.push(fromLift);
-      await page.waitForTimeout(200);
-      liftAlone.push(await playAlone(page, src));
-    }
-    const liftRatio = median(lifted) / Math.max(median(liftAlone), 0.1);
-    console.log(`  a finger's tap (held ${kFingerMs} ms), from the lift to playing: ${range(lifted)}`);
-    console.log(`  HTMLAudioElement.play() of the same blob alone: ${range(liftAlone)}`);
-    console.log(
-      `  ratio of medians: ${liftRatio.toFixed(2)}x; goal 1.3x: ${liftRatio <= 1.3 ? 'met' : 'NOT MET'}`,
-    );
+    await timeTaps(page, `a finger's tap (held ${kFingerMs} ms), from the lift to playing`, 2, kFingerMs);
     const busy: number[] = [];
     for (let i = 0; i < 3; i++) {
       busy.push(await busyWhilePlaying(browser, page, 1 + (i % 2)));
