@@ -1,10 +1,11 @@
 // Tap to sound in Chromium on an emulated phone: from a tap on a Listening bubble whose voice is cached to the
 // audio element's `playing` event, against `HTMLAudioElement.play()` of the same blob alone, both with the main
-// thread slowed 4x as on a phone. It also reports how busy a playing line keeps the main thread, which slows
-// every tap made while a voice plays, the bare element's too.
+// thread slowed 4x as on a phone. The same click on a plain button that plays the blob shows what the click
+// itself costs, on the app's page and on an empty one. It also reports how busy a playing line keeps the main
+// thread, which slows every tap made while a voice plays, the bare element's too.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { chromium, devices, type Browser, type Locator, type Page } from '@playwright/test';
 import { launchOptions } from '../playwright.config';
 import { startBenchServer } from './support/bench_server.ts';
 import { passIntroduction } from './support/bench_intro.ts';
@@ -50,24 +51,31 @@ function watch(): void {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
 /**
- * A tap on a bubble, timed from the finger coming down to the voice playing; held for `holdMs` like a finger
- * (0: the test driver's instant click), also timed from the lift.
+ * A tap on `target`, timed from the finger coming down to the voice playing; held for `holdMs` like a finger
+ * (0: an instant click), also timed from the lift. The input goes to the point under the target as raw mouse
+ * events: the driver's own click checks the target with listeners of its own in the page, which a phone has not.
  */
 async function tapToSound(
   page: Page,
-  bubble: number,
+  target: Locator,
   holdMs = 0,
 ): Promise<{ ms: number; fromLift: number; src: string }> {
   const before = await page.evaluate(() => (window as unknown as { __playing: unknown[] }).__playing.length);
-  const target = page.locator('[data-testid="bubble"]').nth(bubble);
+  // In the middle of the screen, clear of the bars over the list; the finger comes down where it is shown.
+  const point = await target.evaluate(async (element) => {
+    element.scrollIntoView({ block: 'center' });
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const box = element.getBoundingClientRect();
+    const at = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    const hit = document.elementFromPoint(at.x, at.y);
+    return hit !== null && element.contains(hit) ? at : null;
+  });
+  if (!point) throw new Error('the tap target is not the element under its middle');
+  const { x, y } = point;
   if (holdMs === 0) {
-    await target.click();
+    await page.mouse.click(x, y);
   } else {
-    // A tap further down may have scrolled the list: the finger comes down where the bubble is shown.
-    await target.scrollIntoViewIfNeeded();
-    const box = await target.boundingBox();
-    if (!box) throw new Error('the bubble is not shown');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.move(x, y);
     await page.mouse.down();
     await page.waitForTimeout(holdMs);
     await page.mouse.up();
@@ -86,6 +94,48 @@ async function tapToSound(
     if (!event) throw new Error('no playing event');
     return { ms: event.at - w.__tapAt, fromLift: event.at - w.__liftAt, src: event.src };
   }, before);
+}
+
+const bubble = (page: Page, n: number) => page.locator('[data-testid="bubble"]').nth(n);
+
+/**
+ * The least any tap can cost on this page: a plain button over the list whose click plays the blob in a fresh
+ * element, as the bare play does, and stops the one before.
+ */
+async function addBareButton(page: Page, src: string): Promise<Locator> {
+  await page.evaluate((address) => {
+    const button = document.createElement('button');
+    button.id = 'bench-bare-tap';
+    button.textContent = 'bare';
+    button.style.cssText = 'position:fixed;left:8px;top:8px;width:64px;height:48px;z-index:2147483647';
+    let last: HTMLAudioElement | null = null;
+    button.addEventListener('click', () => {
+      last?.pause();
+      last = new Audio(address);
+      void last.play();
+    });
+    button.addEventListener('bench-stop', () => last?.pause());
+    document.body.append(button);
+  }, src);
+  return page.locator('#bench-bare-tap');
+}
+
+/** Hides (or shows again) everything on the page but the plain button. */
+async function hideApp(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hide) => {
+    for (const child of document.body.children) {
+      if (child instanceof HTMLElement && child.id !== 'bench-bare-tap')
+        child.style.display = hide ? 'none' : '';
+    }
+  }, hidden);
+}
+
+async function removeBareButton(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const button = document.getElementById('bench-bare-tap');
+    button?.dispatchEvent(new Event('bench-stop'));
+    button?.remove();
+  });
 }
 
 async function playAlone(page: Page, src: string): Promise<number> {
@@ -109,14 +159,19 @@ const range = (xs: number[]) => {
 };
 
 /**
- * Times `runs` taps on the first `lines` lines after the title in turn, each against a bare element's play of the
- * same blob, and prints both and the ratio of their medians. A held tap is timed from the lift.
+ * Times `runs` taps on `target(i)`, each against a bare element's play of the same blob, and prints both and the
+ * ratio of their medians; gives the median tap. A held tap is timed from the lift.
  */
-async function timeTaps(page: Page, what: string, lines: number, holdMs = 0): Promise<void> {
+async function timeTaps(
+  page: Page,
+  what: string,
+  target: (i: number) => Locator,
+  holdMs = 0,
+): Promise<number> {
   const taps: number[] = [];
   const alone: number[] = [];
   for (let i = 0; i < runs; i++) {
-    const { ms, fromLift, src } = await tapToSound(page, 1 + (i % lines), holdMs);
+    const { ms, fromLift, src } = await tapToSound(page, target(i), holdMs);
     taps.push(holdMs === 0 ? ms : fromLift);
     await page.waitForTimeout(200);
     alone.push(await playAlone(page, src));
@@ -125,11 +180,12 @@ async function timeTaps(page: Page, what: string, lines: number, holdMs = 0): Pr
   console.log(`  ${what}: ${range(taps)}`);
   console.log(`  HTMLAudioElement.play() of the same blob alone: ${range(alone)}`);
   console.log(`  ratio of medians: ${ratio.toFixed(2)}x; goal 1.3x: ${ratio <= 1.3 ? 'met' : 'NOT MET'}`);
+  return median(taps);
 }
 
 /** Milliseconds per second that the page's main thread spends in tasks while the line tapped plays. */
-async function busyWhilePlaying(browser: Browser, page: Page, bubble: number): Promise<number> {
-  await tapToSound(page, bubble);
+async function busyWhilePlaying(browser: Browser, page: Page, line: number): Promise<number> {
+  await tapToSound(page, bubble(page, line));
   const windowMs = 1000;
   await browser.startTracing(page, { categories: ['toplevel', '__metadata'] });
   await page.waitForTimeout(windowMs);
@@ -164,17 +220,38 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
     // One untimed tap warms the bubble's path; then taps alternate between two cached lines, which stay loaded.
-    await tapToSound(page, 1);
+    const { src } = await tapToSound(page, bubble(page, 1));
     console.log(`tap to sound on a cached Listening line (phone, 4x CPU), ${runs} taps:`);
-    await timeTaps(page, "tap (the test driver's instant click) to playing", 2);
+    const twoLines = (i: number) => bubble(page, 1 + (i % 2));
+    await timeTaps(page, 'an instant click on a line played before, to playing', twoLines);
     // Five lines in turn: the line tapped was not played lately, so no player holds it loaded; its file is cached.
-    await timeTaps(
+    const fresh = await timeTaps(
       page,
-      `a line not played lately (${kFreshLines} lines in turn), instant click`,
-      kFreshLines,
+      `an instant click on a line not played lately (${kFreshLines} lines in turn)`,
+      (i) => bubble(page, 1 + (i % kFreshLines)),
+    );
+    // What the click itself costs on this page: the same click on a plain button whose handler plays the blob.
+    const bare = await addBareButton(page, src);
+    const floor = await timeTaps(
+      page,
+      'the same click on a plain button playing the blob afresh',
+      () => bare,
+    );
+    // And with nothing else on the page: what the browser itself takes from a click to a fresh element's sound.
+    await hideApp(page, true);
+    await timeTaps(page, 'the plain button alone, the app hidden', () => bare);
+    await hideApp(page, false);
+    await removeBareButton(page);
+    console.log(
+      `  a line not played lately against the plain button's click: ${(fresh / Math.max(floor, 0.1)).toFixed(2)}x`,
     );
     // A finger rests on the glass for about 80 ms: the app can start on the voice before the tap is complete.
-    await timeTaps(page, `a finger's tap (held ${kFingerMs} ms), from the lift to playing`, 2, kFingerMs);
+    await timeTaps(
+      page,
+      `a finger's tap (held ${kFingerMs} ms), from the lift to playing`,
+      twoLines,
+      kFingerMs,
+    );
     const busy: number[] = [];
     for (let i = 0; i < 3; i++) {
       busy.push(await busyWhilePlaying(browser, page, 1 + (i % 2)));
