@@ -57,9 +57,16 @@ async function openProfile(page: Page, log: readonly string[], name: string): Pr
  * Opens "/profile" in a window of its own, as a link with a new window would: its page is then the first of its
  * history, so leaving it stays in the app. Waits for the start-up check's run, as `openProfile`.
  */
-async function profileInNewWindow(opener: Page, name: string): Promise<{ page: Page; log: string[] }> {
+async function profileInNewWindow(
+  opener: Page,
+  openerLog: readonly string[],
+  name: string,
+): Promise<{ page: Page; log: string[] }> {
   // The sign-in's own upload has ended: the new window compares equal times.
   await firstSyncStored(opener);
+  // So has the start-up check of the app the sign-in went back to, which uploads too: were it later, the account
+  // would be newer than the new window, and the window's "Sync" a download.
+  await uploadsReach(openerLog, 2);
   const opened = opener.context().waitForEvent('page');
   await opener.evaluate(() => void window.open('/profile', '_blank'));
   const page = await opened;
@@ -119,7 +126,7 @@ test.describe('synchronisation between two phones', () => {
     await signIn(first, email, name);
     // The new sign-in asks for a synchronisation by itself: an upload (the account holds nothing yet).
     await uploadsReach(firstLog, 1);
-    const { page: a, log: logA } = await profileInNewWindow(first, name);
+    const { page: a, log: logA } = await profileInNewWindow(first, firstLog, name);
     const consoleA: string[] = [];
     a.on('console', (message) => consoleA.push(message.text()));
     await expect(a.getByTestId('profile-user-name')).toBeVisible();
@@ -240,10 +247,11 @@ test.describe('the profile page on a desktop @desktop', () => {
   }, info) => {
     test.setTimeout(120_000);
     await context.addInitScript(launchedProfile);
+    const openerLog = accountRequests(page);
     await page.goto('/');
     await expect(library(page)).toBeVisible({ timeout: 30_000 });
     await signIn(page, madeUpEmail('desk'), 'Minh Desk');
-    const { page: profile, log } = await profileInNewWindow(page, 'Minh Desk');
+    const { page: profile, log } = await profileInNewWindow(page, openerLog, 'Minh Desk');
     await expect(profile.getByRole('switch', { name: 'Automatic data synchronisation' })).toBeChecked();
     await profile.screenshot({ path: info.outputPath('profile-desktop.png'), fullPage: true });
     await expectAccessible(profile);
