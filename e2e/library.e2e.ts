@@ -2,13 +2,19 @@ import { type Page, expect, test } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
 import { launchedProfile } from './support/launched_profile';
 
-// A launched profile, and a record of every media play and of the moment the welcome line shows.
+// A launched profile, and a record of every media play, of the moment the welcome line shows and of the category
+// rows drawn with the catalogue's first frame.
 test.beforeEach(async ({ context }) => {
   await context.addInitScript(launchedProfile);
   await context.addInitScript(() => {
-    const w = window as unknown as { __plays: { src: string; at: number }[]; __welcomeAt: number | null };
+    const w = window as unknown as {
+      __plays: { src: string; at: number }[];
+      __welcomeAt: number | null;
+      __firstRows: number | null;
+    };
     w.__plays = [];
     w.__welcomeAt = null;
+    w.__firstRows = null;
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       w.__plays.push({ src: this.currentSrc || this.src, at: performance.now() });
@@ -17,6 +23,8 @@ test.beforeEach(async ({ context }) => {
     new MutationObserver(() => {
       if (w.__welcomeAt === null && document.querySelector('[data-testid="welcome"]'))
         w.__welcomeAt = performance.now();
+      if (w.__firstRows === null && document.querySelector('[data-catalogue-ready="true"]'))
+        w.__firstRows = document.querySelectorAll('[data-testid="category-row"]').length;
     }).observe(document, { childList: true, subtree: true });
   });
 });
@@ -135,6 +143,10 @@ test.describe('the library tab', () => {
 
     const rows = page.getByTestId('category-row');
     await expect(rows).toHaveCount(3);
+    // The row below the first screen came after the catalogue's first frame.
+    expect(await page.evaluate(() => (window as unknown as { __firstRows: number | null }).__firstRows)).toBe(
+      2,
+    );
     await rows.first().scrollIntoViewIfNeeded();
     const cells = rows.first().locator('[data-entrance-delay]');
     await expect

@@ -7,6 +7,7 @@ import { usePageController } from '../../../kelto/page_controller';
 import { reportError } from '../../../kelto/platform/crash_reporting';
 import { useDependenciesChanged } from '../../../kelto/use_dependencies_changed';
 import { markFirstScreenShown } from '../../../kelto/first_screen';
+import { afterNextPaint } from '../../../kelto/idle';
 import { AppLoading } from '../../../kelto/widgets/app_loading';
 import { OfflineView } from '../../../kelto/widgets/offline_view';
 import { assetUrl } from '../../../kelto/widgets/custom_image';
@@ -41,6 +42,8 @@ import './categories_home_page.css';
 
 const kCollapsedHeight = 56;
 const kSettingsTab = 4;
+/** Category rows drawn with the catalogue's first frame: those a first screen shows, on a phone and a desktop. */
+const kRowsFirstDrawn = 2;
 
 /** How far the tab has scrolled, for the header alone, so that the rest of the tab does not re-render. */
 class ScrollOffset extends ChangeNotifier {
@@ -199,8 +202,12 @@ export function CategoriesHomePage() {
   );
 
   const loaded = state instanceof SearchCategoryLoaded;
+  // The rows below the first screen follow the catalogue's first frame rather than delay it.
+  const [allRows, setAllRows] = useState(false);
   useEffect(() => {
-    if (loaded) markFirstScreenShown();
+    if (!loaded) return;
+    markFirstScreenShown();
+    return afterNextPaint(() => setAllRows(true));
   }, [loaded]);
 
   if (!(state instanceof SearchCategoryLoaded)) {
@@ -228,7 +235,7 @@ export function CategoriesHomePage() {
         </Typography>
         <LearnMoreRow items={items} controller={learnMore} />
         <div data-testid="category-list">
-          {state.categories.map((category, i) => (
+          {(allRows ? state.categories : state.categories.slice(0, kRowsFirstDrawn)).map((category, i) => (
             <CategoryRow key={category.id ?? `i${i}`} category={category} />
           ))}
         </div>
