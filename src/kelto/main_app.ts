@@ -72,10 +72,13 @@ export class MainApplication {
 
   async init(model: AppModel, store: BoxStore = boxStore.instance): Promise<boolean> {
     this.appModel = model;
-    await store.init();
     for (const manager of this.hiveBoxManagers) manager.registerAdapter(store);
-    // Opened together, the boxes are read side by side and a new database is upgraded once for all of them.
-    await Promise.all(this.hiveBoxManagers.filter((m) => m.openAtStart).map((m) => m.openBox(store)));
+    // Opened with the store, the boxes are read side by side and a new database is made once, with all their
+    // stores, rather than made for the store and upgraded again for the boxes.
+    await Promise.all([
+      store.init(),
+      ...this.hiveBoxManagers.filter((m) => m.openAtStart).map((m) => m.openBox(store)),
+    ]);
     return true;
   }
 
