@@ -74,6 +74,9 @@ test.describe('home screen on a phone', () => {
     const entries = await page.evaluate(() => history.length);
     await page.reload();
     await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+    // The page answers back once its first drawing has settled, as the catalogue's frame shows: a back a frame
+    // earlier, before the guard listens, lays the guard again rather than asking.
+    await expect(page.locator('[data-catalogue-ready="true"]')).toBeVisible({ timeout: 20_000 });
     await page.goBack();
     await expect(page.getByTestId('dialog-exit-app')).toBeVisible();
     expect(await page.evaluate(() => history.length)).toBe(entries);
