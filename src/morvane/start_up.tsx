@@ -11,6 +11,7 @@ import { crashReporting, recordCrash } from '../kelto/platform/crash_reporting';
 import { LocalFirebaseCore } from '../kelto/platform/firebase_core';
 import { holdSqliteDatabase, releaseSqliteDatabase } from '../kelto/platform/sqlite_database';
 import { afterFirstScreen } from '../kelto/first_screen';
+import { whenIdle } from '../kelto/idle';
 import { systemChrome } from '../kelto/platform/system_chrome';
 import { registerServiceWorker } from '../kelto/platform/local_notifications_sw';
 import { ErrorBoundary } from '../kelto/widgets/error_boundary';
@@ -117,7 +118,11 @@ export async function main(root: HTMLElement): Promise<MainApplication> {
     void recordCrash(error, error instanceof Error ? (error.stack ?? null) : null);
   }
 
-  void registerServiceWorker().catch((e: unknown) => reportError(e, 'service worker'));
+  // A first visit's worker fetches every screen of the build; it waits for the first screen, so that its many
+  // requests do not stand in line before the catalogue's.
+  afterFirstScreen(() =>
+    whenIdle(() => void registerServiceWorker().catch((e: unknown) => reportError(e, 'service worker'))),
+  );
   systemChrome.configureDesktopWindow(
     typeof config.client__appName === 'string' ? config.client__appName : null,
   );
