@@ -2,14 +2,26 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameConst } from './game_const';
 import { prefetchLibrary } from './library_prefetch';
 import { PimoLanguage } from './models/pimo_language';
+import { GameLocalStorage } from './local_storage';
 import { ConvApiClient } from './repository/conv_api_client';
 import { AppSettings } from './settings/app_settings';
 
 afterEach(() => vi.restoreAllMocks());
 
-function spies(remembered: number | null, languages: 'listed' | 'failing' = 'listed') {
+function spies(
+  remembered: number | null,
+  languages: 'listed' | 'failing' | 'pending' = 'listed',
+  stored: readonly [number | null, number | null] = [null, null],
+) {
   const language = (id: number) =>
-    languages === 'listed' ? Promise.resolve(new PimoLanguage({ id })) : Promise.reject(new Error('offline'));
+    languages === 'listed'
+      ? Promise.resolve(new PimoLanguage({ id }))
+      : languages === 'failing'
+        ? Promise.reject(new Error('offline'))
+        : new Promise<PimoLanguage>(() => undefined);
+  const storage = new GameLocalStorage();
+  [storage.currentLearnLanguageId, storage.currentNativeLanguageId] = stored;
+  vi.spyOn(GameConst, 'gameLocalStorage', 'get').mockResolvedValue(storage);
   vi.spyOn(GameConst, 'getCurrentLearningLanguage').mockImplementation(() => language(1));
   vi.spyOn(GameConst, 'getCurrentNativeLanguage').mockImplementation(() => language(22));
   vi.spyOn(AppSettings, 'currentConvCategoryId', 'get').mockReturnValue(remembered);
@@ -40,5 +52,35 @@ describe('prefetchLibrary', () => {
     await expect(prefetchLibrary('en', Promise.resolve())).resolves.toBeUndefined();
     expect(categories).toHaveBeenCalledTimes(catalogues);
     expect(welcome).not.toHaveBeenCalled();
+  });
+
+  it('asks with the stored pair before the language list is in, and not again when the list names it', async () => {
+    const pending = spies(null, 'pending', [1, 22]);
+    void prefetchLibrary('en', Promise.resolve());
+    await vi.waitFor(() => expect(pending.categories).toHaveBeenCalledWith(1, 22));
+    vi.restoreAllMocks();
+
+    const listed = spies(null, 'listed', [1, 22]);
+    await prefetchLibrary('en', Promise.resolve());
+    expect(listed.categories).toHaveBeenCalledTimes(1);
+    expect(listed.welcome).toHaveBeenCalledWith(1, 22);
+  });
+
+  it.each([
+    [
+      'a stored pair the list does not name',
+      [5, 9],
+      [
+        [5, 9],
+        [1, 22],
+      ],
+    ],
+    ['one language stored for both', [1, 1], [[1, 22]]],
+    ['no stored pair', [null, 22], [[1, 22]]],
+  ] as const)('with %s asks with the listed ids', async (_name, stored, asked) => {
+    const { categories, welcome } = spies(null, 'listed', stored);
+    await prefetchLibrary('en', Promise.resolve());
+    expect(categories.mock.calls).toEqual(asked);
+    expect(welcome).toHaveBeenCalledWith(1, 22);
   });
 });
