@@ -31,14 +31,14 @@ export function CarouselArrows({
         onClick={() => carousel.current?.prevPage()}
         sx={{ ...sx, left: 10 }}
       >
-        <PathIcon path={kChevronLeftPath} sx={{ fontSize: 25 }} />
+        <PathIcon path={kChevronLeftPath} style={{ fontSize: 25 }} />
       </PlainIconButton>
       <PlainIconButton
         aria-label={context.t('next')}
         onClick={() => carousel.current?.nextPage()}
         sx={{ ...sx, right: 10 }}
       >
-        <PathIcon path={kChevronRightPath} sx={{ fontSize: 25 }} />
+        <PathIcon path={kChevronRightPath} style={{ fontSize: 25 }} />
       </PlainIconButton>
     </>
   );

@@ -145,7 +145,7 @@ export function ConversationModeCompletedWidget({ record }: { record?: ConvTopic
               key={badge.mode}
               data-badge={badge.mode}
               data-kind="check"
-              sx={{ fontSize: 30, color: AppColors.white, flex: 'none' }}
+              style={{ fontSize: 30, color: AppColors.white, flex: 'none' }}
             />
           ) : (
             <Box key={badge.mode} data-badge={badge.mode} data-kind="ring" data-progress={badge.progress}>

@@ -135,6 +135,18 @@ function Framed({
   return <DefaultFraming source={source} fit={fit} />;
 }
 
+/** The icon of a picture that failed to load, in the theme's icon colour. */
+function BrokenImageIcon() {
+  const context = useBuildContext();
+  return (
+    <PathIcon
+      path={kBrokenImagePath}
+      data-testid="image-error"
+      style={{ color: context.theme.palette.action.active }}
+    />
+  );
+}
+
 /** A remote picture with a placeholder while it loads or when its address is unusable. */
 export function CustomImage({ url, fit, imageProvider, imageBuilder }: CustomImageProps) {
   const valid = isValidURL(url);
@@ -145,7 +157,7 @@ export function CustomImage({ url, fit, imageProvider, imageBuilder }: CustomIma
   if (download.state === 'failed') {
     return (
       <div className="custom-image__centre">
-        <PathIcon path={kBrokenImagePath} data-testid="image-error" sx={{ color: 'action.active' }} />
+        <BrokenImageIcon />
       </div>
     );
   }

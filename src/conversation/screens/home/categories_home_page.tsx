@@ -1,5 +1,4 @@
 import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import Typography from '@mui/material/Typography';
 import { useBuildContext } from '../../../kelto/build_context';
 import { ChangeNotifier } from '../../../kelto/change_notifier';
 import { useBlocState, useWatch } from '../../../kelto/hooks';
@@ -140,7 +139,13 @@ function CollapsingHeader({
     >
       <PathIcon
         path={kPlayCircleOutlinedPath}
-        sx={{ position: 'absolute', top: -130, right: -130, fontSize: 500, color: 'action.hover' }}
+        style={{
+          position: 'absolute',
+          top: -130,
+          right: -130,
+          fontSize: 500,
+          color: context.theme.palette.action.hover,
+        }}
       />
       <div
         data-testid="library-header-content"
@@ -230,9 +235,7 @@ export function CategoriesHomePage() {
         style={{ '--library-tab-thumb': context.theme.palette.action.disabled } as CSSProperties}
       >
         <CollapsingHeader scroll={scroll} categories={state.categories} />
-        <Typography sx={{ px: '16px', pt: '10px', fontSize: 25, fontWeight: 800 }}>
-          {context.t('cv_learn_more')}
-        </Typography>
+        <p className="library-tab__learn-more-title">{context.t('cv_learn_more')}</p>
         <LearnMoreRow items={items} controller={learnMore} />
         <div data-testid="category-list">
           {(allRows ? state.categories : state.categories.slice(0, kRowsFirstDrawn)).map((category, i) => (

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import { useBuildContext } from '../../../kelto/build_context';
 import { AnimatedPageItem } from '../../../kelto/flip/animated_page_item';
@@ -110,31 +109,26 @@ export function LearnMoreRow({
   const context = useBuildContext();
   const desktop = isDesktop(context);
   return (
-    <Box
+    <div
       data-testid="learn-more-row"
       data-cards={items.length}
-      sx={{ position: 'relative', height: desktop ? 250 : 150 }}
+      className="learn-more-row"
+      style={{ height: desktop ? 250 : 150 }}
     >
       {/* On desktop the arrows have gutters of their own, so that they never cover a card. */}
-      <Box
+      <div
         data-testid="learn-more-pager"
-        sx={{
-          position: 'absolute',
-          top: 0,
-          bottom: 0,
-          overflow: 'hidden',
-          left: desktop ? kArrowGutter : 0,
-          right: desktop ? kArrowGutter : 0,
-        }}
+        className="learn-more-row__pager"
+        style={{ left: desktop ? kArrowGutter : 0, right: desktop ? kArrowGutter : 0 }}
       >
         <PageView controller={controller}>
           {items.map((data, index) => (
             <LearnMoreCard key={data.title} data={data} index={index} controller={controller} />
           ))}
         </PageView>
-      </Box>
+      </div>
       {desktop && <LearnMoreArrows controller={controller} count={items.length} />}
-    </Box>
+    </div>
   );
 }
 
@@ -157,7 +151,7 @@ function LearnMoreArrows({ controller, count }: { controller: PageController; co
         onClick={() => more.moreNavigateTo(true)}
         sx={{ ...arrowSx, ...arrowColors, left: 10 }}
       >
-        <PathIcon path={kChevronLeftPath} sx={{ fontSize: 25 }} />
+        <PathIcon path={kChevronLeftPath} style={{ fontSize: 25 }} />
       </PlainIconButton>
       <PlainIconButton
         aria-label={`${context.t('next')}: ${context.t('cv_learn_more')}`}
@@ -165,7 +159,7 @@ function LearnMoreArrows({ controller, count }: { controller: PageController; co
         onClick={() => more.moreNavigateTo(false)}
         sx={{ ...arrowSx, ...arrowColors, right: 10 }}
       >
-        <PathIcon path={kChevronRightPath} sx={{ fontSize: 25 }} />
+        <PathIcon path={kChevronRightPath} style={{ fontSize: 25 }} />
       </PlainIconButton>
     </>
   );

@@ -31,6 +31,7 @@ import {
 } from '../../../kelto/icons/material_paths';
 import { PathIcon } from '../../../kelto/icons/path_icon';
 import { PlainIconButton } from '../../../kelto/widgets/plain_icon_button';
+import './categories_home_page.css';
 
 const veil = AppColors.black54;
 
@@ -138,13 +139,7 @@ function PageContent({ topic, position, onPressed }: PageContentProps) {
         >
           <PathIcon
             path={kCheckCircleOutlineRoundedPath}
-            sx={{
-              position: 'absolute',
-              top: -60,
-              right: -50,
-              fontSize: 200,
-              color: AppColors.white80,
-            }}
+            style={{ position: 'absolute', top: -60, right: -50, fontSize: 200, color: AppColors.white80 }}
           />
         </Box>
       )}
@@ -169,22 +164,9 @@ function PageContent({ topic, position, onPressed }: PageContentProps) {
 function WelcomeView() {
   const context = useBuildContext();
   const welcome = useWatch(context.read(ConvWelcomeModel)).welcome;
-  if (welcome === null) return <Box data-testid="welcome-empty" sx={{ width: '100%', height: '100%' }} />;
+  if (welcome === null) return <div data-testid="welcome-empty" className="library-welcome--empty" />;
   return (
-    <Box
-      data-testid="welcome"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'flex-end',
-        p: '10px',
-        pl: '40px',
-        pb: '40px',
-        boxSizing: 'border-box',
-        overflow: 'hidden',
-      }}
-    >
+    <div data-testid="welcome" className="library-welcome">
       <AnimatedSlideTransition
         duration={1000}
         begin={{ dx: -1, dy: 0 }}
@@ -195,13 +177,9 @@ function WelcomeView() {
       <AnimatedSlideTransition
         duration={1500}
         begin={{ dx: -1, dy: 0 }}
-        child={
-          <Typography sx={{ fontSize: 30, fontWeight: 900, lineHeight: 1.2 }}>
-            {welcome.sentenceNative}
-          </Typography>
-        }
+        child={<p className="library-welcome__native">{welcome.sentenceNative}</p>}
       />
-    </Box>
+    </div>
   );
 }
 
@@ -288,14 +266,14 @@ export function TopicsPageView({ initialIndex, category }: TopicsPageViewProps) 
             onClick={() => turn(false)}
             sx={{ ...arrowSx, left: 10 }}
           >
-            <PathIcon path={kChevronLeftPath} sx={{ fontSize: 25 }} />
+            <PathIcon path={kChevronLeftPath} style={{ fontSize: 25 }} />
           </PlainIconButton>
           <PlainIconButton
             aria-label={`${context.t('next')}: ${category.nameNative ?? ''}`}
             onClick={() => turn(true)}
             sx={{ ...arrowSx, right: 10 }}
           >
-            <PathIcon path={kChevronRightPath} sx={{ fontSize: 25 }} />
+            <PathIcon path={kChevronRightPath} style={{ fontSize: 25 }} />
           </PlainIconButton>
         </>
       )}

@@ -162,12 +162,12 @@ export function IntroductionScreen({
     <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <PathIcon
         path={kTranslatePath}
-        sx={{
+        style={{
           position: 'absolute',
           top: -60,
           right: -70,
           fontSize: 260,
-          color: 'primary.main',
+          color: theme.palette.primary.main,
           opacity: 0.08,
           pointerEvents: 'none',
         }}
