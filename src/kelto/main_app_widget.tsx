@@ -1,6 +1,4 @@
 import { type ReactNode, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import {
   Outlet,
@@ -27,7 +25,8 @@ import { useWatch } from './hooks';
 import type { MainApplication } from './main_app';
 import { type Navigation, kRouteParams, paramsToJson, pathOfLocation } from './navigation';
 import { OverlayHost } from './overlay';
-import { focusRingStyles, pageBackground } from './contrast';
+import { BaselineStyles } from './baseline_styles';
+import { pageBackground } from './contrast';
 import { reportError, startWithoutWaiting } from './platform/crash_reporting';
 import { kWrongRouteName } from './extensions/string_ex';
 import { ProviderRegistry } from './provider_registry';
@@ -423,8 +422,7 @@ function AppView({ application, model }: { application: MainApplication; model: 
     () => (
       <LocalizationsContext.Provider value={localizations}>
         <ThemeProvider theme={theme}>
-          <CssBaseline />
-          <GlobalStyles styles={focusRingStyles} />
+          <BaselineStyles theme={theme} />
           <OverlayHost>
             <CoveredByRoutes>
               {!firstTextsWait && <RouterProvider key={key} router={router} />}
