@@ -252,6 +252,13 @@ async function main(): Promise<void> {
       twoLines,
       kFingerMs,
     );
+    // The same finger on lines not played lately: the voice loads while the finger rests.
+    await timeTaps(
+      page,
+      `a finger's tap (held ${kFingerMs} ms) on a line not played lately, from the lift to playing`,
+      (i) => bubble(page, 1 + (i % kFreshLines)),
+      kFingerMs,
+    );
     const busy: number[] = [];
     for (let i = 0; i < 3; i++) {
       busy.push(await busyWhilePlaying(browser, page, 1 + (i % 2)));
