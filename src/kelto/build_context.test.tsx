@@ -270,4 +270,40 @@ describe('useScreenSize', () => {
       Object.defineProperty(window, 'innerWidth', { configurable: true, value: saved });
     }
   });
+
+  it('reads the size once for a first drawing of many views, and again in a later task', async () => {
+    function Probe({ id }: { id: string }) {
+      return <span data-testid={id}>{useScreenSize().width}</span>;
+    }
+    const saved = window.innerWidth;
+    let width = 390;
+    let reads = 0;
+    Object.defineProperty(window, 'innerWidth', {
+      configurable: true,
+      get: () => {
+        reads++;
+        return width;
+      },
+    });
+    const ids = Array.from({ length: 12 }, (_, i) => `v${String(i)}`);
+    try {
+      const first = render(
+        <>
+          {ids.map((id) => (
+            <Probe key={id} id={id} />
+          ))}
+        </>,
+      );
+      first.unmount();
+      // One read while the twelve views were first drawn (before any of them listened), one when they listened.
+      expect(reads).toBeLessThanOrEqual(2);
+      // Nobody listens now: a size changed meanwhile is seen by the next drawing, in a later task.
+      await Promise.resolve();
+      width = 1280;
+      render(<Probe id="later" />);
+      expect(screen.getByTestId('later').textContent).toBe('1280');
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: saved });
+    }
+  });
 });

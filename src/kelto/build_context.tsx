@@ -255,9 +255,17 @@ function readScreen(): ScreenSize {
 let screenCache: ScreenSize | null = null;
 const screenListeners = new Set<() => void>();
 
+// Read in this task already: a first render, before any view listens, asks once per view, and each read in the
+// middle of drawing would lay the page out again. A window's size does not change within a task.
+let screenReadInTask = false;
+
 function screenSnapshot(): ScreenSize {
   // With nobody listening, a resize may have gone unseen.
-  if (screenListeners.size === 0) readScreenChange();
+  if (screenListeners.size === 0 && !screenReadInTask) {
+    readScreenChange();
+    screenReadInTask = true;
+    queueMicrotask(() => (screenReadInTask = false));
+  }
   return screenCache ?? readScreen();
 }
 
