@@ -236,74 +236,64 @@ describe('view pages', () => {
 });
 
 describe('useScreenSize', () => {
-  it('reads the window size once per resize for every view, and gives each view the new size', () => {
-    const widths: number[] = [];
-    function Probe({ id }: { id: string }) {
-      const size = useScreenSize();
-      return <span data-testid={id}>{size.width}</span>;
-    }
+  function Probe({ id }: { id: string }) {
+    return <span data-testid={id}>{useScreenSize().width}</span>;
+  }
+
+  function Probes({ ids }: { ids: readonly string[] }) {
+    return (
+      <>
+        {ids.map((id) => (
+          <Probe key={id} id={id} />
+        ))}
+      </>
+    );
+  }
+
+  /** The window's width, as the test sets it, counting each read; `restore` puts the real one back. */
+  function countedWidth(initial: number) {
     const saved = window.innerWidth;
-    let width = 400;
-    let reads = 0;
+    const width = { value: initial, reads: 0 };
     Object.defineProperty(window, 'innerWidth', {
       configurable: true,
       get: () => {
-        reads++;
-        return width;
+        width.reads++;
+        return width.value;
       },
     });
+    const restore = () => Object.defineProperty(window, 'innerWidth', { configurable: true, value: saved });
+    return { width, restore };
+  }
+
+  it('reads the window size once per resize for every view, and gives each view the new size', () => {
+    const { width, restore } = countedWidth(400);
     try {
-      render(
-        <>
-          {['a', 'b', 'c'].map((id) => (
-            <Probe key={id} id={id} />
-          ))}
-        </>,
-      );
-      reads = 0;
-      width = 700;
+      render(<Probes ids={['a', 'b', 'c']} />);
+      width.reads = 0;
+      width.value = 700;
       act(() => void window.dispatchEvent(new Event('resize')));
-      for (const id of ['a', 'b', 'c']) widths.push(Number(screen.getByTestId(id).textContent));
+      const widths = ['a', 'b', 'c'].map((id) => Number(screen.getByTestId(id).textContent));
       expect(widths).toEqual([700, 700, 700]);
-      expect(reads).toBe(1);
+      expect(width.reads).toBe(1);
     } finally {
-      Object.defineProperty(window, 'innerWidth', { configurable: true, value: saved });
+      restore();
     }
   });
 
   it('reads the size once for a first drawing of many views, and again in a later task', async () => {
-    function Probe({ id }: { id: string }) {
-      return <span data-testid={id}>{useScreenSize().width}</span>;
-    }
-    const saved = window.innerWidth;
-    let width = 390;
-    let reads = 0;
-    Object.defineProperty(window, 'innerWidth', {
-      configurable: true,
-      get: () => {
-        reads++;
-        return width;
-      },
-    });
-    const ids = Array.from({ length: 12 }, (_, i) => `v${String(i)}`);
+    const { width, restore } = countedWidth(390);
     try {
-      const first = render(
-        <>
-          {ids.map((id) => (
-            <Probe key={id} id={id} />
-          ))}
-        </>,
-      );
+      const first = render(<Probes ids={Array.from({ length: 12 }, (_, i) => `v${String(i)}`)} />);
       first.unmount();
       // One read while the twelve views were first drawn (before any of them listened), one when they listened.
-      expect(reads).toBeLessThanOrEqual(2);
+      expect(width.reads).toBeLessThanOrEqual(2);
       // Nobody listens now: a size changed meanwhile is seen by the next drawing, in a later task.
       await Promise.resolve();
-      width = 1280;
+      width.value = 1280;
       render(<Probe id="later" />);
       expect(screen.getByTestId('later').textContent).toBe('1280');
     } finally {
-      Object.defineProperty(window, 'innerWidth', { configurable: true, value: saved });
+      restore();
     }
   });
 });
