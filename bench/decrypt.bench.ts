@@ -5,7 +5,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gunzipSync } from 'fflate';
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { chromium } from '@playwright/test';
@@ -104,6 +103,18 @@ async function measure(
   return Object.fromEntries(names.map((n) => [n, median(samples[n]!)]));
 }
 
+/** The platform's gzip stream, read to its end without checks: what the app's decoder is built on. */
+async function platformGunzip(gz: Uint8Array): Promise<number> {
+  const stream = new DecompressionStream('gzip');
+  const writer = stream.writable.getWriter();
+  void writer.write(gz as Uint8Array<ArrayBuffer>);
+  void writer.close();
+  const reader = stream.readable.getReader();
+  let length = 0;
+  for (let r = await reader.read(); !r.done; r = await reader.read()) length += r.value.length;
+  return length;
+}
+
 async function main(): Promise<void> {
   const key = await Decrypt.key;
   const subtle = globalThis.crypto.subtle;
@@ -126,7 +137,7 @@ async function main(): Promise<void> {
             key,
             l.cipher as Uint8Array<ArrayBuffer>,
           ),
-        gunzip: () => gunzipSync(l.gzip),
+        gunzip: () => platformGunzip(l.gzip),
         json: (): unknown => JSON.parse(l.json),
       },
       bytes < 500_000 ? 1500 : 4000,

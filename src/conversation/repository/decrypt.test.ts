@@ -48,7 +48,7 @@ describe('Decrypt', () => {
     const parts = sealParts(payload, key);
     const plain = await Decrypt.decrypt(parts.body);
     expect(plain).toBe(parts.gzip.toString('base64'));
-    expect(Decrypt.gzDecode(plain)).toBe(JSON.stringify(payload));
+    await expect(Decrypt.gzDecode(plain)).resolves.toBe(JSON.stringify(payload));
   });
 
   it('ignores members of the envelope besides "iv" and "value"', async () => {
@@ -144,10 +144,10 @@ describe('Decrypt', () => {
   });
 });
 describe('gunzipStrict', () => {
-  it('gives the bytes of an intact stream, including an empty one', () => {
+  it('gives the bytes of an intact stream, including an empty one', async () => {
     const text = Buffer.from('x'.repeat(100_000));
-    expect(Buffer.from(gunzipStrict(gzipSync(text)))).toEqual(text);
-    expect(gunzipStrict(gzipSync(Buffer.alloc(0)))).toHaveLength(0);
+    expect(Buffer.from(await gunzipStrict(gzipSync(text))).equals(text)).toBe(true);
+    await expect(gunzipStrict(gzipSync(Buffer.alloc(0)))).resolves.toHaveLength(0);
   });
 });
 
@@ -173,32 +173,32 @@ describe('expanded size cap', () => {
     expect((error as Error).message).toMatch(/more than the 1048576 allowed/);
   });
 
-  it('stops a stream that expands past what its trailer says at that length, not at its end', () => {
+  it('stops a stream that expands past what its trailer says at that length, not at its end', async () => {
     // 40 MiB of zeros claim 64 KiB; the tail of the stream is ruined, so reading it all would fail on it.
     const gz = zeros(40 * mib, 64 * 1024);
     const body = gz.subarray(0, gz.length - 8);
     body.fill(0xff, Math.floor(body.length * 0.9));
-    expect(() => gunzipStrict(gz, 16 * mib)).toThrow(/length mismatch/);
+    await expect(gunzipStrict(gz, 16 * mib)).rejects.toThrow(/length mismatch/);
   });
 
-  it('keeps 16 MiB by default and lets the setting raise it', () => {
+  it('keeps 16 MiB by default and lets the setting raise it', async () => {
     const { maxAnswerBytes: _omit, ...withoutCap } = saved;
     bindEditionSettings(withoutCap);
     const gz = zeros(17 * mib);
-    expect(() => gunzipStrict(gz)).toThrow(/more than the 16777216 allowed/);
+    await expect(gunzipStrict(gz)).rejects.toThrow(/more than the 16777216 allowed/);
     bindEditionSettings({ ...saved, maxAnswerBytes: 32 * mib });
-    expect(gunzipStrict(gz)).toHaveLength(17 * mib);
+    await expect(gunzipStrict(gz)).resolves.toHaveLength(17 * mib);
     bindEditionSettings({ ...saved, maxAnswerBytes: Number.NaN });
-    expect(() => gunzipStrict(gz)).toThrow(/16777216/);
+    await expect(gunzipStrict(gz)).rejects.toThrow(/16777216/);
   });
 
-  it('reads a stream longer than one slice exactly as a short one', () => {
+  it('reads a stream longer than one slice exactly as a short one', async () => {
     const text = Buffer.from(Array.from({ length: 200_000 }, (_, i) => String(i % 977)).join(','));
     const gz = gzipSync(text);
     expect(gz.length * 1032).toBeGreaterThan(1 * mib);
-    expect(Buffer.from(gunzipStrict(gz, 1 * mib))).toEqual(text);
+    expect(Buffer.from(await gunzipStrict(gz, 1 * mib)).equals(text)).toBe(true);
     const two = Buffer.concat([gz, gz]);
     two.writeUInt32LE(text.length * 2, two.length - 4);
-    expect(() => gunzipStrict(two, 1 * mib)).toThrow(DecryptError);
+    await expect(gunzipStrict(two, 1 * mib)).rejects.toThrow(DecryptError);
   });
 });

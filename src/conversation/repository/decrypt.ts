@@ -1,5 +1,6 @@
 import { Base64FormatError, decodeBase64, decodeBase64Bytes } from '../../kelto/codec/base64';
-import { GzipFormatError, gunzipStrict as gunzipWithin } from '../../kelto/codec/gzip';
+import { gunzip } from '../../kelto/codec/gunzip';
+import { GzipFormatError } from '../../kelto/codec/gzip_member';
 import { editionSettings, kDefaultMaxAnswerBytes } from '../../kelto/edition_settings';
 
 /** Raised when a content answer cannot be opened; the message never carries the key. */
@@ -10,15 +11,19 @@ export class DecryptError extends Error {
 const BLOCK = 16;
 const KEY_BYTES = 32;
 
-/** Runs a decoding step; its format errors become this module's error, keeping the message. */
+/** A decoding step's format error as this module's error, keeping the message. */
+function asDecryptError(error: unknown): unknown {
+  return error instanceof Base64FormatError || error instanceof GzipFormatError
+    ? new DecryptError(error.message, { cause: error })
+    : error;
+}
+
+/** Runs a decoding step; its format errors become this module's error. */
 function decoding<T>(step: () => T): T {
   try {
     return step();
   } catch (error) {
-    if (error instanceof Base64FormatError || error instanceof GzipFormatError) {
-      throw new DecryptError(error.message, { cause: error });
-    }
-    throw error;
+    throw asDecryptError(error);
   }
 }
 
@@ -40,8 +45,12 @@ function maxAnswerBytes(): number {
 }
 
 /** The answer's gzip layer, within the cap on its expanded size. */
-export function gunzipStrict(gz: Uint8Array, maxBytes = maxAnswerBytes()): Uint8Array {
-  return decoding(() => gunzipWithin(gz, maxBytes, 'The plaintext'));
+export async function gunzipStrict(gz: Uint8Array, maxBytes = maxAnswerBytes()): Promise<Uint8Array> {
+  try {
+    return await gunzip(gz, maxBytes, 'The plaintext');
+  } catch (error) {
+    throw asDecryptError(error);
+  }
 }
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
@@ -120,7 +129,7 @@ export class Decrypt {
     const plain = await Decrypt.decryptBytes(body);
     // The plaintext is base64, so any non-ASCII byte (which UTF-8 replacement would turn into U+FFFD) fails
     // the same way here without building the intermediate text.
-    const text = Decrypt.gunzipToText(decoding(() => decodeBase64Bytes(plain, 'The plaintext')));
+    const text = await Decrypt.gunzipToText(decoding(() => decodeBase64Bytes(plain, 'The plaintext')));
     const value = parseJson(text, 'The decompressed answer');
     if (!isTextKeyedObject(value)) throw new DecryptError('The decompressed answer is not a JSON object');
     return value;
@@ -132,12 +141,12 @@ export class Decrypt {
   }
 
   /** Layer 4: base64 of a gzip stream to its UTF-8 text. */
-  static gzDecode(text: string): string {
+  static async gzDecode(text: string): Promise<string> {
     return Decrypt.gunzipToText(base64(text, 'The plaintext'));
   }
 
-  private static gunzipToText(gz: Uint8Array): string {
-    return utf8Strict(gunzipStrict(gz), 'The decompressed answer');
+  private static async gunzipToText(gz: Uint8Array): Promise<string> {
+    return utf8Strict(await gunzipStrict(gz), 'The decompressed answer');
   }
 
   private static async decryptBytes(body: string): Promise<Uint8Array> {
