@@ -1,8 +1,9 @@
 // Start-up in Chromium on an emulated phone with a 4x slower main thread: from navigation to the first frame that
 // shows the home page's catalogue, cold (a new profile) and warm (caches and the service worker filled), with no
 // network throttling and again on a fast-4G link, so that transfer, compression and caching count. The page itself
-// tells when that frame is out (a frame, then a turn, after the catalogue is in the page), through a binding: the
-// driver does not poll the page, whose polling would run on the slowed main thread and count in the figure. The
+// tells when that frame is drawn (the first task after the animation frame that follows the catalogue into the
+// page), through a binding: the driver does not poll the page, whose polling would run on the slowed main thread
+// and count in the figure. The
 // figure is the page's own clock from the start of navigation; the driver's wall clock, which adds its round
 // trips, is shown beside it. It lists the JavaScript loaded until the catalogue shows (gzip, by file and by
 // library), says whether anything of SQLite came before it, and reports the CPU time of the main thread and of the
@@ -49,23 +50,30 @@ const spread = (xs: number[]) => {
   return `min ${s[0]} / median ${median(xs)} / max ${s.at(-1)} ms`;
 };
 
+interface Shown {
+  /** When the first frame that shows the catalogue is drawn. */
+  drawn: number;
+  /** The first ordinary task after that frame, which waits behind the app's own work queued after the paint. */
+  turn: number;
+}
+
 interface Prepared {
   page: Page;
   /** The page clock of the next document's first frame that shows the catalogue. */
-  nextShown: () => Promise<number>;
+  nextShown: () => Promise<Shown>;
 }
 
 async function preparePage(browser: Browser, profile: NetworkProfile): Promise<Prepared> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   await context.addInitScript(launchedProfile);
   await context.addInitScript(noteShown);
-  let waiter: ((at: number) => void) | null = null;
-  await context.exposeBinding(shownBinding, (_source, at: unknown) => {
-    if (typeof at !== 'number') return;
-    waiter?.(at);
+  let waiter: ((at: Shown) => void) | null = null;
+  await context.exposeBinding(shownBinding, (_source, drawn: unknown, turn: unknown) => {
+    if (typeof drawn !== 'number' || typeof turn !== 'number') return;
+    waiter?.({ drawn, turn });
     waiter = null;
   });
-  const nextShown = () => new Promise<number>((resolve) => (waiter = resolve));
+  const nextShown = () => new Promise<Shown>((resolve) => (waiter = resolve));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -79,16 +87,34 @@ async function preparePage(browser: Browser, profile: NetworkProfile): Promise<P
 const shownBinding = '__benchCatalogueShown';
 
 /**
- * Notes, in the page's own time, when the catalogue is first in the page, and reports the first frame after it:
- * a turn after the next animation frame, which runs once that frame is drawn. Each document reports once.
+ * Notes, in the page's own time, when the catalogue is first in the page, and reports the first frame after it.
+ * That frame is drawn in the task that runs the next animation frame's callbacks; a task of the highest priority
+ * posted from one of them runs as soon as that task ends. An ordinary task (a timer) is reported too: it waits
+ * behind the work the app queued for after the paint (its effects, the pictures' downloads). Each document
+ * reports once.
  */
 function noteShown(): void {
-  const w = window as unknown as { __readyAt?: number; __benchCatalogueShown?: (at: number) => void };
+  type PostTask = (task: () => void, options: { priority: 'user-blocking' }) => Promise<void>;
+  const w = window as unknown as {
+    __readyAt?: number;
+    __benchCatalogueShown?: (drawn: number, turn: number) => void;
+    scheduler?: { postTask?: PostTask };
+  };
   const observer = new MutationObserver(() => {
     if (w.__readyAt !== undefined || !document.querySelector('[data-catalogue-ready="true"]')) return;
     w.__readyAt = performance.now();
     observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => w.__benchCatalogueShown?.(performance.now())));
+    requestAnimationFrame(() => {
+      let drawn: number | undefined;
+      const scheduler = w.scheduler;
+      if (scheduler?.postTask) {
+        void scheduler.postTask(() => void (drawn = performance.now()), { priority: 'user-blocking' });
+      }
+      setTimeout(() => {
+        const turn = performance.now();
+        w.__benchCatalogueShown?.(drawn ?? turn, turn);
+      });
+    });
   });
   observer.observe(document, { subtree: true, childList: true, attributes: true });
 }
@@ -107,8 +133,10 @@ function askedBeforeReady(page: Page): Promise<Set<string>> {
 }
 
 interface StartUp {
-  /** The page clock, from the start of navigation. */
+  /** The page clock, from the start of navigation, when the frame is drawn. */
   page: number;
+  /** The page clock of the first ordinary task after it. */
+  turn: number;
   /** The driver's clock, from asking for the page. */
   wall: number;
 }
@@ -121,8 +149,8 @@ async function startUp(prepared: Prepared, base: string): Promise<StartUp> {
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error('the catalogue did not show within 60 s')), 60_000);
   });
-  const page = await Promise.race([shown, timeout]).finally(() => clearTimeout(timer));
-  return { page: Math.round(page), wall: Date.now() - start };
+  const at = await Promise.race([shown, timeout]).finally(() => clearTimeout(timer));
+  return { page: Math.round(at.drawn), turn: Math.round(at.turn), wall: Date.now() - start };
 }
 
 function libraryTable(first: Loaded[], modules: BundleModules): [string, number][] {
@@ -223,6 +251,10 @@ async function main(): Promise<void> {
         `  cold ${spread(cold.map((c) => c.page))}; budget ${budgetMs} ms: ${verdict(coldMs, budgetMs)}`,
       );
       console.log(`  warm ${spread(warm.map((c) => c.page))}`);
+      console.log(
+        `  the first ordinary task after that frame, behind the app's own work queued after the paint: ` +
+          `cold median ${median(cold.map((c) => c.turn))} ms, warm median ${median(warm.map((c) => c.turn))} ms`,
+      );
       console.log(
         `  the driver's wall clock, with its round trips: cold median ${median(cold.map((c) => c.wall))} ms, ` +
           `warm median ${median(warm.map((c) => c.wall))} ms`,
