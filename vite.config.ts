@@ -5,6 +5,7 @@ import { offlineBuild } from './scripts/build_offline.ts';
 import { firstScreenChunk } from './scripts/first_screen_chunk.ts';
 import { themesWithoutCssVariables } from './scripts/themes_without_css_variables.ts';
 import { licenceList } from './scripts/licence_list.ts';
+import { localeBundles } from './scripts/locale_bundles.ts';
 
 // The app is served from the stand-in server's origin; the dev server proxies the API to it.
 const apiTarget = process.env.VITE_DEV_API_TARGET ?? 'http://127.0.0.1:8080';
@@ -37,6 +38,7 @@ export default defineConfig({
     offlineBuild(),
     compatRuntime(),
     themesWithoutCssVariables(),
+    localeBundles(),
     firstScreenChunk(['/src/conversation/screens/home/home_screen.tsx']),
     ...licences.main,
   ],

@@ -3,6 +3,7 @@ import {
   AppLocalizations,
   AppLocalizationsDelegate,
   LocaleFiles,
+  bundledFiles,
   fetchedOnce,
   kBundledLocaleFiles,
   loadMergedTexts,
@@ -244,6 +245,38 @@ describe('fetched text files', () => {
     expect(b).toBe(a);
     expect(await load()).toBe(a);
     expect(fetchFile).toHaveBeenCalledTimes(3);
+  });
+
+  it("reads every folder of a language from one fetch of the language's bundle", async () => {
+    const fetchFile = vi.fn<typeof fetch>((url) =>
+      answer(
+        200,
+        url === '/assets/localization_vi-b.json'
+          ? { conversation: { hello: 'Xin chào' }, kelto: ['not', 'texts'] }
+          : { conversation: { hello: 'Hello', bye: 'Bye' }, kelto: { back: 'Back' } },
+      ),
+    );
+    const files = new LocaleFiles(
+      bundledFiles(
+        {
+          en: { url: '/assets/localization_en-a.json', folders: ['conversation', 'kelto'] },
+          vi: { url: '/assets/localization_vi-b.json', folders: ['conversation', 'kelto', 'kelto_core'] },
+        },
+        fetchFile,
+      ),
+    );
+    const merged = await loadMergedTexts(['conversation', 'kelto_core', 'kelto'], 'vi', files);
+    expect(merged).toEqual({ hello: 'Xin chào', bye: 'Bye', back: 'Back' });
+    expect(fetchFile.mock.calls.map(([url]) => url).sort()).toEqual([
+      '/assets/localization_en-a.json',
+      '/assets/localization_vi-b.json',
+    ]);
+    // A folder the bundle lacks, or whose member is no object, is a missing file; one the bundles never list
+    // is not asked for.
+    expect(await files.read('kelto_core', 'vi')).toBeNull();
+    expect(await files.read('kelto', 'vi')).toBeNull();
+    expect(await files.read('kelto_user', 'en')).toBeNull();
+    expect(fetchFile).toHaveBeenCalledTimes(2);
   });
 
   it('a file that is not JSON is a missing file to the reader', async () => {

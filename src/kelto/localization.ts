@@ -4,6 +4,7 @@ import type { MainApplication } from './main_app';
 import { BootPackage } from './package/boot';
 import { reportError } from './platform/crash_reporting';
 import { registerSingletonReset } from './singleton_resets';
+import localeBundles from 'virtual:locale-bundles';
 
 export type Texts = Readonly<Record<string, string>>;
 
@@ -88,23 +89,41 @@ export function fetchedOnce(
   };
 }
 
-/** The build's text files as loaders, by their bundle path. */
-function fetchedFiles(urls: Readonly<Record<string, string>>): LocaleFileLoaders {
-  return Object.fromEntries(Object.entries(urls).map(([path, url]) => [path, fetchedOnce(url)]));
+/** A language's bundle: the address of one JSON object holding each folder's file of that language by folder. */
+export interface LocaleBundle {
+  readonly url: string;
+  readonly folders: readonly string[];
 }
 
-// The built app fetches its texts as JSON files: data, which costs the start no JavaScript to parse. Tests read
-// the same files as modules.
+/**
+ * Loaders of each folder's file, by its bundle path, from the language bundles: a language's bundle is fetched
+ * once, by its first read, and each folder reads its own member of it.
+ */
+export function bundledFiles(
+  bundles: Readonly<Record<string, LocaleBundle>>,
+  fetchFile: typeof fetch = (...a) => fetch(...a),
+): LocaleFileLoaders {
+  const loaders: Record<string, () => Promise<unknown>> = {};
+  for (const [code, { url, folders }] of Object.entries(bundles)) {
+    const load = fetchedOnce(url, fetchFile);
+    for (const folder of folders) {
+      loaders[`/src/${folder}/locale/localization_${code}.json`] = async () => {
+        const bundle = await load();
+        return typeof bundle === 'object' && bundle !== null && Object.hasOwn(bundle, folder)
+          ? (bundle as Record<string, unknown>)[folder]
+          : undefined;
+      };
+    }
+  }
+  return loaders;
+}
+
+// The built app fetches its texts as data, which costs the start no JavaScript to parse: one file per language
+// (the build's locale bundles). Tests read the files as modules.
 export const kBundledLocaleFiles = new LocaleFiles(
   import.meta.env.MODE === 'test'
     ? import.meta.glob<unknown>('/src/*/locale/localization_*.json', { import: 'default' })
-    : fetchedFiles(
-        import.meta.glob<string>('/src/*/locale/localization_*.json', {
-          query: '?url&no-inline',
-          import: 'default',
-          eager: true,
-        }),
-      ),
+    : bundledFiles(localeBundles),
 );
 
 /** The files of the folders' texts for a language code, as [folder, code], in the order they are merged. */
