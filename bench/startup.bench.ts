@@ -3,12 +3,11 @@
 // network throttling and again on a fast-4G link, so that transfer, compression and caching count. The page itself
 // tells when that frame is drawn (the first task after the animation frame that follows the catalogue into the
 // page), through a binding: the driver does not poll the page, whose polling would run on the slowed main thread
-// and count in the figure. The
-// figure is the page's own clock from the start of navigation; the driver's wall clock, which adds its round
-// trips, is shown beside it. It lists the JavaScript loaded until the catalogue shows (gzip, by file and by
-// library), says whether anything of SQLite came before it, and reports the CPU time of the main thread and of the
-// workers from a trace: Chromium slows only the page's main thread, never a worker, so a worker's time here is
-// that of this machine, not of a phone.
+// and count in the figure. The figure is the page's own clock from the start of navigation; the driver's wall
+// clock, which adds its round trips, is shown beside it. It lists the JavaScript loaded until the catalogue shows
+// (gzip, by file and by library), says whether anything of SQLite came before it, and reports the CPU time of the
+// main thread and of the workers from a trace: Chromium slows only the page's main thread, never a worker, so a
+// worker's time here is that of this machine, not of a phone.
 import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser, type Page, type Response } from '@playwright/test';
 import { launchOptions } from '../playwright.config';
