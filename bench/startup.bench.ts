@@ -1,13 +1,14 @@
 // Start-up in Chromium on an emulated phone with a 4x slower main thread: from navigation to the first frame that
 // shows the home page's catalogue, cold (a new profile) and warm (caches and the service worker filled), with no
 // network throttling and again on a fast-4G link, so that transfer, compression and caching count. The page itself
-// tells when that frame is drawn (the first task after the animation frame that follows the catalogue into the
-// page), through a binding: the driver does not poll the page, whose polling would run on the slowed main thread
-// and count in the figure. The figure is the page's own clock from the start of navigation; the driver's wall
-// clock, which adds its round trips, is shown beside it. It lists the JavaScript loaded until the catalogue shows
-// (gzip, by file and by library), says whether anything of SQLite came before it, and reports the CPU time of the
-// main thread and of the workers from a trace: Chromium slows only the page's main thread, never a worker, so a
-// worker's time here is that of this machine, not of a phone.
+// tells when that frame is drawn (the first task after the animation frame that follows the catalogue into the page),
+// through a binding: the driver does not poll the page, whose polling would run on the slowed main thread and count
+// in the figure. The figure is the page's own clock from the start of navigation; the driver's wall clock, which adds
+// its round trips, is shown beside it. Each start waits a second first, for the browser to finish with the run
+// before. It lists the JavaScript loaded until the catalogue shows (gzip, by file and by library), says whether
+// anything of SQLite came before it, and reports the CPU time of the main thread and of the workers from a trace:
+// Chromium slows only the page's main thread, never a worker, so a worker's time here is that of this machine, not of
+// a phone.
 import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser, type Page, type Response } from '@playwright/test';
 import { launchOptions } from '../playwright.config';
@@ -19,6 +20,13 @@ import { threadTimes } from './support/thread_times.ts';
 const budgetMs = 1000;
 const budgetJsKb = 170;
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+/**
+ * The pause before each start. For some hundreds of milliseconds the browser is still busy with the run before, on
+ * the same cores (closing its page, workers and service worker; before a warm start, the cold start's work after
+ * its catalogue): a run started at once pays for that, about 150 ms at the median, which a phone opening the app
+ * does not.
+ */
+const kSettleMs = 1000;
 
 interface NetworkProfile {
   label: string;
@@ -141,6 +149,7 @@ interface StartUp {
 }
 
 async function startUp(prepared: Prepared, base: string): Promise<StartUp> {
+  await new Promise((resolve) => setTimeout(resolve, kSettleMs));
   const shown = prepared.nextShown();
   const start = Date.now();
   await prepared.page.goto(`${base}/`, { waitUntil: 'commit' });

@@ -1,4 +1,3 @@
-import '../kelto/nunito.css';
 import { main } from './start_up';
 
 const root = document.getElementById('root');

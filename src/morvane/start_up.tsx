@@ -12,6 +12,7 @@ import { LocalFirebaseCore } from '../kelto/platform/firebase_core';
 import { holdSqliteDatabase, releaseSqliteDatabase } from '../kelto/platform/sqlite_database';
 import { afterFirstScreen } from '../kelto/first_screen';
 import { whenIdle } from '../kelto/idle';
+import { loadWebFonts } from '../kelto/web_fonts';
 import { systemChrome } from '../kelto/platform/system_chrome';
 import { registerServiceWorker } from '../kelto/platform/local_notifications_sw';
 import { ErrorBoundary } from '../kelto/widgets/error_boundary';
@@ -26,6 +27,9 @@ import { devicePlatform } from '../kelto/platform/device_platform';
 import { reportError } from '../kelto/platform/crash_reporting';
 import { tryFirstLaunch } from './first_launch';
 import { bindWebPlatform } from './web_platform';
+
+/** The latest the app's faces wait for the library's first frame. */
+const kWebFontsLatestMs = 1000;
 
 const zoneMessage = 'runZonedGuarded: Caught error in my root zone.';
 
@@ -97,6 +101,11 @@ export async function main(root: HTMLElement): Promise<MainApplication> {
 
   await systemChrome.setPreferredOrientationsPortrait();
   await systemChrome.setEnabledSystemUIMode();
+
+  // The library's first frame is drawn in the system face; the app's own faces follow it. A first page other
+  // than the library (the introduction, a link) has them within a second.
+  if (launched) afterFirstScreen(() => void loadWebFonts(), kWebFontsLatestMs);
+  else void loadWebFonts();
 
   try {
     createRoot(root, {

@@ -1,4 +1,3 @@
-import '../../kelto/nunito.css';
 import type { CSSProperties } from 'react';
 import { cssRgba } from '../../kelto/material_color';
 

@@ -146,6 +146,47 @@ describe('FitText', () => {
   });
 });
 
+describe('FitText when a face arrives', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(document, 'fonts');
+  });
+
+  it('fits every text on the page anew, in the widths of the face that arrived', () => {
+    const faces = new EventTarget();
+    Object.defineProperty(document, 'fonts', { configurable: true, value: faces });
+    // The system face is five font sizes wide for this text; the face that arrives draws it wider.
+    let perSize = 5;
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => 100);
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return parseFloat(this.style.fontSize) * perSize;
+    });
+    const { rerender } = render(
+      <>
+        <FitText text="a title" maxSize={40} minSize={12} testId="one" />
+        <FitTextBatch>
+          <FitText text="a title" maxSize={40} minSize={12} testId="two" />
+          <FitText text="a title" maxSize={30} minSize={12} testId="three" />
+        </FitTextBatch>
+      </>,
+    );
+    const sizes = () => ['one', 'two', 'three'].map((id) => screen.getByTestId(id).style.fontSize);
+    expect(sizes()).toEqual(['20px', '20px', '20px']);
+    perSize = 6.25;
+    faces.dispatchEvent(new Event('loadingdone'));
+    expect(sizes()).toEqual(['16px', '16px', '16px']);
+    // The texts taken off the page are let go; the one that stays is fitted again.
+    rerender(
+      <>
+        <FitText text="a title" maxSize={40} minSize={12} testId="one" />
+      </>,
+    );
+    perSize = 10;
+    faces.dispatchEvent(new Event('loadingdone'));
+    expect(screen.getByTestId('one').style.fontSize).toBe('12px');
+    expect(screen.queryByTestId('two')).toBeNull();
+  });
+});
+
 describe('FitText with a step and a line limit', () => {
   // A word is 3 font sizes wide and a blank 0.5; lines wrap between words at the box's width and are `size` high.
   function layOutLines(boxWidth: number) {

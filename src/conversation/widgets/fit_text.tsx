@@ -135,31 +135,52 @@ class FitBatch {
 
 const FitBatchContext = createContext<FitBatch | null>(null);
 
-/** Each observed text's latest job. */
-const observedJobs = new WeakMap<Element, { readonly current: FitJob | null }>();
+/** Each observed text's latest job; a text leaves when it is taken off the page. */
+const observedJobs = new Map<Element, { readonly current: FitJob | null }>();
 let widthObserver: ResizeObserver | null = null;
+/** The page's faces, once a text follows their arrival. */
+let followedFaces: FontFaceSet | null = null;
+
+/** A face that arrives changes the width of every text drawn in it: all of them are fitted anew. */
+function refitAll(): void {
+  const jobs = [...observedJobs.values()].flatMap((job) => job.current ?? []);
+  for (const job of jobs) job.fitted.current = null;
+  if (jobs.length > 0) fitAll(jobs);
+}
+
+function followFaces(): void {
+  if (followedFaces || typeof document === 'undefined' || !('fonts' in document)) return;
+  followedFaces = document.fonts;
+  followedFaces.addEventListener('loadingdone', refitAll);
+}
 
 /**
- * Fits a text again when its width changes. One observer serves every text, so the texts whose widths changed
- * together are fitted in one pass; it reports once the page is laid out, so measuring costs no extra layout.
+ * Fits a text again when its width changes, or when a face arrives. One observer serves every text, so the texts
+ * whose widths changed together are fitted in one pass; it reports once the page is laid out, so measuring costs
+ * no extra layout.
  */
 function followWidth(element: Element, job: { readonly current: FitJob | null }): () => void {
-  if (typeof ResizeObserver === 'undefined') return () => undefined;
-  widthObserver ??= new ResizeObserver((entries) => {
-    const jobs = entries.flatMap((entry) => observedJobs.get(entry.target)?.current ?? []);
-    if (jobs.length > 0) fitAll(jobs);
-  });
-  const observer = widthObserver;
+  followFaces();
   observedJobs.set(element, job);
-  observer.observe(element);
+  if (typeof ResizeObserver !== 'undefined') {
+    widthObserver ??= new ResizeObserver((entries) => {
+      const jobs = entries.flatMap((entry) => observedJobs.get(entry.target)?.current ?? []);
+      if (jobs.length > 0) fitAll(jobs);
+    });
+  }
+  const observer = widthObserver;
+  observer?.observe(element);
   return () => {
-    observer.unobserve(element);
+    observer?.unobserve(element);
     observedJobs.delete(element);
   };
 }
 registerSingletonReset(() => {
   widthObserver?.disconnect();
   widthObserver = null;
+  observedJobs.clear();
+  followedFaces?.removeEventListener('loadingdone', refitAll);
+  followedFaces = null;
 });
 
 /** Fits the texts below it that are drawn in the same commit in one pass (children's effects run first). */
