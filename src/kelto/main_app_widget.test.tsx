@@ -8,6 +8,7 @@ import { MainApplication } from './main_app';
 import {
   type LocalizationsFactory,
   MainApplicationWidget,
+  kApplicationContext,
   kFirstTextsWaitMs,
   loadFirstTexts,
   setLocalizationsFactory,
@@ -177,6 +178,16 @@ describe('MainApplicationWidget', () => {
     act(() => screen.getByRole('button', { name: `go ${path}` }).click());
     expect(await screen.findByText(page)).toBeInTheDocument();
     expect(failures).toEqual(failed);
+  });
+
+  it('gives the application context the theme of the app, and its next one', async () => {
+    const dark = new AppTheme('ThemeCollection.Dark', createTheme({ palette: { mode: 'dark' } }));
+    const { model } = await start(true);
+    await gate.releaseAll();
+    await screen.findByText('home page');
+    expect(kApplicationContext().isDarkMode).toBe(false);
+    act(() => model.setTheme(dark));
+    expect(kApplicationContext().isDarkMode).toBe(true);
   });
 
   it('shows the home page after the introduction ends', async () => {

@@ -21,7 +21,7 @@ import {
   useBuildContext,
   useScreenSize,
 } from './build_context';
-import { useWatch } from './hooks';
+import { useSelected, useWatch } from './hooks';
 import type { MainApplication } from './main_app';
 import { type Navigation, kRouteParams, paramsToJson, pathOfLocation } from './navigation';
 import { OverlayHost } from './overlay';
@@ -447,10 +447,12 @@ export function MainApplicationWidget({ application }: { application: MainApplic
     return r;
   }, [application, model]);
   // With no theme above, MUI's own default theme: the very theme a `createTheme()` of our own would make again.
+  // The app's theme once the model has one, so that the application context and the first loading see it too.
   const fallbackTheme = useTheme();
+  const theme = useSelected(model, (m) => m.theme?.data) ?? fallbackTheme;
   return (
     <RegistryContext.Provider value={registry}>
-      <ThemeProvider theme={fallbackTheme}>
+      <ThemeProvider theme={theme}>
         <ApplicationOverlayFinder>
           <AppView application={application} model={model} />
         </ApplicationOverlayFinder>
