@@ -341,9 +341,10 @@ function AppView({ application, model }: { application: MainApplication; model: 
   );
 
   // Starts a first-loading run whenever the model says loading is not complete. A restart asked for during a run
-  // bumps the model's generation and runs the steps once more after it.
+  // bumps the model's generation and runs the steps once more after it. Started as the tree is put in the page:
+  // an effect would wait for the next frame, and the start with it.
   const { loadingComplete, loadingGeneration } = model;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (loadingComplete || loading.current) return;
     loading.current = true;
     const run = async () => {
