@@ -56,14 +56,13 @@ const ConversationTopicScreen = lazyPage(
   (m) => m.ConversationTopicScreen,
 );
 
-// The first screen's code starts downloading as soon as this module runs, not when the router first renders;
-// a failed early load is tried again on first render.
-const homeScreenModule = import('./screens/home/home_screen');
-homeScreenModule.catch(() => undefined);
-
+// The first screen's code starts loading as soon as this module runs, not when the router first renders; a failed
+// early load is tried again on first render.
 const HomeScreen = lazyPage(
-  () => homeScreenModule.catch(() => import('./screens/home/home_screen')),
+  () => import('./screens/home/home_screen'),
   (m) => m.HomeScreen,
+  undefined,
+  { startNow: true },
 );
 
 // Shown before the first launch is done, and when the introduction is replayed.

@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactNode, Suspense, lazy } from 'react';
+import { type ComponentType, type ReactNode, Suspense, lazy, useState } from 'react';
 import { AppLoading } from './widgets/app_loading';
 
 function Centred({ children }: { children: ReactNode }) {
@@ -7,6 +7,14 @@ function Centred({ children }: { children: ReactNode }) {
       {children}
     </div>
   );
+}
+
+export interface LazyPageOptions {
+  /**
+   * The code starts loading as this is called, not at the first draw (the first screen's own code). Drawn once
+   * it is in, the screen is drawn at once, with no loading animation in between.
+   */
+  startNow?: boolean;
 }
 
 /**
@@ -18,12 +26,29 @@ export function lazyPage<P extends object, M>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
   fallback?: ReactNode,
+  options: LazyPageOptions = {},
 ): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  let early: Promise<M> | null = null;
+  if (options.startNow) {
+    early = load();
+    early.then(
+      (module) => {
+        loaded ??= pick(module);
+      },
+      () => undefined,
+    );
+  }
   // A failed load is not kept: the next draw (a retry once the network is back) fetches the code again.
   const attempt = (): ComponentType<P> =>
     lazy(async () => {
       try {
-        return { default: pick(await load()) };
+        const first = early;
+        early = null;
+        // An early load that failed is tried again at once.
+        const screen = pick(await (first ? first.catch(() => load()) : load()));
+        loaded ??= screen;
+        return { default: screen };
       } catch (error) {
         current = attempt();
         throw error;
@@ -31,6 +56,9 @@ export function lazyPage<P extends object, M>(
     });
   let current = attempt();
   function LazyPage(props: P) {
+    // Decided once per page: a page first drawn through its loading keeps that tree, so it is never drawn anew.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
     const Lazy = current;
     return (
       <Suspense
