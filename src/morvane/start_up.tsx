@@ -28,9 +28,6 @@ import { reportError } from '../kelto/platform/crash_reporting';
 import { tryFirstLaunch } from './first_launch';
 import { bindWebPlatform } from './web_platform';
 
-/** The latest the app's faces wait for the library's first frame. */
-const kWebFontsLatestMs = 1000;
-
 const zoneMessage = 'runZonedGuarded: Caught error in my root zone.';
 
 /** Hooks uncaught errors of the page and of promise chains to crash reporting. */
@@ -103,8 +100,8 @@ export async function main(root: HTMLElement): Promise<MainApplication> {
   await systemChrome.setEnabledSystemUIMode();
 
   // The library's first frame is drawn in the system face; the app's own faces follow it. A first page other
-  // than the library (the introduction, a link) has them within a second.
-  if (launched) afterFirstScreen(() => void loadWebFonts(), kWebFontsLatestMs);
+  // than the library (the introduction, a link, a reload on another screen) has them at once.
+  if (launched && window.location.pathname === '/') afterFirstScreen(() => void loadWebFonts());
   else void loadWebFonts();
 
   try {
