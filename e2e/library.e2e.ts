@@ -107,17 +107,6 @@ test.describe('the library tab', () => {
     });
     await openLibrary(page);
     await expect(page.getByTestId('welcome')).toContainText('Welcome!', { timeout: 20_000 });
-    // The learning-language line keeps to one line, whole on the screen, however long the sentence.
-    const learnLine = page.getByTestId('welcome-learn');
-    await expect
-      .poll(() =>
-        learnLine.evaluate((element) => {
-          const box = element.getBoundingClientRect();
-          const size = parseFloat(getComputedStyle(element).fontSize);
-          return { oneLine: box.height <= size * 1.2 + 1, onScreen: box.top >= 0 };
-        }),
-      )
-      .toEqual({ oneLine: true, onScreen: true });
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __plays: { src: string }[] }).__plays.length), {
         timeout: 10_000,

@@ -23,7 +23,6 @@ import { Hover } from '../../widgets/category/hover';
 import { ConversationModeCompletedWidget } from '../../widgets/mode_badges';
 import { topicPath } from './categories_home_page_data';
 import { FitText } from '../../widgets/fit_text';
-import { fitToLines } from '../../widgets/fit_text_lines';
 import { AppColors } from '../../../kelto/app_theme';
 import {
   kCheckCircleOutlineRoundedPath,
@@ -161,9 +160,6 @@ function PageContent({ topic, position, onPressed }: PageContentProps) {
   );
 }
 
-/** The welcome line keeps to one line: a sentence too long even at its smallest size ends in an ellipsis. */
-const kWelcomeFitter = fitToLines({ maxLines: 1, wrapWords: false, ellipsis: true, lineHeight: 1.2 });
-
 /** Before any category was opened: the welcome line sliding in, once it has arrived. */
 function WelcomeView() {
   const context = useBuildContext();
@@ -175,14 +171,7 @@ function WelcomeView() {
         duration={1000}
         begin={{ dx: -1, dy: 0 }}
         child={
-          <FitText
-            text={welcome.sentenceLearn}
-            maxSize={100}
-            minSize={60}
-            fitter={kWelcomeFitter}
-            style={{ fontWeight: 900 }}
-            testId="welcome-learn"
-          />
+          <FitText text={welcome.sentenceLearn} maxSize={100} minSize={60} style={{ fontWeight: 900 }} />
         }
       />
       <AnimatedSlideTransition
