@@ -404,8 +404,8 @@ function AppView({ application, model }: { application: MainApplication; model: 
   // A new key (the introduction has ended) rebuilds the whole app view from scratch.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const router = useMemo(() => buildRouter(application, model), [application, model, key]);
-  const parentTheme = useTheme();
-  const theme = model.theme?.data ?? parentTheme;
+  // The app's theme: the root above provides it.
+  const theme = useTheme();
 
   useEffect(() => {
     document.title = application.appName;
@@ -422,14 +422,10 @@ function AppView({ application, model }: { application: MainApplication; model: 
   return useMemo(
     () => (
       <LocalizationsContext.Provider value={localizations}>
-        <ThemeProvider theme={theme}>
-          <BaselineStyles theme={theme} />
-          <OverlayHost>
-            <CoveredByRoutes>
-              {!firstTextsWait && <RouterProvider key={key} router={router} />}
-            </CoveredByRoutes>
-          </OverlayHost>
-        </ThemeProvider>
+        <BaselineStyles theme={theme} />
+        <OverlayHost>
+          <CoveredByRoutes>{!firstTextsWait && <RouterProvider key={key} router={router} />}</CoveredByRoutes>
+        </OverlayHost>
       </LocalizationsContext.Provider>
     ),
     [localizations, theme, firstTextsWait, key, router],
