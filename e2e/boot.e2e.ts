@@ -27,6 +27,30 @@ test.describe('start-up', () => {
     );
   });
 
+  test("the first screen's scripts ask to be compiled whole as they arrive, as sent compressed", async ({
+    request,
+  }) => {
+    const html = await (await request.get('/')).text();
+    const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+    const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]!);
+    const firstScreen = [entry!, ...preloaded.filter((href) => /\/start-/.test(href))];
+    expect(firstScreen).toHaveLength(3);
+    for (const href of firstScreen) {
+      for (const encoding of ['br', 'gzip', 'identity']) {
+        const res = await request.get(href, { headers: { 'Accept-Encoding': encoding } });
+        expect(res.ok()).toBe(true);
+        expect(
+          (await res.text()).startsWith('//# allFunctionsCalledOnLoad\n'),
+          `${href} as ${encoding}`,
+        ).toBe(true);
+      }
+    }
+    // A later screen's code compiles as it is called.
+    const later = /"(assets\/grammar[^"]+\.js)"/.exec(await (await request.get(entry!)).text())?.[1];
+    expect(later).toBeDefined();
+    expect((await (await request.get(`/${later!}`)).text()).startsWith('//#')).toBe(false);
+  });
+
   test('the manifest keeps the app in portrait', async ({ request }) => {
     const res = await request.get('/manifest.webmanifest');
     expect(res.ok()).toBe(true);

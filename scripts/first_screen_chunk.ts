@@ -1,6 +1,16 @@
-// The code the first screen runs goes out as one file: dozens of small files compress far worse than one (each
-// starts its gzip dictionary empty) and each costs the phone a request. Later screens stay in their own files.
+// The code the first screen runs goes out as three files: the router, the other libraries and the app's own code.
+// Dozens of small files would compress far worse (each starts its gzip dictionary empty) and each would cost the
+// phone a request; three let the browser compile them side by side, on cores the page's thread leaves idle. Each
+// asks to be compiled whole as it streams in, since start-up calls most of what is in them, rather than function
+// by function on the page's thread at its first call. Later screens stay in their own files.
 import type { Plugin } from 'vite';
+
+/** Asks the engine to compile the whole file off the page's thread as it arrives, rather than each function lazily. */
+export const kEagerCompileHint = '//# allFunctionsCalledOnLoad';
+
+/** The first screen's files beside the entry's. */
+const kRouterChunk = 'start-router';
+const kLibraryChunk = 'start-lib';
 
 interface GraphInfo {
   importedIds: readonly string[];
@@ -37,12 +47,22 @@ export function firstScreenChunk(firstScreen: readonly string[]): Plugin {
         rolldownOptions: {
           output: {
             codeSplitting: {
+              // Only the library modules that the first screen reaches: their index files name many modules
+              // that nothing on it runs.
               groups: [
-                // Libraries come in with the app modules that use them: their index files name many modules
-                // that nothing on the first screen runs.
+                {
+                  debugName: 'first screen router',
+                  name: (id: string) =>
+                    reached.has(id) && id.includes('/node_modules/react-router/') ? kRouterChunk : null,
+                },
+                {
+                  debugName: 'first screen libraries',
+                  name: (id: string) =>
+                    reached.has(id) && id.includes('/node_modules/') ? kLibraryChunk : null,
+                },
                 {
                   debugName: 'first screen',
-                  name: (id: string) => (reached.has(id) && !id.includes('node_modules') ? 'start' : null),
+                  name: (id: string) => (reached.has(id) && !id.includes('/node_modules/') ? 'start' : null),
                 },
               ],
             },
@@ -50,6 +70,18 @@ export function firstScreenChunk(firstScreen: readonly string[]): Plugin {
         },
       },
     }),
+    // Last, after minification (which drops comments) and after the build's own lines at the top of the entry:
+    // the hint opens the file.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk') continue;
+          if (file.isEntry || file.name === kRouterChunk || file.name === kLibraryChunk)
+            file.code = `${kEagerCompileHint}\n${file.code}`;
+        }
+      },
+    },
     buildEnd() {
       const ids = [...this.getModuleIds()];
       const roots = ids.filter(
