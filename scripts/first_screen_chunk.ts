@@ -1,4 +1,5 @@
-// The code the first screen runs goes out as three files: the router, the other libraries and the app's own code.
+// The code the first screen runs goes out as three files: the router (with the view runtime it imports, which the
+// bundler puts beside it), the other libraries and the app's own code.
 // Dozens of small files would compress far worse (each starts its gzip dictionary empty) and each would cost the
 // phone a request; three let the browser compile them side by side, on cores the page's thread leaves idle. Each
 // asks to be compiled whole as it streams in, since start-up calls most of what is in them, rather than function
