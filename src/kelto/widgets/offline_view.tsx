@@ -36,14 +36,34 @@ export function useRetryWhenOnline(
   } = {},
 ): void {
   const { enabled = true, connectivity, onChange } = options;
+  const offlineAtDraw = !browserOnline();
   useEffect(() => {
     if (!enabled && !onChange) return;
     const service = connectivity ?? new BrowserConnectivityService();
-    return service.onConnectivityChanged((result) => {
+    let heard = false;
+    let live = true;
+    const stop = service.onConnectivityChanged((result) => {
+      heard = true;
       onChange?.(result !== 'none');
       if (enabled && result !== 'none') onRetry();
     });
-  }, [enabled, connectivity, onRetry, onChange]);
+    // The network can come back after a draw that saw it away and before this subscription: no event tells of
+    // that return, and the view would wait for one forever.
+    if (offlineAtDraw) {
+      service.checkConnectivity().then(
+        (result) => {
+          if (!live || heard || result === 'none') return;
+          onChange?.(true);
+          if (enabled) onRetry();
+        },
+        () => undefined,
+      );
+    }
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [enabled, connectivity, onRetry, onChange, offlineAtDraw]);
 }
 
 /**

@@ -68,6 +68,33 @@ describe('a screen whose code fails to load', () => {
     expect(connectivity.subscriptions).toBe(0);
   });
 
+  it('retries when the network came back between a draw of the view and its listening, with no event', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // Every draw sees the network away; the platform, asked, tells the truth.
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const connectivity = new FakeConnectivityService();
+    connectivity.result = 'none';
+    let calls = 0;
+    const load = vi.fn(() =>
+      ++calls <= 2 ? Promise.reject(offline()) : Promise.resolve({ Screen: () => <p>back</p> }),
+    );
+    const Page = lazyPage(load, (m) => m.Screen);
+    render(
+      <RouteErrorBoundary view={(retry) => <OfflineView onRetry={retry} connectivity={connectivity} />}>
+        <Page />
+      </RouteErrorBoundary>,
+    );
+    await screen.findByTestId('offline-view');
+    // Still away when the view listens: it waits.
+    await act(() => Promise.resolve());
+    expect(load).toHaveBeenCalledTimes(1);
+    // The network returns while a retry's view is being drawn: its event comes before the new view listens.
+    connectivity.result = 'wifi';
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('back')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
   it('passes any other error on to the app boundary', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const onError = vi.fn();
