@@ -46,12 +46,11 @@ describe('a screen whose code fails to load', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('retries by itself when the network returns, and not while it stays away', async () => {
+  /** A screen behind the boundary whose loads fail while `failing` says so, shown through the offline view. */
+  async function drawFailingScreen(connectivity: FakeConnectivityService, failing: () => boolean) {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const connectivity = new FakeConnectivityService();
-    let fail = true;
     const load = vi.fn(() =>
-      fail ? Promise.reject(offline()) : Promise.resolve({ Screen: () => <p>back</p> }),
+      failing() ? Promise.reject(offline()) : Promise.resolve({ Screen: () => <p>back</p> }),
     );
     const Page = lazyPage(load, (m) => m.Screen);
     render(
@@ -60,6 +59,13 @@ describe('a screen whose code fails to load', () => {
       </RouteErrorBoundary>,
     );
     await screen.findByTestId('offline-view');
+    return load;
+  }
+
+  it('retries by itself when the network returns, and not while it stays away', async () => {
+    const connectivity = new FakeConnectivityService();
+    let fail = true;
+    const load = await drawFailingScreen(connectivity, () => fail);
     act(() => connectivity.change('none'));
     expect(load).toHaveBeenCalledTimes(1);
     fail = false;
@@ -69,22 +75,12 @@ describe('a screen whose code fails to load', () => {
   });
 
   it('retries when the network came back between a draw of the view and its listening, with no event', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     // Every draw sees the network away; the platform, asked, tells the truth.
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     const connectivity = new FakeConnectivityService();
     connectivity.result = 'none';
     let calls = 0;
-    const load = vi.fn(() =>
-      ++calls <= 2 ? Promise.reject(offline()) : Promise.resolve({ Screen: () => <p>back</p> }),
-    );
-    const Page = lazyPage(load, (m) => m.Screen);
-    render(
-      <RouteErrorBoundary view={(retry) => <OfflineView onRetry={retry} connectivity={connectivity} />}>
-        <Page />
-      </RouteErrorBoundary>,
-    );
-    await screen.findByTestId('offline-view');
+    const load = await drawFailingScreen(connectivity, () => ++calls <= 2);
     // Still away when the view listens: it waits.
     await act(() => Promise.resolve());
     expect(load).toHaveBeenCalledTimes(1);
